@@ -1,0 +1,30 @@
+// Reports the gzip size of the JavaScript the first screen loads (the entry chunk and the
+// chunks it imports statically) and fails above the budget. Lazy chunks are listed apart.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const budget = 250 * 1024;
+const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
+
+// the first screen loads the entry script and every module it preloads
+const firstScreen = new Set(
+  [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]),
+);
+const all = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'));
+let total = 0;
+for (const file of firstScreen) total += gz(file);
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+console.log(`first screen: ${kb(total)} gzip (budget ${kb(budget)})`);
+for (const file of firstScreen) console.log(`  ${file}  ${kb(gz(file))}`);
+const lazy = all.filter((name) => !firstScreen.has(`assets/${name}`));
+console.log(`lazy chunks: ${lazy.length}`);
+for (const name of lazy) console.log(`  assets/${name}  ${kb(gz(`assets/${name}`))}`);
+if (total > budget) {
+  console.error(`first-screen JavaScript is over budget by ${kb(total - budget)}`);
+  process.exit(1);
+}

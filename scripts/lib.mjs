@@ -1,0 +1,137 @@
+// Shared by the start and test commands: installing what is missing, the local settings that
+// the build and the stand-in service share, and running child processes.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes, randomInt } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const localDir = join(root, '.local');
+
+export function log(line) {
+  process.stdout.write(`${line}\n`);
+}
+
+/** Installs the npm packages when node_modules is missing or older than the lock file. */
+export function ensurePackages() {
+  const lock = join(root, 'package-lock.json');
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  log('Installing npm packages…');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+  if (result.status !== 0) throw new Error('npm ci failed');
+}
+
+function onPath(command) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, command);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
+    return process.env.CHROMIUM_PATH;
+  }
+  return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
+}
+
+function hasCjkFont() {
+  const result = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.trim().length > 0;
+}
+
+/**
+ * End-to-end tests need Debian's Chromium and a CJK font. As root they are installed through
+ * apt; otherwise the missing pieces are named and the run stops.
+ */
+export function ensureBrowser() {
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!hasCjkFont()) missing.push('fonts-noto-cjk');
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0) {
+    throw new Error(
+      `Missing system packages: ${missing.join(', ')}. Install them (for example ` +
+        `"sudo apt-get install ${missing.join(' ')}") or set CHROMIUM_PATH, then run again.`,
+    );
+  }
+  log(`Installing ${missing.join(', ')} through apt…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  if (update.status !== 0) throw new Error('apt-get update failed');
+  const install = spawnSync('apt-get', ['install', '-y', '-qq', ...missing], {
+    stdio: 'inherit',
+    env,
+  });
+  if (install.status !== 0) throw new Error(`apt-get install ${missing.join(' ')} failed`);
+}
+
+function digits(count) {
+  let text = '';
+  for (let i = 0; i < count; i += 1) text += String(randomInt(10));
+  return text;
+}
+
+/**
+ * Secrets and identifiers of this machine's local runs. They are made up once, kept in
+ * .local/ (never committed), and handed to both the build and the stand-in service.
+ */
+export function localSecrets() {
+  mkdirSync(localDir, { recursive: true });
+  const file = join(localDir, 'secrets.json');
+  if (existsSync(file)) {
+    try {
+      return JSON.parse(readFileSync(file, 'utf8'));
+    } catch {
+      // a damaged file is simply made again
+    }
+  }
+  const secrets = {
+    VITE_WECHAT_APP_ID: `wx${randomBytes(8).toString('hex')}`,
+    VITE_WECHAT_APP_SECRET: randomBytes(16).toString('hex'),
+    VITE_QQ_APP_ID: digits(10),
+    VITE_ENVELOPE_PASSPHRASE: digits(32),
+  };
+  writeFileSync(file, `${JSON.stringify(secrets, null, 2)}\n`, { mode: 0o600 });
+  return secrets;
+}
+
+/** The environment of one local deployment: the app build and the stand-in on two ports. */
+export function deploymentEnv({ appPort, servicePort }) {
+  const service = `http://127.0.0.1:${servicePort}`;
+  return {
+    ...localSecrets(),
+    VITE_SERVICE_ORIGIN: service,
+    VITE_DEV_SERVICE_BASE: `${service}/api/kavoli/`,
+    VITE_SOCKET_HOST: service,
+    VITE_MAP_SERVICE_BASE: `${service}/map/`,
+    VITE_WEB_HOST: service,
+    VITE_PAGE_HOST: service,
+    STANDIN_PORT: String(servicePort),
+    STANDIN_APP_ORIGIN: `http://127.0.0.1:${appPort}`,
+  };
+}
+
+/** Runs a command to its end, printing its output; resolves with the exit code. */
+export function run(command, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+export const bin = (name) => join(root, 'node_modules', '.bin', name);

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { readPlatformSettings } from './platformSettings';
+
+describe('platform settings', () => {
+  it.each([
+    ['', {}, 'ios'],
+    ['?os=android', {}, 'android'],
+    ['', { VITE_DEVICE_OS: 'android' }, 'android'],
+    ['?os=ios', { VITE_DEVICE_OS: 'android' }, 'ios'],
+    ['?os=windows', {}, 'ios'],
+  ])('query %s with env %o plays %s', (query, env, os) => {
+    expect(readPlatformSettings(new URLSearchParams(query), env).os).toBe(os);
+  });
+
+  it('reads lists and flags, defaulting what is absent', () => {
+    const settings = readPlatformSettings(
+      new URLSearchParams('?deny=camera,photo&installed=&androidApi=20&androidNotch=true'),
+      {},
+    );
+    expect(settings).toEqual({
+      os: 'ios',
+      androidApiLevel: 20,
+      androidNotch: true,
+      deniedPermissions: ['camera', 'photo'],
+      installedApps: [],
+      debugFlag: 'false',
+    });
+    expect(readPlatformSettings(new URLSearchParams(''), {}).installedApps).toEqual([
+      'qq',
+      'wechat',
+      'weibo',
+    ]);
+  });
+});

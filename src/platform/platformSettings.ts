@@ -1,0 +1,54 @@
+// Settings of the platform layer itself: what kind of phone the app plays and how the
+// simulated device services answer. Each comes from the build environment and may be
+// overridden by a URL parameter, so end-to-end tests can drive both roads.
+export type OsName = 'ios' | 'android';
+
+export interface PlatformSettings {
+  /** the phone platform the app behaves as; "ios" unless set */
+  os: OsName;
+  /** Android API level the device profile reports */
+  androidApiLevel: number;
+  /** whether the simulated phone has a notch (Android: the native module's flag) */
+  androidNotch: boolean;
+  /** permission kinds that the simulated device refuses ("photo", "camera", …) */
+  deniedPermissions: string[];
+  /** social apps reported as installed ("qq", "wechat", "weibo") */
+  installedApps: string[];
+  /** the native module's debug flag, as the text it reports */
+  debugFlag: string;
+}
+
+function readQuery(): URLSearchParams {
+  try {
+    return new URLSearchParams(globalThis.location?.search ?? '');
+  } catch {
+    return new URLSearchParams();
+  }
+}
+
+function list(text: string | null | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+export function readPlatformSettings(
+  query: URLSearchParams = readQuery(),
+  env: Record<string, string | undefined> = import.meta.env as Record<string, string | undefined>,
+): PlatformSettings {
+  const pick = (param: string, envKey: string) => query.get(param) ?? env[envKey] ?? null;
+  const os = pick('os', 'VITE_DEVICE_OS');
+  const apiLevel = Number(pick('androidApi', 'VITE_ANDROID_API_LEVEL'));
+  return {
+    os: os === 'android' ? 'android' : 'ios',
+    androidApiLevel: Number.isFinite(apiLevel) && apiLevel > 0 ? apiLevel : 33,
+    androidNotch: pick('androidNotch', 'VITE_ANDROID_NOTCH') === 'true',
+    deniedPermissions: list(pick('deny', 'VITE_DENIED_PERMISSIONS')),
+    installedApps: list(pick('installed', 'VITE_INSTALLED_APPS') ?? 'qq,wechat,weibo'),
+    debugFlag: pick('debug', 'VITE_DEBUG_FLAG') ?? 'false',
+  };
+}
+
+/** Read once at start-up; the device does not change while the app runs. */
+export const platformSettings: PlatformSettings = readPlatformSettings();

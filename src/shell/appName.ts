@@ -1,0 +1,1 @@
+export const appName = { name: 'Tessivan', displayName: 'Tessivan' } as const;
