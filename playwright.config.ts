@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 47311);
 const servicePort = Number(process.env.STANDIN_PORT ?? 47310);
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -18,7 +19,7 @@ export default defineConfig({
   workers: 6,
   retries: 0,
   timeout: 30_000,
-  outputDir: '.local/test-results',
+  outputDir: `.local/test-results-${appPort}`,
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
@@ -47,7 +48,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --outDir ${dist} --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 30_000,
