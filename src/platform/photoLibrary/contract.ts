@@ -1,0 +1,46 @@
+// The phone's photo library as the app sees it: albums of photos, read page by page from the
+// newest, a picture saved into an album, and pictures picked from the device or the camera.
+
+export interface LibraryPhoto {
+  id: string;
+  uri: string; // "file://" address
+  width: number;
+  height: number;
+  filename: string;
+  album: string;
+  createdAt: number; // milliseconds since the epoch
+  mimeType: string;
+}
+
+export interface LibraryAlbum {
+  title: string;
+  count: number;
+  cover: LibraryPhoto | null;
+}
+
+export interface PhotoPage {
+  photos: LibraryPhoto[];
+  /** give it back to get the next page; null when there is none */
+  nextCursor: string | null;
+}
+
+export interface PickOptions {
+  multiple?: boolean;
+  max?: number;
+  /** open the camera instead of the library */
+  camera?: boolean;
+}
+
+export interface PhotoLibrary {
+  listAlbums(): Promise<LibraryAlbum[]>;
+  /** newest first; album null means every photo */
+  getPhotos(options: {
+    album?: string | null;
+    first: number;
+    after?: string | null;
+  }): Promise<PhotoPage>;
+  /** saves a picture file (or data: address) into an album and returns the stored photo */
+  save(uri: string, options?: { album?: string }): Promise<LibraryPhoto>;
+  /** lets the user pick pictures from the device; resolves with [] when they cancel */
+  pick(options?: PickOptions): Promise<LibraryPhoto[]>;
+}
