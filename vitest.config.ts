@@ -14,6 +14,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // the app's default language; a test that needs English sets ?lang=en itself
+          environmentOptions: { jsdom: { url: 'http://localhost/?lang=zh' } },
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
           server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
