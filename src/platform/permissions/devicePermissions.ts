@@ -1,0 +1,45 @@
+// The rules of the contract over a device profile. The web build and Node tests use the same
+// rules; only the profile differs (URL parameters and build settings, or a test's own).
+import { PERMISSION_KINDS, type PermissionKind, type Permissions } from './contract';
+
+export interface PermissionProfile {
+  /** kinds the phone refuses; unknown names are ignored */
+  deniedPermissions: readonly string[];
+}
+
+function assertKind(kind: string): asserts kind is PermissionKind {
+  if (!(PERMISSION_KINDS as readonly string[]).includes(kind)) {
+    throw new Error(`unknown permission kind "${kind}" (known: ${PERMISSION_KINDS.join(', ')})`);
+  }
+}
+
+export function createDevicePermissions(profile: PermissionProfile): Permissions {
+  const refused = new Set(profile.deniedPermissions);
+  const askedOnce = new Set<PermissionKind>();
+  let settingsOpenCount = 0;
+
+  const status = (kind: PermissionKind) => {
+    if (!refused.has(kind)) return 'granted' as const;
+    return askedOnce.has(kind) ? ('blocked' as const) : ('denied' as const);
+  };
+
+  return {
+    async check(kind) {
+      assertKind(kind);
+      return status(kind);
+    },
+    async request(kind) {
+      assertKind(kind);
+      const answer = status(kind);
+      if (refused.has(kind)) askedOnce.add(kind);
+      return answer;
+    },
+    async openSettings() {
+      settingsOpenCount += 1;
+      return true;
+    },
+    get settingsOpenCount() {
+      return settingsOpenCount;
+    },
+  };
+}
