@@ -1,5 +1,58 @@
-import Fastify from 'fastify';
+// Starts the stand-in service on 127.0.0.1 from the environment that the start and test
+// commands hand it:
+//   STANDIN_PORT              port (default 4010)
+//   STANDIN_APP_ORIGIN        the app's origin(s), comma-separated, for CORS and page framing
+//   VITE_ENVELOPE_PASSPHRASE  the socket envelope's passphrase, shared with the app's build
+//   STANDIN_TEST_PASSWORD     password of the seeded test user (a fixture, not an app secret)
+//   STANDIN_DATA_DIR          optional folder that keeps users and sessions between runs
+//   STANDIN_QUIET=1           no request log
+import { buildStandin } from './server';
 
-const app = Fastify();
-app.get('/health', async () => ({ ok: true }));
-await app.listen({ host: '127.0.0.1', port: Number(process.env.STANDIN_PORT ?? 4010) });
+const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:8080';
+
+function origins(value: string | undefined): string[] {
+  const list = (value ?? DEFAULT_APP_ORIGIN)
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/$/, ''))
+    .filter(Boolean);
+  return list.length > 0 ? list : [DEFAULT_APP_ORIGIN];
+}
+
+const port = Number(process.env.STANDIN_PORT ?? 4010);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  process.stderr.write(
+    `standin: STANDIN_PORT must be a port number, got "${process.env.STANDIN_PORT}"\n`,
+  );
+  process.exit(1);
+}
+
+const passphrase = process.env.VITE_ENVELOPE_PASSPHRASE ?? '';
+if (!/^\d{32}$/.test(passphrase)) {
+  // never print the value itself
+  process.stderr.write(
+    'standin: VITE_ENVELOPE_PASSPHRASE is missing or not 32 digits; socket envelopes cannot be opened\n',
+  );
+}
+
+const standin = await buildStandin({
+  appOrigins: origins(process.env.STANDIN_APP_ORIGIN),
+  passphrase: /^\d{32}$/.test(passphrase) ? passphrase : '',
+  testPassword: process.env.STANDIN_TEST_PASSWORD || undefined,
+  dataDir: process.env.STANDIN_DATA_DIR || undefined,
+  logRequests: process.env.STANDIN_QUIET !== '1',
+});
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await standin.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
+
+await standin.app.listen({ host: '127.0.0.1', port });
+const address = standin.app.server.address();
+const listening = typeof address === 'object' && address ? address.port : port;
+process.stdout.write(`standin: listening on http://127.0.0.1:${listening}/\n`);

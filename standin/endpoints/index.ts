@@ -1,0 +1,5 @@
+// Every endpoint group of the service; a new group is one import and one spread here.
+import type { Endpoint } from '../transport';
+import { usersEndpoints } from './users';
+
+export const endpoints: readonly Endpoint[] = [...usersEndpoints];

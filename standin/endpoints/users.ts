@@ -1,0 +1,61 @@
+// Sign-in with a password, the signed-in user's profile and the count of new messages.
+import { passwordMatches, type UserRecord } from '../state';
+import { defineEndpoint, fail, ok, type Endpoint } from '../transport';
+
+export const Failures = {
+  wrongCredentials: 1001,
+} as const;
+
+/** The profile as the app keeps it; the sign-in answers add the session's token. */
+export function profileOf(user: UserRecord): Record<string, unknown> {
+  return {
+    userId: user.userId,
+    username: user.username,
+    avatar: user.avatar,
+    gender: user.gender,
+    birthday: user.birthday,
+    mobile: user.mobile,
+    countryCode: user.countryCode,
+    isOperationAccount: user.isOperationAccount,
+    allowMaxVideoLength: 60,
+    chatId: user.userId,
+    cover: '',
+    introduction: '',
+    isV: false,
+  };
+}
+
+export function loginRecordOf(user: UserRecord, token: string): Record<string, unknown> {
+  return { ...profileOf(user), token };
+}
+
+const digits = /^\d+$/;
+
+export const usersEndpoints: Endpoint[] = [
+  defineEndpoint({
+    path: 'users/login',
+    schema: {
+      mobile: { type: 'text', pattern: digits, minLength: 5, maxLength: 20 },
+      password: { type: 'text', minLength: 1, maxLength: 128 },
+      countryCode: { type: 'text', pattern: digits, maxLength: 4, optional: true },
+    },
+    handler: ({ body, services: { state } }) => {
+      const user = state.findUserByMobile(body.mobile, body.countryCode ?? '86');
+      // one message for both faults, so the answer does not tell which numbers have accounts
+      if (!user?.passwordHash || !passwordMatches(body.password, user.passwordHash)) {
+        throw fail(Failures.wrongCredentials, '手机号或密码错误');
+      }
+      return ok(loginRecordOf(user, state.issueToken(user.userId)));
+    },
+  }),
+  defineEndpoint({
+    path: 'users/profile',
+    auth: 'required',
+    handler: ({ user }) => ok(profileOf(user)),
+  }),
+  defineEndpoint({
+    path: 'users/messages',
+    auth: 'required',
+    handler: ({ user }) => ok({ newMessages: user.newMessages }),
+  }),
+];

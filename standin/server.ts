@@ -1,0 +1,119 @@
+// Puts the stand-in service together: the endpoints under the base path, the socket, the web
+// pages, the static fixtures, the scripted sign-in SDKs and the control routes of the tests.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Server } from 'socket.io';
+import { mountControl } from './control';
+import { endpoints as allEndpoints } from './endpoints';
+import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
+import { mountPages } from './pages';
+import { readSnapshot, snapshotWriter } from './persistence';
+import { mountSdk, SdkScript } from './sdk';
+import { SocketService } from './socket';
+import { DEFAULT_LIMITS, DEFAULT_TEST_PASSWORD, StandinState, type StateLimits } from './state';
+import { mountStaticFixtures } from './staticFixtures';
+import { API_BASE, emptyOrJson, mountEndpoints, type Endpoint, type Services } from './transport';
+
+export interface StandinOptions {
+  /** origins of the app allowed by CORS and as frame ancestors of the pages */
+  appOrigins?: readonly string[];
+  /** the envelope passphrase shared with the app's build */
+  passphrase?: string;
+  testPassword?: string;
+  /** a folder to keep the state in between runs */
+  dataDir?: string;
+  /** largest request body in bytes; pictures travel as base64, so the default is generous */
+  bodyLimit?: number;
+  limits?: Partial<StateLimits>;
+  /** the origin to put into absolute addresses; by default the one each request came to */
+  publicOrigin?: string;
+  /** writes one line per request (method, path without query, status, time) */
+  logRequests?: boolean;
+  /** replaces the endpoint registry, for tests of the transport */
+  endpoints?: readonly Endpoint[];
+}
+
+export interface Standin {
+  app: FastifyInstance;
+  io: Server;
+  state: StandinState;
+  catalogue: Catalogue;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_BODY_LIMIT = 30 * 1024 * 1024;
+
+export async function buildStandin(options: StandinOptions = {}): Promise<Standin> {
+  const appOrigins = options.appOrigins ?? [];
+  const allowed = new Set(appOrigins);
+
+  let writer: ReturnType<typeof snapshotWriter> | null = null;
+  const state = new StandinState(
+    options.testPassword ?? DEFAULT_TEST_PASSWORD,
+    { ...DEFAULT_LIMITS, ...options.limits },
+    () => writer?.schedule(),
+  );
+  if (options.dataDir) {
+    const snapshot = readSnapshot(options.dataDir);
+    if (snapshot) state.restore(snapshot);
+    writer = snapshotWriter(options.dataDir, () => state.snapshot());
+  }
+
+  const catalogue = await loadCatalogue();
+  const app = Fastify({ bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyOrJson(app));
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      const ms = reply.elapsedTime.toFixed(0);
+      process.stdout.write(`${request.method} ${path} ${reply.statusCode} ${ms}ms\n`);
+    });
+  }
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    credentials: false,
+    maxAge: 600,
+  });
+
+  const services: Services = {
+    state,
+    catalogue,
+    originOf: (request) => options.publicOrigin ?? `${request.protocol}://${request.host}`,
+  };
+  const sockets = new SocketService(app.server, state, {
+    passphrase: options.passphrase ?? '',
+    isAllowedOrigin: (origin) => allowed.has(origin),
+  });
+  const sdk = new SdkScript(state);
+
+  app.get('/health', async () => ({ ok: true }));
+  await app.register(
+    async (api) => mountEndpoints(api, options.endpoints ?? allEndpoints, services),
+    { prefix: API_BASE.replace(/\/$/, '') },
+  );
+  mountPages(app, appOrigins);
+  mountStaticFixtures(app);
+  mountSdk(app, sdk);
+  mountControl(app, { state, sdk, sockets });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ ok: false, message: `not found: ${request.url.split('?')[0]}` }),
+  );
+  await app.ready();
+
+  return {
+    app,
+    io: sockets.io,
+    state,
+    catalogue,
+    async close() {
+      sockets.close();
+      await app.close();
+      writer?.flush();
+    },
+  };
+}

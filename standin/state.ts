@@ -1,0 +1,272 @@
+// What the stand-in service remembers between requests: users, their sign-in sessions, feedback
+// threads, uploaded stickers and the codes the scripted sign-in SDKs handed out. Every store is
+// capped; the seeded test user is never evicted.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { BoundedStore } from './boundedStore';
+
+export const TEST_USER_MOBILE = '13800000000';
+export const DEFAULT_TEST_PASSWORD = 'standin-test-1';
+
+export interface UserRecord {
+  userId: number;
+  mobile: string;
+  countryCode: string;
+  username: string;
+  avatar: string;
+  gender: 'male' | 'female' | '';
+  birthday: string;
+  isOperationAccount: boolean;
+  /** "salt:hash", both hex (scrypt); the password itself is never kept. */
+  passwordHash: string;
+  newMessages: number;
+  createdAt: number;
+}
+
+export interface Session {
+  userId: number;
+  createdAt: number;
+}
+
+export interface FeedbackReply {
+  id: number;
+  fromService: boolean;
+  content: string;
+  createdAt: number;
+}
+
+export interface FeedbackThread {
+  id: number;
+  userId: number;
+  content: string;
+  images: string[];
+  contact: string;
+  createdAt: number;
+  replies: FeedbackReply[];
+}
+
+export interface UploadedSticker {
+  id: number;
+  userId: number;
+  url: string;
+  width: number;
+  height: number;
+  createdAt: number;
+}
+
+export type SdkPlatform = 'qq' | 'wechat' | 'weibo' | 'apple';
+
+export interface SdkGrant {
+  platform: SdkPlatform;
+  /** the Apple user id, or the open id the platform would give for this code */
+  subject: string;
+  createdAt: number;
+}
+
+export interface StateLimits {
+  users: number;
+  sessions: number;
+  feedback: number;
+  stickers: number;
+  sdkGrants: number;
+}
+
+export const DEFAULT_LIMITS: StateLimits = {
+  users: 1000,
+  sessions: 5000,
+  feedback: 1000,
+  stickers: 1000,
+  sdkGrants: 1000,
+};
+
+/** The JSON form kept in the data folder; entries oldest first. */
+export interface StateSnapshot {
+  version: 1;
+  nextId: number;
+  users: UserRecord[];
+  sessions: [string, Session][];
+  feedback: FeedbackThread[];
+  stickers: UploadedSticker[];
+}
+
+export function hashPassword(password: string, salt = randomBytes(16)): string {
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function passwordMatches(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return expected.length > 0 && timingSafeEqual(actual, expected);
+}
+
+/** Sessions are found by a digest of their token, so the store never holds a usable token. */
+function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export class StandinState {
+  readonly users: BoundedStore<number, UserRecord>;
+  readonly sessions: BoundedStore<string, Session>;
+  readonly feedback: BoundedStore<number, FeedbackThread>;
+  readonly stickers: BoundedStore<number, UploadedSticker>;
+  readonly sdkGrants: BoundedStore<string, SdkGrant>;
+  private nextId = 100001;
+  private testUserId = 0;
+
+  constructor(
+    private readonly testPassword: string = DEFAULT_TEST_PASSWORD,
+    limits: StateLimits = DEFAULT_LIMITS,
+    private readonly onChange?: () => void,
+  ) {
+    const changed = () => this.onChange?.();
+    this.users = new BoundedStore(limits.users, {
+      isPinned: (userId) => userId === this.testUserId,
+      onChange: changed,
+    });
+    this.sessions = new BoundedStore(limits.sessions, { onChange: changed });
+    this.feedback = new BoundedStore(limits.feedback, { onChange: changed });
+    this.stickers = new BoundedStore(limits.stickers, { onChange: changed });
+    this.sdkGrants = new BoundedStore(limits.sdkGrants);
+    this.seed();
+  }
+
+  /** A fresh id, unique across every kind of record. */
+  newId(): number {
+    const id = this.nextId;
+    this.nextId += 1;
+    return id;
+  }
+
+  get testUser(): UserRecord {
+    const user = this.users.get(this.testUserId);
+    if (!user) throw new Error('the seeded test user is missing');
+    return user;
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.sessions.clear();
+    this.feedback.clear();
+    this.stickers.clear();
+    this.sdkGrants.clear();
+    this.nextId = 100001;
+    this.seed();
+  }
+
+  findUserByMobile(mobile: string, countryCode = '86'): UserRecord | undefined {
+    return this.users.values().find((u) => u.mobile === mobile && u.countryCode === countryCode);
+  }
+
+  createUser(
+    fields: Partial<Omit<UserRecord, 'userId' | 'createdAt'>> & { mobile: string },
+  ): UserRecord {
+    const userId = this.newId();
+    const user: UserRecord = {
+      userId,
+      countryCode: '86',
+      username: `用户${String(userId).slice(-4)}`,
+      avatar: '',
+      gender: '',
+      birthday: '',
+      isOperationAccount: false,
+      passwordHash: '',
+      newMessages: 0,
+      createdAt: Date.now(),
+      ...fields,
+    };
+    this.users.set(userId, user);
+    return user;
+  }
+
+  updateUser(userId: number, patch: Partial<Omit<UserRecord, 'userId'>>): UserRecord | undefined {
+    const user = this.users.get(userId);
+    if (!user) return undefined;
+    const updated = { ...user, ...patch, userId };
+    this.users.set(userId, updated);
+    return updated;
+  }
+
+  /** Starts a session and hands out its token; only the caller ever sees the token. */
+  issueToken(userId: number): string {
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(tokenDigest(token), { userId, createdAt: Date.now() });
+    return token;
+  }
+
+  userForToken(token: string): UserRecord | undefined {
+    const session = this.sessions.get(tokenDigest(token));
+    return session ? this.users.get(session.userId) : undefined;
+  }
+
+  revokeToken(token: string): void {
+    this.sessions.delete(tokenDigest(token));
+  }
+
+  /** Ends every session of a user (sign-out everywhere, account deletion). */
+  revokeUser(userId: number): void {
+    for (const [digest, session] of this.sessions.pairs()) {
+      if (session.userId === userId) this.sessions.delete(digest);
+    }
+  }
+
+  snapshot(): StateSnapshot {
+    return {
+      version: 1,
+      nextId: this.nextId,
+      users: this.users.values(),
+      sessions: this.sessions.pairs(),
+      feedback: this.feedback.values(),
+      stickers: this.stickers.values(),
+    };
+  }
+
+  /** Replaces the state with a snapshot read from disk; unusable entries are skipped. */
+  restore(snapshot: StateSnapshot): void {
+    this.users.clear();
+    this.sessions.clear();
+    this.feedback.clear();
+    this.stickers.clear();
+    for (const user of snapshot.users) {
+      if (Number.isInteger(user?.userId) && typeof user.mobile === 'string') {
+        this.users.set(user.userId, user);
+      }
+    }
+    for (const pair of snapshot.sessions) {
+      if (Array.isArray(pair) && typeof pair[0] === 'string' && this.users.has(pair[1]?.userId)) {
+        this.sessions.set(pair[0], pair[1]);
+      }
+    }
+    for (const thread of snapshot.feedback) {
+      if (Number.isInteger(thread?.id)) this.feedback.set(thread.id, thread);
+    }
+    for (const sticker of snapshot.stickers) {
+      if (Number.isInteger(sticker?.id)) this.stickers.set(sticker.id, sticker);
+    }
+    const highest = Math.max(0, ...this.users.values().map((u) => u.userId));
+    this.nextId = Math.max(Number(snapshot.nextId) || 0, highest + 1, 100001);
+    this.seed();
+  }
+
+  /** Makes sure the test user exists with the configured password. */
+  private seed(): void {
+    const existing = this.findUserByMobile(TEST_USER_MOBILE);
+    if (existing) {
+      this.testUserId = existing.userId;
+      if (!passwordMatches(this.testPassword, existing.passwordHash)) {
+        this.updateUser(existing.userId, { passwordHash: hashPassword(this.testPassword) });
+      }
+      return;
+    }
+    this.testUserId = this.nextId;
+    this.createUser({
+      mobile: TEST_USER_MOBILE,
+      countryCode: '86',
+      username: '测试用户',
+      gender: 'female',
+      birthday: '1995-06-01',
+      passwordHash: hashPassword(this.testPassword),
+      newMessages: 2,
+    });
+  }
+}

@@ -1,0 +1,256 @@
+// The request transport of the service under "/api/kavoli/": every endpoint takes a POST with a
+// JSON record and answers {code, message, data, timeCheck?, serverTime}. Code 0 is success with a
+// record in `data`; any other code is a failure whose `message` says what went wrong. Failures
+// of the protocol itself (unknown endpoint, bad JSON, wrong content type, missing sign-in) also
+// carry a matching HTTP status; failures an endpoint reports (a wrong password, a code asked for
+// too soon) answer HTTP 200, so the caller always gets the message.
+import type {
+  FastifyBodyParser,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
+import type { Catalogue } from './fixtures/catalogue';
+import { checkBody, isRecord, type BodyOf, type Schema } from './schema';
+import type { StandinState, UserRecord } from './state';
+
+export const API_BASE = '/api/kavoli/';
+
+export const Codes = {
+  ok: 0,
+  badRequest: 400,
+  notSignedIn: 401,
+  unknownEndpoint: 404,
+  tooLarge: 413,
+  wrongContentType: 415,
+  internal: 500,
+} as const;
+
+export interface Answer {
+  code: number;
+  message: string;
+  data: Record<string, unknown>;
+  /**
+   * Seconds before the caller may ask again (the send-code endpoints); absent elsewhere, because
+   * callers start a count-down from any value they find here.
+   */
+  timeCheck?: number;
+  /** the service's clock in whole seconds */
+  serverTime: number;
+}
+
+const serverTime = () => Math.floor(Date.now() / 1000);
+
+/** A failure an endpoint reports; thrown from handlers and turned into an answer. */
+export class ServiceFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly httpStatus = 200,
+    readonly timeCheck?: number,
+  ) {
+    super(message);
+    this.name = 'ServiceFailure';
+  }
+}
+
+/**
+ * A successful answer. A count-down is also copied into `data`, because the callers read it from
+ * the payload of a success.
+ */
+export function ok(
+  data: Record<string, unknown> = {},
+  options: { timeCheck?: number } = {},
+): Answer {
+  const { timeCheck } = options;
+  if (timeCheck === undefined) {
+    return { code: Codes.ok, message: '', data, serverTime: serverTime() };
+  }
+  const withWait = { ...data, timeCheck };
+  return { code: Codes.ok, message: '', data: withWait, timeCheck, serverTime: serverTime() };
+}
+
+/** A failure to throw from a handler: `throw fail(1001, '手机号或密码错误')`. */
+export function fail(
+  code: number,
+  message: string,
+  options: { httpStatus?: number; timeCheck?: number } = {},
+): ServiceFailure {
+  if (code === Codes.ok) throw new Error('a failure needs a non-zero code');
+  return new ServiceFailure(code, message, options.httpStatus, options.timeCheck);
+}
+
+function failureAnswer(failure: ServiceFailure): Answer {
+  const answer: Answer = {
+    code: failure.code,
+    message: failure.message,
+    data: {},
+    serverTime: serverTime(),
+  };
+  if (failure.timeCheck !== undefined) answer.timeCheck = failure.timeCheck;
+  return answer;
+}
+
+/** What every handler can reach besides its request. */
+export interface Services {
+  state: StandinState;
+  catalogue: Catalogue;
+  /** the service's own origin as the caller reached it, for absolute addresses in answers */
+  originOf(request: FastifyRequest): string;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+([A-Za-z0-9._~+/-]+=*)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+/** The signed-in user of a request, or a 401 failure. */
+export function requireUser(request: FastifyRequest, state: StandinState): UserRecord {
+  const token = bearerToken(request);
+  if (!token) throw fail(Codes.notSignedIn, '请先登录', { httpStatus: 401 });
+  const user = state.userForToken(token);
+  if (!user) throw fail(Codes.notSignedIn, '登录已失效，请重新登录', { httpStatus: 401 });
+  return user;
+}
+
+/** The signed-in user when the request carries a valid token; anyone else is signed out. */
+export function optionalUser(request: FastifyRequest, state: StandinState): UserRecord | null {
+  const token = bearerToken(request);
+  return token ? (state.userForToken(token) ?? null) : null;
+}
+
+export type AuthMode = 'required' | 'optional' | 'none';
+
+export interface EndpointContext<S extends Schema, A extends AuthMode> {
+  body: BodyOf<S>;
+  user: A extends 'required' ? UserRecord : A extends 'optional' ? UserRecord | null : null;
+  request: FastifyRequest;
+  services: Services;
+}
+
+/** One endpoint of the registry, its types erased so groups can list them side by side. */
+export interface Endpoint {
+  /** below the base path, e.g. "users/profile" */
+  path: string;
+  auth: AuthMode;
+  run(request: FastifyRequest, body: Record<string, unknown>, services: Services): Promise<Answer>;
+}
+
+/** An endpoint without a schema sees an empty body: handlers read only fields they declared. */
+export function defineEndpoint<
+  const S extends Schema = Record<never, never>,
+  const A extends AuthMode = 'none',
+>(spec: {
+  path: string;
+  schema?: S;
+  auth?: A;
+  handler: (context: EndpointContext<S, A>) => Answer | Promise<Answer>;
+}): Endpoint {
+  const auth: AuthMode = spec.auth ?? 'none';
+  return {
+    path: spec.path,
+    auth,
+    async run(request, body, services) {
+      const user =
+        auth === 'required'
+          ? requireUser(request, services.state)
+          : auth === 'optional'
+            ? optionalUser(request, services.state)
+            : null;
+      let checked: Record<string, unknown> = {};
+      if (spec.schema) {
+        const result = checkBody(spec.schema, body);
+        if (!result.ok) throw fail(Codes.badRequest, result.message, { httpStatus: 400 });
+        checked = result.body;
+      }
+      // `user` and `body` were narrowed above by the same `auth` and `schema` the types follow
+      const context = { body: checked, user, request, services } as EndpointContext<S, A>;
+      return spec.handler(context);
+    },
+  };
+}
+
+/** How Fastify's own refusals read to the caller. */
+function failureOfError(error: FastifyError): ServiceFailure {
+  if (error instanceof ServiceFailure) return error;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return fail(Codes.wrongContentType, '请求内容类型必须是 application/json', {
+        httpStatus: 415,
+      });
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return fail(Codes.tooLarge, '请求内容太大', { httpStatus: 413 });
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return fail(Codes.badRequest, '请求内容不是有效的 JSON', { httpStatus: 400 });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return fail(status, '请求无效', { httpStatus: status });
+  return fail(Codes.internal, '服务内部错误', { httpStatus: 500 });
+}
+
+function send(reply: FastifyReply, failure: ServiceFailure): FastifyReply {
+  return reply.code(failure.httpStatus).send(failureAnswer(failure));
+}
+
+/**
+ * A JSON body parser for which an empty body is an empty record (several callers send no fields
+ * at all); anything else goes to Fastify's own parser, which refuses prototype poisoning.
+ */
+export function emptyOrJson(app: FastifyInstance): FastifyBodyParser<string | Buffer> {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  return (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') done(null, {});
+    else parse(request, text, done);
+  };
+}
+
+/**
+ * Mounts the endpoints under the base path, with a JSON-only body parser and the transport's
+ * answers for every refusal. Call it inside its own plugin (a prefix of API_BASE) so these rules
+ * stay there.
+ */
+export function mountEndpoints(
+  api: FastifyInstance,
+  endpoints: readonly Endpoint[],
+  services: Services,
+): void {
+  api.removeAllContentTypeParsers();
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, emptyOrJson(api));
+
+  api.setErrorHandler((error: FastifyError, request, reply) => {
+    const failure = failureOfError(error);
+    if (failure.httpStatus >= 500) {
+      // the stack says what broke; the body and headers are never written out
+      process.stderr.write(
+        `standin: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack}\n`,
+      );
+    }
+    return send(reply, failure);
+  });
+  api.setNotFoundHandler((request, reply) =>
+    send(
+      reply,
+      fail(Codes.unknownEndpoint, `没有这个接口：${request.url.split('?')[0]}`, {
+        httpStatus: 404,
+      }),
+    ),
+  );
+
+  const seen = new Set<string>();
+  for (const endpoint of endpoints) {
+    if (seen.has(endpoint.path)) throw new Error(`the endpoint ${endpoint.path} is listed twice`);
+    seen.add(endpoint.path);
+    api.post(`/${endpoint.path}`, async (request, reply) => {
+      const body = request.body ?? {};
+      if (!isRecord(body)) {
+        throw fail(Codes.badRequest, '请求内容必须是 JSON 对象', { httpStatus: 400 });
+      }
+      const answer = await endpoint.run(request, body, services);
+      return reply.code(200).send(answer);
+    });
+  }
+}
