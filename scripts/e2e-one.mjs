@@ -16,9 +16,13 @@ const dist = `dist-e2e-${slot}`;
 ensurePackages();
 ensureBrowser();
 const env = { ...deploymentEnv(ports), E2E_DIST: dist, E2E_APP_PORT: String(ports.appPort) };
-const build = await run(bin('vite'), ['build', '--logLevel=warn', '--outDir', dist], {
-  env: { ...env, NODE_ENV: 'production', VITE_HARNESS: '1' },
-});
+const build = await run(
+  bin('vite'),
+  ['build', '--logLevel=warn', '--bypass-lock', '--outDir', dist],
+  {
+    env: { ...env, NODE_ENV: 'production', VITE_HARNESS: '1' },
+  },
+);
 if (build.code !== 0) {
   log('build failed');
   process.exit(1);

@@ -9,6 +9,7 @@ export type FileErrorCode =
   | 'QUOTA' // the storage is full
   | 'EDOWNLOAD' // a download failed (network or HTTP status)
   | 'EABORT' // a download was cancelled
+  | 'EINVAL' // the request itself is unsound (a relative path, a folder copied into itself, bad base64)
   | 'EIO'; // anything else the storage reported
 
 export class FileSystemError extends Error {

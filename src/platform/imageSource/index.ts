@@ -1,0 +1,3 @@
+export * from './contract';
+export { imageSource } from './webImageSource';
+export { useImageSource } from './useImageSource';
