@@ -18,6 +18,13 @@ export const extensions = [
 ];
 
 export const alias = [
+  // the stack's web build fakes its gesture module; the gesture kit's one gives swipe-back
+  {
+    find: /^\.\.\/GestureHandler$/,
+    replacement: here(
+      './node_modules/@react-navigation/stack/lib/module/views/GestureHandlerNative.js',
+    ),
+  },
   { find: /^react-native$/, replacement: here('./src/platform/reactNative.ts') },
   {
     find: /^@react-native\/assets-registry\/registry$/,

@@ -1,6 +1,13 @@
+// The entry: registers the root component under the app's name and starts it in the page's
+// root element, sized as the phone's window.
 import { AppRegistry } from 'react-native';
+import { framePhoneWindow } from './platform/device';
 import { App } from './shell/App';
 import { appName } from './shell/appName';
 
 AppRegistry.registerComponent(appName.name, () => App);
-AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+
+const rootTag = document.getElementById('root');
+if (!rootTag) throw new Error('The page has no element with the id "root" to start the app in');
+framePhoneWindow(rootTag);
+AppRegistry.runApplication(appName.name, { rootTag });

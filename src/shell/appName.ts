@@ -1,1 +1,2 @@
+/** The name the root component is registered under, and the name the app shows. */
 export const appName = { name: 'Tessivan', displayName: 'Tessivan' } as const;

@@ -1,0 +1,68 @@
+// Mounts the real app and hands the end-to-end specs a few hooks on window.__app: the bus,
+// the navigation handle and helpers that announce overlays. Test-only; the app never loads it.
+import { AppRegistry, StyleSheet, Text, View } from 'react-native';
+import { App } from '../../../src/shell/App';
+import { appName } from '../../../src/shell/appName';
+import { EventEmitter, type EventBus } from '../../../src/shell/EventEmitter';
+import { navigationRef } from '../../../src/shell/navigationRef';
+
+export interface AppHooks {
+  bus: EventBus;
+  navigationRef: typeof navigationRef;
+  navigate(name: string, params?: object): void;
+  push(name: string, params?: object): void;
+  goBack(): void;
+  currentRoute(): { name: string; params?: object } | undefined;
+  currentOptions(): Record<string, unknown> | undefined;
+  showOverlay(label: string): void;
+  destroyOverlay(lastOnly: boolean): void;
+}
+
+declare global {
+  interface Window {
+    __app?: AppHooks;
+  }
+}
+
+function TestOverlay({ label }: { label: string }) {
+  return (
+    <View style={styles.overlay} testID={`overlay-${label}`}>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+export function mount(root: HTMLElement): void {
+  AppRegistry.registerComponent(appName.name, () => App);
+  AppRegistry.runApplication(appName.name, { rootTag: root });
+  const navigation = navigationRef as unknown as {
+    navigate(name: string, params?: object): void;
+    dispatch(action: object): void;
+  };
+  window.__app = {
+    bus: EventEmitter,
+    navigationRef,
+    navigate: (name, params) => navigation.navigate(name, params),
+    push: (name, params) => navigation.dispatch({ type: 'PUSH', payload: { name, params } }),
+    goBack: () => navigationRef.goBack(),
+    currentRoute: () => navigationRef.getCurrentRoute(),
+    currentOptions: () => navigationRef.getCurrentOptions() as Record<string, unknown> | undefined,
+    showOverlay: (label) =>
+      EventEmitter.emit('on-modal-shown', { component: <TestOverlay label={label} /> }),
+    destroyOverlay: (lastOnly) =>
+      EventEmitter.emit(
+        'on-modal-shown',
+        lastOnly ? { destroy: true, last: true } : { destroy: true },
+      ),
+  };
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  label: { fontSize: 20, color: '#fff' },
+});

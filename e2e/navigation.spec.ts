@@ -1,0 +1,219 @@
+// The root navigator in Chromium, through the harness suite "app" (the real App with test
+// hooks on window.__app).
+import { expect, test, type Page } from '@playwright/test';
+
+interface Sample {
+  t: number; // milliseconds since the move was asked for
+  x: number;
+  y: number;
+}
+
+const webHost = process.env.VITE_WEB_HOST ?? 'http://127.0.0.1:4010';
+
+async function open(page: Page, query = ''): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`/harness.html?suite=app${query}`);
+  await page.waitForFunction(() => window.__harness?.done);
+  expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
+  await expect(page.getByTestId('placeholder-route')).toHaveText('homePage');
+  return errors;
+}
+
+/** Moves to a route and records, every frame for 500 ms, where its screen is drawn. */
+function sampleMove(page: Page, route: string): Promise<Sample[]> {
+  return page.evaluate(async (name) => {
+    const start = performance.now();
+    window.__app!.navigate(name, { sampled: true });
+    const samples: Sample[] = [];
+    while (performance.now() - start < 500) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const screen = document.querySelector(`[data-testid="placeholder-${name}"]`);
+      if (!screen) continue;
+      const box = screen.getBoundingClientRect();
+      samples.push({ t: performance.now() - start, x: box.left, y: box.top });
+    }
+    return samples;
+  }, route);
+}
+
+/** Checks that one coordinate travelled from `from` to 0, steadily, in about 200 ms. */
+function expectSlide(samples: Sample[], axis: 'x' | 'y', from: number) {
+  expect(samples.length).toBeGreaterThan(5);
+  const values = samples.map((sample) => sample[axis]);
+  expect(values[0]).toBeGreaterThan(from * 0.8);
+  for (let i = 1; i < values.length; i += 1) {
+    expect(values[i]).toBeLessThanOrEqual(values[i - 1]! + 0.5);
+  }
+  const between = samples.filter((sample) => sample[axis] > 5 && sample[axis] < from - 5);
+  expect(between.length).toBeGreaterThanOrEqual(3);
+  const moving = samples.filter((sample) => sample[axis] < from - 0.5);
+  const arrived = samples.find((sample) => Math.abs(sample[axis]) < 0.5);
+  expect(arrived).toBeDefined();
+  const duration = arrived!.t - moving[0]!.t;
+  expect(duration).toBeGreaterThan(120);
+  expect(duration).toBeLessThan(320);
+  expect(samples.at(-1)![axis]).toBeCloseTo(0, 0);
+}
+
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i += 1) {
+    const point = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+}
+
+const currentRouteName = (page: Page) => page.evaluate(() => window.__app!.currentRoute()?.name);
+
+/** whose screen is drawn at the centre of the window */
+const testIdAtCentre = (page: Page) =>
+  page.evaluate(() => {
+    let node: Element | null = document.elementFromPoint(195, 422);
+    while (node && !node.getAttribute('data-testid')?.match(/^(overlay|placeholder)-/)) {
+      node = node.parentElement;
+    }
+    return node?.getAttribute('data-testid') ?? null;
+  });
+
+test('a main-stack route slides in from the right in about 200 ms', async ({ page }) => {
+  const errors = await open(page);
+  expectSlide(await sampleMove(page, 'create'), 'x', 390);
+  expect(errors).toEqual([]);
+});
+
+test('a modal route rises from the bottom in about 200 ms', async ({ page }) => {
+  await open(page);
+  expectSlide(await sampleMove(page, 'preLogin'), 'y', 844);
+});
+
+test('the placeholder shows the route name and its parameters, functions by name', async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(() =>
+    window.__app!.navigate('matting', {
+      asset: { uri: 'file:///documents/a.png', width: 10, height: 20 },
+      onMattingFinished: function onMattingFinished() {},
+    }),
+  );
+  await expect(page.getByTestId('placeholder-matting')).toBeVisible();
+  const shown = page.getByTestId('placeholder-matting').getByTestId('placeholder-params');
+  const params = JSON.parse((await shown.textContent()) ?? '');
+  expect(params).toEqual({
+    component: 'Matting',
+    asset: { uri: 'file:///documents/a.png', width: 10, height: 20 },
+    onMattingFinished: '[function onMattingFinished]',
+  });
+  await expect(page.getByTestId('placeholder-matting').getByTestId('placeholder-route')).toHaveText(
+    'matting',
+  );
+});
+
+test('the web page screen loads an address on the web host and refuses a foreign one', async ({
+  page,
+}) => {
+  await open(page);
+  const terms = `${webHost}/kavoli/agreement.html`;
+  await page.evaluate((url) => window.__app!.navigate('webview', { url }), terms);
+  await expect(page.getByTestId('webview-frame')).toHaveAttribute('src', terms);
+  await expect(page.frameLocator('[data-testid="webview-frame"]').locator('body')).not.toBeEmpty();
+  // without a title the bar names the page's host
+  await expect(page.getByTestId('webview-title')).toHaveText(new URL(webHost).host);
+
+  await page.evaluate(() => window.__app!.goBack());
+  await expect(page.getByTestId('placeholder-homePage')).toBeInViewport();
+  await page.waitForTimeout(350);
+  await page.evaluate(() =>
+    window.__app!.navigate('webview', { url: 'https://example.com/terms', title: '条款' }),
+  );
+  await expect(page.getByTestId('webview-refused')).toContainText('未打开');
+  await expect(page.getByTestId('webview-title')).toHaveText('条款');
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('overlays announced on the bus draw above every screen, a modal included', async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(() => window.__app!.showOverlay('first'));
+  expect(await testIdAtCentre(page)).toBe('overlay-first');
+
+  await page.evaluate(() => window.__app!.navigate('preLogin'));
+  await expect(page.getByTestId('placeholder-preLogin')).toBeInViewport();
+  await page.waitForTimeout(300);
+  expect(await testIdAtCentre(page)).toBe('overlay-first');
+
+  await page.evaluate(() => window.__app!.showOverlay('second'));
+  expect(await testIdAtCentre(page)).toBe('overlay-second');
+
+  await page.evaluate(() => window.__app!.destroyOverlay(true));
+  await expect(page.getByTestId('overlay-second')).toHaveCount(0);
+  expect(await testIdAtCentre(page)).toBe('overlay-first');
+
+  await page.evaluate(() => window.__app!.destroyOverlay(false));
+  await expect(page.getByTestId('overlay-first')).toHaveCount(0);
+  expect(await testIdAtCentre(page)).toBe('placeholder-preLogin');
+});
+
+test('swipe-back leaves a main-stack screen but not the photo editor', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.__app!.navigate('create'));
+  await page.waitForTimeout(350);
+  await swipe(page, { x: 5, y: 400 }, { x: 300, y: 400 });
+  expect(await currentRouteName(page)).toBe('homePage');
+
+  await page.evaluate(() => window.__app!.navigate('photoEditorIndex'));
+  await page.waitForTimeout(350);
+  expect(await page.evaluate(() => window.__app!.currentOptions()?.gestureEnabled)).toBe(false);
+  await swipe(page, { x: 5, y: 400 }, { x: 300, y: 400 });
+  expect(await currentRouteName(page)).toBe('photoEditorIndex');
+  await expect(page.getByTestId('placeholder-photoEditorIndex')).toBeInViewport({ ratio: 1 });
+});
+
+test('a tab route returns to "homePage" and a modal opens from any screen', async ({ page }) => {
+  await open(page);
+  for (const route of ['create', 'aiTemplate', 'aiTemplateEditor']) {
+    await page.evaluate((name) => window.__app!.navigate(name), route);
+    await page.waitForTimeout(300);
+  }
+  // two keys naming one screen are two routes, both in the stack
+  const stack = () =>
+    page.evaluate(() => window.__app!.navigationRef.getRootState()?.routes.map((r) => r.name));
+  expect(await stack()).toEqual(['homePage', 'create', 'aiTemplate', 'aiTemplateEditor']);
+
+  await page.evaluate(() => window.__app!.navigate('matting'));
+  await page.waitForTimeout(300);
+  expect(await currentRouteName(page)).toBe('matting');
+
+  await page.evaluate(() => window.__app!.navigate('IndexUserHome', { login: 1 }));
+  await page.waitForTimeout(300);
+  expect(await stack()).toEqual(['homePage']);
+  expect(await page.evaluate(() => window.__app!.currentRoute()?.params)).toEqual({
+    component: 'HomePage',
+    screen: 'IndexUserHome',
+    params: { login: 1 },
+  });
+});
+
+test('the Android profile renders and navigates', async ({ page }) => {
+  const errors = await open(page, '&os=android');
+  expect(await page.evaluate(() => window.__app!.currentOptions()?.cardStyle)).toEqual({
+    left: 0,
+    width: 390,
+    opacity: 1,
+  });
+  expectSlide(await sampleMove(page, 'create'), 'x', 390);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,2 @@
+export type { WebFrameComponent, WebFrameProps } from './contract';
+export { WebFrame } from './WebFrame';

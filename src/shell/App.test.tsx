@@ -1,0 +1,17 @@
+import { Text, TextInput } from 'react-native';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { App } from './App';
+import { defaultPropsOf } from './textDefaults';
+
+describe('App', () => {
+  it('switches font scaling off for every text and text input when its module loads', () => {
+    expect(defaultPropsOf(Text)).toMatchObject({ allowFontScaling: false });
+    expect(defaultPropsOf(TextInput)).toMatchObject({ allowFontScaling: false });
+  });
+
+  it('opens on "homePage"', async () => {
+    render(<App />);
+    expect((await screen.findByTestId('placeholder-route')).textContent).toBe('homePage');
+  });
+});

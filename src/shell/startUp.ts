@@ -1,0 +1,23 @@
+// What must exist before the first screen mounts. Runs once per process, from the first
+// render of the root navigator; everything it starts lives as long as the process.
+import { device } from '../platform/device';
+import { reportDeviceChanges } from './deviceReports';
+import { EventEmitter } from './EventEmitter';
+import { overlays } from './overlayList';
+
+let hasStarted = false;
+
+/**
+ * The session's process-wide objects join here: create the one `User`, install the request
+ * function `post`, then call `checkLogin` of `User` and `getFontScale` of `Fonts` once each
+ * (neither answer is awaited before the first screen).
+ */
+function prepareSession(): void {}
+
+export function startUp(): void {
+  if (hasStarted) return;
+  hasStarted = true;
+  overlays.attach(EventEmitter);
+  reportDeviceChanges(device, EventEmitter);
+  prepareSession();
+}
