@@ -23,10 +23,11 @@ const picked = (name: string, bytes: Uint8Array, type = 'image/png'): PickedFile
 });
 
 async function setUp(options: { picks?: PickedFile[][] } = {}) {
-  const fs = createMemoryFileSystem();
+  let clock = 1_700_000_000_000;
+  // files carry the test's clock too, so a rebuilt index orders them as they were saved
+  const fs = createMemoryFileSystem({ now: () => clock });
   await fs.mkdir('/documents/cache');
   await fs.writeBytes('/documents/cache/work.png', png(1080, 1920));
-  let clock = 1_700_000_000_000;
   const pickCalls: PickOptions[] = [];
   const picks = [...(options.picks ?? [])];
   const make = (fileSystem: FileSystem) =>
