@@ -114,6 +114,7 @@ export function deploymentEnv({ appPort, servicePort }) {
     VITE_MAP_SERVICE_BASE: `${service}/map/`,
     VITE_WEB_HOST: service,
     VITE_PAGE_HOST: service,
+    VITE_STORE_RATING_URL: `${service}/store/rating.html`,
     STANDIN_PORT: String(servicePort),
     STANDIN_APP_ORIGIN: `http://127.0.0.1:${appPort}`,
   };

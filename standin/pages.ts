@@ -176,6 +176,14 @@ export const versionsPage = hashPage('功能介绍', [
   },
 ]);
 
+// Stands in for the app store's page where users rate the app.
+export const ratingPage = staticPage('为映岚评分', [
+  {
+    heading: '喜欢映岚吗？',
+    paragraphs: ['在这里为映岚打分并留下评价，您的反馈会帮助我们做得更好。'],
+  },
+]);
+
 /** The Content-Security-Policy that lets exactly the app's origins frame a page. */
 export function frameAncestors(appOrigins: readonly string[]): string {
   return `frame-ancestors 'self'${appOrigins.map((origin) => ` ${origin}`).join('')}`;
@@ -188,6 +196,7 @@ export function mountPages(app: FastifyInstance, appOrigins: readonly string[]):
     [['/kavoli/privacy.html'], privacyPage],
     [['/web/events/', '/web/events'], eventsPage],
     [['/resources/versions/index.html'], versionsPage],
+    [['/store/rating.html'], ratingPage],
   ];
   for (const [paths, html] of pages) {
     for (const path of paths) {

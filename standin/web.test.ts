@@ -22,6 +22,7 @@ describe('the web pages', () => {
     ['/kavoli/privacy.html', '隐私政策'],
     ['/web/events/', '消息通知'],
     ['/resources/versions/index.html', '功能介绍'],
+    ['/store/rating.html', '为映岚评分'],
   ])('%s is an HTML page that only the app may frame', async (path, text) => {
     const res = await get(path);
     expect(res.statusCode).toBe(200);
