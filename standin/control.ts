@@ -32,9 +32,14 @@ function bodyOf<S extends Schema>(request: FastifyRequest, schema: S) {
 
 export function mountControl(
   app: FastifyInstance,
-  services: { state: StandinState; sdk: SdkScript; sockets: SocketService },
+  services: {
+    state: StandinState;
+    sdk: SdkScript;
+    sockets: SocketService;
+    scripts: { reset(): void };
+  },
 ): void {
-  const { state, sdk, sockets } = services;
+  const { state, sdk, sockets, scripts } = services;
   app.register(
     async (control) => {
       control.addHook('onRequest', async (request, reply) => {
@@ -50,6 +55,7 @@ export function mountControl(
       control.post('/reset', async () => {
         state.reset();
         sdk.reset();
+        scripts.reset();
         return { ok: true };
       });
 

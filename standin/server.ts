@@ -8,6 +8,7 @@ import { endpoints as allEndpoints } from './endpoints';
 import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
 import { mountPages } from './pages';
 import { readSnapshot, snapshotWriter } from './persistence';
+import { mountScripted } from './scripted';
 import { mountSdk, SdkScript } from './sdk';
 import { SocketService } from './socket';
 import { DEFAULT_LIMITS, DEFAULT_TEST_PASSWORD, StandinState, type StateLimits } from './state';
@@ -60,7 +61,11 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   const catalogue = await loadCatalogue();
-  const app = Fastify({ bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+  // close() must not wait on idle keep-alive or preconnected sockets that never send a request
+  const app = Fastify({
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    forceCloseConnections: true,
+  });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyOrJson(app));
 
@@ -79,6 +84,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     credentials: false,
     maxAge: 600,
   });
+  // after CORS, whose headers scripted answers carry, and before the endpoints it stands in for
+  const scripts = mountScripted(app);
 
   const services: Services = {
     state,
@@ -99,7 +106,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   mountPages(app, appOrigins);
   mountStaticFixtures(app);
   mountSdk(app, sdk);
-  mountControl(app, { state, sdk, sockets });
+  mountControl(app, { state, sdk, sockets, scripts });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ ok: false, message: `not found: ${request.url.split('?')[0]}` }),
   );

@@ -1,5 +1,6 @@
 // Every endpoint group of the service; a new group is one import and one spread here.
 import type { Endpoint } from '../transport';
+import { resourcesEndpoints } from './resources';
 import { usersEndpoints } from './users';
 
-export const endpoints: readonly Endpoint[] = [...usersEndpoints];
+export const endpoints: readonly Endpoint[] = [...usersEndpoints, ...resourcesEndpoints];

@@ -1,9 +1,11 @@
-// Sign-in with a password, the signed-in user's profile and the count of new messages.
+// Sign-in with a password, the signed-in user's profile, the count of new messages and the public
+// record of another user.
 import { passwordMatches, type UserRecord } from '../state';
 import { defineEndpoint, fail, ok, type Endpoint } from '../transport';
 
 export const Failures = {
   wrongCredentials: 1001,
+  unknownUser: 1004,
 } as const;
 
 /** The profile as the app keeps it; the sign-in answers add the session's token. */
@@ -19,6 +21,20 @@ export function profileOf(user: UserRecord): Record<string, unknown> {
     isOperationAccount: user.isOperationAccount,
     allowMaxVideoLength: 60,
     chatId: user.userId,
+    cover: '',
+    introduction: '',
+    isV: false,
+  };
+}
+
+/** What any signed-in user may see of another: never the mobile, birthday or sign-in details. */
+export function publicProfileOf(user: UserRecord): Record<string, unknown> {
+  return {
+    userId: user.userId,
+    chatId: user.userId,
+    username: user.username,
+    avatar: user.avatar,
+    gender: user.gender,
     cover: '',
     introduction: '',
     isV: false,
@@ -57,5 +73,15 @@ export const usersEndpoints: Endpoint[] = [
     path: 'users/messages',
     auth: 'required',
     handler: ({ user }) => ok({ newMessages: user.newMessages }),
+  }),
+  defineEndpoint({
+    path: 'users/info',
+    auth: 'required',
+    schema: { user_id: { type: 'integer', min: 1, max: Number.MAX_SAFE_INTEGER } },
+    handler: ({ body, services: { state } }) => {
+      const other = state.users.get(body.user_id);
+      if (!other) throw fail(Failures.unknownUser, '用户不存在');
+      return ok({ user: publicProfileOf(other) });
+    },
   }),
 ];
