@@ -3,7 +3,10 @@
 import { device } from '../platform/device';
 import { reportDeviceChanges } from './deviceReports';
 import { EventEmitter } from './EventEmitter';
+import { Fonts } from './Fonts';
 import { overlays } from './overlayList';
+import { setTokenProvider } from './request';
+import { user } from './User';
 
 let hasStarted = false;
 
@@ -12,7 +15,12 @@ let hasStarted = false;
  * function `post`, then call `checkLogin` of `User` and `getFontScale` of `Fonts` once each
  * (neither answer is awaited before the first screen).
  */
-function prepareSession(): void {}
+function prepareSession(): void {
+  setTokenProvider(() => user.token);
+  // "Not Login", or a record that cannot be read: the user starts signed out, told nothing
+  user.checkLogin().catch(() => undefined);
+  void Fonts.getFontScale();
+}
 
 export function startUp(): void {
   if (hasStarted) return;
