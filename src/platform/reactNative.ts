@@ -4,6 +4,10 @@ import { TextInput } from 'react-native-web';
 
 export * from 'react-native-web';
 
+// react-native-web's animations call global.cancelAnimationFrame when one is interrupted;
+// without a `global` the page throws and the whole navigation tree unmounts.
+(globalThis as { global?: typeof globalThis }).global ??= globalThis;
+
 // Libraries probe for native modules through this registry; on the web there are none.
 export const TurboModuleRegistry = {
   get: (_name: string): null => null,

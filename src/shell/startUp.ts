@@ -5,7 +5,9 @@ import { reportDeviceChanges } from './deviceReports';
 import { EventEmitter } from './EventEmitter';
 import { Fonts } from './Fonts';
 import { overlays } from './overlayList';
-import { setTokenProvider } from './request';
+import { setFailureReporter, setTokenProvider } from './request';
+import { storeFailures } from './storeFailures';
+import { reportRequestFailure, reportStoreFailure } from './Tools';
 import { user } from './User';
 
 let hasStarted = false;
@@ -16,6 +18,9 @@ let hasStarted = false;
  * (neither answer is awaited before the first screen).
  */
 function prepareSession(): void {
+  // failures are told to the user as the app's own toasts
+  setFailureReporter(reportRequestFailure);
+  storeFailures.setReporter(reportStoreFailure);
   setTokenProvider(() => user.token);
   // "Not Login", or a record that cannot be read: the user starts signed out, told nothing
   user.checkLogin().catch(() => undefined);

@@ -1,0 +1,54 @@
+// Mounts the real app and hands the end-to-end specs a Navigator built without properties, as
+// services and panels build theirs, on window.__navigator, with the mirror and the kit's stack
+// to read back. Test-only; the app never loads it.
+import { NavigationStack } from '../../../src/shell/NavigationStack';
+import { navigationRef } from '../../../src/shell/navigationRef';
+import { Navigator } from '../../../src/shell/Navigator';
+import { user } from '../../../src/shell/User';
+import { mount as mountApp } from './app';
+
+export interface NavigatorHooks {
+  push(routeName: string, params?: Record<string, unknown>, force?: boolean): void;
+  pop(): void;
+  replace(routeName: string, params?: object): void;
+  popTo(routeName: string): void;
+  popTop(): void;
+  popBeforeLogin(): void;
+  getPrevious(): string | undefined;
+  /** the route names pushed, as the Navigators record them */
+  mirror(): string[];
+  /** the route names of the kit's root stack */
+  routes(): string[];
+  top(): { name: string; params?: object } | undefined;
+  setSignedIn(isLogin: boolean): void;
+}
+
+declare global {
+  interface Window {
+    __navigator?: NavigatorHooks;
+  }
+}
+
+export function mount(root: HTMLElement): void {
+  mountApp(root);
+  const navigator = new Navigator();
+  window.__navigator = {
+    push: (routeName, params, force) => navigator.push(routeName, params, force),
+    pop: () => navigator.pop(),
+    replace: (routeName, params) => navigator.replace(routeName, params),
+    popTo: (routeName) => navigator.popTo(routeName),
+    popTop: () => navigator.popTop(),
+    popBeforeLogin: () => navigator.popBeforeLogin(),
+    getPrevious: () => navigator.getPrevious(),
+    mirror: () => [...NavigationStack.stacks],
+    routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+    top: () => {
+      const state = navigationRef.getRootState();
+      const route = state?.routes[state.index];
+      return route && { name: route.name, params: route.params };
+    },
+    setSignedIn: (isLogin) => {
+      user.isLogin = isLogin;
+    },
+  };
+}
