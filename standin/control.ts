@@ -98,6 +98,14 @@ export function mountControl(
         return { ok: true, delivered };
       });
 
+      // cuts every socket's connection as a restart of the service would: the clients reconnect
+      // by themselves and must identify again before messages reach them
+      control.post('/socket/drop', async () => {
+        const open = [...sockets.io.of('/').sockets.values()];
+        for (const socket of open) socket.conn.close();
+        return { ok: true, dropped: open.length };
+      });
+
       // signs a user in without the app, for tests that start signed in
       control.post('/session', async (request) => {
         const body = bodyOf(request, {

@@ -6,6 +6,7 @@ import type { Server } from 'socket.io';
 import { mountControl } from './control';
 import { endpoints as allEndpoints } from './endpoints';
 import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
+import { mountMapService } from './map';
 import { mountPages } from './pages';
 import { readSnapshot, snapshotWriter } from './persistence';
 import { mountScripted } from './scripted';
@@ -103,6 +104,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     async (api) => mountEndpoints(api, options.endpoints ?? allEndpoints, services),
     { prefix: API_BASE.replace(/\/$/, '') },
   );
+  await mountMapService(app, services);
   mountPages(app, appOrigins);
   mountStaticFixtures(app);
   mountSdk(app, sdk);

@@ -6,12 +6,19 @@ import type { EventBus } from './EventEmitter';
 
 export const OVERLAY_EVENT = 'on-modal-shown';
 
-export type OverlayRecord = { component: ReactNode } | { destroy: true; last?: boolean };
+/**
+ * `id` is the sender's own name for an overlay: a destroy that carries it removes that overlay
+ * only, wherever it stands in the list, so closing one sheet never takes another with it.
+ */
+export type OverlayRecord =
+  { component: ReactNode; id?: string } | { destroy: true; last?: boolean; id?: string };
 
 export interface Overlay {
   /** stays with its element, so removing another overlay never redraws this one */
   id: number;
   element: ReactNode;
+  /** the name the sender gave it, when it gave one */
+  senderId?: string;
 }
 
 export class OverlayList {
@@ -35,11 +42,20 @@ export class OverlayList {
       return;
     }
     if ('destroy' in record && record.destroy === true) {
+      if ('id' in record && typeof record.id === 'string') {
+        const { id } = record;
+        // already gone (or never shown): nothing else is touched
+        if (!this.overlays.some((overlay) => overlay.senderId === id)) return;
+        this.set(this.overlays.filter((overlay) => overlay.senderId !== id));
+        return;
+      }
       const isLastOnly = 'last' in record && record.last === true;
       if (this.overlays.length === 0) return;
       this.set(isLastOnly ? this.overlays.slice(0, -1) : []);
     } else if ('component' in record && record.component != null) {
-      this.set([...this.overlays, { id: this.nextId++, element: record.component as ReactNode }]);
+      const overlay: Overlay = { id: this.nextId++, element: record.component as ReactNode };
+      if ('id' in record && typeof record.id === 'string') overlay.senderId = record.id;
+      this.set([...this.overlays, overlay]);
     } else {
       console.warn(`"${OVERLAY_EVENT}" record has neither a component nor destroy:`, record);
     }

@@ -1,0 +1,57 @@
+// Which address a picture widget hands to the platform image: the app's own pictures by name,
+// remote pictures (resized by the picture storage when a width is asked for), and anything else
+// through the picture source, which reads files of the app's own file system.
+import { useEffect, useState } from 'react';
+import { resolvePicture, isPictureName } from '../../assets/pictures';
+import { imageSource as defaultImageSource, type ImageSource } from '../../platform/imageSource';
+
+const RESIZE_PROCESS = 'x-oss-process=image/resize';
+
+/**
+ * A remote picture's address with the storage's resize suffix for `width`; any other address,
+ * or one that already asks for a resize, stays as it is.
+ */
+export function thumbnailAddress(uri: string, width: number | undefined): string {
+  if (!width || !/^https?:\/\//i.test(uri) || uri.includes(RESIZE_PROCESS)) return uri;
+  const joiner = uri.includes('?') ? '&' : '?';
+  return `${uri}${joiner}${RESIZE_PROCESS},w_${Math.round(width)}`;
+}
+
+export interface PictureAddress {
+  /** what the platform image loads; null while a file is read or when it cannot be */
+  address: string | null;
+  failed: boolean;
+}
+
+export function usePictureAddress(
+  uri: string,
+  source: ImageSource = defaultImageSource,
+): PictureAddress {
+  const builtin = isPictureName(uri) ? (resolvePicture(uri)?.uri ?? null) : null;
+  const immediate = builtin ?? source.passThrough(uri);
+  const [loaded, setLoaded] = useState<{ from: string; address: string | null; failed: boolean }>();
+
+  useEffect(() => {
+    if (immediate !== null) return;
+    let active = true;
+    let release: (() => void) | null = null;
+    source.acquire(uri).then(
+      (image) => {
+        if (!active) return image.release();
+        release = image.release;
+        setLoaded({ from: uri, address: image.uri, failed: false });
+      },
+      (error: unknown) => {
+        console.warn(`The picture ${uri} cannot be shown: ${String(error)}`);
+        if (active) setLoaded({ from: uri, address: null, failed: true });
+      },
+    );
+    return () => {
+      active = false;
+      release?.();
+    };
+  }, [uri, immediate, source]);
+
+  if (immediate !== null) return { address: immediate, failed: false };
+  return loaded?.from === uri ? loaded : { address: null, failed: false };
+}
