@@ -23,7 +23,11 @@ function prepareSession(): void {
   storeFailures.setReporter(reportStoreFailure);
   setTokenProvider(() => user.token);
   // "Not Login", or a record that cannot be read: the user starts signed out, told nothing
-  user.checkLogin().catch(() => undefined);
+  const restoredLogin = user.checkLogin();
+  restoredLogin.catch(() => undefined);
+  // the socket client follows sign-in and sign-out and connects a restored sign-in; loaded
+  // late, so socket.io stays out of the first screen's code
+  void import('./SocketClient').then(({ SocketClient }) => SocketClient.attach(restoredLogin));
   void Fonts.getFontScale();
 }
 
