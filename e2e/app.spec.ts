@@ -12,7 +12,7 @@ function collectErrors(page: Page): string[] {
 test('the app opens at phone size on "homePage" without console errors', async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-route')).toHaveText('homePage');
+  await expect(page.getByTestId('homePage-tabs')).toBeVisible();
   const root = await page.locator('#root').boundingBox();
   expect(root).toEqual({ x: 0, y: 0, width: 390, height: 844 });
   // the navigation kit must not rename the page after the route
@@ -26,11 +26,11 @@ test.describe('on a window wider than a phone', () => {
   test('the app is a centred phone column of full height', async ({ page }) => {
     const errors = collectErrors(page);
     await page.goto('/');
-    await expect(page.getByTestId('placeholder-route')).toHaveText('homePage');
+    await expect(page.getByTestId('homePage-tabs')).toBeVisible();
     const root = await page.locator('#root').boundingBox();
     expect(root).toEqual({ x: (1280 - 390) / 2, y: 0, width: 390, height: 800 });
     // the screen fills the column, not the window
-    const screen = await page.getByTestId('placeholder-homePage').boundingBox();
+    const screen = await page.getByTestId('homePage-tabs').boundingBox();
     expect(screen?.x).toBe(445);
     expect(screen?.width).toBe(390);
     expect(errors).toEqual([]);
@@ -40,6 +40,6 @@ test.describe('on a window wider than a phone', () => {
 test('the Android profile opens too', async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto('/?os=android');
-  await expect(page.getByTestId('placeholder-route')).toHaveText('homePage');
+  await expect(page.getByTestId('homePage-tabs')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -19,7 +19,7 @@ async function open(page: Page, query = ''): Promise<string[]> {
   await page.goto(`/harness.html?suite=app${query}`);
   await page.waitForFunction(() => window.__harness?.done);
   expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('homePage');
+  await expect(page.getByTestId('homePage-tabs')).toBeVisible();
   return errors;
 }
 
@@ -87,14 +87,25 @@ const testIdAtCentre = (page: Page) =>
     return node?.getAttribute('data-testid') ?? null;
   });
 
+/** Loads the placeholder screen's code once, so a sampled move shows the screen itself sliding. */
+async function warmUp(page: Page) {
+  await page.evaluate(() => window.__app!.navigate('about'));
+  await expect(page.getByTestId('placeholder-about')).toBeInViewport();
+  await page.evaluate(() => window.__app!.goBack());
+  await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
+  await page.waitForTimeout(350);
+}
+
 test('a main-stack route slides in from the right in about 200 ms', async ({ page }) => {
   const errors = await open(page);
+  await warmUp(page);
   expectSlide(await sampleMove(page, 'create'), 'x', 390);
   expect(errors).toEqual([]);
 });
 
 test('a modal route rises from the bottom in about 200 ms', async ({ page }) => {
   await open(page);
+  await warmUp(page);
   expectSlide(await sampleMove(page, 'preLogin'), 'y', 844);
 });
 
@@ -133,7 +144,7 @@ test('the web page screen loads an address on the web host and refuses a foreign
   await expect(page.getByTestId('webview-title')).toHaveText(new URL(webHost).host);
 
   await page.evaluate(() => window.__app!.goBack());
-  await expect(page.getByTestId('placeholder-homePage')).toBeInViewport();
+  await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
   await page.waitForTimeout(350);
   await page.evaluate(() =>
     window.__app!.navigate('webview', { url: 'https://example.com/terms', title: '条款' }),
@@ -209,11 +220,14 @@ test('a tab route returns to "homePage" and a modal opens from any screen', asyn
 
 test('the Android profile renders and navigates', async ({ page }) => {
   const errors = await open(page, '&os=android');
+  await warmUp(page);
+  expectSlide(await sampleMove(page, 'create'), 'x', 390);
+  await page.evaluate(() => window.__app!.navigate('imagePicker'));
+  await expect(page.getByTestId('placeholder-imagePicker')).toBeInViewport();
   expect(await page.evaluate(() => window.__app!.currentOptions()?.cardStyle)).toEqual({
     left: 0,
     width: 390,
     opacity: 1,
   });
-  expectSlide(await sampleMove(page, 'create'), 'x', 390);
   expect(errors).toEqual([]);
 });

@@ -18,7 +18,7 @@ async function open(page: Page): Promise<{ errors: string[]; lines: string[] }> 
   await page.goto('/harness.html?suite=navigator');
   await page.waitForFunction(() => window.__harness?.done);
   expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('homePage');
+  await expect(page.getByTestId('homePage-tabs')).toBeVisible();
   return { errors, lines };
 }
 
@@ -43,7 +43,6 @@ function moves(page: Page, list: Move[], gapMs = 350): Promise<void> {
 
 const routes = (page: Page) => page.evaluate(() => window.__navigator!.routes());
 const mirror = (page: Page) => page.evaluate(() => window.__navigator!.mirror());
-const top = (page: Page) => page.evaluate(() => window.__navigator!.top());
 
 test('a push and a pop right after it: the pop is dropped, one 300 ms later passes', async ({
   page,
@@ -56,7 +55,7 @@ test('a push and a pop right after it: the pop is dropped, one 300 ms later pass
 
   await page.waitForTimeout(350);
   await moves(page, [['pop']]);
-  await expect(page.getByTestId('placeholder-homePage')).toBeInViewport();
+  await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage']);
   expect(await mirror(page)).toEqual([]);
   expect(errors).toEqual([]);
@@ -100,15 +99,11 @@ test('a tab route from a stacked screen returns to "homePage" with that tab', as
     ['push', 'matting'],
     ['push', 'IndexUserHome', { login: 1700000000000, force: true }],
   ]);
-  await expect(page.getByTestId('placeholder-homePage')).toBeInViewport();
+  await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage']);
-  expect(await top(page)).toEqual({
-    name: 'homePage',
-    params: {
-      component: 'HomePage',
-      screen: 'IndexUserHome',
-      params: { login: 1700000000000, force: true },
-    },
+  expect(await page.evaluate(() => window.__navigator!.tab())).toMatchObject({
+    name: 'IndexUserHome',
+    params: { login: 1700000000000, force: true },
   });
 
   await moves(page, [
@@ -116,7 +111,7 @@ test('a tab route from a stacked screen returns to "homePage" with that tab', as
     ['push', 'IndexDiscover'],
   ]);
   expect(await routes(page)).toEqual(['homePage']);
-  expect(await top(page)).toMatchObject({ params: { screen: 'IndexTab' } });
+  expect(await page.evaluate(() => window.__navigator!.tab()?.name)).toBe('IndexTab');
   expect(lines).toContain('push: IndexDiscover');
 });
 
@@ -138,7 +133,7 @@ test('a signed-out push of the My tab opens "preLogin"; signed in, the tab', asy
 
   await page.evaluate(() => window.__navigator!.setSignedIn(true));
   await moves(page, [['push', 'IndexUserHome']], 0);
-  await expect(page.getByTestId('placeholder-homePage')).toBeInViewport();
+  await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage']);
 });
 
@@ -158,6 +153,6 @@ test('popBeforeLogin after the sign-in screens returns below "preLogin"', async 
   expect(await routes(page)).toEqual(['homePage', 'create']);
 
   await moves(page, [['popTop']]);
-  await expect(page.getByTestId('placeholder-homePage')).toBeInViewport();
+  await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
   expect(await mirror(page)).toEqual([]);
 });

@@ -11,7 +11,7 @@ async function open(page: Page): Promise<string[]> {
   await page.goto('/harness.html?suite=tools');
   await page.waitForFunction(() => window.__harness?.done);
   expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('homePage');
+  await expect(page.getByTestId('homePage-tabs')).toBeVisible();
   return errors;
 }
 

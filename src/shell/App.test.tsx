@@ -12,6 +12,7 @@ describe('App', () => {
 
   it('opens on "homePage"', async () => {
     render(<App />);
-    expect((await screen.findByTestId('placeholder-route')).textContent).toBe('homePage');
+    // the tabs are their own lazily loaded module; jsdom takes a while to load them
+    expect(await screen.findByTestId('homePage-tabs', {}, { timeout: 8000 })).toBeTruthy();
   });
 });

@@ -3,11 +3,13 @@
 // move through the handle of the screen built last. All Navigators share one record: a push or
 // pop blocks every other push and pop for 300 ms, so a double tap opens one screen.
 import { CommonActions, StackActions, TabActions } from '@react-navigation/native';
+import { createElement, type ReactElement } from 'react';
 import {
   NavigationStack,
   type NavigationHandle,
   type NavigationStackRecord,
 } from './NavigationStack';
+import { NavBar, type NavBarProps } from './page/NavBar';
 import { user } from './User';
 
 export type { NavigationHandle } from './NavigationStack';
@@ -166,6 +168,11 @@ export class Navigator {
   }
 
   hideNavBar(_ignored?: unknown): void {}
+
+  /** The page's top bar with these properties; nothing once marked unmounted. */
+  renderNavigationBar(props: NavBarProps): ReactElement<NavBarProps> | undefined {
+    return this.componentUnmount ? undefined : createElement(NavBar, props);
+  }
 
   /** Goes back from the route with that key (that screen leaves the stack), or from the top. */
   goBack(routeKey?: string): void {

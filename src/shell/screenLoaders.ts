@@ -13,7 +13,7 @@ export type ScreenLoader = () => Promise<ScreenModule>;
 const placeholder: ScreenLoader = () => import('./PlaceholderScreen');
 
 export const screenLoaders: Record<ScreenKey, ScreenLoader> = {
-  HomePage: placeholder,
+  HomePage: () => import('./tabs/Tabs'),
   Create: placeholder,
   MoreTemplate: placeholder,
   AiTemplate: placeholder,

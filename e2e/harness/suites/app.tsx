@@ -45,7 +45,11 @@ export function mount(root: HTMLElement): void {
     navigate: (name, params) => navigation.navigate(name, params),
     push: (name, params) => navigation.dispatch({ type: 'PUSH', payload: { name, params } }),
     goBack: () => navigationRef.goBack(),
-    currentRoute: () => navigationRef.getCurrentRoute(),
+    // the root stack's own top route: "homePage" holds the tabs, whose focused tab is nested
+    currentRoute: () => {
+      const state = navigationRef.getRootState();
+      return state?.routes[state.index];
+    },
     currentOptions: () => navigationRef.getCurrentOptions() as Record<string, unknown> | undefined,
     showOverlay: (label) =>
       EventEmitter.emit('on-modal-shown', { component: <TestOverlay label={label} /> }),

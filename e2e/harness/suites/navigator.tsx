@@ -20,6 +20,8 @@ export interface NavigatorHooks {
   /** the route names of the kit's root stack */
   routes(): string[];
   top(): { name: string; params?: object } | undefined;
+  /** the focused tab inside "homePage", with the parameters it was opened with */
+  tab(): { name: string; params?: object } | undefined;
   setSignedIn(isLogin: boolean): void;
 }
 
@@ -45,6 +47,12 @@ export function mount(root: HTMLElement): void {
     top: () => {
       const state = navigationRef.getRootState();
       const route = state?.routes[state.index];
+      return route && { name: route.name, params: route.params };
+    },
+    tab: () => {
+      const home = navigationRef.getRootState()?.routes.find((r) => r.name === 'homePage');
+      const tabs = home?.state;
+      const route = tabs?.routes[tabs.index ?? 0];
       return route && { name: route.name, params: route.params };
     },
     setSignedIn: (isLogin) => {

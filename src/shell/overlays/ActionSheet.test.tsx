@@ -166,7 +166,8 @@ describe('the action sheet layout', () => {
     ]);
     const sources = [...document.querySelectorAll('img')].map((image) => image.src);
     expect(sources).toHaveLength(2);
-    expect(sources[0]).toMatch(/^data:image\/svg\+xml/);
+    // the built-in picture of that name, shipped as its own asset
+    expect(sources[0]).toMatch(/\/save_album\.svg/);
     expect(sources[1]).toBe('https://example.com/share.png');
   });
 
