@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { alias, define, extensions } from './vite.shared';
+import { alias, define, extensions } from './vite.shared.ts';
 
 // VITE_HARNESS=1 adds the test-only harness page (used by end-to-end tests) to the build;
 // the production build never contains it.
