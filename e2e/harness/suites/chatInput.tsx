@@ -1,0 +1,113 @@
+// Mounts the real app and, above it, a chat host with the chat input bar placed over the page's
+// foot, as a chat screen would hold it. The host records what the bar hands it on
+// window.__chat; the bar's photo picker and sign-in moves go through the app's own navigator.
+// Test-only; the app never loads it.
+import { AppRegistry, StyleSheet, View } from 'react-native';
+import { EventEmitter } from '../../../src/shell/EventEmitter';
+import { navigationRef } from '../../../src/shell/navigationRef';
+import { MessageInput, type PictureRecord } from '../../../src/shell/chat/MessageInput';
+import { user } from '../../../src/shell/User';
+import { mount as mountApp } from './app';
+
+export interface ChatHooks {
+  setSignedIn(isLogin: boolean): void;
+  /** texts the bar sent, in order */
+  messages: string[];
+  /** picture lists the bar sent, in order */
+  images: PictureRecord[][];
+  /** each height the bar reported below itself, and each bar height */
+  keyboardHeights: number[];
+  barHeights: number[];
+  keyboardHides: number;
+  emit(event: string, ...payload: unknown[]): void;
+  currentRoute(): string | undefined;
+  /** the parameters of the route on top, with functions and the opener named by kind */
+  currentParams(): Record<string, unknown> | undefined;
+  /** answers the photo picker on screen as it answers its opener: the chosen pictures */
+  answerPicker(pictures: PictureRecord[]): void;
+}
+
+declare global {
+  interface Window {
+    __chat?: ChatHooks;
+  }
+}
+
+const HOST_APP = 'ChatInputHarness';
+
+function ChatHost({ hooks }: { hooks: ChatHooks }) {
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      <MessageInput
+        position="absolute"
+        navBarHidden
+        sendMessage={(text, done) => {
+          hooks.messages.push(text);
+          done();
+        }}
+        sendImages={(pictures) => hooks.images.push([...pictures])}
+        setKeyboardHeight={(height) => hooks.keyboardHeights.push(height)}
+        setTextInputHeight={(height) => hooks.barHeights.push(height)}
+        onKeyboardHide={() => {
+          hooks.keyboardHides += 1;
+        }}
+      />
+    </View>
+  );
+}
+
+export function mount(root: HTMLElement): void {
+  mountApp(root);
+  const hooks: ChatHooks = {
+    setSignedIn: (isLogin) => {
+      user.isLogin = isLogin;
+    },
+    messages: [],
+    images: [],
+    keyboardHeights: [],
+    barHeights: [],
+    keyboardHides: 0,
+    emit: (event, ...payload) =>
+      EventEmitter.emit(event, ...(payload as [unknown, unknown] | [unknown] | [])),
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    currentParams: () => {
+      const params = navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;
+      if (!params) return undefined;
+      return Object.fromEntries(
+        Object.entries(params).map(([key, value]) => [
+          key,
+          typeof value === 'object' && value !== null
+            ? Object.keys(value).filter(
+                (name) => typeof (value as Record<string, unknown>)[name] === 'function',
+              )
+            : value,
+        ]),
+      );
+    },
+    answerPicker: (pictures) => {
+      const params = navigationRef.getCurrentRoute()?.params as
+        | { _parent?: { onImagesSelected?: (pictures: PictureRecord[], kind: string) => void } }
+        | undefined;
+      params?._parent?.onImagesSelected?.(pictures, 'Photos');
+    },
+  };
+  window.__chat = hooks;
+
+  // a layer of its own above the app: the bar takes touches, the rest goes through
+  const layer = document.createElement('div');
+  layer.dataset.testid = 'chat-layer';
+  Object.assign(layer.style, {
+    position: 'fixed',
+    inset: '0',
+    display: 'flex',
+    pointerEvents: 'none',
+    zIndex: '10',
+  });
+  document.body.appendChild(layer);
+  AppRegistry.registerComponent(HOST_APP, () => () => <ChatHost hooks={hooks} />);
+  AppRegistry.runApplication(HOST_APP, { rootTag: layer });
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1, overflow: 'hidden' },
+});
