@@ -75,7 +75,7 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await page.waitForTimeout(400);
 }
 
-const currentRouteName = (page: Page) => page.evaluate(() => window.__app!.currentRoute()?.name);
+const currentRouteName = (page: Page) => page.evaluate(() => window.__app!.rootRoute()?.name);
 
 /** whose screen is drawn at the centre of the window */
 const testIdAtCentre = (page: Page) =>
@@ -211,7 +211,7 @@ test('a tab route returns to "homePage" and a modal opens from any screen', asyn
   await page.evaluate(() => window.__app!.navigate('IndexUserHome', { login: 1 }));
   await page.waitForTimeout(300);
   expect(await stack()).toEqual(['homePage']);
-  expect(await page.evaluate(() => window.__app!.currentRoute()?.params)).toEqual({
+  expect(await page.evaluate(() => window.__app!.rootRoute()?.params)).toEqual({
     component: 'HomePage',
     screen: 'IndexUserHome',
     params: { login: 1 },

@@ -13,6 +13,7 @@ export interface AppHooks {
   push(name: string, params?: object): void;
   goBack(): void;
   currentRoute(): { name: string; params?: object } | undefined;
+  rootRoute(): { name: string; params?: object } | undefined;
   currentOptions(): Record<string, unknown> | undefined;
   showOverlay(label: string): void;
   destroyOverlay(lastOnly: boolean): void;
@@ -45,8 +46,9 @@ export function mount(root: HTMLElement): void {
     navigate: (name, params) => navigation.navigate(name, params),
     push: (name, params) => navigation.dispatch({ type: 'PUSH', payload: { name, params } }),
     goBack: () => navigationRef.goBack(),
+    currentRoute: () => navigationRef.getCurrentRoute(),
     // the root stack's own top route: "homePage" holds the tabs, whose focused tab is nested
-    currentRoute: () => {
+    rootRoute: () => {
       const state = navigationRef.getRootState();
       return state?.routes[state.index];
     },
