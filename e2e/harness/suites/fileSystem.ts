@@ -1,5 +1,5 @@
 // The file system contract in the real browser, against the Origin Private File System.
-// ?only=quota runs the full-storage cases (the spec shrinks the origin's quota first).
+// ?only=quota runs the full-storage cases (the end-to-end test shrinks the origin's quota first).
 import { fileSystem } from '../../../src/platform/fileSystem';
 import { runContractCases } from '../../../src/platform/fileSystem/contractCheck';
 import {

@@ -1,4 +1,4 @@
-// Permissions in the real browser, on the phone profile the page address sets: the spec opens
+// Permissions in the real browser, on the phone profile the page address sets: the end-to-end test opens
 // it with ?deny=camera (and ?os=android) and reads the web build's own permissions.
 import { permissions } from '../../../src/platform/permissions';
 import type { HarnessResult } from '../main';

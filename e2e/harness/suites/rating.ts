@@ -1,5 +1,5 @@
 // The rating page in the real browser: a configured page opens in a new tab that gets no
-// handle on the app's window (the spec checks the tab itself).
+// handle on the app's window (the end-to-end test checks the tab itself).
 import { createWebRatingPage } from '../../../src/platform/rating';
 import type { HarnessResult } from '../main';
 

@@ -1,6 +1,6 @@
 // The signed-in user in the real browser, across page reloads. The page uses the app's own
 // `user`, key-value store (IndexedDB) and secure store (AES-GCM in IndexedDB) and publishes steps
-// on window.__user for the spec to drive. ?only=secureStore runs the secure store's contract
+// on window.__user for the end-to-end test to drive. ?only=secureStore runs the secure store's contract
 // and its sealing checks instead, each case in a database of its own.
 import { createStore, del, entries, get, set } from 'idb-keyval';
 import {
