@@ -34,6 +34,7 @@ import {
 } from './operationHistory';
 import { offeredFonts, withOlderFonts, withRecentFont } from './recentFonts';
 import type { FontRecord, TemplateDocument } from './types';
+import { isRecord } from '../shell/plainData';
 
 export const TEMPLATE_DRAFT_KEY = 'template-draft';
 /** Settings keys */
@@ -128,9 +129,6 @@ export interface EditorStoreOptions {
   now?: () => number;
   log?: { warn(line: string): void };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isSyntaxError = (error: unknown) => error instanceof Error && error.name === 'SyntaxError';
 

@@ -18,6 +18,7 @@ import type {
   TemplateDocument,
   Viewbox,
 } from './types';
+import { isRecord } from '../shell/plainData';
 
 /** The name of the main photo, the component `parse` fills with the user's photo. */
 export const DEFAULT_IMAGE_NAME = 'default-image';
@@ -176,10 +177,6 @@ function verticalShare(align: string): number {
 
 function horizontalShare(align: string): number {
   return LEFT_CODES.has(align) ? 0 : RIGHT_CODES.has(align) ? 1 : 0.5;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Writes the value, or removes the key when there is none, so JSON and the record agree. */

@@ -1,3 +1,4 @@
+import { isRecord } from '../shell/plainData';
 // The draft box as data: the four fields of an entry worked out from a document, the stored list
 // read back from its text, and the identity a new entry takes. No storage here; Draft.ts keeps
 // the box in the key-value store.
@@ -22,9 +23,6 @@ export interface FilableDocument {
   defaultImage?: unknown;
   components?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** the document's own preview, else its main photo, else '' */
 export function draftPreviewOf(document: FilableDocument): string {

@@ -1,3 +1,4 @@
+import { isRecord } from '../shell/plainData';
 // The snapshot of an editor view of the HTML template form: the template with what each child
 // view reports about itself folded in, the element lists, and the hidden components taken out
 // of the template's html. No storage here: the editor store writes the result as the autosave.
@@ -59,9 +60,6 @@ export interface SnapshotExtras {
   sentence?: Sentence | null;
   templateCanvas?: TemplateCanvas | null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 

@@ -1,12 +1,10 @@
 // The recent-font list as data: most recent first, one entry per font, no length cap. A font
 // is known by its `id` when it has one, by its `family` when it has none.
 import type { FontRecord } from '../shell/Fonts';
+import { isRecord } from '../shell/plainData';
 
 // fonts with these ids are never offered from the stored list
 const WITHDRAWN_IDS = { from: 132, to: 152 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An id of 0 or '' counts as none. */
 export function hasFontId(font: FontRecord): boolean {

@@ -5,6 +5,7 @@
 // no secret. Opening never throws; whatever cannot be opened gives nothing (undefined).
 import { cipher, type AesJsonFormat } from '../platform/crypto';
 import { Constants } from './Constants';
+import { isRecord, parseJson } from './plainData';
 
 export interface EnvelopeSettings {
   /** the envelope passphrase (32 ASCII digits); empty when the build supplied none */
@@ -25,18 +26,6 @@ export interface SignedEnvelope {
   _key: number;
   /** the AES text of the payload */
   _data: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
 }
 
 /** Records, lists and null travel as their JSON text; anything else as its own text. */

@@ -13,6 +13,7 @@ import { PermissionsWrapper } from './PermissionsWrapper';
 import { post as appPost, type Answer, type RequestOptions } from './request';
 import { Tools } from './Tools';
 import { user } from './User';
+import { isRecord } from './plainData';
 
 export interface GeolocationOptions {
   /** true: answer with the coordinates alone, without an address */
@@ -58,10 +59,6 @@ export const DEBUG_TEST_POSITION: Readonly<Position> = Object.freeze({
   latitude: 31.2304,
   longitude: 121.4737,
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

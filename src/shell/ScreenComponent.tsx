@@ -4,6 +4,7 @@ import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { isRecord } from './plainData';
 
 export type ScreenNavigation = StackNavigationProp<ParamListBase>;
 
@@ -20,10 +21,6 @@ export interface ScreenProps {
 export interface ScreenRoute {
   name: string;
   params?: object;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -15,6 +15,7 @@ import { Crypto, readSignedEnvelope, type CryptoService } from './Crypto';
 import { EventEmitter, type EventBus } from './EventEmitter';
 import { Tools } from './Tools';
 import { user as appUser } from './User';
+import { isRecord, parseJson } from './plainData';
 
 /**
  * The message types the app handles, each emitted on the bus under its own name. A feature that
@@ -68,18 +69,6 @@ export function socketAddress(host: string): SocketAddress {
         : { ok: true, url: `https://${url.host}`, isUpgraded: true };
     default:
       return { ok: false, reason: `the socket host has the unusable scheme "${url.protocol}"` };
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
   }
 }
 

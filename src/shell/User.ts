@@ -12,6 +12,7 @@ import { EventEmitter } from './EventEmitter';
 import { post, postWithCallbacks } from './request';
 import { Settings, type SettingsStore } from './Settings';
 import { describeStoreError, storeFailures, type StoreFailures } from './storeFailures';
+import { isRecord } from './plainData';
 
 /** The rejection of `checkLogin` with nothing usable stored and of `checkMessages` signed out. */
 export const NOT_LOGIN = 'Not Login';
@@ -65,10 +66,6 @@ export interface UserServices {
 }
 
 const DEFAULT_VIDEO_LENGTH = 60; // seconds, for records without a limit
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The id as a number; anything that is not one counts as nobody (0). */
 function idOf(value: unknown): number {

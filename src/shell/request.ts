@@ -4,6 +4,7 @@
 // RequestFailure record, after telling the user unless the caller asked to do that itself.
 // Tokens and bodies are never logged and never put into a URL.
 import { httpClient, type HttpClient, type HttpOutcome, type HttpRequest } from '../platform/http';
+import { isRecord } from './plainData';
 
 export interface RequestOptions {
   /** the full endpoint URL, from `API` */
@@ -56,10 +57,6 @@ const LONGEST_TIMEOUT_MS = 2 ** 31 - 1;
 
 // a bearer token travels in a header, so it must be visible ASCII without spaces
 const HEADER_SAFE_TOKEN = /^[\x21-\x7e]+$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);

@@ -4,6 +4,7 @@
 // runs under fake timers in a test.
 import type { MattingResult } from '../../document/types';
 import type { LibraryPhoto, PickOptions } from '../../platform/photoLibrary/contract';
+import { isRecord } from '../plainData';
 
 /** the most photos one batch takes */
 export const BATCH_MAX_PHOTOS = 9;
@@ -45,10 +46,6 @@ export interface BatchHandOff {
   openPicker(): Promise<void>;
   /** the callback handed to the cut-out screen */
   onMattingFinished(answer: unknown): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isMattingResult(value: unknown): value is MattingResult {
