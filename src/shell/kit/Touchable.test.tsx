@@ -98,6 +98,21 @@ describe('Touchable with only onPress', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('presses only the innermost of nested touchables for a click that no pointer made', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <Touchable onPress={outer} testID="outer">
+        <Touchable onPress={inner} testID="inner">
+          <Text>取消</Text>
+        </Touchable>
+      </Touchable>,
+    );
+    fireEvent.click(screen.getByTestId('inner'));
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
   it('takes no press while disabled', () => {
     const onPress = vi.fn();
     render(

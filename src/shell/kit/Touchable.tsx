@@ -269,10 +269,13 @@ function useRecogniserResponder(
           onResponderRelease: (event: GestureResponderEvent) =>
             recogniser()?.touchUp(sample(event, true)),
           onResponderTerminate: () => recogniser()?.touchCancel(),
-          // a click without a pointer behind it (assistive technology, a script) is a press;
-          // clicks that follow a real touch or mouse press were already seen as touches
-          onClick: (event: { detail?: number }) => {
-            if (!disabled && !event.detail) call({ kind: 'press' });
+          // a click without a pointer behind it (assistive technology, a script) is a press of
+          // the innermost touchable only, as a finger's would be; clicks that follow a real
+          // touch or mouse press were already seen as touches
+          onClick: (event: { detail?: number; stopPropagation?: () => void }) => {
+            if (disabled || event.detail) return;
+            event.stopPropagation?.();
+            call({ kind: 'press' });
           },
         };
 
