@@ -333,6 +333,26 @@ describe('EditorStore: element definitions and templates', () => {
     );
   });
 
+  it('element entries set before the first read keep the stored ones beside them', async () => {
+    const stored = { Watermark: { content: 'stored' }, Logo: { content: 'stored' } };
+    const text = JSON.stringify({ create_at: 1, content: stored });
+    const { entries, editorStore } = setUp({ entries: new Map([['settings-elements', text]]) });
+    editorStore.setElements({ Logo: { content: 'new' } });
+    editorStore.setElements(
+      { Watermark: { content: 'ignored' }, Qr: { content: 'new' } },
+      'prepend',
+    );
+    expect(editorStore.getElement('Logo')).toBe('new');
+    await settle();
+    const expected = {
+      Watermark: { content: 'stored' },
+      Logo: { content: 'new' },
+      Qr: { content: 'new' },
+    };
+    expect(editorStore.getElements()).toEqual(expected);
+    expect(JSON.parse(entries.get('settings-elements') ?? '').content).toEqual(expected);
+  });
+
   it('getElement takes a custom element first, then the content of a held entry', async () => {
     const text = JSON.stringify({ create_at: 1, content: { Watermark: { content: { held: 1 } } } });
     const { editorStore } = setUp({ entries: new Map([['settings-elements', text]]) });

@@ -164,6 +164,18 @@ export function createEditorStore(options: EditorStoreOptions): EditorStore {
       void failures.watch('autosave', store.setItem(TEMPLATE_DRAFT_KEY, text));
   }
 
+  /** element sets made while the first read of the stored map is under way, in order */
+  let pendingElementSets: Array<{ entries: Record<string, ElementEntry>; mode?: string }> | null =
+    null;
+
+  function mergeElements(
+    held: Record<string, ElementEntry>,
+    entries: Record<string, ElementEntry>,
+    mode?: string,
+  ): Record<string, ElementEntry> {
+    return mode === 'prepend' ? { ...entries, ...held } : { ...held, ...entries };
+  }
+
   function keepSetting(key: string, content: unknown): void {
     settings.setItem(key, content).catch((error: unknown) => {
       log.warn(`Storing the setting "${key}" failed: ${describeStoreError(error)}`);
@@ -331,10 +343,29 @@ export function createEditorStore(options: EditorStoreOptions): EditorStore {
     },
 
     setElements(entries, mode) {
-      const held = editorStore.elements ?? {};
-      const merged = mode === 'prepend' ? { ...entries, ...held } : { ...held, ...entries };
-      editorStore.elements = merged;
-      keepSetting(ELEMENTS_KEY, merged);
+      if (editorStore.elements === null && pendingElementSets === null) {
+        // nothing read yet: the sets are replayed over the stored map once it is read, so a
+        // set made before the first read does not write the stored definitions away
+        pendingElementSets = [];
+        settings.getItem(ELEMENTS_KEY).then(
+          (found) => {
+            const sets = pendingElementSets ?? [];
+            pendingElementSets = null;
+            let merged = isRecord(found) ? (found as Record<string, ElementEntry>) : {};
+            for (const set of sets) merged = mergeElements(merged, set.entries, set.mode);
+            editorStore.elements = merged;
+            keepSetting(ELEMENTS_KEY, merged);
+          },
+          (error: unknown) => {
+            // an unreadable store: keep what is held, and write nothing over it
+            pendingElementSets = null;
+            log.warn(`Reading the setting "${ELEMENTS_KEY}" failed: ${describeStoreError(error)}`);
+          },
+        );
+      }
+      editorStore.elements = mergeElements(editorStore.elements ?? {}, entries, mode);
+      if (pendingElementSets) pendingElementSets.push({ entries, mode });
+      else keepSetting(ELEMENTS_KEY, editorStore.elements);
     },
 
     setCustomElement(definition) {
