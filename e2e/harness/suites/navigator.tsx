@@ -19,7 +19,6 @@ export interface NavigatorHooks {
   mirror(): string[];
   /** the route names of the kit's root stack */
   routes(): string[];
-  top(): { name: string; params?: object } | undefined;
   /** the focused tab inside "homePage", with the parameters it was opened with */
   tab(): { name: string; params?: object } | undefined;
   setSignedIn(isLogin: boolean): void;
@@ -44,11 +43,6 @@ export function mount(root: HTMLElement): void {
     getPrevious: () => navigator.getPrevious(),
     mirror: () => [...NavigationStack.stacks],
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
-    top: () => {
-      const state = navigationRef.getRootState();
-      const route = state?.routes[state.index];
-      return route && { name: route.name, params: route.params };
-    },
     tab: () => {
       const home = navigationRef.getRootState()?.routes.find((r) => r.name === 'homePage');
       const tabs = home?.state;
