@@ -1,12 +1,11 @@
 // The templates the app carries itself, for the roads into the editor that do not start from
 // the service's feed. They are shared and frozen: a road that sets a size, a scale, a
 // background or a component works on `copyTemplate` of one (or on what `parse` returns).
-import { deepCopy, deepFreeze, defaultTransformStyle } from './records';
+import { deepCopy, deepFreeze, defaultTransformStyle, neutralFilterStyle } from './records';
 import type {
   BackgroundConfig,
   ComponentRecord,
   DeepReadonly,
-  FilterStyle,
   ShadowStyle,
   TemplateDocument,
 } from './types';
@@ -15,23 +14,6 @@ import type {
 export const DEFAULT_IMAGE_PLACEHOLDER = '{defaultImage.uri}';
 
 export type BuiltInTemplate = DeepReadonly<TemplateDocument>;
-
-function neutralFilterStyle(): FilterStyle {
-  return {
-    brightness: 0,
-    temperature: 0,
-    saturate: 0,
-    contrast: 0,
-    highlight: 0,
-    shadow: 0,
-    activeBlurIndex: -1,
-    blurValue1: 20,
-    blurValue2: 20,
-    blurValue3: 20,
-    blurValue4: 20,
-    activeFilterIndex: -1,
-  };
-}
 
 function backgroundBlock(
   width: number,

@@ -9,6 +9,7 @@ import type {
   ComponentStyle,
   ContainerStyle,
   DeepReadonly,
+  FilterStyle,
   ImageComponentRecord,
   TemplateDocument,
   TransformStyle,
@@ -103,6 +104,24 @@ function assignDefined<T extends object, K extends keyof T>(target: T, key: K, v
   if (value !== undefined) target[key] = value;
 }
 
+/** colour adjustments that change nothing, and no filter or blur chosen */
+export function neutralFilterStyle(): FilterStyle {
+  return {
+    brightness: 0,
+    temperature: 0,
+    saturate: 0,
+    contrast: 0,
+    highlight: 0,
+    shadow: 0,
+    activeBlurIndex: -1,
+    blurValue1: 20,
+    blurValue2: 20,
+    blurValue3: 20,
+    blurValue4: 20,
+    activeFilterIndex: -1,
+  };
+}
+
 export function defaultTransformStyle(): TransformStyle {
   return {
     rotate: 0,
@@ -186,20 +205,7 @@ export function createRecordFactories(deps: RecordFactoryDeps): RecordFactories 
           shadowSkewY: 0,
         };
         record.transformStyle = defaultTransformStyle();
-        record.filterStyle = {
-          brightness: 0,
-          temperature: 0,
-          saturate: 0,
-          contrast: 0,
-          highlight: 0,
-          shadow: 0,
-          activeBlurIndex: -1,
-          blurValue1: 20,
-          blurValue2: 20,
-          blurValue3: 20,
-          blurValue4: 20,
-          activeFilterIndex: -1,
-        };
+        record.filterStyle = neutralFilterStyle();
         record.borderStyle = {
           borderWidth: 10,
           shadowColor: '#000',
