@@ -1,14 +1,14 @@
 // The templates the app carries itself, for the roads into the editor that do not start from
 // the service's feed. They are shared and frozen: a road that sets a size, a scale, a
 // background or a component works on `copyTemplate` of one (or on what `parse` returns).
-import { deepCopy, deepFreeze, defaultTransformStyle, neutralFilterStyle } from './records';
-import type {
-  BackgroundConfig,
-  ComponentRecord,
-  DeepReadonly,
-  ShadowStyle,
-  TemplateDocument,
-} from './types';
+import {
+  deepCopy,
+  deepFreeze,
+  defaultTransformStyle,
+  neutralFilterStyle,
+  shadowBlock,
+} from './records';
+import type { BackgroundConfig, ComponentRecord, DeepReadonly, TemplateDocument } from './types';
 
 /** What the main photo of the blank templates holds until `parse` receives a photo. */
 export const DEFAULT_IMAGE_PLACEHOLDER = '{defaultImage.uri}';
@@ -36,23 +36,6 @@ function backgroundBlock(
     position: { x: 0, y: 0 },
     filterStyle: neutralFilterStyle(),
     transformStyle: defaultTransformStyle(),
-  };
-}
-
-function shadowBlock(shadowColor: string, shadowOpacity: number): ShadowStyle {
-  return {
-    shadowColor,
-    shadowOffset: { width: 0, height: 0 },
-    shadowOpacity,
-    shadowRadius: 0,
-    shadowTranslateX: 0,
-    shadowTranslateY: 0,
-    shadowRotateX: 0,
-    shadowRotateY: 0,
-    shadowScaleX: 1,
-    shadowScaleY: 1,
-    shadowSkewX: 0,
-    shadowSkewY: 0,
   };
 }
 

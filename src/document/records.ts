@@ -10,6 +10,7 @@ import type {
   ContainerStyle,
   DeepReadonly,
   FilterStyle,
+  ShadowStyle,
   ImageComponentRecord,
   TemplateDocument,
   TransformStyle,
@@ -104,6 +105,24 @@ function assignDefined<T extends object, K extends keyof T>(target: T, key: K, v
   if (value !== undefined) target[key] = value;
 }
 
+/** a shadow of that colour and opacity, not moved, turned or stretched */
+export function shadowBlock(shadowColor: string, shadowOpacity: number): ShadowStyle {
+  return {
+    shadowColor,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity,
+    shadowRadius: 0,
+    shadowTranslateX: 0,
+    shadowTranslateY: 0,
+    shadowRotateX: 0,
+    shadowRotateY: 0,
+    shadowScaleX: 1,
+    shadowScaleY: 1,
+    shadowSkewX: 0,
+    shadowSkewY: 0,
+  };
+}
+
 /** colour adjustments that change nothing, and no filter or blur chosen */
 export function neutralFilterStyle(): FilterStyle {
   return {
@@ -190,20 +209,7 @@ export function createRecordFactories(deps: RecordFactoryDeps): RecordFactories 
         assignDefined(record, 'position', options.position);
         assignDefined(record, 'style', options.style);
         record.containerStyle = options.containerStyle ?? {};
-        record.shadowStyle = {
-          shadowColor: '#000',
-          shadowOffset: { width: 0, height: 0 },
-          shadowOpacity: 0,
-          shadowRadius: 0,
-          shadowTranslateX: 0,
-          shadowTranslateY: 0,
-          shadowRotateX: 0,
-          shadowRotateY: 0,
-          shadowScaleX: 1,
-          shadowScaleY: 1,
-          shadowSkewX: 0,
-          shadowSkewY: 0,
-        };
+        record.shadowStyle = shadowBlock('#000', 0);
         record.transformStyle = defaultTransformStyle();
         record.filterStyle = neutralFilterStyle();
         record.borderStyle = {

@@ -1,21 +1,14 @@
 // Fixed settings of the build and a few device fields that the start-up fills in. The bar
 // figures here are fixed numbers of their own, unlike the metrics of the same names in Screen.
 import { device } from '../platform/device';
+import type { DeviceInformation } from '../platform/device/contract';
 import { fileSystem } from '../platform/fileSystem';
 import type { OsName } from '../platform/platformSettings';
 import { buildSettings, type BuildSettings } from './buildSettings';
 import { Screen, type ScreenMetrics } from './Screen';
 
-export interface DeviceInfoRecord {
-  model: string;
-  manufacturer: string;
-  uniqueId: string;
-  systemName: string;
-  systemVersion: string;
-  /** the build number */
-  versionCode: string;
-  bundleId: string;
-}
+/** the device information the app keeps: the platform's record without the app version */
+export type DeviceInfoRecord = Omit<DeviceInformation, 'appVersion'>;
 
 export interface AppConstants {
   documentPath: string;
