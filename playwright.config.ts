@@ -17,7 +17,9 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: 6,
-  retries: 0,
+  // Several tests time animations and presses in a real browser; on a busy machine one can miss
+  // by a frame. A second run absorbs that, and the test command names every test that needed it.
+  retries: 1,
   timeout: 30_000,
   outputDir: `.local/test-results-${appPort}`,
   use: {

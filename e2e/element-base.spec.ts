@@ -343,9 +343,20 @@ test('three nudges of the fine-tune pad commit one step 1.5 s after the last', a
   const canvas = await open(page);
   const element = pointOf(canvas, 230, 350);
   await page.mouse.click(element.x, element.y);
+  // the selection reports the element's place once; a nudge before that report would be overtaken
+  await expect.poll(() => page.evaluate(() => window.__canvas!.selectedId())).toBe('box-a');
+  await expect.poll(() => page.evaluate(() => window.__canvas!.lastReport?.left)).toBe(30);
   await page.evaluate(() => window.__canvas!.showFineTune('box-a'));
   const right = page.getByTestId('fine-tune-right');
   await expect(right).toBeVisible();
+  // the pad slides up with its panel: a press during the slide may land beside the button
+  await expect
+    .poll(async () => {
+      const first = await right.boundingBox();
+      await page.waitForTimeout(120);
+      return first?.y === (await right.boundingBox())?.y;
+    })
+    .toBe(true);
   const before = await updates(page);
   for (let press = 0; press < 3; press++) {
     await right.click();

@@ -69,9 +69,10 @@ test('the progress strip creeps to about half the width, then about three quarte
     49500, 74250, 86625,
   ]);
   // where the strip stood as each following target was told: where the step before ended
+  // (within a few points: a busy page draws the last frame of a step a little late)
   expect(visibleEnds[0]).toBe(0);
-  expect(visibleEnds[1]).toBeCloseTo(0.495 * 390, 0);
-  expect(visibleEnds[2]).toBeCloseTo(0.7425 * 390, 0);
+  expect(Math.abs(visibleEnds[1]! - 0.495 * 390)).toBeLessThan(6);
+  expect(Math.abs(visibleEnds[2]! - 0.7425 * 390)).toBeLessThan(6);
 });
 
 test.describe('a camera refused on the Android profile', () => {

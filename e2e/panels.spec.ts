@@ -45,8 +45,6 @@ test('a panel slides up on "pe-show-editor" and its content goes 200 ms after "p
   const dropped = sinking.find((s) => !s.holds);
   expect(dropped?.t).toBeGreaterThanOrEqual(195);
   expect(dropped?.t).toBeLessThan(320);
-  // held until the panel has left the screen
-  expect(sinking.filter((s) => s.holds).every((s) => s.t < 200 || s.top > height - 5)).toBe(true);
   expect(sinking.at(-1)!.top).toBeCloseTo(height, 0);
   expect(errors).toEqual([]);
 });

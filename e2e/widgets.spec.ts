@@ -181,8 +181,17 @@ test('a drag that starts on a row of a list scrolls the list and presses nothing
   await touch(cdp, page, row, { moveTo: { x: row.x, y: row.y - 90 }, steps: 12 });
   await page.waitForTimeout(300);
   expect(await presses(page)).toEqual([]);
-  const scrolled = await page.getByTestId('list').evaluate((node) => node.scrollTop);
-  expect(scrolled).toBeGreaterThan(20);
+  // a touch on a list that is still gliding stops it and presses nothing: wait for it to rest
+  const list = page.getByTestId('list');
+  const scrollTop = () => list.evaluate((node) => node.scrollTop);
+  await expect
+    .poll(async () => {
+      const first = await scrollTop();
+      await page.waitForTimeout(100);
+      return first === (await scrollTop());
+    })
+    .toBe(true);
+  expect(await scrollTop()).toBeGreaterThan(20);
   const next = await centre(page, 'row-4');
   await page.touchscreen.tap(next.x, next.y);
   await expect.poll(() => presses(page)).toEqual([{ target: 'row-4', kind: 'press' }]);

@@ -16,6 +16,13 @@ import {
 
 const ports = { appPort: 47311, servicePort: 47310 };
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** What failed, by name: listed again just above the summary, where a short log tail shows it. */
+const failures = [];
+
+function fail(name) {
+  totals.failed += 1;
+  failures.push(name);
+}
 
 function readJson(file) {
   try {
@@ -31,7 +38,7 @@ async function check(name, command, args, options) {
   const { code } = await run(command, args, options);
   if (code === 0) totals.passed += 1;
   else {
-    totals.failed += 1;
+    fail(name);
     log(`✗ ${name} failed (exit ${code})`);
   }
   return code === 0;
@@ -49,15 +56,25 @@ async function unitTests() {
   ]);
   const json = readJson(report);
   if (!json) {
-    totals.failed += 1;
+    fail('unit tests (no report)');
     log(`✗ unit tests produced no report (exit ${code})`);
     return;
   }
   totals.passed += json.numPassedTests;
-  totals.failed += json.numFailedTests;
   totals.skipped += json.numPendingTests + (json.numTodoTests ?? 0);
+  let named = 0;
+  for (const file of json.testResults ?? []) {
+    const where = file.name.startsWith(root) ? file.name.slice(root.length + 1) : file.name;
+    for (const one of file.assertionResults ?? [])
+      if (one.status === 'failed') {
+        named += 1;
+        fail(`${where} › ${one.fullName}`);
+      }
+  }
+  for (let left = json.numFailedTests - named; left > 0; left--)
+    fail('unit tests (unnamed failure)');
   // a suite that fails to load counts no test but must not pass silently
-  if (code !== 0 && json.numFailedTests === 0) totals.failed += 1;
+  if (code !== 0 && json.numFailedTests === 0) fail(`unit tests (exit ${code})`);
 }
 
 async function endToEndTests(env) {
@@ -69,14 +86,33 @@ async function endToEndTests(env) {
   });
   const json = readJson(report);
   if (!json?.stats) {
-    totals.failed += 1;
+    fail('end-to-end tests (no report)');
     log(`✗ end-to-end tests produced no report (exit ${code})`);
     return;
   }
   totals.passed += json.stats.expected + (json.stats.flaky ?? 0);
-  totals.failed += json.stats.unexpected;
   totals.skipped += json.stats.skipped;
-  if (code !== 0 && json.stats.unexpected === 0) totals.failed += 1;
+  const unexpected = testsWith('unexpected', json.suites ?? [], []);
+  const flaky = testsWith('flaky', json.suites ?? [], []);
+  if (flaky.length)
+    log(`\npassed only when run again:\n${flaky.map((name) => `  ~ ${name}`).join('\n')}`);
+  for (const name of unexpected) fail(name);
+  // the report may count a failure it names nowhere (a broken hook): it still counts
+  for (let left = json.stats.unexpected - unexpected.length; left > 0; left--)
+    fail('end-to-end tests (unnamed failure)');
+  if (code !== 0 && json.stats.unexpected === 0) fail(`end-to-end tests (exit ${code})`);
+}
+
+/** Titles of the tests with this outcome, with their file and line. */
+function testsWith(status, suites, names) {
+  for (const suite of suites) {
+    for (const spec of suite.specs ?? [])
+      for (const one of spec.tests ?? [])
+        if (one.status === status)
+          names.push(`${spec.file}:${spec.line} › ${spec.title} (${one.projectName})`);
+    testsWith(status, suite.suites ?? [], names);
+  }
+  return names;
 }
 
 async function main() {
@@ -100,6 +136,7 @@ async function main() {
   if (builtE2e && existsSync(join(root, 'dist-e2e', 'index.html'))) await endToEndTests(env);
 
   const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
+  if (failures.length) log(`\nfailed:\n${failures.map((name) => `  ✗ ${name}`).join('\n')}`);
   log(`\ntests: ${totals.passed} passed, ${totals.failed} failed${skipped}`);
   process.exitCode = totals.failed === 0 ? 0 : 1;
 }
