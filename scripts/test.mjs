@@ -2,7 +2,7 @@
 // check, unit and component tests, the bundle budget and the end-to-end tests, and ends with
 // one line that sums them all. Every step runs even when an earlier one fails.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import {
   bin,
   deploymentEnv,
@@ -64,7 +64,7 @@ async function unitTests() {
   totals.skipped += json.numPendingTests + (json.numTodoTests ?? 0);
   let named = 0;
   for (const file of json.testResults ?? []) {
-    const where = file.name.startsWith(root) ? file.name.slice(root.length + 1) : file.name;
+    const where = relative(root, file.name);
     for (const one of file.assertionResults ?? [])
       if (one.status === 'failed') {
         named += 1;
@@ -109,7 +109,9 @@ function testsWith(status, suites, names) {
     for (const spec of suite.specs ?? [])
       for (const one of spec.tests ?? [])
         if (one.status === status)
-          names.push(`${spec.file}:${spec.line} › ${spec.title} (${one.projectName})`);
+          names.push(
+            `e2e/${spec.file}:${spec.line} › ${spec.title}${one.projectName ? ` (${one.projectName})` : ''}`,
+          );
     testsWith(status, suite.suites ?? [], names);
   }
   return names;
