@@ -30,6 +30,43 @@ describe('the registries', () => {
       35, 8, 2,
     ]);
     expect(new Set(all.map((entry) => entry.name)).size).toBe(all.length);
+    expect(Screens.map((entry) => entry.name)).toEqual([
+      'homePage',
+      'create',
+      'moreTemplate',
+      'aiTemplate',
+      'aiTemplateEditor',
+      'aiTemplateList',
+      'aiAnime',
+      'aiAnimeList',
+      'aiAnimeGenerate',
+      'aiBackground',
+      'aiBackgroundEditor',
+      'photoList',
+      'imagePicker',
+      'worksDone',
+      'worksDoneBatch',
+      'about',
+      'webview',
+      'feedback',
+      'feedbackPost',
+      'feedbackDetail',
+      'register',
+      'loginSMS',
+      'forgetPwd',
+      'resetPwd',
+      'settings',
+      'profile',
+      'security',
+      'changePwd',
+      'changeMobile',
+      'draftBox',
+      'draftDetail',
+      'stickers',
+      'imageEditor',
+      'sticker',
+      'moreSticker',
+    ]);
     expect(VerticalScreens.map((entry) => entry.name)).toEqual([
       'preLogin',
       'matting',
@@ -122,7 +159,18 @@ describe('options', () => {
 describe('transitions', () => {
   it('time both directions of both presets at 200 ms', () => {
     expect(TransitionSpec.open).toEqual(TransitionSpec.close);
-    expect(TransitionSpec.open).toMatchObject({ animation: 'timing', config: { duration: 200 } });
+    expect(TransitionSpec.open).toEqual({
+      animation: 'timing',
+      config: {
+        damping: 500,
+        mass: 3,
+        overshootClamping: true,
+        restDisplacementThreshold: 10,
+        restSpeedThreshold: 10,
+        stiffness: 500,
+        duration: 200,
+      },
+    });
     for (const preset of [TransitionSlideFromRight, TransitionSlideFromBottom]) {
       expect(preset.transitionSpec).toBe(TransitionSpec);
     }
