@@ -132,6 +132,29 @@ describe('Draft', () => {
     expect(entries.get(DRAFT_BOX_KEY)).toBe(storedBox);
   });
 
+  it.each([
+    ['0', 0],
+    ['NaN', NaN],
+    ['a negative number', -3],
+    ['null', null],
+    ['a fraction', 2.5],
+    ['Infinity', Infinity],
+  ])('a filing with the limit %s keeps the 10 newest entries', async (_what, limit) => {
+    const stored = Array.from({ length: 14 }, (_, index) => ({
+      create_at: 1_700_000_100 - index,
+      preview: '',
+      content: '{}',
+      subject: `old${index}`,
+    }));
+    const entries = new Map([[DRAFT_BOX_KEY, JSON.stringify(stored)]]);
+    const { Draft } = setUp(createMemoryKeyValueStore({ entries }));
+    const draft = new Draft();
+    draft.subject = 'new';
+    draft.save(limit);
+    const subjects = (await Draft.query()).map((filed) => filed.subject);
+    expect(subjects).toEqual(['new', ...stored.slice(0, 9).map((old) => old.subject)]);
+  });
+
   it('removeAll waits for the filings under way, then removes the box', async () => {
     const entries = new Map<string, string>();
     const { Draft, fileOne } = setUp(createMemoryKeyValueStore({ entries }));

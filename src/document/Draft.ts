@@ -6,6 +6,8 @@ import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { storeFailures, type StoreFailures } from '../shell/storeFailures';
 import { createWriteQueue } from '../shell/writeQueue';
 import {
+  DEFAULT_DRAFT_LIMIT,
+  draftLimitOf,
   draftsOf,
   nextFreeSecond,
   readDraftBoxText,
@@ -14,11 +16,11 @@ import {
 } from './draftBoxModel';
 
 export type { DraftRecord } from './draftBoxModel';
+export { DEFAULT_DRAFT_LIMIT } from './draftBoxModel';
 
 export const DRAFT_BOX_KEY = 'draft-box';
 /** an unreadable box is kept under this prefix followed by the time in milliseconds */
 export const UNREADABLE_DRAFT_BOX_PREFIX = 'draft-box-unreadable-';
-export const DEFAULT_DRAFT_LIMIT = 10;
 export const DELETE_OK = 'delete OK' as const;
 
 /** what `delete` is given: entries, or anything else that carries their `create_at` */
@@ -26,11 +28,12 @@ export type DraftIdentities = { create_at?: unknown } | ReadonlyArray<{ create_a
 
 export interface DraftBox {
   /**
-   * Puts the entry at the front and keeps the first `limit` entries. Answers with the identity
-   * the entry got: its own `create_at`, or the next second free in the box. Rejects, having
-   * changed nothing, when the box cannot be read or written.
+   * Puts the entry at the front and keeps the first `limit` entries (the default number when
+   * `limit` is not a positive whole number). Answers with the identity the entry got: its own
+   * `create_at`, or the next second free in the box. Rejects, having changed nothing, when the
+   * box cannot be read or written.
    */
-  file(entry: DraftRecord, limit?: number): Promise<number>;
+  file(entry: DraftRecord, limit?: number | null): Promise<number>;
   /** the entries, newest first; waits for the changes already under way; never rejects */
   query(): Promise<DraftRecord[]>;
   /** removes every entry whose `create_at` is strictly one of the items' */
@@ -57,7 +60,8 @@ export function createDraftBox({ store, now = Date.now }: DraftBoxOptions): Draf
   }
 
   return {
-    file(entry, limit = DEFAULT_DRAFT_LIMIT) {
+    file(entry, limit) {
+      const keep = draftLimitOf(limit);
       // taken now: the caller may go on changing its object while the filing waits its turn
       const record: DraftRecord = {
         create_at: Number.isInteger(entry.create_at) ? entry.create_at : Math.floor(now() / 1000),
@@ -68,7 +72,7 @@ export function createDraftBox({ store, now = Date.now }: DraftBoxOptions): Draf
       return queue.run(DRAFT_BOX_KEY, async () => {
         const entries = await entriesForChange();
         record.create_at = nextFreeSecond(record.create_at, entries);
-        await store.setItem(DRAFT_BOX_KEY, JSON.stringify([record, ...entries].slice(0, limit)));
+        await store.setItem(DRAFT_BOX_KEY, JSON.stringify([record, ...entries].slice(0, keep)));
         return record.create_at;
       });
     },
@@ -116,7 +120,7 @@ export function createDraftClass({ box, failures, now = Date.now }: DraftClassOp
     subject = '';
 
     /** Files this entry; returns at once. A failure is logged and reported, never thrown. */
-    save(limit: number = DEFAULT_DRAFT_LIMIT): void {
+    save(limit: number | null = DEFAULT_DRAFT_LIMIT): void {
       const filed = box.file(this, limit).then((identity) => {
         this.create_at = identity;
       });

@@ -69,6 +69,19 @@ export function draftsOf(box: StoredDraftBox): DraftRecord[] {
   return box.kind === 'list' ? (box.entries.filter(isRecord) as unknown as DraftRecord[]) : [];
 }
 
+/** how many entries a filing keeps when its caller names no limit */
+export const DEFAULT_DRAFT_LIMIT = 10;
+
+/**
+ * The limit a filing cuts the box to. Anything but a positive whole number (0, a negative or
+ * fractional number, NaN, null) would cut the box down to nothing, so it counts as no limit given.
+ */
+export function draftLimitOf(limit: unknown): number {
+  return typeof limit === 'number' && Number.isInteger(limit) && limit > 0
+    ? limit
+    : DEFAULT_DRAFT_LIMIT;
+}
+
 /**
  * The identity of a new entry: the second it was made, or the next second that no entry of the
  * box holds yet. Deletes go by `create_at` alone, so two filings within one second must not

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDevice } from '../platform/device/memory';
 import { computeScreen } from '../shell/Screen';
-import { computeEditorMetrics, getEditorMetrics } from './editorMetrics';
+import { computeEditorMetrics, EditorMetrics, getEditorMetrics } from './editorMetrics';
 
 function screenOf(os: 'ios' | 'android', width: number, height: number) {
   const device = createMemoryDevice({
@@ -62,5 +62,40 @@ describe('EditorMetrics', () => {
     const metrics = getEditorMetrics();
     expect(getEditorMetrics()).toBe(metrics);
     expect(Object.isFrozen(metrics)).toBe(true);
+  });
+});
+
+describe('the EditorMetrics record', () => {
+  it('reads the same numbers as getEditorMetrics and cannot be written', () => {
+    expect({ ...EditorMetrics }).toEqual({ ...getEditorMetrics() });
+    expect(EditorMetrics.mainMaxWidth).toBe(getEditorMetrics().mainMaxWidth);
+    expect(() => {
+      (EditorMetrics as { mainMaxWidth: number }).mainMaxWidth = 1;
+    }).toThrow(TypeError);
+    expect(EditorMetrics.mainMaxWidth).toBe(getEditorMetrics().mainMaxWidth);
+  });
+
+  it('measures the screen at the first read, not when the module loads', async () => {
+    const read = vi.fn();
+    const measured = { width: 390, height: 844, navBarHeight: 86, isIPhoneX: true };
+    vi.resetModules();
+    vi.doMock('../shell/Screen', () => ({
+      Screen: new Proxy(measured, {
+        get(target, key: keyof typeof measured) {
+          read(key);
+          return target[key];
+        },
+      }),
+    }));
+    try {
+      const fresh = await import('./editorMetrics');
+      expect(read).not.toHaveBeenCalled();
+      expect(fresh.EditorMetrics.mainMaxWidth).toBe(364);
+      expect(fresh.EditorMetrics.mainMaxHeight).toBe(844 - 86 - 30 - 70);
+      expect(read).toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('../shell/Screen');
+      vi.resetModules();
+    }
   });
 });

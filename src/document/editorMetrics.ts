@@ -1,7 +1,9 @@
 // The editor's layout constants, in layout units, worked out once from the screen metrics at
 // first use and fixed for the life of the process (a later resize does not move the editor).
 import { Screen, type ScreenMetrics } from '../shell/Screen';
-import type { EditorMetrics } from './types';
+import type { EditorMetrics as EditorMetricsRecord } from './types';
+
+export type EditorMetrics = EditorMetricsRecord;
 
 export type EditorScreen = Pick<ScreenMetrics, 'width' | 'height' | 'navBarHeight' | 'isIPhoneX'>;
 
@@ -25,3 +27,26 @@ export function getEditorMetrics(): EditorMetrics {
   metrics ??= computeEditorMetrics(Screen);
   return metrics;
 }
+
+/**
+ * The editor's layout constants as one read-only record, read as `EditorMetrics.mainMaxWidth`.
+ * Each field reads `getEditorMetrics()`, so the screen is measured at the first read, not when
+ * this module loads.
+ */
+export const EditorMetrics: EditorMetrics = Object.freeze({
+  get toolbarHeight() {
+    return getEditorMetrics().toolbarHeight;
+  },
+  get editorBoxHeight() {
+    return getEditorMetrics().editorBoxHeight;
+  },
+  get iphoneBottomOffset() {
+    return getEditorMetrics().iphoneBottomOffset;
+  },
+  get mainMaxWidth() {
+    return getEditorMetrics().mainMaxWidth;
+  },
+  get mainMaxHeight() {
+    return getEditorMetrics().mainMaxHeight;
+  },
+});

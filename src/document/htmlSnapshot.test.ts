@@ -34,6 +34,24 @@ describe('removeNamedBlocks', () => {
       'a',
       '<div name="a" class="o">tail</div>',
     ],
+    [
+      'a named div inside another div',
+      '<div class="a"><div name="x">hi</div></div>',
+      'x',
+      '<div class="a"></div>',
+    ],
+    [
+      'a named div in single quotes inside another div, beside a div of another name',
+      '<div class="a"><div id=\'i\' name=\'x\'>hi</div>rest</div><div name="y">y</div>',
+      'x',
+      '<div class="a">rest</div><div name="y">y</div>',
+    ],
+    [
+      'a div inside another div with some other name',
+      '<div class="a"><div name="y">hi</div></div>',
+      'x',
+      '<div class="a"><div name="y">hi</div></div>',
+    ],
   ])('%s', (_what, html, name, expected) => {
     expect(removeNamedBlocks(html, name)).toBe(expected);
   });

@@ -72,13 +72,15 @@ export function escapeRegExp(text: string): string {
 const DIV_BLOCK = /<div((?:\s[^>\n]*)?)>([\s\S]+?)<\/div\s*>/g;
 
 /**
- * Takes out of `html` every div block whose `name` attribute is `name`. A block that holds
- * another div keeps its own opening tag, so the inner div's content is not cut off with it.
+ * Takes out of `html` every div block that holds a `name` attribute of value `name`. A block
+ * runs only to the first closing div tag, so when it opens another div it ends inside its own
+ * div: the named div may be the inner one, and the block leaves only its own opening tag behind,
+ * so the outer div stays and the named inner one goes with its content.
  */
 export function removeNamedBlocks(html: string, name: string): string {
-  const named = new RegExp(`(?:^|\\s)name\\s*=\\s*(["'])${escapeRegExp(name)}\\1`);
+  const named = new RegExp(`\\sname\\s*=\\s*(["'])${escapeRegExp(name)}\\1`);
   return html.replace(DIV_BLOCK, (block, attributes: string, inner: string) => {
-    if (!named.test(attributes)) return block;
+    if (!named.test(block)) return block;
     return inner.includes('<div') ? `<div ${attributes.trimStart()}>` : '';
   });
 }
