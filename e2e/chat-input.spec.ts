@@ -184,3 +184,14 @@ test('a signed-out user tapping the field is sent to sign in, without a keyboard
   await expect(field).not.toBeFocused();
   expect(errors).toEqual([]);
 });
+
+test('a reply placeholder takes the field, even an empty one', async ({ page }) => {
+  const errors = await open(page);
+  const field = page.getByTestId('chat-field');
+  await expect(field).not.toHaveAttribute('readonly');
+  await expect(field).toHaveValue('');
+  await page.evaluate(() => window.__chat!.emit('set-place-holder', '回复 小明'));
+  await expect(field).toHaveAttribute('placeholder', '回复 小明');
+  await expect(field).toBeFocused();
+  expect(errors).toEqual([]);
+});

@@ -5,7 +5,9 @@ import { createMemoryKeyboard, type MemoryKeyboard } from '../../platform/keyboa
 import { EventEmitter } from '../EventEmitter';
 import { tap } from '../overlays/testing/tap';
 import { editorScreenKeys, mainScreenKeys, modalScreenKeys, routeNameOf } from '../screenRegistry';
-import type { CameraAnswer, CameraSource } from './camera';
+import { createMemoryFileSystem } from '../../platform/fileSystem/memoryFileSystem';
+import { createMemoryPhotoLibrary } from '../../platform/photoLibrary/memoryPhotoLibrary';
+import { createTakePicture, type CameraAnswer, type CameraSource } from './camera';
 import { emojiCharacter, EmojiTable } from './EmojiTable';
 import {
   MessageInput,
@@ -18,6 +20,13 @@ import type { MessageInputServices } from './services';
 const BUS_EVENTS = ['hide-keyboard', 'hide-loading', 'set-place-holder'];
 const womanNo = emojiCharacter(EmojiTable[137]!);
 const smile = emojiCharacter(EmojiTable[0]!);
+/** a 1 × 1 PNG */
+const PNG_PIXEL = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  ),
+  (c) => c.charCodeAt(0),
+);
 
 interface Rig {
   services: MessageInputServices;
@@ -176,16 +185,22 @@ describe('the placeholder', () => {
     expect(field().placeholder).toBe('说点什么');
     act(() => EventEmitter.emit('set-place-holder', '回复 小明'));
     expect(field().placeholder).toBe('回复 小明');
-    // an empty field is focused only when asked to
-    expect(document.activeElement).not.toBe(field());
-    act(() => EventEmitter.emit('set-place-holder', '回复 小红', true));
-    expect(document.activeElement).toBe(field());
+    act(() => EventEmitter.emit('set-place-holder', ''));
+    expect(field().placeholder).toBe('说点什么');
   });
 
-  it('focuses a field that holds text', () => {
+  it('focuses an empty field for a placeholder given', () => {
+    const input = mount(rig());
+    act(() => EventEmitter.emit('set-place-holder', '回复 小明'));
+    expect(document.activeElement).toBe(input.field());
+  });
+
+  it('focuses for an empty placeholder only when asked to, whatever the field holds', () => {
     const input = mount(rig());
     input.type('draft');
-    act(() => EventEmitter.emit('set-place-holder', '回复 小明'));
+    act(() => EventEmitter.emit('set-place-holder', ''));
+    expect(document.activeElement).not.toBe(input.field());
+    act(() => EventEmitter.emit('set-place-holder', '', true));
     expect(document.activeElement).toBe(input.field());
   });
 });
@@ -400,6 +415,33 @@ describe('pictures', () => {
     expect(sendImages).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['full storage: no toast', new Uint8Array(PNG_PIXEL), 10, []],
+    [
+      'a file that is no picture: the toast',
+      Uint8Array.from([1, 2, 3]),
+      undefined,
+      ['图片文件错误，请重新选择'],
+    ],
+  ])('a picture the library could not keep, %s', async (_label, bytes, quotaBytes, toasts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const r = rig();
+    const library = createMemoryPhotoLibrary({
+      fileSystem: createMemoryFileSystem({ quotaBytes }),
+      pickFiles: async () => [{ name: 'shot.png', type: 'image/png', read: async () => bytes }],
+    });
+    r.services.takePicture = createTakePicture(library);
+    const sendImages = vi.fn();
+    const input = mount(r, { sendImages });
+    input.press('chat-add');
+    input.press('chat-camera');
+    await settle();
+    await settle();
+    wait(1000);
+    expect(r.toasts).toEqual(toasts);
+    expect(sendImages).not.toHaveBeenCalled();
+  });
+
   it('in a debug build goes to the library without asking for the camera', async () => {
     const r = rig({ isDebug: true, camera: 'refused' });
     const input = mount(r);
@@ -408,6 +450,18 @@ describe('pictures', () => {
     await settle();
     expect(r.permissionCalls).toEqual([]);
     expect(r.cameraCalls).toEqual(['library']);
+  });
+});
+
+describe('focus', () => {
+  it('shows whether the field has focus, and the text it holds', () => {
+    const input = mount(rig());
+    expect(input.handle().state).toMatchObject({ txtContent: '', txtFocus: false });
+    act(() => input.field().focus());
+    input.type('hi');
+    expect(input.handle().state).toMatchObject({ txtContent: 'hi', txtFocus: true });
+    act(() => input.field().blur());
+    expect(input.handle().state.txtFocus).toBe(false);
   });
 });
 
@@ -481,6 +535,14 @@ describe('lifecycle', () => {
     expect(document.activeElement).not.toBe(input.field());
     wait(1);
     expect(document.activeElement).toBe(input.field());
+  });
+
+  it('leaves the field alone while signed out, so the sign-in screen does not open by itself', () => {
+    const r = rig({ isSignedIn: false });
+    const input = mount(r, { autoFocus: true });
+    wait(1000);
+    expect(document.activeElement).not.toBe(input.field());
+    expect(r.pushes).toEqual([]);
   });
 
   it('removes its listeners and pending timers when it goes away', () => {

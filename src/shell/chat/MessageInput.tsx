@@ -82,7 +82,7 @@ export interface MessageInputProps {
   position?: string;
   /** with `position` "absolute": the page has no top bar */
   navBarHidden?: boolean;
-  /** focus the field 500 ms after the bar is first shown */
+  /** focus the field 500 ms after the bar is first shown, unless the user is signed out */
   autoFocus?: boolean;
   /** accepted for hosts that ask for mentions; the bar draws no mention editor, only its field */
   enableMention?: boolean;
@@ -91,7 +91,23 @@ export interface MessageInputProps {
   services?: MessageInputServices;
 }
 
+/** What the bar shows. */
+export interface MessageInputState {
+  txtContent: string;
+  textContentHeight: number;
+  /** the height taken below the bar */
+  keyboardHeight: number;
+  showType: PanelKind;
+  /** the placeholder set through "set-place-holder"; empty until one is */
+  textPlaceHolder: string;
+  isLoading: boolean;
+  /** whether the field has focus */
+  txtFocus: boolean;
+}
+
 export interface MessageInputHandle {
+  /** what the bar shows, as of its last render */
+  readonly state: MessageInputState;
   sendMessage(): void;
   handleKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>): void;
   showEmoji(): void;
@@ -113,7 +129,9 @@ export interface MessageInputHandle {
 /** What the bar keeps that is not drawn, read by callbacks that outlive a render. */
 interface Memory {
   props: MessageInputProps;
-  text: string;
+  txtContent: string;
+  /** what the last render showed */
+  state: MessageInputState;
   panel: PanelKind;
   /** 0 until a keyboard was seen */
   lastKeyboardHeight: number;
@@ -128,19 +146,29 @@ interface Memory {
 export function MessageInput(props: MessageInputProps) {
   const services = props.services ?? defaultServices;
   const { screen } = services;
-  const [text, setText] = useState('');
+  const [txtContent, setTxtContent] = useState('');
   const [textContentHeight, setTextContentHeight] = useState(FIRST_TEXT_HEIGHT);
   const [keyboardHeight, setKeyboardHeightState] = useState(0);
   const [showType, setShowType] = useState<PanelKind>('none');
   const [textPlaceHolder, setTextPlaceHolder] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  const [txtFocus, setTxtFocus] = useState(false);
   const [lastKeyboardHeight, setLastKeyboardHeight] = useState(0);
   /** handed to the field after an edit of ours, so its caret stands where the edit left it */
   const [fieldCaret, setFieldCaret] = useState<TextSelection | undefined>(undefined);
   const field = useRef<InputFieldHandle | null>(null);
   const memory = useRef<Memory>({
     props,
-    text: '',
+    txtContent: '',
+    state: {
+      txtContent: '',
+      textContentHeight: FIRST_TEXT_HEIGHT,
+      keyboardHeight: 0,
+      showType: 'none',
+      textPlaceHolder: '',
+      isLoading: false,
+      txtFocus: false,
+    },
     panel: 'none',
     lastKeyboardHeight: 0,
     selection: null,
@@ -150,6 +178,15 @@ export function MessageInput(props: MessageInputProps) {
     timers: new Set(),
   }).current;
   memory.props = props;
+  memory.state = {
+    txtContent,
+    textContentHeight,
+    keyboardHeight,
+    showType,
+    textPlaceHolder,
+    isLoading,
+    txtFocus,
+  };
 
   const [api] = useState<MessageInputHandle & { onKeyboardNotice(n: KeyboardNotice | null): void }>(
     () => {
@@ -164,8 +201,8 @@ export function MessageInput(props: MessageInputProps) {
       };
 
       const changeText = (next: string) => {
-        memory.text = next;
-        setText(next);
+        memory.txtContent = next;
+        setTxtContent(next);
       };
 
       const applyEdit = (edit: TextEdit) => {
@@ -221,11 +258,15 @@ export function MessageInput(props: MessageInputProps) {
       };
 
       const api = {
+        get state() {
+          return memory.state;
+        },
+
         sendMessage() {
           const send = memory.props.sendMessage;
           if (!send) return;
           send(
-            memory.text,
+            memory.txtContent,
             () => later(CLEAR_AFTER_SEND_DELAY, () => changeText('')),
             memory.mentions,
           );
@@ -290,12 +331,12 @@ export function MessageInput(props: MessageInputProps) {
         },
 
         insertEmoji(entry: EmojiRecord) {
-          applyEdit(insertAtCaret(memory.text, memory.selection, emojiCharacter(entry)));
+          applyEdit(insertAtCaret(memory.txtContent, memory.selection, emojiCharacter(entry)));
         },
 
         deleteText() {
-          if (memory.text === '') return;
-          applyEdit(deleteAtCaret(memory.text, memory.selection));
+          if (memory.txtContent === '') return;
+          applyEdit(deleteAtCaret(memory.txtContent, memory.selection));
         },
 
         onHideKeyboard(shouldCallHide?: unknown) {
@@ -304,8 +345,10 @@ export function MessageInput(props: MessageInputProps) {
         },
 
         onSetPlaceHolder(placeholder?: unknown, shouldFocus?: unknown) {
-          setTextPlaceHolder(typeof placeholder === 'string' ? placeholder : '');
-          if (memory.text !== '' || shouldFocus === true) focusField();
+          const given = typeof placeholder === 'string' ? placeholder : '';
+          setTextPlaceHolder(given);
+          // a reply placeholder ("回复 …") asks for the field, whatever it holds
+          if (given !== '' || shouldFocus === true) focusField();
         },
 
         showLoading: () => setIsLoading(true),
@@ -356,7 +399,8 @@ export function MessageInput(props: MessageInputProps) {
     if (memory.props.autoFocus) {
       const timer = setTimeout(() => {
         timers.delete(timer);
-        field.current?.focus();
+        // focus would open the sign-in gate for a user who touched nothing
+        if ((memory.props.services ?? defaultServices).isSignedIn()) field.current?.focus();
       }, AUTO_FOCUS_DELAY);
       timers.add(timer);
     }
@@ -372,6 +416,7 @@ export function MessageInput(props: MessageInputProps) {
   }, [api, memory]);
 
   const onFocus = () => {
+    setTxtFocus(true);
     if (services.isSignedIn()) {
       if (memory.panel !== 'none') {
         memory.panel = 'none';
@@ -383,14 +428,16 @@ export function MessageInput(props: MessageInputProps) {
     services.keyboard.dismiss();
   };
 
+  const onBlur = () => setTxtFocus(false);
+
   const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
     const selection = event.nativeEvent?.selection;
     if (selection) memory.selection = { start: selection.start, end: selection.end };
   };
 
   const onChangeText = (next: string) => {
-    memory.text = next;
-    setText(next);
+    memory.txtContent = next;
+    setTxtContent(next);
   };
 
   // the web's text field cannot report a content height below its own box, so a hidden copy
@@ -421,7 +468,7 @@ export function MessageInput(props: MessageInputProps) {
     <Touchable onPress={api.sendMessage} style={styles.sendKey} testID="chat-send">
       <Text style={styles.sendText}>{Locale.string('Common_Send')}</Text>
     </Touchable>
-  ) : text !== '' ? (
+  ) : txtContent !== '' ? (
     <Touchable
       onPress={api.sendMessage}
       style={[styles.sendKey, styles.sendKeyHighlighted]}
@@ -480,16 +527,17 @@ export function MessageInput(props: MessageInputProps) {
             testID="chat-measure"
           >
             {/* a last empty line takes a line's height in the field; give it one here */}
-            {text.endsWith('\n') || text === '' ? `${text} ` : text}
+            {txtContent.endsWith('\n') || txtContent === '' ? `${txtContent} ` : txtContent}
           </PlatformText>
           <InputField
             ref={field}
             multiline
-            value={text}
+            value={txtContent}
             selection={fieldCaret}
             placeholder={textPlaceHolder || props.placeholder || DEFAULT_PLACEHOLDER}
             placeholderTextColor={Colors.grey}
             onFocus={onFocus}
+            onBlur={onBlur}
             onChangeText={onChangeText}
             onSelectionChange={onSelectionChange}
             style={[

@@ -50,8 +50,16 @@ const assetOf = (photo: LibraryPhoto): CameraAsset => ({
 });
 
 /**
+ * Whether the library turned the file down as no picture it can read. It says so with a plain
+ * `Error`; full or failing storage, an unreadable file and the like carry their own names
+ * (FileSystemError, NotReadableError, …).
+ */
+const isNoPicture = (error: unknown): boolean => error instanceof Error && error.name === 'Error';
+
+/**
  * Takes one picture through the photo library's chooser. Nothing chosen is a cancel; a file
- * that could not be kept as a picture is an answer without pictures.
+ * that is no picture the library can read is an answer without pictures; any other failure is
+ * a failure, not the user's file being wrong.
  */
 export function createTakePicture(library: Pick<PhotoLibrary, 'pick'>): TakePicture {
   return async (source) => {
@@ -59,8 +67,13 @@ export function createTakePicture(library: Pick<PhotoLibrary, 'pick'>): TakePict
     try {
       photos = await library.pick({ camera: source === 'camera', multiple: false });
     } catch (error) {
-      console.warn('The picture taken could not be kept:', error);
-      return { assets: [] };
+      if (isNoPicture(error)) {
+        console.warn('The picture taken could not be kept:', error);
+        return { assets: [] };
+      }
+      const name = error instanceof Error ? error.name : 'failed';
+      const message = error instanceof Error ? error.message : String(error);
+      return { errorCode: name, errorMessage: message };
     }
     if (photos.length === 0) return { didCancel: true };
     return { assets: photos.map(assetOf) };

@@ -51,8 +51,11 @@ describe('deleting before the caret', () => {
     ['an emoji with its skin tone goes whole', `x${thumbTone}`, caret(5), 'x', caret(1)],
     ['a letter goes alone', 'abc', caret(2), 'ac', caret(1)],
     ['nothing stands before the start', 'abc', caret(0), 'abc', caret(0)],
-    // the selected text goes with the character before it; the caret stays in the text
-    ['a selected range', 'abcdef', { start: 2, end: 4 }, 'aef', caret(1)],
+    // only the selected text goes; the character before it stays
+    ['a selected range', 'abcdef', { start: 2, end: 4 }, 'abef', caret(2)],
+    ['a range given end first', 'abcdef', { start: 4, end: 2 }, 'abef', caret(2)],
+    ['a selected emoji', `a${womanNo}b`, { start: 1, end: 1 + womanNo.length }, 'ab', caret(1)],
+    ['a range from the start', 'abcdef', { start: 0, end: 3 }, 'def', caret(0)],
     ['a stale caret past the end', `ab${smile}`, caret(10), 'ab', caret(2)],
   ])('%s', (_label, text, selection, expectedText, expectedSelection) => {
     expect(deleteAtCaret(text, selection)).toEqual({

@@ -1,6 +1,6 @@
 // Editing the chat text at its caret, as the emoji panel does it: a character goes in at the
-// caret (or in place of the selected text), and the delete key takes the whole character before
-// the caret, so an emoji of several code points goes in one press. Positions are UTF-16 code
+// caret (or in place of the selected text), and the delete key takes the selected text, or else
+// the whole character before the caret, so an emoji of several code points goes in one press. Positions are UTF-16 code
 // units, as text fields report them.
 //
 // The field reports its caret only for changes the user makes in it, never for these; so the
@@ -58,7 +58,9 @@ export function deleteAtCaret(
   if (text === '') return { text, selection };
   if (!selection) return { text: withoutLastCharacter(text, split), selection: null };
   const { start, end } = within(text, selection);
-  const before = withoutLastCharacter(text.slice(0, start), split);
+  // a selected range is what the key takes, and nothing in front of it
+  const before =
+    start < end ? text.slice(0, start) : withoutLastCharacter(text.slice(0, start), split);
   const caret = before.length;
   return { text: before + text.slice(end), selection: { start: caret, end: caret } };
 }

@@ -69,6 +69,8 @@ describe('the emoji pages', () => {
     [336, 336, 7],
     [290, 290, 6.25],
     [256, 256, 2],
+    [240, 240, 0],
+    [200, 200, 0],
   ])('a last keyboard of %i gives a panel %i high with cell margins of %f', (last, h, m) => {
     expect(emojiPanelHeight(last)).toBe(h);
     expect(emojiCellMargin(emojiPanelHeight(last))).toBe(m);

@@ -36,9 +36,9 @@ export function emojiPages(table: readonly EmojiRecord[]): EmojiCell[][] {
 export const emojiPanelHeight = (lastKeyboardHeight: number): number =>
   lastKeyboardHeight > 0 ? lastKeyboardHeight : DEFAULT_PANEL_HEIGHT;
 
-/** Margin above and below each cell. */
+/** Margin above and below each cell; none on a panel lower than the rows themselves. */
 export const emojiCellMargin = (panelHeight: number): number =>
-  Math.min((panelHeight - ROWS_HEIGHT) / 8, LARGEST_CELL_MARGIN);
+  Math.max(0, Math.min((panelHeight - ROWS_HEIGHT) / 8, LARGEST_CELL_MARGIN));
 
 export const emojiCellWidth = (screenWidth: number): number =>
   (screenWidth - PANEL_SIDE_MARGINS) / CELLS_PER_ROW;
