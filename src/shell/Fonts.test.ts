@@ -351,6 +351,25 @@ describe('the global text scale', () => {
     expect(scale.get()).toBe(1.4);
   });
 
+  it.each([
+    ['NaN', Number.NaN],
+    ['0', 0],
+    ['a negative scale', -1.2],
+    ['an endless scale', Number.POSITIVE_INFINITY],
+    ['a text', '1.5'],
+    ['nothing', undefined],
+  ])('refuses %s, keeping the scale in memory and the stored one', async (_name, value) => {
+    const entries = new Map([[FONT_SCALE_KEY, '{"fontScale":1.3}']]);
+    const { fonts, scale } = setUp({ store: createMemoryKeyValueStore({ entries }) });
+    await fonts.getFontScale();
+    expect(() => fonts.setFontScale(value as number)).toThrow(
+      /^The text scale must be a finite positive number, not /,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(scale.get()).toBe(1.3);
+    expect(entries.get(FONT_SCALE_KEY)).toBe('{"fontScale":1.3}');
+  });
+
   it('tells its followers about each change until they stop following', () => {
     const holder = createFontScaleHolder();
     const seen: number[] = [];

@@ -183,6 +183,9 @@ function storedScale(text: string | null): { fontScale: number } | null {
   return parsed as { fontScale: number };
 }
 
+const describeScale = (value: unknown): string =>
+  typeof value === 'string' ? JSON.stringify(value) : String(value);
+
 export interface FontsDependencies {
   os: OsName;
   cachePath: string;
@@ -317,8 +320,17 @@ export function createFonts(deps: FontsDependencies) {
       return stored ?? { fontScale: 1 };
     },
 
-    /** Sets the scale at once; the write runs on its own and a failure leaves memory as set. */
+    /**
+     * Sets the scale at once; the write runs on its own and a failure leaves memory as set.
+     * Throws a RangeError for anything but a finite positive number, changing nothing.
+     */
     setFontScale(fontScale: number): void {
+      // 0 would make every text vanish and a negative scale gives negative font sizes
+      if (typeof fontScale !== 'number' || !Number.isFinite(fontScale) || fontScale <= 0) {
+        throw new RangeError(
+          `The text scale must be a finite positive number, not ${describeScale(fontScale)}`,
+        );
+      }
       scale.set(fontScale);
       deps.keyValueStore
         .setItem(FONT_SCALE_KEY, JSON.stringify({ fontScale }))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPermissions, type Permissions } from '../platform/permissions';
 import type { OsName } from '../platform/platformSettings';
 import { createLocale } from './Locale';
-import { createPermissionsWrapper, EXPLANATIONS } from './PermissionsWrapper';
+import { createPermissionsWrapper } from './PermissionsWrapper';
 import type { AlertButton } from './Tools';
 
 interface ShownAlert {
@@ -66,14 +66,22 @@ describe('photos and camera on Android', () => {
     [
       'requestPhotos',
       'photo',
-      EXPLANATIONS.photos,
+      {
+        title: '相册（存储）权限',
+        message:
+          '“墨屿”想访问您的相册，以便展示您的相册内容，这不会将您的任何图片视频上传至云端，也不会读取您未选择的内容。如您不允许，将无法选择图片或视频进行编辑。',
+      },
       '请开启存储权限',
       '请在系统设置里允许App使用存储权限',
     ],
     [
       'requestCamera',
       'camera',
-      EXPLANATIONS.camera,
+      {
+        title: '相机权限',
+        message:
+          '“墨屿”需要相机权限进行拍照，以便使用拍照结果进行图片处理，这不会将您的任何图片视频上传至云端，也不会读取您未选择的内容。如您不允许，将无法选择图片或视频进行编辑。',
+      },
       '请开启相机权限',
       '请在系统设置里允许App使用相机权限',
     ],
@@ -185,8 +193,10 @@ describe('location and contacts', () => {
 });
 
 describe('notifications and settings', () => {
-  it('hands back the platform answer for notifications as it is', async () => {
-    expect(await setUp('android').wrapper.requestNotification()).toBe('granted');
+  it('asks for alerts and sounds and hands back the platform answer as it is', async () => {
+    const granting = setUp('android');
+    expect(await granting.wrapper.requestNotification()).toBe('granted');
+    expect(granting.permissions.notificationRequests).toEqual([['alert', 'sound']]);
     expect(await setUp('ios', ['notification']).wrapper.requestNotification()).toBe('denied');
   });
 

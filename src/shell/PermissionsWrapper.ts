@@ -180,7 +180,7 @@ export function createPermissionsWrapper(deps: PermissionsDependencies) {
 
     /** Alerts and sounds; the platform's answer as it comes. */
     requestNotification(): Promise<PermissionStatus> {
-      return deps.permissions.request('notification');
+      return deps.permissions.request('notification', { notificationKinds: ['alert', 'sound'] });
     },
   };
 }

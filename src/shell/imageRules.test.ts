@@ -6,6 +6,7 @@ import {
   plainPath,
   resolveAssetAddress,
   workingSize,
+  type AndroidPalette,
 } from './imageRules';
 
 describe('workingSize', () => {
@@ -61,6 +62,21 @@ describe('formatColorsAndroid', () => {
       light_muted: '#eedddd',
       dark_muted: '#221111',
       recommend: '#ffaaaa',
+    });
+  });
+
+  it('skips a swatch without a colour text, for its key and for the recommendation', () => {
+    const palette = {
+      Vibrant: { color: '#112233', population: 5 },
+      'Vibrant Light': { population: 90 },
+      'Vibrant Dark': { color: 0x550000, population: 80 },
+      Muted: { color: null, population: 70 },
+      'Muted Dark': { color: '#445566', population: 6 },
+    } as unknown as AndroidPalette;
+    expect(formatColorsAndroid(palette)).toEqual({
+      vibrant: '#112233',
+      dark_muted: '#445566',
+      recommend: '#445566',
     });
   });
 

@@ -87,7 +87,8 @@ export function formatColorsAndroid(
   let chosen: AndroidSwatch | null = null;
   for (const [name, swatch] of Object.entries(palette)) {
     const key = keyOf.get(name);
-    if (!key || !swatch) continue;
+    // a swatch without a colour text names nothing and cannot be recommended
+    if (!key || !swatch || typeof swatch.color !== 'string') continue;
     colors[key] = swatch.color.toLowerCase();
     if (swatch.population > largest) {
       largest = swatch.population;

@@ -17,11 +17,19 @@ export type PermissionKind = (typeof PERMISSION_KINDS)[number];
 
 export type PermissionStatus = 'granted' | 'denied' | 'blocked';
 
+/** What a notification may do once allowed. */
+export type NotificationKind = 'alert' | 'sound' | 'badge';
+
+export interface PermissionRequestOptions {
+  /** for 'notification' only: the kinds of notification asked for */
+  notificationKinds?: readonly NotificationKind[];
+}
+
 export interface Permissions {
   /** asks nothing; reports where the kind stands */
   check(kind: PermissionKind): Promise<PermissionStatus>;
   /** the system prompt; rejects only for a kind the phone does not know */
-  request(kind: PermissionKind): Promise<PermissionStatus>;
+  request(kind: PermissionKind, options?: PermissionRequestOptions): Promise<PermissionStatus>;
   /** opens the app's page in the system settings; true when it was opened */
   openSettings(): Promise<boolean>;
   /** how often the settings page was asked for (tests read it) */

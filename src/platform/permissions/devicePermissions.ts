@@ -1,6 +1,11 @@
 // The rules of the contract over a device profile. The web build and Node tests use the same
 // rules; only the profile differs (URL parameters and build settings, or a test's own).
-import { PERMISSION_KINDS, type PermissionKind, type Permissions } from './contract';
+import {
+  PERMISSION_KINDS,
+  type NotificationKind,
+  type PermissionKind,
+  type Permissions,
+} from './contract';
 
 export interface PermissionProfile {
   /** kinds the phone refuses; unknown names are ignored */
@@ -13,9 +18,15 @@ function assertKind(kind: string): asserts kind is PermissionKind {
   }
 }
 
-export function createDevicePermissions(profile: PermissionProfile): Permissions {
+export interface DevicePermissions extends Permissions {
+  /** the kinds each notification request asked for, in order (tests read it) */
+  readonly notificationRequests: ReadonlyArray<readonly NotificationKind[]>;
+}
+
+export function createDevicePermissions(profile: PermissionProfile): DevicePermissions {
   const refused = new Set(profile.deniedPermissions);
   const askedOnce = new Set<PermissionKind>();
+  const notificationRequests: Array<readonly NotificationKind[]> = [];
   let settingsOpenCount = 0;
 
   const status = (kind: PermissionKind) => {
@@ -28,8 +39,11 @@ export function createDevicePermissions(profile: PermissionProfile): Permissions
       assertKind(kind);
       return status(kind);
     },
-    async request(kind) {
+    async request(kind, options) {
       assertKind(kind);
+      if (kind === 'notification') {
+        notificationRequests.push([...(options?.notificationKinds ?? [])]);
+      }
       const answer = status(kind);
       if (refused.has(kind)) askedOnce.add(kind);
       return answer;
@@ -40,6 +54,9 @@ export function createDevicePermissions(profile: PermissionProfile): Permissions
     },
     get settingsOpenCount() {
       return settingsOpenCount;
+    },
+    get notificationRequests() {
+      return notificationRequests;
     },
   };
 }

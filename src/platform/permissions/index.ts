@@ -3,7 +3,11 @@ import type { Permissions } from './contract';
 import { createDevicePermissions } from './devicePermissions';
 
 export * from './contract';
-export { createDevicePermissions, type PermissionProfile } from './devicePermissions';
+export {
+  createDevicePermissions,
+  type DevicePermissions,
+  type PermissionProfile,
+} from './devicePermissions';
 
 /** The web build's permissions: refused kinds come from `?deny=` or VITE_DENIED_PERMISSIONS. */
 export const permissions = createDevicePermissions(platformSettings) satisfies Permissions;

@@ -38,6 +38,14 @@ describe('device permissions', () => {
     ]);
   });
 
+  it('records the kinds each notification request asks for, and only those', async () => {
+    const permissions = createMemoryPermissions({ deniedPermissions: ['notification'] });
+    await permissions.request('notification', { notificationKinds: ['alert', 'sound'] });
+    await permissions.request('camera', { notificationKinds: ['badge'] });
+    await permissions.request('notification');
+    expect(permissions.notificationRequests).toEqual([['alert', 'sound'], []]);
+  });
+
   it('records each visit to the settings page', async () => {
     const permissions = createMemoryPermissions({ deniedPermissions: [] });
     expect(permissions.settingsOpenCount).toBe(0);

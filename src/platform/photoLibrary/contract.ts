@@ -27,6 +27,11 @@ export interface PhotoPage {
 export interface PickOptions {
   multiple?: boolean;
   max?: number;
+  /**
+   * told when the user chose more than `max` (a browser's file chooser cannot stop at it):
+   * only the first `max` are taken
+   */
+  onOverLimit?: (chosen: number) => void;
   /** open the camera instead of the library */
   camera?: boolean;
 }

@@ -177,7 +177,10 @@ export function createFilePhotoLibrary(deps: PhotoLibraryDeps): FilePhotoLibrary
     pick: async (options: PickOptions = {}) => {
       let files = await deps.pickFiles(options);
       if (!options.multiple) files = files.slice(0, 1);
-      if (options.max !== undefined && options.max > 0) files = files.slice(0, options.max);
+      if (options.max !== undefined && options.max > 0 && files.length > options.max) {
+        options.onOverLimit?.(files.length);
+        files = files.slice(0, options.max);
+      }
       const saved: LibraryPhoto[] = [];
       let firstError: unknown = null;
       for (const file of files) {

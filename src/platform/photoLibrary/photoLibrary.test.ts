@@ -165,8 +165,11 @@ describe('picking from the device', () => {
 
   it('copies what the user picks into "Camera Roll", up to the maximum', async () => {
     const { library, pickCalls } = await setUp({ picks: [files] });
-    const photos = await library.pick({ multiple: true, max: 2 });
-    expect(pickCalls).toEqual([{ multiple: true, max: 2 }]);
+    const overLimit: number[] = [];
+    const onOverLimit = (chosen: number) => overLimit.push(chosen);
+    const photos = await library.pick({ multiple: true, max: 2, onOverLimit });
+    expect(pickCalls).toEqual([{ multiple: true, max: 2, onOverLimit }]);
+    expect(overLimit).toEqual([3]);
     expect(photos.map((p) => [p.filename, p.width, p.height, p.album])).toEqual([
       ['IMG_1.PNG', 100, 50, 'Camera Roll'],
       ['IMG_2.png', 60, 80, 'Camera Roll'],

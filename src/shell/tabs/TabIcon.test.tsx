@@ -2,13 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from '../EventEmitter';
-import {
-  EXPLORE_NOTIFICATION_EVENT,
-  SELECTED_TINT,
-  TAB_FOCUS_EVENT,
-  TabIcon,
-  UNSELECTED_TINT,
-} from './TabIcon';
+import { Screen } from '../Screen';
+import { addDiscOffset, EXPLORE_NOTIFICATION_EVENT, TAB_FOCUS_EVENT, TabIcon } from './TabIcon';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -32,12 +27,13 @@ function scaleOf(sceneKey: string): number {
 
 describe('TabIcon', () => {
   it.each([
-    [true, SELECTED_TINT],
-    [false, UNSELECTED_TINT],
-  ])('selected %s draws its title in %s', (selected, tint) => {
+    [true, '#F01152'],
+    [false, '#AFAFAF'],
+  ])('selected %s draws its icon and title in %s', (selected, tint) => {
     render(icon('IndexTab', selected));
     expect(hex(screen.getByTestId('tab-icon-title').style.color)).toBe(tint);
-    expect(screen.getByTestId('tab-icon-picture')).toBeTruthy();
+    const flood = screen.getByTestId('tab-icon-picture').querySelector('feFlood');
+    expect(flood?.getAttribute('flood-color')?.toUpperCase()).toBe(tint);
   });
 
   it('draws no title text for an empty title', () => {
@@ -105,8 +101,21 @@ describe('TabIcon', () => {
     ).toEqual(before);
   });
 
-  it('draws the raised centre button for "IndexAdd"', () => {
+  it('draws the raised centre button for "IndexAdd", its top 10 above the bar', () => {
     render(icon('IndexAdd', false, ''));
-    expect(screen.getByTestId('tab-icon-IndexAdd').textContent).toBe('+');
+    const disc = screen.getByTestId('tab-icon-IndexAdd');
+    expect(disc.textContent).toBe('+');
+    const style = getComputedStyle(disc);
+    expect([style.width, style.height, style.marginTop]).toEqual(['65px', '65px', '0px']);
+    // centred in an item as high as the bar, then shifted by its own top
+    const topInBar = (Screen.tabbarHeight - 65) / 2 + parseFloat(style.top);
+    expect(topInBar).toBeCloseTo(-10);
+  });
+
+  it.each([
+    [64, -9.5],
+    [80, -17.5],
+  ])('raises the disc by %s high bars so that it stands 10 above them', (barHeight, offset) => {
+    expect(addDiscOffset(barHeight)).toBe(offset);
   });
 });

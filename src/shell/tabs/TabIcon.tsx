@@ -25,6 +25,18 @@ export interface TabIconProps {
   selected: boolean;
 }
 
+const ADD_DISC_SIZE = 65;
+const ADD_DISC_RISE = 10; // how far the disc's top stands above the bar
+
+/**
+ * The shift that raises the "IndexAdd" disc from its centred place in a tab item of the bar's
+ * height so that its top edge stands `ADD_DISC_RISE` above the bar's top edge.
+ */
+export function addDiscOffset(barHeight: number): number {
+  const centredTop = (barHeight - ADD_DISC_SIZE) / 2;
+  return -ADD_DISC_RISE - centredTop;
+}
+
 /** the spring of one bounce */
 export const BOUNCE_SPRING = { toValue: 1, friction: 2, tension: 10 } as const;
 
@@ -111,10 +123,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.red,
   },
   addDisc: {
-    width: 65,
-    height: 65,
-    borderRadius: 32.5,
-    marginTop: -10,
+    width: ADD_DISC_SIZE,
+    height: ADD_DISC_SIZE,
+    borderRadius: ADD_DISC_SIZE / 2,
+    top: addDiscOffset(Screen.tabbarHeight),
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',

@@ -67,7 +67,11 @@ describe('the bottom tabs', () => {
     await open();
     await act(async () => tap(screen.getByTestId('tab-IndexBatch')));
     expect(pressLines()).toEqual(['IndexBatch tab pressed']);
-    expect(pick).toHaveBeenCalledWith({ multiple: true, max: 9 });
+    expect(pick).toHaveBeenCalledWith({
+      multiple: true,
+      max: 9,
+      onOverLimit: expect.any(Function),
+    });
     expect(selected()).toEqual(['tab-icon-IndexTab']);
   });
 

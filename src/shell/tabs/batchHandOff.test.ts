@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MattingResult } from '../../document/types';
-import type { LibraryPhoto } from '../../platform/photoLibrary/contract';
+import type { LibraryPhoto, PickOptions } from '../../platform/photoLibrary/contract';
+import { Locale } from '../Locale';
 import { createBatchHandOff, type HomeTabScreen } from './batchHandOff';
 
 const photo = (name: string, width: number, height: number): LibraryPhoto => ({
@@ -30,6 +31,7 @@ function setUp(picks: Array<readonly LibraryPhoto[] | Error>, unreadable: string
   let mounted: HomeTabScreen | null = home;
   const pickOptions: unknown[] = [];
   const warn = vi.fn();
+  const toasts: string[] = [];
   const handOff = createBatchHandOff({
     pick: async (options) => {
       pickOptions.push(options);
@@ -44,8 +46,10 @@ function setUp(picks: Array<readonly LibraryPhoto[] | Error>, unreadable: string
     push: (route, params) => pushes.push([route, params as Record<string, unknown>]),
     homeTab: () => mounted,
     warn,
+    toast: (text) => toasts.push(text),
   });
-  return { handOff, pushes, handed, pickOptions, warn, unmountHome: () => (mounted = null) };
+  const unmountHome = () => (mounted = null);
+  return { handOff, pushes, handed, pickOptions, warn, toasts, unmountHome };
 }
 
 beforeEach(() => {
@@ -60,7 +64,7 @@ describe('picking photos for a batch', () => {
   it('asks for up to nine photos and hands one photo to the cut-out screen as `asset`', async () => {
     const { handOff, pushes, pickOptions } = setUp([[photo('a.png', 300, 400)]]);
     await handOff.openPicker();
-    expect(pickOptions).toEqual([{ multiple: true, max: 9 }]);
+    expect(pickOptions).toEqual([{ multiple: true, max: 9, onOverLimit: expect.any(Function) }]);
     expect(pushes).toEqual([
       [
         'matting',
@@ -92,13 +96,33 @@ describe('picking photos for a batch', () => {
     ]);
   });
 
-  it('never hands on more than nine photos', async () => {
+  it('hands on the first nine of more photos and tells the user the most is nine', async () => {
     const picked = Array.from({ length: 10 }, (_, i) => photo(`${i}.png`, i + 1, i + 1));
-    const { handOff, pushes } = setUp([picked]);
+    const { handOff, pushes, toasts } = setUp([picked]);
     await handOff.openPicker();
     expect((pushes[0]![1].assets as unknown[]).map((p) => (p as { width: number }).width)).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8, 9,
     ]);
+    expect(toasts).toEqual([Locale.isEnglish() ? 'Up to 9 photos' : '最多选择9张图片']);
+  });
+
+  it('tells the user once when the library itself cut the choice to nine', async () => {
+    const picked = Array.from({ length: 12 }, (_, i) => photo(`${i}.png`, 1, 1));
+    const { handOff, pushes, pickOptions, toasts } = setUp([picked.slice(0, 9)]);
+    const opening = handOff.openPicker();
+    (pickOptions[0] as PickOptions).onOverLimit?.(12);
+    await opening;
+    expect(pushes[0]![1].assets).toHaveLength(9);
+    expect(toasts).toEqual([Locale.isEnglish() ? 'Up to 9 photos' : '最多选择9张图片']);
+  });
+
+  it('says nothing about the limit for nine photos or fewer', async () => {
+    const nine = Array.from({ length: 9 }, (_, i) => photo(`${i}.png`, 1, 1));
+    const { handOff, pushes, toasts } = setUp([nine, [photo('a.png', 1, 1)]]);
+    await handOff.openPicker();
+    await handOff.openPicker();
+    expect(pushes).toHaveLength(2);
+    expect(toasts).toEqual([]);
   });
 
   it('keeps a photo whose file cannot be read, without its Base64 text', async () => {

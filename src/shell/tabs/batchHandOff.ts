@@ -4,7 +4,9 @@
 // runs under fake timers in a test.
 import type { MattingResult } from '../../document/types';
 import type { LibraryPhoto, PickOptions } from '../../platform/photoLibrary/contract';
+import { Locale } from '../Locale';
 import { isRecord } from '../plainData';
+import { Tools } from '../Tools';
 
 /** the most photos one batch takes */
 export const BATCH_MAX_PHOTOS = 9;
@@ -37,6 +39,8 @@ export interface BatchHandOffServices {
   push(routeName: string, params: object): void;
   /** the home tab screen mounted at this moment, if any */
   homeTab(): HomeTabScreen | null | undefined;
+  /** shows a short text to the user; the app's toast unless given */
+  toast?: (text: string) => void;
   setTimeout?: (callback: () => void, ms: number) => unknown;
   warn?: (...line: unknown[]) => void;
 }
@@ -67,6 +71,7 @@ export function mattingFields(result: MattingResult): MattingFields {
 export function createBatchHandOff(services: BatchHandOffServices): BatchHandOff {
   const later = services.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
   const warn = services.warn ?? ((...line) => console.warn(...line));
+  const toast = services.toast ?? ((text) => Tools.toast(text));
 
   async function toPicture(photo: LibraryPhoto): Promise<BatchPicture> {
     const picture: BatchPicture = { uri: photo.uri, width: photo.width, height: photo.height };
@@ -114,14 +119,27 @@ export function createBatchHandOff(services: BatchHandOffServices): BatchHandOff
   }
 
   async function openPicker(): Promise<void> {
+    // a browser's file chooser cannot stop at nine: the first nine go on, and the user is told
+    // once, whether the library or this road did the cutting
+    let told = false;
+    const tellLimit = () => {
+      if (told) return;
+      told = true;
+      toast(Locale.formatString(Locale.string('ImagePicker_MaxPhotos'), BATCH_MAX_PHOTOS));
+    };
     let photos: readonly LibraryPhoto[];
     try {
-      photos = await services.pick({ multiple: true, max: BATCH_MAX_PHOTOS });
+      photos = await services.pick({
+        multiple: true,
+        max: BATCH_MAX_PHOTOS,
+        onOverLimit: tellLimit,
+      });
     } catch (error) {
       warn('The photo picker failed:', error);
       return;
     }
     if (!Array.isArray(photos) || photos.length === 0) return;
+    if (photos.length > BATCH_MAX_PHOTOS) tellLimit();
     const pictures = await Promise.all(photos.slice(0, BATCH_MAX_PHOTOS).map(toPicture));
     if (pictures.length === 1) {
       services.push('matting', { asset: pictures[0], onMattingFinished });
