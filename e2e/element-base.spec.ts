@@ -286,6 +286,21 @@ test.describe('selection', () => {
     await expect(page.getByTestId('alert')).toHaveCount(0);
   });
 
+  test('a tap tells the canvas where the element stands on the scaled canvas', async ({ page }) => {
+    const canvas = await open(page);
+    // box-b at (1200, 900) tpx: on screen it stands where the canvas's scale and slide put it,
+    // far from where the unscaled layout alone would put it
+    const element = pointOf(canvas, 1450, 1150);
+    await page.mouse.click(element.x, element.y);
+    await expect.poll(() => page.evaluate(() => window.__canvas!.focus)).not.toBeNull();
+    const focus = (await page.evaluate(() => window.__canvas!.focus))!;
+    const navBarHeight = await page.evaluate(() => window.__canvas!.navBarHeight);
+    const top = (await page.getByTestId('element-box-b').boundingBox())!.y;
+    expect(top).toBeCloseTo(pointOf(canvas, 0, 900).y, 0);
+    expect(focus.offsetY).toBeCloseTo(top - navBarHeight - 14, 0);
+    expect(canvas.errors).toEqual([]);
+  });
+
   test('"复制" copies the element and the overlay follows the copy', async ({ page }) => {
     const canvas = await open(page);
     const element = pointOf(canvas, 230, 350);

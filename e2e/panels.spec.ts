@@ -106,6 +106,29 @@ test('a slider under a finger reports a tap as one committed value', async ({ pa
   expect(await reports(page)).toEqual([{ values: { size: 50 }, commit: true }]);
 });
 
+test.describe('on a wide browser window', () => {
+  test.use({ viewport: { width: 1024, height: 844 } });
+
+  test('a slider in the centred phone column takes its touches where it is drawn', async ({
+    page,
+  }) => {
+    const errors = await open(page);
+    const slider = (await page.getByTestId('custom-slider').boundingBox())!;
+    // the 390 column stands (1024 − 390) ÷ 2 = 317 from the left, the slider 28 into it
+    expect(slider.x).toBe(317 + 28);
+    const y = slider.y + slider.height / 2;
+    await page.mouse.move(slider.x + 20 + 130, y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await reports(page)).toEqual([{ values: { size: 50 }, commit: true }]);
+    await page.touchscreen.tap(slider.x + 20 + 260, y);
+    await page.waitForTimeout(100);
+    expect(await reports(page)).toEqual([{ values: { size: 100 }, commit: true }]);
+    expect(errors).toEqual([]);
+  });
+});
+
 test('a colour is kept with its opacity as "#rrggbbaa", from the row and from the sheet', async ({
   page,
 }) => {

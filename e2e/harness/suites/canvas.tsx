@@ -89,6 +89,9 @@ export interface CanvasHooks {
   surfaceMoves: [number, number, boolean][];
   /** the canvas's centre guides shown while an element reports a drag */
   guidesShown: boolean;
+  /** what the last tap handed to onComponentFocus */
+  focus: { offsetY: number; height: number } | null;
+  navBarHeight: number;
 }
 
 declare global {
@@ -345,6 +348,8 @@ const hooks: CanvasHooks = {
   closeTouchMove: () => {},
   surfaceMoves: [],
   guidesShown: false,
+  focus: null,
+  navBarHeight: Screen.navBarHeight,
 };
 
 /** The canvas's own two centre guides, shown while an element reports a drag. */
@@ -424,7 +429,9 @@ function Canvas() {
         element?.updateComponentPosition({ dx: 0, dy: 0 });
         setSelectedId(id);
       },
-      onComponentFocus() {},
+      onComponentFocus(place: { offsetY: number; height: number }) {
+        hooks.focus = place;
+      },
       onComponentPosition(report: PositionReport) {
         hooks.reports += 1;
         hooks.lastReport = {

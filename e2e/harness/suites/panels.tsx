@@ -1,7 +1,8 @@
 // The editor panel kit in the real browser: the panel host at the foot of a phone-sized bench,
 // a custom slider at a known place, a colour row whose committed reports are kept as a record's
 // style would keep them, the undo and redo buttons, and the overlay layer the colour sheet is
-// drawn in. The end-to-end spec drives it through window.__panels. Test-only.
+// drawn in, framed as the app frames itself on a wide window. The end-to-end spec drives it
+// through window.__panels. Test-only.
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { CustomSlider } from '../../../src/document/panels/CustomSlider';
 import { Editor, HIDE_EDITOR, SHOW_EDITOR } from '../../../src/document/panels/Editor';
@@ -9,6 +10,7 @@ import { EditorColors } from '../../../src/document/panels/EditorColors';
 import { EditorFineTune, type FineTuneNudge } from '../../../src/document/panels/EditorFineTune';
 import { UndoRedo } from '../../../src/document/panels/UndoRedo';
 import { getEditorMetrics } from '../../../src/document/editorMetrics';
+import { framePhoneWindow } from '../../../src/platform/device';
 import { EventEmitter } from '../../../src/shell/EventEmitter';
 import { OverlayHost } from '../../../src/shell/OverlayHost';
 import { overlays } from '../../../src/shell/overlayList';
@@ -146,6 +148,8 @@ function Bench() {
 }
 
 export function mount(root: HTMLElement): void {
+  // a wide browser window shows the bench as the app shows itself: a centred phone column
+  framePhoneWindow(root);
   overlays.attach(EventEmitter);
   window.__panels = hooks;
   AppRegistry.registerComponent('panelsHarness', () => Bench);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
@@ -155,6 +155,45 @@ describe('the drawn transform', () => {
     expect(screen.getAllByTestId('content')).toHaveLength(1);
     act(() => (ref.current as ElementController).onComponentLayout(40, 30));
     expect(screen.getAllByTestId('content')).toHaveLength(9);
+  });
+});
+
+describe('a tap', () => {
+  it('takes the top on screen from the drawn box and the place from the layout', async () => {
+    const onComponentFocus = vi.fn();
+    const onComponentPosition = vi.fn();
+    const ref = createRef<ElementBaseHandle>();
+    render(
+      <BaseComponent
+        ref={ref}
+        testID="element"
+        component={record({ position: undefined })}
+        template={template}
+        templateScale={0.5}
+        editable
+        selectedComponentId=""
+        services={services()}
+        onComponentFocus={onComponentFocus}
+        onComponentPosition={onComponentPosition}
+      >
+        <Text>content</Text>
+      </BaseComponent>,
+    );
+    // the layout puts the layer 10 right and 20 down in the canvas; the canvas is drawn scaled
+    // and slid, which only the drawn box knows: its top stands at 400 on the screen
+    const layer = screen.getByTestId('element');
+    Object.defineProperty(layer, 'offsetLeft', { configurable: true, value: 10 });
+    Object.defineProperty(layer, 'offsetTop', { configurable: true, value: 20 });
+    Object.defineProperty(layer, 'offsetHeight', { configurable: true, value: 50 });
+    layer.getBoundingClientRect = () => DOMRect.fromRect({ x: 95, y: 400, width: 25, height: 25 });
+
+    const base = ref.current as ElementController;
+    act(() => base.onLayout(100, 100)); // 50 points on screen: reported as it is
+    act(() => base.onSingleTap());
+    await waitFor(() => expect(onComponentFocus).toHaveBeenCalledOnce());
+    expect(onComponentFocus).toHaveBeenCalledWith({ offsetY: 400 - 64 - 14, height: 50 });
+    // the measured place, in template pixels, is the layout's
+    expect(onComponentPosition.mock.calls.at(-1)?.[0]).toMatchObject({ left: 30, top: 60 });
   });
 });
 

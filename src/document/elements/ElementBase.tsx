@@ -55,8 +55,18 @@ export interface ElementBaseProps extends BaseProps {
 
 type MeasureAnswer = Parameters<ElementView['measure']>[0];
 
+type NativeMeasureAnswer = (
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  pageX: number,
+  pageY: number,
+) => void;
+
 interface Measurable {
-  measure(answer: MeasureAnswer): void;
+  measure(answer: NativeMeasureAnswer): void;
+  measureInWindow(answer: (x: number, y: number, width: number, height: number) => void): void;
 }
 
 export function ElementBase({
@@ -81,7 +91,12 @@ export function ElementBase({
     controller.view = {
       render: redraw,
       moved: () => translation.setValue(controller.translation),
-      measure: (answer) => measurePlacement(placementRef.current, originRef.current, answer),
+      measure: (answer) =>
+        measurePlacement(
+          placementRef.current as Measurable | null,
+          originRef.current as Measurable | null,
+          answer,
+        ),
       measureSize: (answer) => {
         const turn = turnRef.current as Measurable | null;
         if (turn) turn.measure((_x, _y, width, height) => answer(width, height));
@@ -206,19 +221,26 @@ export function ElementBase({
   return <ElementGestures controller={controller}>{outermost}</ElementGestures>;
 }
 
+/**
+ * The placement layer's offsets within the canvas and its size, in layout units, and its top edge
+ * on the screen. On the web `measure` works from the layout alone and misses the canvas's scale
+ * and slide, so the top on the screen comes from the drawn box instead.
+ */
 function measurePlacement(
   placement: Measurable | null,
   origin: Measurable | null,
   answer: MeasureAnswer,
 ): void {
   if (!placement) return;
+  const withScreenTop = (x: number, y: number, width: number, height: number) =>
+    placement.measureInWindow((_left, top) => answer(x, y, width, height, top));
   if (!origin) {
-    placement.measure(answer);
+    placement.measure((x, y, width, height) => withScreenTop(x, y, width, height));
     return;
   }
   placement.measure((_x, _y, width, height, pageX, pageY) => {
     origin.measure((_ox, _oy, _w, _h, originX, originY) =>
-      answer(pageX - originX, pageY - originY, width, height, pageX, pageY),
+      withScreenTop(pageX - originX, pageY - originY, width, height),
     );
   });
 }

@@ -81,21 +81,14 @@ function setUp(
     ...props,
   };
   const base = new ElementController(fullProps, services, form);
-  const measured = { x: 0, y: 0, width: 0, height: 0, pageX: 0, pageY: 0 };
+  const measured = { x: 0, y: 0, width: 0, height: 0, screenTop: 0 };
   /** the turn layer's size as a measurement finds it, layout units */
   const size = { width: 0, height: 0 };
   const view = {
     render: vi.fn<() => void>(),
     moved: vi.fn<() => void>(),
     measure: (answer) =>
-      answer(
-        measured.x,
-        measured.y,
-        measured.width,
-        measured.height,
-        measured.pageX,
-        measured.pageY,
-      ),
+      answer(measured.x, measured.y, measured.width, measured.height, measured.screenTop),
     measureSize: (answer: (width: number, height: number) => void) =>
       answer(size.width, size.height),
   } satisfies ElementView;
@@ -111,6 +104,7 @@ function setUp(
     view,
     measured,
     size,
+    services,
   };
 }
 
@@ -389,7 +383,7 @@ describe('tap and report', () => {
     const onFocus = vi.fn();
     const { base, callbacks, reports, measured } = setUp({}, { onFocus });
     layOut(base, 400, 300);
-    Object.assign(measured, { x: 10, y: 166, height: 100, pageY: 300 });
+    Object.assign(measured, { x: 10, y: 166, height: 100, screenTop: 300 });
     base.onSingleTap();
     expect(onFocus).toHaveBeenCalledOnce();
     expect(callbacks.onComponentFocus).toHaveBeenCalledWith({
@@ -586,6 +580,33 @@ describe('picture change', () => {
     base.onChangeImage({ width: 1, height: 1 } as never);
     expect(component.data).toEqual({ uri: 'old' });
     expect(callbacks.onComponentUpdate).not.toHaveBeenCalled();
+  });
+});
+
+describe('a commit without onComponentUpdate', () => {
+  it.each([
+    ['a drag', (base: ElementController) => drag(base, [[300, 0]])],
+    ['a transform', (base: ElementController) => base.onTransformUpdate({ scaleX: -1 }, true)],
+    ['a rotation', (base: ElementController) => base.onRotate(90, true)],
+    [
+      'a picture change',
+      (base: ElementController) =>
+        base.onChangeImage({ uri: 'file:///p.png', width: 1, height: 1 }),
+    ],
+  ])('is reported to the developer after %s, not dropped in silence', (_what, commit) => {
+    const { base, services } = setUp({}, { onComponentUpdate: undefined });
+    layOut(base, 400, 300);
+    commit(base);
+    expect(services.warn).toHaveBeenCalledOnce();
+    expect(vi.mocked(services.warn).mock.calls[0]![0]).toContain('sticker-1');
+  });
+
+  it('no warning while the callback is given', () => {
+    const { base, services } = setUp();
+    layOut(base, 400, 300);
+    drag(base, [[300, 0]]);
+    base.onRotate(90, true);
+    expect(services.warn).not.toHaveBeenCalled();
   });
 });
 

@@ -47,16 +47,12 @@ export interface ElementView {
   render(): void;
   /** only the in-flight offsets changed: move the placement layer without drawing again */
   moved(): void;
-  /** measures the placement layer: offsets within the parent in layout units, page top */
+  /**
+   * measures the placement layer: offsets within the canvas and size in layout units, and its
+   * top edge on the screen as drawn (the canvas's scale and slide included), points
+   */
   measure(
-    answer: (
-      x: number,
-      y: number,
-      width: number,
-      height: number,
-      pageX: number,
-      pageY: number,
-    ) => void,
+    answer: (x: number, y: number, width: number, height: number, screenTop: number) => void,
   ): void;
   /** measures the turn layer's layout size, once the drawing in progress is on the page */
   measureSize(answer: (width: number, height: number) => void): void;
@@ -378,9 +374,9 @@ export class ElementController implements ElementBaseHandle {
     this.props.onFocus?.();
     const view = this.view;
     if (!view) return;
-    view.measure((x, y, _width, height, _pageX, pageY) => {
+    view.measure((x, y, _width, height, screenTop) => {
       this.props.onComponentFocus?.({
-        offsetY: pageY - this.#services.navBarHeight() - FOCUS_GAP,
+        offsetY: screenTop - this.#services.navBarHeight() - FOCUS_GAP,
         height,
       });
       const position = this.#record.position;
@@ -453,7 +449,7 @@ export class ElementController implements ElementBaseHandle {
     record.transformStyle = merged;
     this.transformStyle = deepCopy(merged);
     this.view?.render();
-    this.props.onComponentUpdate?.(this.props.component);
+    this.#handUp();
   };
 
   onRotate = (angle: number, commit = false): void => {
@@ -463,7 +459,7 @@ export class ElementController implements ElementBaseHandle {
     }
     this.tempRotate = null;
     this.#record.rotate = angle;
-    this.props.onComponentUpdate?.(this.props.component);
+    this.#handUp();
   };
 
   /** Asks first; only a confirmation deletes. */
@@ -518,7 +514,7 @@ export class ElementController implements ElementBaseHandle {
     }
     record.data = { ...record.data, uri: picture.uri };
     record.viewbox = { width: picture.width, height: picture.height };
-    this.props.onComponentUpdate?.(this.props.component);
+    this.#handUp();
   };
 
   /** Commits nudges still waiting; called when the base goes away. */
@@ -528,6 +524,18 @@ export class ElementController implements ElementBaseHandle {
   }
 
   // —— internals ——
+
+  /** Hands a committed record to the canvas; without the callback the commit cannot be kept. */
+  #handUp(): void {
+    const handUp = this.props.onComponentUpdate;
+    if (!handUp) {
+      this.#services.warn(
+        `A committed change of the element "${this.#id}" was not kept: no onComponentUpdate was given.`,
+      );
+      return;
+    }
+    handUp(this.props.component);
+  }
 
   /** keeps an element that tells no size centred on its size when the pinch began */
   #centreFromLayout(layoutWidth: number, layoutHeight: number): void {
@@ -611,7 +619,7 @@ export class ElementController implements ElementBaseHandle {
     this.#anchorShift = 'move';
     this.view?.moved();
     this.view?.render();
-    this.props.onComponentUpdate?.(this.props.component);
+    this.#handUp();
     if (select && !this.selected) {
       this.props.onComponentSelected?.(this.#id, record.showDeleteButton);
     }

@@ -233,6 +233,36 @@ describe('stored operations', () => {
   });
 });
 
+describe('a picture that arrives after another element reported', () => {
+  const picture = { uri: 'file:///documents/c.png', width: 2, height: 2 };
+
+  it('from the picker goes to the element selected when the picker opened', () => {
+    const { show, handle, navigator } = setUp();
+    const first = operations();
+    const second = operations();
+    show(report({}, first));
+    act(() => handle().changeImage());
+    show(report({ id: 'sticker-2' }, second));
+    navigator.push.mock.calls[0]![1]._parent.selectImage(picture);
+    expect(first.onChangeImage).toHaveBeenCalledExactlyOnceWith(picture);
+    expect(second.onChangeImage).not.toHaveBeenCalled();
+  });
+
+  it('from the editor goes to the element whose picture was handed out', () => {
+    const { show, handle, bus } = setUp();
+    const edited = vi.fn();
+    bus.addListener('pe-edit-image', edited);
+    const first = operations();
+    const second = operations();
+    show(report({}, first));
+    act(() => handle().editImage());
+    show(report({ id: 'sticker-2' }, second));
+    edited.mock.calls[0]![1](picture);
+    expect(first.onChangeImage).toHaveBeenCalledExactlyOnceWith(picture);
+    expect(second.onChangeImage).not.toHaveBeenCalled();
+  });
+});
+
 describe('rotation handle', () => {
   it('reports snapped turns while dragging and commits the sum at the end', () => {
     const { show, handle } = setUp();

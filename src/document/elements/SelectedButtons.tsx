@@ -192,19 +192,23 @@ export function SelectedButtons({
         stored.current.onShowFineTune?.();
         closeMenu();
       },
+      // The picture arrives later, when reports of other elements may have replaced the stored
+      // operations: it goes to the element that was selected when the command ran.
       changeImage() {
+        const changeOfSelected = stored.current.onChangeImage;
         closeMenu();
         bus.emit(HIDE_EDITOR);
         ownNavigator.current ??= latest.current.navigator ?? new Navigator();
         ownNavigator.current.push(IMAGE_PICKER, {
           from: 'template',
           _parent: {
-            selectImage: (picture: PictureChange) => stored.current.onChangeImage?.(picture),
+            selectImage: (picture: PictureChange) => changeOfSelected?.(picture),
           },
           skipBase64: true,
         });
       },
       editImage() {
+        const changeOfSelected = stored.current.onChangeImage;
         closeMenu();
         bus.emit(HIDE_EDITOR);
         const record = (stored.current.component ?? {}) as Partial<ComponentRecord>;
@@ -215,7 +219,7 @@ export function SelectedButtons({
             width: record.viewbox?.width,
             height: record.viewbox?.height,
           },
-          operations.onEditImage,
+          (picture: PictureChange) => changeOfSelected?.(picture),
         );
       },
       onEditImage: (picture) => stored.current.onChangeImage?.(picture),

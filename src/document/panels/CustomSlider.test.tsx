@@ -3,11 +3,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomSlider, type CustomSliderProps } from './CustomSlider';
 import { finger } from './testTouch';
 
+function setViewport(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+
+const jsdomViewport = { width: window.innerWidth, height: window.innerHeight };
+
 beforeEach(() => {
   vi.useFakeTimers();
+  // a phone's own window: the browser's coordinates are the app's
+  setViewport(390, 844);
 });
 afterEach(() => {
   vi.useRealTimers();
+  setViewport(jsdomViewport.width, jsdomViewport.height);
 });
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -118,6 +128,20 @@ describe('the custom slider', () => {
     view.unmount();
     wait(50);
     expect(onChange.mock.calls).toEqual([[{ size: 54 }, true]]);
+  });
+
+  it('counts touches from the app window on a wide browser window, where it is a centred column', () => {
+    // 1280 wide: the 390 column stands 445 from the browser's left edge
+    setViewport(1280, 800);
+    const { onChange, onAfterChange, touch } = slider({ defaultValue: 30 });
+    touch.down(445 + 48);
+    touch.move(445 + 188);
+    wait(50);
+    expect(onChange.mock.calls).toEqual([[{ size: 54 }, false]]);
+    touch.up();
+    wait(50);
+    expect(onChange.mock.calls.at(-1)).toEqual([{ size: 54 }, true]);
+    expect(onAfterChange).toHaveBeenCalledWith(48);
   });
 
   it('draws the fill of a symmetric range from the centre to the thumb', () => {

@@ -12,6 +12,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
+import { phoneWindowLeft } from '../../platform/device';
 import { Text } from '../../shell/kit/CustomText';
 import { Screen } from '../../shell/Screen';
 import { ACCENT } from './EditorHeader';
@@ -101,12 +102,22 @@ export function CustomSlider(props: CustomSliderProps) {
       report(result.reported, result.commit);
     };
 
+    // touches arrive in the browser's coordinates, while `edgeWidth` is a place in the app's
+    // window, which a wide browser window shows as a centred column
+    const startX = (gesture: PanResponderGestureState) => gesture.x0 - phoneWindowLeft();
+
     const fractionOf = (gesture: PanResponderGestureState, dx: number) =>
-      touchFraction(gesture.x0, dx, latest.current.props.edgeWidth, thumbSize, start.processWidth);
+      touchFraction(
+        startX(gesture),
+        dx,
+        latest.current.props.edgeWidth,
+        thumbSize,
+        start.processWidth,
+      );
 
     const end = (_: GestureResponderEvent, gesture: PanResponderGestureState) => {
       change(snapRelease(fractionOf(gesture, gesture.dx)), true);
-      latest.current.props.onAfterChange?.(gesture.x0);
+      latest.current.props.onAfterChange?.(startX(gesture));
     };
 
     return PanResponder.create({

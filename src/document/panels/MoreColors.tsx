@@ -24,7 +24,7 @@ const DISC = 20;
 export interface MoreColorsProps {
   /** the starting colour, which cancel brings back */
   initColor?: string;
-  onChange?: (color: string | undefined, commit: boolean) => void;
+  onChange?: (color: string, commit: boolean) => void;
 }
 
 export function MoreColors({ initColor, onChange }: MoreColorsProps) {
@@ -54,7 +54,8 @@ export function MoreColors({ initColor, onChange }: MoreColorsProps) {
       entry.hideInput();
       return;
     }
-    onChange?.(initColor, false);
+    // with no starting colour, the empty text: no colour
+    onChange?.(initColor ?? '', false);
     hideColors();
   };
 

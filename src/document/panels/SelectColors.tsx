@@ -1,7 +1,7 @@
 // The colour sheet: the template's matching colours with a no-colour button, 62 fixed colours
 // and an entry for a typed RGB value, over the whole screen. Every choice is final at once;
 // "完成" only closes the sheet.
-import { useState } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { pictureSource } from './pictureSource';
 import { Text } from '../../shell/kit/CustomText';
@@ -25,7 +25,21 @@ const DISC = 30;
 const SELECTED_INNER = 24;
 const PER_ROW = 8;
 
+/** The sheet's operations, for a panel that drives the sheet itself. */
+export interface SelectColorsHandle {
+  setColor(color: string): void;
+  showInput(): void;
+  cancel(kind?: 'input'): void;
+  hideColors(): void;
+  /** reports the selected colour once more, final, and closes the sheet */
+  confirmColor(): void;
+  setInputColor(text: string): void;
+  /** the typed RGB value: refused with a toast, or selected once the entry has gone up */
+  confirmInputColor(): void;
+}
+
 export interface SelectColorsProps {
+  ref?: Ref<SelectColorsHandle>;
   title?: string;
   name: string;
   /** the starting selection and the starting text of the RGB entry */
@@ -34,14 +48,22 @@ export interface SelectColorsProps {
   onChange?: PanelReport<string | null>;
 }
 
-export function SelectColors({ title, name, initColor, template, onChange }: SelectColorsProps) {
+export function SelectColors({
+  ref,
+  title,
+  name,
+  initColor,
+  template,
+  onChange,
+}: SelectColorsProps) {
   const { bounceValue, hideColors } = useSheetSlide();
   const [selectedColor, setSelectedColor] = useState(initColor ?? '');
   const [matching] = useState(() => matchingColors(template));
 
+  const report = (color: string) => onChange?.({ [name]: isNoColor(color) ? null : color }, true);
   const setColor = (color: string) => {
     setSelectedColor(color);
-    onChange?.({ [name]: isNoColor(color) ? null : color }, true);
+    report(color);
   };
   const entry = useRgbEntry(initColor ?? '', setColor);
 
@@ -50,6 +72,20 @@ export function SelectColors({ title, name, initColor, template, onChange }: Sel
     if (kind === 'input') entry.hideInput();
     else hideColors();
   };
+  const confirmColor = () => {
+    report(selectedColor);
+    hideColors();
+  };
+
+  useImperativeHandle(ref, () => ({
+    setColor,
+    showInput: entry.showInput,
+    cancel,
+    hideColors,
+    confirmColor,
+    setInputColor: entry.setInputColor,
+    confirmInputColor: () => void entry.confirmInputColor(),
+  }));
 
   const margin = (Screen.width - 250) / 16;
   const place = { marginHorizontal: margin, marginBottom: 12 };

@@ -6,7 +6,7 @@ import { Screen } from '../../shell/Screen';
 import { Tools } from '../../shell/Tools';
 import { EditorColors, type EditorColorsHandle, type EditorColorsProps } from './EditorColors';
 import { MoreColors } from './MoreColors';
-import { SelectColors } from './SelectColors';
+import { SelectColors, type SelectColorsHandle } from './SelectColors';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -130,8 +130,10 @@ describe('the colour sheet', () => {
   function sheet(initColor = '#C12424', mainColors?: string[]) {
     const onChange = vi.fn();
     const toast = vi.spyOn(Tools, 'toast').mockImplementation(() => {});
+    const ref = createRef<SelectColorsHandle>();
     const { close } = inOverlay(
       <SelectColors
+        ref={ref}
         title="边框颜色"
         name="borderColor"
         initColor={initColor}
@@ -141,7 +143,7 @@ describe('the colour sheet', () => {
     );
     const type = (text: string) =>
       fireEvent.change(screen.getByTestId('rgb-input'), { target: { value: text } });
-    return { onChange, toast, close, type };
+    return { onChange, toast, close, type, ref };
   }
 
   it('commits every tap and leaves the sheet open', () => {
@@ -195,6 +197,21 @@ describe('the colour sheet', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the selected colour', 'fixed-#5C0883', { borderColor: '#5C0883' }],
+    ['no colour', 'no-color', { borderColor: null }],
+  ])('confirmColor commits %s once more and closes the sheet', (_what, tapped, reported) => {
+    const { onChange, close, ref } = sheet();
+    press(tapped);
+    act(() => ref.current!.confirmColor());
+    wait(200);
+    expect(onChange.mock.calls).toEqual([
+      [reported, true],
+      [reported, true],
+    ]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it('closes only its own overlay on "完成", without a report', () => {
     const { onChange, close } = sheet();
     press('editor-header-done');
@@ -205,9 +222,9 @@ describe('the colour sheet', () => {
 });
 
 describe('the dark palette', () => {
-  function palette() {
+  function palette({ initColor }: { initColor?: string } = { initColor: '#ffffff' }) {
     const onChange = vi.fn();
-    const { close } = inOverlay(<MoreColors initColor="#ffffff" onChange={onChange} />);
+    const { close } = inOverlay(<MoreColors initColor={initColor} onChange={onChange} />);
     return { onChange, close };
   }
 
@@ -223,6 +240,18 @@ describe('the dark palette', () => {
       ['#54d474', false],
       ['#0077c8', false],
       ['#ffffff', false],
+    ]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancelled without a starting colour, reports the bare empty colour text', () => {
+    const { onChange, close } = palette({});
+    press('more-#f83232');
+    press('more-cancel');
+    wait(200);
+    expect(onChange.mock.calls).toEqual([
+      ['#f83232', false],
+      ['', false],
     ]);
     expect(close).toHaveBeenCalledTimes(1);
   });

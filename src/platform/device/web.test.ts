@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readPlatformSettings } from '../platformSettings';
-import { createWebDevice, framePhoneWindow, phoneWindowOf } from './web';
+import {
+  createWebDevice,
+  framePhoneWindow,
+  phoneWindowLeft,
+  phoneWindowLeftOf,
+  phoneWindowOf,
+} from './web';
 
 const settings = readPlatformSettings(new URLSearchParams('?os=android&androidApi=29'), {});
 
@@ -113,5 +119,21 @@ describe('the web device profile', () => {
     setViewport(1280, 800);
     window.dispatchEvent(new Event('resize'));
     expect(root.style.width).toBe('');
+  });
+
+  it.each([
+    [{ width: 390, height: 844 }, 0],
+    [{ width: 844, height: 390 }, 0],
+    [{ width: 1280, height: 800 }, 445],
+    [{ width: 1025, height: 768 }, 317.5],
+  ])('puts the window of the viewport %o at %d from its left edge', (viewport, left) => {
+    expect(phoneWindowLeftOf(viewport)).toBe(left);
+  });
+
+  it('reads the window left edge from the viewport as it is now', () => {
+    setViewport(1280, 800);
+    expect(phoneWindowLeft()).toBe(445);
+    setViewport(390, 844);
+    expect(phoneWindowLeft()).toBe(0);
   });
 });

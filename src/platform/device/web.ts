@@ -50,6 +50,20 @@ export function phoneWindowOf(viewport: Size): Size {
   return viewport;
 }
 
+/**
+ * How far the app's window stands from the viewport's left edge: half of what the centred phone
+ * column leaves free, or 0 when the window is the whole viewport. Touches report viewport
+ * coordinates; the app measures in its window's.
+ */
+export function phoneWindowLeftOf(viewport: Size): number {
+  return isLargerThanPhone(viewport) ? (viewport.width - PHONE_COLUMN_WIDTH) / 2 : 0;
+}
+
+/** The app window's left edge in the browser viewport now, layout units. */
+export function phoneWindowLeft(): number {
+  return phoneWindowLeftOf(viewportSize());
+}
+
 function isLargerThanPhone(viewport: Size): boolean {
   return Math.min(viewport.width, viewport.height) > WIDEST_PHONE_WINDOW;
 }
