@@ -2,8 +2,8 @@
 // called runs, in the order added, before emit returns. A listener that throws is reported and
 // the rest still run, so one broken subscriber cannot silence an event for the others.
 
-// Each event's payload is specified by the part that emits it; a listener declares its own
-// parameter types, which no single signature here could name.
+// Each event's payload is whatever its emitter sends; a listener declares its own parameter
+// types, which no single signature here could name.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Listener = (...payload: any[]) => void;
 

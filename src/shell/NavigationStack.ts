@@ -17,7 +17,7 @@ export interface NavigationHandle {
   navigate(name: string, params?: object): void;
   dispatch(action: NavigationAction): void;
   goBack(): void;
-  /** absent on a tab handle, which cannot replace its screen */
+  /** a tab screen's handle has it too (its stack's); `Navigator` refuses it there */
   replace?(name: string, params?: object): void;
   /** the state of the navigator that holds the handle's screen */
   getState?(): { key: string } | undefined;

@@ -1,10 +1,16 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
+  createNavigationContainerRef,
+  NavigationContainer,
   StackRouter,
   TabRouter,
   type NavigationAction,
   type ParamListBase,
   type StackNavigationState,
 } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStackRecord, type NavigationHandle } from './NavigationStack';
 import { Navigator, type NavigatorServices } from './Navigator';
@@ -369,16 +375,6 @@ describe('the mirror of pushed route names', () => {
     expect(top()).toEqual({ name: 'matting', params: { component: 'matting' } });
   });
 
-  it('replace through a handle without a replace operation changes nothing', () => {
-    const { handle, routes } = fakeKit();
-    const { replace: _replace, ...tabLike } = handle;
-    const stack = new NavigationStackRecord();
-    stack.stacks = ['create'];
-    new Navigator({ navigation: tabLike }, { stack }).replace('matting');
-    expect(stack.stacks).toEqual(['create']);
-    expect(routes().map((route) => route.name)).toEqual(['homePage']);
-  });
-
   it.each<[string, string[], number[]]>([
     ['one sign-in entry', ['homePage', 'preLogin', 'register', 'loginSMS'], [3]],
     ['two sign-in entries, the last counts', ['preLogin', 'create', 'preLogin', 'register'], [2]],
@@ -630,5 +626,75 @@ describe('focus, blur and the other moves', () => {
       { a: 1 },
     );
     expect(state.routes[state.index]).toMatchObject({ name: 'IndexUserHome', params: { a: 1 } });
+  });
+});
+
+describe('through the handle of a tab screen', () => {
+  /**
+   * The kit itself: a card stack whose "homePage" holds bottom tabs, with "create" and "matting"
+   * pushed above it. A tab screen's handle also carries the stack's moves, `replace` included.
+   */
+  async function mountTabs() {
+    vi.useRealTimers();
+    const Stack = createStackNavigator();
+    const Tabs = createBottomTabNavigator();
+    const root = createNavigationContainerRef();
+    let tabHandle: NavigationHandle | undefined;
+    const Card = () => null;
+    const TabPage = ({ navigation }: { navigation: NavigationHandle }) => {
+      tabHandle = navigation;
+      return null;
+    };
+    const Home = () =>
+      createElement(
+        Tabs.Navigator,
+        null,
+        createElement(Tabs.Screen, { name: 'IndexTab', component: TabPage }),
+        createElement(Tabs.Screen, { name: 'IndexUserHome', component: Card }),
+      );
+    const cardStack = createElement(
+      Stack.Navigator,
+      null,
+      createElement(Stack.Screen, { name: 'homePage', component: Home }),
+      createElement(Stack.Screen, { name: 'create', component: Card }),
+      createElement(Stack.Screen, { name: 'matting', component: Card }),
+    );
+    render(createElement(NavigationContainer, { ref: root, children: cardStack }));
+    await act(async () => {});
+    for (const name of ['create', 'matting']) {
+      await act(async () => root.navigate(name as never));
+    }
+    if (!tabHandle) throw new Error('the tab page was not drawn');
+    const cards = () => root.getRootState()?.routes ?? [];
+    const stack = new NavigationStackRecord();
+    stack.stacks = ['create', 'matting'];
+    return {
+      navigator: new Navigator({ navigation: tabHandle }, { stack }),
+      tabHandle,
+      stack,
+      cards: () => cards().map((route) => route.name),
+      keyOf: (name: string) => cards().find((route) => route.name === name)?.key,
+    };
+  }
+
+  afterEach(cleanup);
+
+  it('is a handle of the tab navigator that still offers replace', async () => {
+    const { tabHandle } = await mountTabs();
+    expect(tabHandle.getState?.()).toMatchObject({ type: 'tab' });
+    expect(typeof tabHandle.replace).toBe('function');
+  });
+
+  it('replace changes nothing: neither the cards nor the mirror', async () => {
+    const { navigator, cards, stack } = await mountTabs();
+    await act(async () => navigator.replace('create', { a: 1 }));
+    expect(cards()).toEqual(['homePage', 'create', 'matting']);
+    expect(stack.stacks).toEqual(['create', 'matting']);
+  });
+
+  it('goBack with the key of a card removes that card from the stack', async () => {
+    const { navigator, cards, keyOf } = await mountTabs();
+    await act(async () => navigator.goBack(keyOf('create')));
+    expect(cards()).toEqual(['homePage', 'matting']);
   });
 });

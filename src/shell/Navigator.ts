@@ -22,6 +22,18 @@ const signedInRoutes: readonly string[] = ['logoList', 'qrList', 'qrUploader', '
 const SIGN_IN_ROUTE = 'preLogin';
 const ALIASES: Readonly<Record<string, string>> = { IndexDiscover: 'IndexTab' };
 
+/**
+ * What the kit's real handles carry beyond the contract, read when present: the kind of the
+ * navigator (a tab screen's handle also carries the parent stack's moves, `replace` among them)
+ * and the handle of the navigator above.
+ */
+interface KitHandle extends NavigationHandle {
+  getState?(): { key: string; type?: string } | undefined;
+  getParent?(): KitHandle | undefined;
+}
+
+const isTabHandle = (handle: KitHandle): boolean => handle.getState?.()?.type === 'tab';
+
 export interface NavigatorProps {
   navigation?: NavigationHandle | null;
 }
@@ -68,7 +80,7 @@ export class Navigator {
     this.componentUnmount = true;
   }
 
-  #handle(): NavigationHandle | undefined {
+  #handle(): KitHandle | undefined {
     return this.navigator ?? this.#stack.navigator;
   }
 
@@ -118,11 +130,12 @@ export class Navigator {
     handle.dispatch(StackActions.pop());
   }
 
-  /** Puts a new screen of the route in place of the top one. */
+  /** Puts a new screen of the route in place of the top one; a tab handle cannot. */
   replace(routeName: string, params?: object | null): void {
     if (this.componentUnmount) return;
     const handle = this.#handle();
-    if (!handle?.replace) return;
+    // a tab screen's `replace` is its stack's and would swap out the whole "homePage" card
+    if (!handle?.replace || isTabHandle(handle)) return;
     this.#stack.pop();
     this.#stack.push(routeName);
     handle.replace(routeName, params ?? {});
@@ -182,9 +195,13 @@ export class Navigator {
       handle.goBack();
       return;
     }
-    // the kit heeds the source route only when the action names the navigator holding it
-    const target = handle.getState?.()?.key;
-    handle.dispatch({ ...CommonActions.goBack(), source: routeKey, target });
+    // The kit heeds the source route only when the action names the navigator holding it. A
+    // tab navigator holds tabs, not cards, so from a tab handle the action goes to the stack
+    // above it (or, without one, to whoever takes it first).
+    const holder: KitHandle | undefined = isTabHandle(handle) ? handle.getParent?.() : handle;
+    const target = holder?.getState?.()?.key;
+    const action = { ...CommonActions.goBack(), source: routeKey };
+    handle.dispatch(target === undefined ? action : { ...action, target });
   }
 
   /** Switches a tab handle to that tab. */

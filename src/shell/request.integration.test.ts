@@ -5,19 +5,19 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildStandin, type Standin } from '../../standin/server';
 import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../standin/state';
+import { httpClient } from '../platform/http';
 import { buildEndpointTable, type EndpointTable } from './API';
-import {
-  post,
-  postWithCallbacks,
-  setFailureReporter,
-  setTokenProvider,
-  type RequestFailure,
-} from './request';
+import { createRequestLayer, type RequestFailure, type RequestLayer } from './request';
 
 let standin: Standin;
 let origin: string;
 let api: EndpointTable;
 let reported: RequestFailure[];
+// the app's own layer over the app's own client, its token bound to this run's service origin
+let layer: RequestLayer;
+const post: RequestLayer['post'] = (options) => layer.post(options);
+const postWithCallbacks: RequestLayer['postWithCallbacks'] = (options) =>
+  layer.postWithCallbacks(options);
 
 beforeAll(async () => {
   standin = await buildStandin();
@@ -25,6 +25,7 @@ beforeAll(async () => {
   const address = standin.app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('the service is not listening');
   origin = `http://127.0.0.1:${address.port}`;
+  layer = createRequestLayer(httpClient, origin);
   api = buildEndpointTable({
     serviceOrigin: origin,
     devServiceBase: `${origin}/api/kavoli/`,
@@ -39,9 +40,9 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await fetch(`${origin}/__control/reset`, { method: 'POST' });
-  setTokenProvider(() => null);
+  layer.setTokenProvider(() => null);
   reported = [];
-  setFailureReporter((failure) => reported.push(failure));
+  layer.setFailureReporter((failure) => reported.push(failure));
 });
 
 async function script(path: string, body: Record<string, unknown>): Promise<void> {
@@ -76,10 +77,18 @@ describe('post against the stand-in service', () => {
       code: 401,
       message: '请先登录',
     });
-    setTokenProvider(() => login.token as string);
+    layer.setTokenProvider(() => login.token as string);
     const profile = await post({ url: api.users.profile, alertOnError: false });
     expect(profile).toMatchObject({ userId: login.userId, mobile: TEST_USER_MOBILE });
     expect(profile).not.toHaveProperty('token');
+
+    // the same service under another origin (localhost, not 127.0.0.1) is not handed the token
+    const elsewhere = api.users.profile.replace('//127.0.0.1:', '//localhost:');
+    expect(await failureOf(post({ url: elsewhere, alertOnError: false }))).toEqual({
+      reason: 'service',
+      code: 401,
+      message: '请先登录',
+    });
   });
 
   it('rejects an endpoint’s own failure with its code and message', async () => {

@@ -8,8 +8,11 @@ import {
   type RequestFailure,
   type RequestLayer,
 } from './request';
+import { buildEndpointTable } from './API';
+import { buildSettings } from './buildSettings';
 
-const URL = 'https://service.example/api/kavoli/users/profile';
+const SERVICE_ORIGIN = 'https://service.example';
+const URL = `${SERVICE_ORIGIN}/api/kavoli/users/profile`;
 const answer = (status: number, body: unknown): HttpOutcome => ({
   kind: 'answer',
   status,
@@ -94,7 +97,7 @@ describe('post', () => {
 
   beforeEach(() => {
     http = createFakeHttpClient();
-    layer = createRequestLayer(http);
+    layer = createRequestLayer(http, SERVICE_ORIGIN);
     reported = [];
     layer.setFailureReporter((failure, request) => reported.push([failure, request]));
   });
@@ -129,6 +132,64 @@ describe('post', () => {
       expect(http.sent.at(-1)?.body).toBe('{}');
       expect(http.sent.at(-1)?.headers).not.toHaveProperty('Authorization');
     }
+  });
+
+  describe('the token goes to the service’s own origin only', () => {
+    const table = buildEndpointTable({
+      serviceOrigin: SERVICE_ORIGIN,
+      devServiceBase: 'http://192.168.1.9:8080/api/kavoli/',
+      mapServiceBase: 'https://maps.example/v1/',
+      isDebugText: 'true',
+    });
+
+    it.each([
+      ['an endpoint under the host', URL],
+      ['the binding’s production base', `${SERVICE_ORIGIN}/api/api/kavoli/push-notification/x`],
+      ['the origin with its default port spelt out', `${SERVICE_ORIGIN}:443/api/kavoli/users`],
+      ['the origin in capitals', 'HTTPS://SERVICE.EXAMPLE/api/kavoli/users'],
+    ])('sends it to %s', async (_name, url) => {
+      layer.setTokenProvider(() => 'tok.en-1');
+      http.reply(json({ code: 0 }));
+      await layer.post({ url });
+      expect(http.sent[0]?.headers.Authorization).toBe('Bearer tok.en-1');
+    });
+
+    it.each([
+      ['the map service', `${table.msHost}map/geocoding/reverse`],
+      ['the development back end of the debug binding', table.users.bindPushDeviceId],
+      ['another port of the same host', 'https://service.example:8443/api/kavoli/users'],
+      ['plain HTTP to the same host', 'http://service.example/api/kavoli/users'],
+      ['a host that only begins like it', 'https://service.example.evil.test/api/kavoli/users'],
+      ['a host behind user info that looks like it', 'https://service.example@evil.test/x'],
+      ['an address that is not a URL', '/api/kavoli/users/profile'],
+    ])('keeps it from %s', async (_name, url) => {
+      layer.setTokenProvider(() => 'tok.en-1');
+      http.reply(json({ code: 0 }));
+      await layer.post({ url, alertOnError: false }).catch(() => {});
+      expect(http.sent).toHaveLength(1);
+      expect(http.sent[0]?.headers).not.toHaveProperty('Authorization');
+      expect(http.sent[0]?.headers['Content-Type']).toBe('application/json');
+    });
+
+    it('sends it nowhere when the service origin cannot be read', async () => {
+      const unmoored = createRequestLayer(http, 'not an origin');
+      unmoored.setTokenProvider(() => 'tok.en-1');
+      http.reply(json({ code: 0 }));
+      await unmoored.post({ url: URL });
+      expect(http.sent[0]?.headers).not.toHaveProperty('Authorization');
+    });
+
+    it('by default follows the service origin of the build settings', async () => {
+      const wired = createRequestLayer(http);
+      wired.setTokenProvider(() => 'tok.en-1');
+      http.reply(json({ code: 0 }), json({ code: 0 }));
+      await wired.post({ url: `${buildSettings.serviceOrigin}/api/kavoli/users/profile` });
+      await wired.post({ url: 'https://elsewhere.example/api/kavoli/users/profile' });
+      expect(http.sent.map((request) => request.headers.Authorization)).toEqual([
+        'Bearer tok.en-1',
+        undefined,
+      ]);
+    });
   });
 
   it.each([
@@ -182,7 +243,7 @@ describe('post', () => {
   it('never stays pending past its timeout, even over a client that never answers', async () => {
     vi.useFakeTimers();
     const silent: HttpClient = { send: () => new Promise(() => {}) };
-    const stuck = createRequestLayer(silent);
+    const stuck = createRequestLayer(silent, SERVICE_ORIGIN);
     stuck.setFailureReporter(() => {});
     const call = watch(stuck.post({ url: URL, timeout: 1000 }));
     await vi.advanceTimersByTimeAsync(999);
@@ -192,9 +253,10 @@ describe('post', () => {
   });
 
   it('rejects with a record, not an Error, when the client itself throws', async () => {
-    const broken = createRequestLayer({
-      send: () => Promise.reject(new Error('boom')),
-    });
+    const broken = createRequestLayer(
+      { send: () => Promise.reject(new Error('boom')) },
+      SERVICE_ORIGIN,
+    );
     broken.setFailureReporter(() => {});
     const caught = await broken.post({ url: URL }).catch((reason: unknown) => reason);
     expect(caught).toEqual({ reason: 'network' });
@@ -254,7 +316,7 @@ describe('post', () => {
 
   describe('the default report', () => {
     it('is one console line naming the endpoint, never the token, the body or the query', async () => {
-      const fresh = createRequestLayer(http);
+      const fresh = createRequestLayer(http, SERVICE_ORIGIN);
       fresh.setTokenProvider(() => 'secret-token-123');
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       http.reply(json({ code: 1001, message: '手机号或密码错误' }));
@@ -279,7 +341,7 @@ describe('the callback form', () => {
 
   beforeEach(() => {
     http = createFakeHttpClient();
-    layer = createRequestLayer(http);
+    layer = createRequestLayer(http, SERVICE_ORIGIN);
     layer.setFailureReporter(() => {});
   });
 

@@ -2,8 +2,10 @@
 // {code, message, data, timeCheck}. Code 0 resolves with `data`; everything else (a non-zero
 // code, an HTTP error, an unreadable answer, a network failure, a timeout) rejects with a
 // RequestFailure record, after telling the user unless the caller asked to do that itself.
-// Tokens and bodies are never logged and never put into a URL.
+// Tokens and bodies are never logged and never put into a URL, and the sign-in token goes only
+// to the service's own origin, never to the map service or another host.
 import { httpClient, type HttpClient, type HttpOutcome, type HttpRequest } from '../platform/http';
+import { buildSettings } from './buildSettings';
 import { isRecord } from './plainData';
 
 export interface RequestOptions {
@@ -40,7 +42,7 @@ export interface RequestFailure {
 }
 
 // `any`, not `unknown`: every caller reads its endpoint's own fields straight off the answer,
-// and the shapes are specified endpoint by endpoint, not here.
+// and each endpoint's caller knows its shape; no single type here could.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = Record<string, any>;
 
@@ -64,6 +66,17 @@ const isFiniteNumber = (value: unknown): value is number =>
 function timeoutOf(timeout: unknown): number {
   if (!isFiniteNumber(timeout) || timeout <= 0) return DEFAULT_TIMEOUT_MS;
   return Math.min(Math.ceil(timeout), LONGEST_TIMEOUT_MS);
+}
+
+/** The scheme, host and port of an address; null for one that is not an absolute URL. */
+function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address);
+    // "null" is the origin of schemes without a host (data:, file:); it matches nothing
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 /** The endpoint without query or fragment, for log lines. */
@@ -133,7 +146,15 @@ export interface RequestLayer {
   setFailureReporter(report: FailureReporter): void;
 }
 
-export function createRequestLayer(http: HttpClient): RequestLayer {
+/**
+ * `serviceOrigin` is the origin of the app's own service (the one under `API.host`): only
+ * requests to it carry the sign-in token. An origin that cannot be read lets the token go nowhere.
+ */
+export function createRequestLayer(
+  http: HttpClient,
+  serviceOrigin: string = buildSettings.serviceOrigin,
+): RequestLayer {
+  const tokenOrigin = originOf(serviceOrigin);
   let provideToken: TokenProvider = () => null;
   let reportFailure: FailureReporter = consoleReporter;
 
@@ -144,10 +165,10 @@ export function createRequestLayer(http: HttpClient): RequestLayer {
       throw badRequest;
     }
     let body: string;
-    let token: string | null;
+    let token: string | null = null;
     try {
       body = JSON.stringify(options.data ?? {});
-      token = provideToken();
+      if (tokenOrigin !== null && originOf(options.url) === tokenOrigin) token = provideToken();
     } catch {
       // a record that does not serialise (a cycle, a BigInt), or a provider that broke
       throw badRequest;
@@ -234,6 +255,11 @@ const requestLayer = createRequestLayer(httpClient);
 export const post = requestLayer.post;
 /** The callback form: exactly one of `success` and `error` is called, once. */
 export const postWithCallbacks = requestLayer.postWithCallbacks;
+/** The request function and its callback form as one record; the start-up wiring stays apart. */
+export const Requests: Readonly<Pick<RequestLayer, 'post' | 'postWithCallbacks'>> = Object.freeze({
+  post,
+  postWithCallbacks,
+});
 /** Installed at start-up: the signed-in user's token, or null while signed out. */
 export const setTokenProvider = requestLayer.setTokenProvider;
 /** Installed by the utility service; until then a failure is one console line. */
