@@ -141,17 +141,45 @@ test('the web page screen loads an address on the web host and refuses a foreign
   await expect(page.getByTestId('webview-frame')).toHaveAttribute('src', terms);
   await expect(page.frameLocator('[data-testid="webview-frame"]').locator('body')).not.toBeEmpty();
   // without a title the bar names the page's host
-  await expect(page.getByTestId('webview-title')).toHaveText(new URL(webHost).host);
+  await expect(page.getByTestId('nav-bar-title')).toHaveText(new URL(webHost).host);
 
-  await page.evaluate(() => window.__app!.goBack());
+  await page.getByTestId('nav-bar-back').tap();
   await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
+  expect(await currentRouteName(page)).toBe('homePage');
   await page.waitForTimeout(350);
   await page.evaluate(() =>
     window.__app!.navigate('webview', { url: 'https://example.com/terms', title: '条款' }),
   );
   await expect(page.getByTestId('webview-refused')).toContainText('未打开');
-  await expect(page.getByTestId('webview-title')).toHaveText('条款');
+  await expect(page.getByTestId('nav-bar-title')).toHaveText('条款');
   await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('a screen whose code fails to load offers a retry, and the rest of the app stays', async ({
+  page,
+}) => {
+  await open(page);
+  let aborted = 0;
+  await page.route('**/PlaceholderScreen-*.js', (route) => {
+    if (aborted > 0) return route.continue();
+    aborted += 1;
+    return route.abort('internetdisconnected');
+  });
+  await page.evaluate(() => window.__app!.showOverlay('kept'));
+  await page.evaluate(() => window.__app!.navigate('about'));
+
+  await expect(page.getByTestId('screen-load-failed')).toBeVisible();
+  expect(aborted).toBe(1);
+  await expect(page.getByTestId('screen-load-failed')).toContainText('网络似乎不太给力');
+  await expect(page.getByTestId('overlay-kept')).toHaveCount(1);
+  await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
+  expect(await currentRouteName(page)).toBe('about');
+
+  await page.evaluate(() => window.__app!.destroyOverlay(false));
+  await page.getByTestId('screen-load-retry').tap();
+  await expect(page.getByTestId('placeholder-about')).toBeInViewport();
+  await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
+  await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
 });
 
 test('overlays announced on the bus draw above every screen, a modal included', async ({

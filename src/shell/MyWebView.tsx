@@ -1,10 +1,12 @@
 // The web page screen: one page of the app's own web hosts under a top bar. An address on any
 // other host is not loaded; the screen says so instead.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebFrame } from '../platform/webView';
 import { buildSettings } from './buildSettings';
-import { Screen } from './Screen';
+import { Text } from './kit/CustomText';
+import { Navigator } from './Navigator';
+import { NavBar } from './page/NavBar';
 import type { ScreenProps } from './ScreenComponent';
 import { allowedWebOrigins, checkWebAddress } from './webAddress';
 
@@ -23,36 +25,23 @@ const refusals = {
   foreign: '该网页不在本应用的网站范围内，未打开。',
 } as const;
 
-export default function MyWebView({
-  url,
-  title,
-  hideNavBar,
-  navBarRightItem,
-  navigation,
-}: MyWebViewProps) {
+export default function MyWebView(props: MyWebViewProps) {
+  const { url, title, hideNavBar, navBarRightItem } = props;
+  // left through the Navigator, so the mirror of pushed routes and the push/pop lock hold
+  const [navigator] = useState(() => new Navigator(props));
   const [isLoading, setIsLoading] = useState(true);
   const check = checkWebAddress(url, origins);
   const shownTitle =
     typeof title === 'string' && title !== '' ? title : check.isAllowed ? check.host : '';
+  const navItems = {
+    title: { text: shownTitle },
+    rightItem: navBarRightItem ? { component: navBarRightItem } : undefined,
+  };
 
   return (
     <View style={styles.page}>
       {hideNavBar === true ? null : (
-        <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="back"
-            onPress={() => navigation.goBack()}
-            style={styles.side}
-            testID="webview-back"
-          >
-            <Text style={styles.backText}>‹</Text>
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} testID="webview-title">
-            {shownTitle}
-          </Text>
-          <View style={[styles.side, styles.right]}>{navBarRightItem ?? null}</View>
-        </View>
+        <NavBar component={{ navigator, navItems }} disableAbsolutePosition />
       )}
       {check.isAllowed ? (
         <View style={styles.body}>
@@ -80,18 +69,6 @@ export default function MyWebView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: {
-    height: Screen.navBarHeight,
-    paddingTop: Screen.statusBarHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
-  },
-  side: { width: 72, height: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  right: { alignItems: 'flex-end' },
-  backText: { fontSize: 28, color: '#333' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#333' },
   body: { flex: 1 },
   loading: { position: 'absolute', top: 24, left: 0, right: 0 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

@@ -1,26 +1,26 @@
 // Stands in for a screen that is not built yet: shows its route name and the parameters it
 // was opened with, so moves between screens can be followed and tested.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { describeParams } from './describeParams';
+import { Text } from './kit/CustomText';
+import { Touchable } from './kit/Touchable';
+import { Navigator } from './Navigator';
 import { Screen } from './Screen';
 import type { ScreenProps } from './ScreenComponent';
 
 export default function PlaceholderScreen(props: ScreenProps) {
   const { navigation, isScene: _isScene, routeName, ...params } = props;
+  // left through the Navigator, so the mirror of pushed routes and the push/pop lock hold
+  const [navigator] = useState(() => new Navigator(props));
   const canGoBack = navigation.canGoBack();
   return (
     <View style={styles.page} testID={`placeholder-${routeName}`}>
       <View style={styles.bar}>
         {canGoBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="back"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-            testID="placeholder-back"
-          >
+          <Touchable onPress={() => navigator.pop()} style={styles.back} testID="placeholder-back">
             <Text style={styles.backText}>‹</Text>
-          </Pressable>
+          </Touchable>
         ) : null}
         <Text style={styles.title} testID="placeholder-route">
           {routeName}

@@ -1,10 +1,12 @@
 // The adapter between the navigation kit and a registered screen: the route's parameters
 // become the screen's properties, and the screen's code is loaded when the route first shows.
+// A failed load shows a retry in that screen's place and leaves the rest of the app running.
 import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { isRecord } from './plainData';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 export type ScreenNavigation = StackNavigationProp<ParamListBase>;
 
@@ -38,13 +40,22 @@ export interface ScreenComponentProps {
   screen: ComponentType<ScreenProps>;
   route: RouteProp<ParamListBase> | ScreenRoute;
   navigation: ScreenNavigation;
+  /** called when the user asks again for a screen whose code failed to load */
+  onRetry?: () => void;
 }
 
-export function ScreenComponent({ screen: Screen, route, navigation }: ScreenComponentProps) {
+export function ScreenComponent({
+  screen: Screen,
+  route,
+  navigation,
+  onRetry,
+}: ScreenComponentProps) {
   return (
-    <Suspense fallback={<View style={styles.loading} />}>
-      <Screen {...screenProperties(route, navigation)} />
-    </Suspense>
+    <ScreenLoadBoundary navigation={navigation} onRetry={onRetry}>
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Screen {...screenProperties(route, navigation)} />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }
 

@@ -6,19 +6,30 @@ import { Screen } from '../Screen';
 import { statusBarStyle } from '../Tools';
 import { BasePage, type BasePageProps } from './BasePage';
 
-/** A screen handle whose focus notifications the test sends itself. */
-function focusableHandle() {
-  const listeners = new Set<() => void>();
-  const handle: NavigationHandle = {
+/** A screen handle whose focus and blur notifications the test sends itself. */
+function focusableHandle({ isFocused = false } = {}) {
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  let focused = isFocused;
+  const handle: NavigationHandle & { isFocused(): boolean } = {
     navigate: vi.fn(),
     dispatch: vi.fn(),
     goBack: vi.fn(),
-    addListener: (_event, callback) => {
-      listeners.add(callback);
-      return () => listeners.delete(callback);
+    isFocused: () => focused,
+    addListener: (event, callback) => {
+      listeners[event].add(callback);
+      return () => listeners[event].delete(callback);
     },
   };
-  return { handle, focus: () => act(() => listeners.forEach((listener) => listener())), listeners };
+  const send = (event: 'focus' | 'blur') => {
+    focused = event === 'focus';
+    act(() => listeners[event].forEach((listener) => listener()));
+  };
+  return {
+    handle,
+    focus: () => send('focus'),
+    blur: () => send('blur'),
+    listenerCount: () => listeners.focus.size + listeners.blur.size,
+  };
 }
 
 function page(props: BasePageProps) {
@@ -61,7 +72,7 @@ describe('the page frame', () => {
   });
 
   it('sets the status-bar style, then calls onFocus, on every focus until it unmounts', () => {
-    const { handle, focus, listeners } = focusableHandle();
+    const { handle, focus, listenerCount } = focusableHandle();
     const seen: string[] = [];
     const onFocus = vi.fn(() => seen.push(statusBarStyle.get()));
     const { unmount } = render(page({ navigation: handle, statusBarStyle: 'default', onFocus }));
@@ -71,7 +82,39 @@ describe('the page frame', () => {
     focus();
     expect(seen).toEqual(['default', 'default']);
     unmount();
-    expect(listeners.size).toBe(0);
+    expect(listenerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the screen was focused before the frame mounted', true],
+    ['the focus arrives after the frame mounted', false],
+  ])('runs the focus duties once when %s, and again on each later focus', (_case, isFocused) => {
+    const { handle, focus, blur } = focusableHandle({ isFocused });
+    const onFocus = vi.fn();
+    statusBarStyle.set('light');
+    render(page({ navigation: handle, statusBarStyle: 'default', onFocus }));
+    expect(onFocus).toHaveBeenCalledTimes(isFocused ? 1 : 0);
+    expect(statusBarStyle.get()).toBe(isFocused ? 'default' : 'light');
+    // the kit's event for that same focus, late or on time
+    focus();
+    expect(onFocus).toHaveBeenCalledOnce();
+    expect(statusBarStyle.get()).toBe('default');
+
+    blur();
+    statusBarStyle.set('light');
+    focus();
+    expect(onFocus).toHaveBeenCalledTimes(2);
+    expect(statusBarStyle.get()).toBe('default');
+  });
+
+  it('after a focus it found at mount, still runs for a focus that follows a blur', () => {
+    const { handle, focus, blur } = focusableHandle({ isFocused: true });
+    const onFocus = vi.fn();
+    render(page({ navigation: handle, onFocus }));
+    // the kit told its focus before the frame mounted, so no event of it comes now
+    blur();
+    focus();
+    expect(onFocus).toHaveBeenCalledTimes(2);
   });
 
   it('leaves the status-bar style alone without statusBarStyle', () => {

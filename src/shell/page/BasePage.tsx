@@ -33,6 +33,12 @@ export interface BasePageProps {
 
 type LoadingRecord = { isLoading?: unknown };
 
+/** Whether the handle's screen is focused; a handle that cannot tell counts as not focused. */
+function isFocusedNow(handle: NavigationHandle | undefined): boolean {
+  const { isFocused } = (handle ?? {}) as { isFocused?: unknown };
+  return typeof isFocused === 'function' && isFocused.call(handle) === true;
+}
+
 interface BasePageState {
   isLoading: boolean;
   /** kept in the state so that the derive-from-properties step can reach the strip */
@@ -43,6 +49,9 @@ export class BasePage extends Component<BasePageProps, BasePageState> {
   readonly navigator: Navigator;
   private strip: Loading | null = null;
   private endFocus: (() => void) | undefined;
+  private endBlur: (() => void) | undefined;
+  /** the focus duties already ran for the focus in force, at mount; its own event is skipped */
+  private hasRunForThisFocus = false;
 
   constructor(props: BasePageProps) {
     super(props);
@@ -62,13 +71,21 @@ export class BasePage extends Component<BasePageProps, BasePageState> {
   }
 
   override componentDidMount(): void {
-    this.endFocus = this.navigator.onFocus(this.onFocus);
+    this.endFocus = this.navigator.onFocus(this.onFocusEvent);
+    this.endBlur = this.navigator.onBlur(this.onBlurEvent);
+    // a screen whose code arrived late mounts its frame after the kit told it about its focus
+    if (this.endFocus && isFocusedNow(this.navigator.navigator)) {
+      this.hasRunForThisFocus = true;
+      this.onFocus();
+    }
     this.setLoading(this.props);
   }
 
   override componentWillUnmount(): void {
     this.endFocus?.();
     this.endFocus = undefined;
+    this.endBlur?.();
+    this.endBlur = undefined;
   }
 
   /** Hands the record to the mounted progress strip; nothing without one. */
@@ -80,6 +97,19 @@ export class BasePage extends Component<BasePageProps, BasePageState> {
     const { statusBarStyle, onFocus } = this.props;
     if (statusBarStyle) Tools.setStatusBarStyle(statusBarStyle);
     onFocus?.();
+  };
+
+  private readonly onFocusEvent = (): void => {
+    if (this.hasRunForThisFocus) {
+      // the event of the focus that was already in force at mount
+      this.hasRunForThisFocus = false;
+      return;
+    }
+    this.onFocus();
+  };
+
+  private readonly onBlurEvent = (): void => {
+    this.hasRunForThisFocus = false;
   };
 
   private readonly keepStrip = (strip: Loading | null): void => {
