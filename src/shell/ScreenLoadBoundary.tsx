@@ -3,12 +3,12 @@
 // and the overlays stay as they are. Errors of any other kind pass on unchanged.
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
 import { Text } from './kit/CustomText';
-import { Icons } from './kit/Icons';
 import { Touchable } from './kit/Touchable';
 import { ScreenLoadError } from './loadableScreen';
 import { Locale } from './Locale';
-import { Navigator } from './Navigator';
+import { NavigationStack } from './NavigationStack';
 import type { ScreenNavigation } from './ScreenComponent';
 
 export interface ScreenLoadBoundaryProps {
@@ -37,8 +37,12 @@ export class ScreenLoadBoundary extends Component<
     this.setState({ error: null });
   };
 
+  // the step of Navigator's pop (lock, mirror, then the stack): Navigator itself brings the page
+  // kit and its icons, which this notice, part of the first screen's code, must come without
   private readonly back = (): void => {
-    new Navigator({ navigation: this.props.navigation }).pop();
+    if (!NavigationStack.takeLock()) return;
+    NavigationStack.pop();
+    this.props.navigation.dispatch(StackActions.pop());
   };
 
   override render() {
@@ -50,8 +54,7 @@ export class ScreenLoadBoundary extends Component<
       <View style={styles.page} testID="screen-load-failed">
         <Text style={styles.message}>{Locale.string('Common_ConnectionLost')}</Text>
         <Touchable onPress={this.retry} style={styles.button} testID="screen-load-retry">
-          {/* an arrow in a circle says "again" in every language the app speaks */}
-          <Icons.Ionicons name="refresh-outline" size={22} color="#fff" />
+          <RetryMark />
         </Touchable>
         {canGoBack ? (
           <Touchable onPress={this.back} style={styles.back} testID="screen-load-back">
@@ -61,6 +64,19 @@ export class ScreenLoadBoundary extends Component<
       </View>
     );
   }
+}
+
+/**
+ * An open ring with an arrowhead: "again" in every language the app speaks. Drawn from plain
+ * views, because this notice is part of the first screen's code and must come without the icon set.
+ */
+function RetryMark() {
+  return (
+    <View style={styles.mark}>
+      <View style={styles.ring} />
+      <View style={styles.head} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -80,6 +96,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#121212',
+  },
+  mark: { width: 20, height: 20 },
+  ring: {
+    position: 'absolute',
+    left: 1,
+    top: 1,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: '#fff',
+    borderTopColor: 'transparent',
+    transform: [{ rotate: '45deg' }],
+  },
+  // a triangle from borders at the ring's open end (12 o'clock), pointing on clockwise
+  head: {
+    position: 'absolute',
+    left: 9,
+    top: -2,
+    width: 0,
+    height: 0,
+    borderTopWidth: 4,
+    borderBottomWidth: 4,
+    borderLeftWidth: 6,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: '#fff',
   },
   back: { marginTop: 12, paddingHorizontal: 28, paddingVertical: 10 },
   backText: { fontSize: 14, color: '#999' },
