@@ -1,27 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TouchArea, type TouchAreaHandle } from './TouchArea';
 
-/** One finger on the surface: down, moves to the given totals, up. */
+/**
+ * One finger on the surface: down, moves to the given totals, up. Each event comes 16 ms after
+ * the one before, as a browser's would: the responder takes the event's time as the touch's and
+ * drops a move stamped with the same moment as the last, which fast test events could be.
+ */
 function drag(moves: [number, number][], x = 100, y = 100) {
   const surface = screen.getByTestId('touch-area');
-  let time = 1000;
-  const at = (dx: number, dy: number) => ({
-    identifier: 1,
-    clientX: x + dx,
-    clientY: y + dy,
-    pageX: x + dx,
-    pageY: y + dy,
-    target: surface,
-    timestamp: (time += 16),
-  });
+  const at = (dx: number, dy: number) => {
+    vi.setSystemTime(Date.now() + 16);
+    return {
+      identifier: 1,
+      clientX: x + dx,
+      clientY: y + dy,
+      pageX: x + dx,
+      pageY: y + dy,
+      target: surface,
+    };
+  };
   let last = at(0, 0);
   fireEvent.touchStart(surface, { touches: [last], changedTouches: [last] });
   for (const [dx, dy] of moves) {
     last = at(dx, dy);
     fireEvent.touchMove(surface, { touches: [last], changedTouches: [last] });
   }
+  vi.setSystemTime(Date.now() + 16);
   fireEvent.touchEnd(surface, { touches: [], changedTouches: [last] });
 }
 
@@ -32,6 +38,14 @@ function setUp() {
 }
 
 describe('TouchArea', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('is hidden until a panel asks for it, and covers the canvas then', () => {
     const ref = setUp();
     expect(screen.queryByTestId('touch-area')).toBeNull();
