@@ -19,8 +19,10 @@ export interface NavigationHandle {
   goBack(): void;
   /** a tab screen's handle has it too (its stack's); `Navigator` refuses it there */
   replace?(name: string, params?: object): void;
-  /** the state of the navigator that holds the handle's screen */
-  getState?(): { key: string } | undefined;
+  /** the state of the navigator that holds the handle's screen; `type` "tab" for the tabs */
+  getState?(): { key: string; type?: string } | undefined;
+  /** the handle of the navigator above the one holding the screen */
+  getParent?(): NavigationHandle | undefined;
   /** focus and blur of the handle's screen; the answer ends the subscription */
   addListener?(event: 'focus' | 'blur', callback: () => void): () => void;
 }
@@ -74,6 +76,12 @@ export class NavigationStackRecord {
 
   popTop(): void {
     this.stacks = [];
+  }
+
+  /** Leaves the top screen of the handle's stack and drops its route name; take the lock first. */
+  popScreen(handle: NavigationHandle): void {
+    this.pop();
+    handle.dispatch(StackActions.pop());
   }
 
   /** Takes the push/pop lock for its 300 ms; false when it was already taken. */

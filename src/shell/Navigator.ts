@@ -22,17 +22,7 @@ const signedInRoutes: readonly string[] = ['logoList', 'qrList', 'qrUploader', '
 const SIGN_IN_ROUTE = 'preLogin';
 const ALIASES: Readonly<Record<string, string>> = { IndexDiscover: 'IndexTab' };
 
-/**
- * What the kit's real handles carry beyond the contract, read when present: the kind of the
- * navigator (a tab screen's handle also carries the parent stack's moves, `replace` among them)
- * and the handle of the navigator above.
- */
-interface KitHandle extends NavigationHandle {
-  getState?(): { key: string; type?: string } | undefined;
-  getParent?(): KitHandle | undefined;
-}
-
-const isTabHandle = (handle: KitHandle): boolean => handle.getState?.()?.type === 'tab';
+const isTabHandle = (handle: NavigationHandle): boolean => handle.getState?.()?.type === 'tab';
 
 export interface NavigatorProps {
   navigation?: NavigationHandle | null;
@@ -80,7 +70,7 @@ export class Navigator {
     this.componentUnmount = true;
   }
 
-  #handle(): KitHandle | undefined {
+  #handle(): NavigationHandle | undefined {
     return this.navigator ?? this.#stack.navigator;
   }
 
@@ -126,8 +116,7 @@ export class Navigator {
     if (!handle) return;
     if (!this.#stack.takeLock()) return;
     if (!force && this.componentUnmount) return;
-    this.#stack.pop();
-    handle.dispatch(StackActions.pop());
+    this.#stack.popScreen(handle);
   }
 
   /** Puts a new screen of the route in place of the top one; a tab handle cannot. */
@@ -198,7 +187,9 @@ export class Navigator {
     // The kit heeds the source route only when the action names the navigator holding it. A
     // tab navigator holds tabs, not cards, so from a tab handle the action goes to the stack
     // above it (or, without one, to whoever takes it first).
-    const holder: KitHandle | undefined = isTabHandle(handle) ? handle.getParent?.() : handle;
+    const holder: NavigationHandle | undefined = isTabHandle(handle)
+      ? handle.getParent?.()
+      : handle;
     const target = holder?.getState?.()?.key;
     const action = { ...CommonActions.goBack(), source: routeKey };
     handle.dispatch(target === undefined ? action : { ...action, target });

@@ -3,7 +3,6 @@
 // and the overlays stay as they are. Errors of any other kind pass on unchanged.
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { StackActions } from '@react-navigation/native';
 import { Text } from './kit/CustomText';
 import { Touchable } from './kit/Touchable';
 import { ScreenLoadError } from './loadableScreen';
@@ -37,12 +36,10 @@ export class ScreenLoadBoundary extends Component<
     this.setState({ error: null });
   };
 
-  // the step of Navigator's pop (lock, mirror, then the stack): Navigator itself brings the page
-  // kit and its icons, which this notice, part of the first screen's code, must come without
+  // Navigator's pop without Navigator, which brings the page kit and its icons: this notice is
+  // part of the first screen's code
   private readonly back = (): void => {
-    if (!NavigationStack.takeLock()) return;
-    NavigationStack.pop();
-    this.props.navigation.dispatch(StackActions.pop());
+    if (NavigationStack.takeLock()) NavigationStack.popScreen(this.props.navigation);
   };
 
   override render() {

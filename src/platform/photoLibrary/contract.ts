@@ -1,6 +1,11 @@
 // The phone's photo library as the app sees it: albums of photos, read page by page from the
 // newest, a picture saved into an album, and pictures picked from the device or the camera.
 
+/** A file the library turned down because it holds no picture it can read. */
+export class NotAPictureError extends Error {
+  override readonly name = 'NotAPictureError';
+}
+
 export interface LibraryPhoto {
   id: string;
   uri: string; // "file://" address

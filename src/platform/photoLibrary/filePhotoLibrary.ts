@@ -5,7 +5,12 @@ import type { FileSystem } from '../fileSystem/contract';
 import { isDataUrl, parseDataUrl } from '../fileSystem/dataUrl';
 import { extensionForMimeType, mimeTypeForName, sniffImageType } from '../fileSystem/mimeTypes';
 import { baseName, isAddressOrPath, joinPath } from '../fileSystem/paths';
-import type { LibraryPhoto, PhotoLibrary, PickOptions } from './contract';
+import {
+  NotAPictureError,
+  type LibraryPhoto,
+  type PhotoLibrary,
+  type PickOptions,
+} from './contract';
 import {
   albumFolderName,
   albumTitleOf,
@@ -132,7 +137,9 @@ export function createFilePhotoLibrary(deps: PhotoLibraryDeps): FilePhotoLibrary
   async function store(picture: Picture, album: string, createdAt?: number): Promise<LibraryPhoto> {
     const mimeType = sniffImageType(picture.bytes) ?? picture.mimeType;
     if (!mimeType.startsWith('image/')) {
-      throw new Error(`The photo library stores pictures; this is ${mimeType || 'unknown data'}`);
+      throw new NotAPictureError(
+        `The photo library stores pictures; this is ${mimeType || 'unknown data'}`,
+      );
     }
     const { width, height } = await measure(picture.bytes, mimeType);
     return exclusive(async () => {

@@ -2,7 +2,7 @@
 // their headers, and `pickFiles` scripts what the user picks.
 import { createMemoryFileSystem } from '../fileSystem/memoryFileSystem';
 import type { FileSystem } from '../fileSystem/contract';
-import type { PickOptions } from './contract';
+import { NotAPictureError, type PickOptions } from './contract';
 import { createFilePhotoLibrary, type FilePhotoLibrary, type PickedFile } from './filePhotoLibrary';
 import { readPictureSize } from './imageSize';
 
@@ -20,7 +20,7 @@ export function createMemoryPhotoLibrary(
     fileSystem: options.fileSystem ?? createMemoryFileSystem(),
     measure: async (bytes) => {
       const size = readPictureSize(bytes);
-      if (!size) throw new Error('The bytes are not a PNG, JPEG or GIF picture');
+      if (!size) throw new NotAPictureError('The bytes are not a PNG, JPEG or GIF picture');
       return size;
     },
     pickFiles: options.pickFiles ?? (async () => []),

@@ -1,7 +1,7 @@
 // The photo library of the web build: kept in the Origin Private File System, pictures
 // measured by the browser's decoder, and picked through a hidden file input.
 import { fileSystem } from '../fileSystem';
-import type { PickOptions } from './contract';
+import { NotAPictureError, type PickOptions } from './contract';
 import { createFilePhotoLibrary, type PickedFile } from './filePhotoLibrary';
 
 async function measureWithDecoder(bytes: Uint8Array, mimeType: string) {
@@ -9,7 +9,7 @@ async function measureWithDecoder(bytes: Uint8Array, mimeType: string) {
   try {
     bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: mimeType }));
   } catch (error) {
-    throw new Error(`The ${mimeType} picture cannot be decoded: ${String(error)}`);
+    throw new NotAPictureError(`The ${mimeType} picture cannot be decoded: ${String(error)}`);
   }
   const size = { width: bitmap.width, height: bitmap.height };
   bitmap.close();

@@ -1,7 +1,11 @@
 // The camera as the chat input calls it: a picture taken (or, in a debug build, chosen from the
 // library) comes back in the answer shape of the phone's picker. On the web both go through the
 // system's file chooser, which draws its own buttons, so the texts of the options stay unused.
-import type { LibraryPhoto, PhotoLibrary } from '../../platform/photoLibrary/contract';
+import {
+  NotAPictureError,
+  type LibraryPhoto,
+  type PhotoLibrary,
+} from '../../platform/photoLibrary/contract';
 import { Locale } from '../Locale';
 
 export interface CameraOptions {
@@ -50,13 +54,6 @@ const assetOf = (photo: LibraryPhoto): CameraAsset => ({
 });
 
 /**
- * Whether the library turned the file down as no picture it can read. It says so with a plain
- * `Error`; full or failing storage, an unreadable file and the like carry their own names
- * (FileSystemError, NotReadableError, …).
- */
-const isNoPicture = (error: unknown): boolean => error instanceof Error && error.name === 'Error';
-
-/**
  * Takes one picture through the photo library's chooser. Nothing chosen is a cancel; a file
  * that is no picture the library can read is an answer without pictures; any other failure is
  * a failure, not the user's file being wrong.
@@ -67,7 +64,7 @@ export function createTakePicture(library: Pick<PhotoLibrary, 'pick'>): TakePict
     try {
       photos = await library.pick({ camera: source === 'camera', multiple: false });
     } catch (error) {
-      if (isNoPicture(error)) {
+      if (error instanceof NotAPictureError) {
         console.warn('The picture taken could not be kept:', error);
         return { assets: [] };
       }
