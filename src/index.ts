@@ -2,8 +2,8 @@
 // root element, sized as the phone's window.
 import { AppRegistry } from 'react-native';
 import { framePhoneWindow } from './platform/device';
-import { App } from './shell/App';
-import { appName } from './shell/appName';
+import { App } from './app/App';
+import { appName } from './app/appName';
 
 AppRegistry.registerComponent(appName.name, () => App);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KeyValueStoreError, type KeyValueStore } from '../platform/keyValueStore';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
-import { createStoreFailures } from '../shell/storeFailures';
+import { createStoreFailures } from '../shell/session/storeFailures';
 import { draftBoxCases } from './draftBox.contract';
 import {
   createDraftBox,

@@ -3,8 +3,8 @@
 // time through a write queue. A change never writes over a box it could not read: a failed read
 // writes nothing, and a stored text that is no list is first set aside under a key of its own.
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { storeFailures, type StoreFailures } from '../shell/storeFailures';
-import { createWriteQueue } from '../shell/writeQueue';
+import { storeFailures, type StoreFailures } from '../shell/session/storeFailures';
+import { createWriteQueue } from '../lib/writeQueue';
 import {
   DEFAULT_DRAFT_LIMIT,
   draftLimitOf,

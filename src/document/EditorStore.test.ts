@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KeyValueStoreError } from '../platform/keyValueStore';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
-import { EventBus } from '../shell/EventEmitter';
-import type { FontRecord } from '../shell/Fonts';
-import { createSettings } from '../shell/Settings';
-import { createStoreFailures } from '../shell/storeFailures';
+import { EventBus } from '../shell/events';
+import type { FontRecord } from '../shell/services/Fonts';
+import { createSettings } from '../shell/session/Settings';
+import { createStoreFailures } from '../shell/session/storeFailures';
 import { createDraftBox, createDraftClass, DRAFT_BOX_KEY } from './Draft';
 import {
   createEditorStore,

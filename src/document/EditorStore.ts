@@ -4,10 +4,14 @@
 // their callers; a failed write of the autosave or of a draft is logged and told to the user once
 // (storeFailures), and the store keeps what it held before.
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { EventEmitter, type EventBus } from '../shell/EventEmitter';
-import { Settings, type SettingsStore } from '../shell/Settings';
-import { describeStoreError, storeFailures, type StoreFailures } from '../shell/storeFailures';
-import { createWriteQueue } from '../shell/writeQueue';
+import { EventEmitter, type EventBus } from '../shell/events';
+import { Settings, type SettingsStore } from '../shell/session/Settings';
+import {
+  describeStoreError,
+  storeFailures,
+  type StoreFailures,
+} from '../shell/session/storeFailures';
+import { createWriteQueue } from '../lib/writeQueue';
 import { DEFAULT_DRAFT_LIMIT, Draft, type DraftClass } from './Draft';
 import { draftPreviewOf, draftSubjectOf } from './draftBoxModel';
 import {
@@ -34,7 +38,7 @@ import {
 } from './operationHistory';
 import { offeredFonts, withOlderFonts, withRecentFont } from './recentFonts';
 import type { FontRecord, TemplateDocument } from './types';
-import { isRecord } from '../shell/plainData';
+import { isRecord } from '../lib/plainData';
 
 export const TEMPLATE_DRAFT_KEY = 'template-draft';
 /** Settings keys */

@@ -18,7 +18,7 @@ import type {
   TemplateDocument,
   Viewbox,
 } from './types';
-import { isRecord } from '../shell/plainData';
+import { isRecord } from '../lib/plainData';
 
 /** The name of the main photo, the component `parse` fills with the user's photo. */
 export const DEFAULT_IMAGE_NAME = 'default-image';

@@ -2,9 +2,9 @@
 // Vitest runs them on the memory store, the browser harness on IndexedDB.
 import { check, equal, type ContractCase } from '../platform/fileSystem/contractCheck';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { EventBus } from '../shell/EventEmitter';
-import { createSettings } from '../shell/Settings';
-import { createStoreFailures } from '../shell/storeFailures';
+import { EventBus } from '../shell/events';
+import { createSettings } from '../shell/session/Settings';
+import { createStoreFailures } from '../shell/session/storeFailures';
 import {
   createDraftBox,
   createDraftClass,

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/plainData';
+import { isRecord } from '../lib/plainData';
 // The draft box as data: the four fields of an entry worked out from a document, the stored list
 // read back from its text, and the identity a new entry takes. No storage here; Draft.ts keeps
 // the box in the key-value store.

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/plainData';
+import { isRecord } from '../lib/plainData';
 // The snapshot of an editor view of the HTML template form: the template with what each child
 // view reports about itself folded in, the element lists, and the hidden components taken out
 // of the template's html. No storage here: the editor store writes the result as the autosave.

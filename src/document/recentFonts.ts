@@ -1,7 +1,7 @@
 // The recent-font list as data: most recent first, one entry per font, no length cap. A font
 // is known by its `id` when it has one, by its `family` when it has none.
-import type { FontRecord } from '../shell/Fonts';
-import { isRecord } from '../shell/plainData';
+import type { FontRecord } from '../shell/services/Fonts';
+import { isRecord } from '../lib/plainData';
 
 // fonts with these ids are never offered from the stored list
 const WITHDRAWN_IDS = { from: 132, to: 152 };

@@ -2,7 +2,7 @@
 // back with the same field names. Every length is in template pixels (one pixel of the captured
 // picture), angles in degrees, opacities 0..1. Fields this app does not know pass through
 // untouched, which is why every record keeps an open index signature.
-import type { FontRecord } from '../shell/Fonts';
+import type { FontRecord } from '../shell/services/Fonts';
 
 export type { FontRecord };
 

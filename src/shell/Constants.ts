@@ -4,7 +4,7 @@ import { device } from '../platform/device';
 import type { DeviceInformation } from '../platform/device/contract';
 import { fileSystem } from '../platform/fileSystem';
 import type { OsName } from '../platform/platformSettings';
-import { buildSettings, type BuildSettings } from './buildSettings';
+import { buildSettings, type BuildSettings } from './session/buildSettings';
 import { Screen, type ScreenMetrics } from './Screen';
 
 /** the device information the app keeps: the platform's record without the app version */

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPhotoLibrary } from '../platform/photoLibrary/memoryPhotoLibrary';
 import { Constants } from './Constants';
 import { Kit, createCameraRoll } from './Kit';
-import { NavigationStack } from './NavigationStack';
+import { NavigationStack } from './navigation/NavigationStack';
 import { Screen } from './Screen';
-import { Tools } from './Tools';
+import { Tools } from './services/Tools';
 
 /** a 1×1 PNG */
 const PIXEL =

@@ -53,11 +53,11 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { photoLibrary } from '../platform/photoLibrary';
 import type { PhotoLibrary, PhotoPage } from '../platform/photoLibrary/contract';
 import { WebFrame } from '../platform/webView';
-import { API } from './API';
+import { API } from './session/API';
 import { Colors } from './Colors';
-import { Config } from './Config';
+import { Config } from './services/Config';
 import { Constants } from './Constants';
-import { Fonts } from './Fonts';
+import { Fonts } from './services/Fonts';
 import {
   FormContainer,
   Icons,
@@ -71,16 +71,16 @@ import {
 import { usePictureAddress } from './kit/pictureAddress';
 import { MessageInput } from './chat/MessageInput';
 import { Locale } from './Locale';
-import { NavigationStack } from './NavigationStack';
-import { Navigator } from './Navigator';
+import { NavigationStack } from './navigation/NavigationStack';
+import { Navigator } from './navigation/Navigator';
 import { Loading } from './overlays/Loading';
 import { Siblings } from './overlays/Siblings';
 import { BasePage } from './page/BasePage';
 import { NavigationBar } from './page/NavigationBar';
-import { PermissionsWrapper } from './PermissionsWrapper';
+import { PermissionsWrapper } from './services/PermissionsWrapper';
 import { Screen } from './Screen';
-import { SocketClient } from './SocketClient';
-import { Tools, type AlertButton } from './Tools';
+import { SocketClient } from './session/SocketClient';
+import { Tools, type AlertButton } from './services/Tools';
 
 // ----- the photo library in the platform's camera-roll shape -----
 

@@ -1,10 +1,10 @@
 // Mounts the real app and hands the end-to-end specs a few hooks on window.__app: the bus,
 // the navigation handle and helpers that announce overlays. Test-only; the app never loads it.
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
-import { App } from '../../../src/shell/App';
-import { appName } from '../../../src/shell/appName';
-import { EventEmitter, type EventBus } from '../../../src/shell/EventEmitter';
-import { navigationRef } from '../../../src/shell/navigationRef';
+import { App } from '../../../src/app/App';
+import { appName } from '../../../src/app/appName';
+import { EventEmitter, type EventBus } from '../../../src/shell/events';
+import { navigationRef } from '../../../src/shell/navigation/navigationRef';
 
 export interface AppHooks {
   bus: EventBus;

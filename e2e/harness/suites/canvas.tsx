@@ -22,18 +22,18 @@ import type {
   ElementProps,
   ElementRecord,
   PositionReport,
-} from '../../../src/document/elements/contract';
-import { BaseComponent } from '../../../src/document/elements/BaseComponent';
-import { BaseFixedComponent } from '../../../src/document/elements/BaseFixedComponent';
+} from '../../../src/editorKit/base/contract';
+import { BaseComponent } from '../../../src/editorKit/base/BaseComponent';
+import { BaseFixedComponent } from '../../../src/editorKit/base/BaseFixedComponent';
 import {
   RESET_CANVAS,
   SelectedButtons,
   type SelectedButtonsHandle,
-} from '../../../src/document/elements/SelectedButtons';
-import { TouchArea, type TouchAreaHandle } from '../../../src/document/elements/TouchArea';
-import type { Nudge } from '../../../src/document/elements/nudge';
+} from '../../../src/editorKit/selection/SelectedButtons';
+import { TouchArea, type TouchAreaHandle } from '../../../src/editorKit/selection/TouchArea';
+import type { Nudge } from '../../../src/editorKit/base/nudge';
 import { EditorStore } from '../../../src/document/EditorStore';
-import { Editor } from '../../../src/document/panels/Editor';
+import { Editor } from '../../../src/editorKit/panels/Editor';
 import { deepCopy } from '../../../src/document/records';
 import { TemplateParser } from '../../../src/document/TemplateParser';
 import type {
@@ -41,7 +41,7 @@ import type {
   ComponentStyle,
   TemplateDocument,
 } from '../../../src/document/types';
-import { EventEmitter } from '../../../src/shell/EventEmitter';
+import { EventEmitter } from '../../../src/shell/events';
 import { NoticeLayer } from '../../../src/shell/notices/NoticeLayer';
 import { Screen } from '../../../src/shell/Screen';
 

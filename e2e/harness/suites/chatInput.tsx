@@ -3,10 +3,10 @@
 // window.__chat; the bar's photo picker and sign-in moves go through the app's own navigator.
 // Test-only; the app never loads it.
 import { AppRegistry, StyleSheet, View } from 'react-native';
-import { EventEmitter } from '../../../src/shell/EventEmitter';
-import { navigationRef } from '../../../src/shell/navigationRef';
+import { EventEmitter } from '../../../src/shell/events';
+import { navigationRef } from '../../../src/shell/navigation/navigationRef';
 import { MessageInput, type PictureRecord } from '../../../src/shell/chat/MessageInput';
-import { user } from '../../../src/shell/User';
+import { user } from '../../../src/shell/session/User';
 import { mount as mountApp } from './app';
 
 export interface ChatHooks {

@@ -7,10 +7,10 @@ import { fileSystem } from '../../../src/platform/fileSystem';
 import { fontLoader } from '../../../src/platform/fontLoader';
 import { imageProcessing } from '../../../src/platform/imageProcessing';
 import { photoLibrary } from '../../../src/platform/photoLibrary';
-import { buildSettings } from '../../../src/shell/buildSettings';
+import { buildSettings } from '../../../src/shell/session/buildSettings';
 import { Constants } from '../../../src/shell/Constants';
-import { Fonts, type FontRecord } from '../../../src/shell/Fonts';
-import { Images, type ResizedImage } from '../../../src/shell/Images';
+import { Fonts, type FontRecord } from '../../../src/shell/services/Fonts';
+import { Images, type ResizedImage } from '../../../src/shell/services/Images';
 import type { HarnessResult } from '../main';
 import { check, decode, runCases } from './imageProcessing';
 

@@ -1,10 +1,10 @@
 // Mounts the real app and hands the end-to-end specs a Navigator built without properties, as
 // services and panels build theirs, on window.__navigator, with the mirror and the kit's stack
 // to read back. Test-only; the app never loads it.
-import { NavigationStack } from '../../../src/shell/NavigationStack';
-import { navigationRef } from '../../../src/shell/navigationRef';
-import { Navigator } from '../../../src/shell/Navigator';
-import { user } from '../../../src/shell/User';
+import { NavigationStack } from '../../../src/shell/navigation/NavigationStack';
+import { navigationRef } from '../../../src/shell/navigation/navigationRef';
+import { Navigator } from '../../../src/shell/navigation/Navigator';
+import { user } from '../../../src/shell/session/User';
 import { mount as mountApp } from './app';
 
 export interface NavigatorHooks {

@@ -1,12 +1,12 @@
 // Mounts the real app and hands the end-to-end spec the overlay service, the action sheet, the
 // progress strip and the permission requests on window.__overlays. Test-only.
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
-import { App } from '../../../src/shell/App';
-import { appName } from '../../../src/shell/appName';
+import { App } from '../../../src/app/App';
+import { appName } from '../../../src/app/appName';
 import { ActionSheetWrapper } from '../../../src/shell/overlays/ActionSheetWrapper';
 import { Loading } from '../../../src/shell/overlays/Loading';
 import { Siblings } from '../../../src/shell/overlays/Siblings';
-import { PermissionsWrapper } from '../../../src/shell/PermissionsWrapper';
+import { PermissionsWrapper } from '../../../src/shell/services/PermissionsWrapper';
 
 export type Outcome = { resolved: unknown } | { rejected: unknown };
 

@@ -4,16 +4,16 @@
 // drawn in, framed as the app frames itself on a wide window. The end-to-end spec drives it
 // through window.__panels. Test-only.
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
-import { CustomSlider } from '../../../src/document/panels/CustomSlider';
-import { Editor, HIDE_EDITOR, SHOW_EDITOR } from '../../../src/document/panels/Editor';
-import { EditorColors } from '../../../src/document/panels/EditorColors';
-import { EditorFineTune, type FineTuneNudge } from '../../../src/document/panels/EditorFineTune';
-import { UndoRedo } from '../../../src/document/panels/UndoRedo';
+import { CustomSlider } from '../../../src/editorKit/panels/CustomSlider';
+import { Editor, HIDE_EDITOR, SHOW_EDITOR } from '../../../src/editorKit/panels/Editor';
+import { EditorColors } from '../../../src/editorKit/panels/EditorColors';
+import { EditorFineTune, type FineTuneNudge } from '../../../src/editorKit/panels/EditorFineTune';
+import { UndoRedo } from '../../../src/editorKit/panels/UndoRedo';
 import { getEditorMetrics } from '../../../src/document/editorMetrics';
 import { framePhoneWindow } from '../../../src/platform/device';
-import { EventEmitter } from '../../../src/shell/EventEmitter';
-import { OverlayHost } from '../../../src/shell/OverlayHost';
-import { overlays } from '../../../src/shell/overlayList';
+import { EventEmitter } from '../../../src/shell/events';
+import { OverlayHost } from '../../../src/shell/overlays/OverlayHost';
+import { overlays } from '../../../src/shell/overlays/overlayList';
 import { Siblings } from '../../../src/shell/overlays/Siblings';
 import { Screen } from '../../../src/shell/Screen';
 

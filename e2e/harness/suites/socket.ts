@@ -3,10 +3,10 @@
 // joins the client to the session as start-up does and publishes steps on window.__socket for
 // the end-to-end test, which steers the server through its control routes.
 import { LocationError } from '../../../src/platform/geolocation';
-import { EventEmitter } from '../../../src/shell/EventEmitter';
-import { Geolocation, type GeolocationOptions } from '../../../src/shell/Geolocation';
-import { SOCKET_MESSAGE_TYPES, SocketClient } from '../../../src/shell/SocketClient';
-import { user } from '../../../src/shell/User';
+import { EventEmitter } from '../../../src/shell/events';
+import { Geolocation, type GeolocationOptions } from '../../../src/shell/services/Geolocation';
+import { SOCKET_MESSAGE_TYPES, SocketClient } from '../../../src/shell/session/SocketClient';
+import { user } from '../../../src/shell/session/User';
 import type { HarnessResult } from '../main';
 
 export interface SocketStatus {

@@ -7,10 +7,10 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../../src/shell/Navigator';
+import { Navigator } from '../../../src/shell/navigation/Navigator';
 import { BasePage } from '../../../src/shell/page/BasePage';
 import { NavBar } from '../../../src/shell/page/NavBar';
-import { statusBarStyle } from '../../../src/shell/Tools';
+import { statusBarStyle } from '../../../src/shell/services/Tools';
 
 export interface PageHooks {
   statusBarStyle(): string;

@@ -3,13 +3,13 @@
 // real IndexedDB, and a picture read from the real file system. Test-only.
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { fileSystem } from '../../../src/platform/fileSystem';
-import { App } from '../../../src/shell/App';
-import { appName } from '../../../src/shell/appName';
-import { Config } from '../../../src/shell/Config';
-import { EventEmitter } from '../../../src/shell/EventEmitter';
-import { navigationRef } from '../../../src/shell/navigationRef';
+import { App } from '../../../src/app/App';
+import { appName } from '../../../src/app/appName';
+import { Config } from '../../../src/shell/services/Config';
+import { EventEmitter } from '../../../src/shell/events';
+import { navigationRef } from '../../../src/shell/navigation/navigationRef';
 import { Screen } from '../../../src/shell/Screen';
-import { Tools, type ToastOptions } from '../../../src/shell/Tools';
+import { Tools, type ToastOptions } from '../../../src/shell/services/Tools';
 
 export interface PictureRead {
   /** how many callbacks ran in the half second after the call */

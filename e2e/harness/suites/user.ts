@@ -16,8 +16,8 @@ import {
   type SecureStoreContractEnv,
 } from '../../../src/platform/secureStore/secureStore.contract';
 import { createWebSecureStore } from '../../../src/platform/secureStore/webSecureStore';
-import { setTokenProvider } from '../../../src/shell/request';
-import { user } from '../../../src/shell/User';
+import { setTokenProvider } from '../../../src/shell/session/request';
+import { user } from '../../../src/shell/session/User';
 import type { HarnessResult } from '../main';
 
 const LOGIN_KEY = 'settings-@velmora:login';

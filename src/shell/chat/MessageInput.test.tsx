@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyboard, type MemoryKeyboard } from '../../platform/keyboard';
-import { EventEmitter } from '../EventEmitter';
-import { tap } from '../overlays/testing/tap';
-import { editorScreenKeys, mainScreenKeys, modalScreenKeys, routeNameOf } from '../screenRegistry';
+import { EventEmitter } from '../events';
+import { tap } from '../../test/tap';
+import {
+  editorScreenKeys,
+  mainScreenKeys,
+  modalScreenKeys,
+  routeNameOf,
+} from '../screens/screenRegistry';
 import { createMemoryFileSystem } from '../../platform/fileSystem/memoryFileSystem';
 import { createMemoryPhotoLibrary } from '../../platform/photoLibrary/memoryPhotoLibrary';
 import { createTakePicture, type CameraAnswer, type CameraSource } from './camera';

@@ -2,12 +2,12 @@
 // own keyboard, navigator, permissions and camera.
 import { keyboard, type KeyboardService } from '../../platform/keyboard';
 import { photoLibrary } from '../../platform/photoLibrary';
-import { EventEmitter, type EventBus } from '../EventEmitter';
-import { Navigator } from '../Navigator';
-import { PermissionsWrapper } from '../PermissionsWrapper';
+import { EventEmitter, type EventBus } from '../events';
+import { Navigator } from '../navigation/Navigator';
+import { PermissionsWrapper } from '../services/PermissionsWrapper';
 import { Screen, type ScreenMetrics } from '../Screen';
-import { Tools } from '../Tools';
-import { user } from '../User';
+import { Tools } from '../services/Tools';
+import { user } from '../session/User';
 import { createTakePicture, type TakePicture } from './camera';
 
 export interface MessageInputServices {

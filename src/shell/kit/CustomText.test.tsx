@@ -9,7 +9,7 @@ const fakes = vi.hoisted(() => ({
 }));
 
 vi.mock('../Screen', () => ({ Screen: fakes.screen }));
-vi.mock('../Fonts', () => ({
+vi.mock('../services/Fonts', () => ({
   getCurrentFontScale: () => fakes.fontScale,
   Fonts: {
     isBuiltinFamily: (family?: string) => family === 'Ma Shan Zheng',

@@ -11,7 +11,7 @@ import {
   type TextProps,
   type TextStyle,
 } from 'react-native';
-import { Fonts, getCurrentFontScale } from '../Fonts';
+import { Fonts, getCurrentFontScale } from '../services/Fonts';
 import { Screen } from '../Screen';
 import {
   initialTextScale,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastPlacement } from '../toolsLogic';
+import { toastPlacement } from '../services/toolsLogic';
 import { NoticeLayer } from './NoticeLayer';
 import { NoticeList } from './noticeList';
 

@@ -4,9 +4,9 @@ import { Screen } from '../Screen';
 import { bottomOffsets } from './actionSheetLayout';
 import { ActionSheetWrapper, type ActionSheetOption } from './ActionSheetWrapper';
 import { Siblings } from './Siblings';
-import { mountOverlayHost } from './testing/overlayFixture';
-import { tap } from './testing/tap';
-import { withRealTiming } from './testing/realTiming';
+import { mountOverlayHost } from '../../test/overlayFixture';
+import { tap } from '../../test/tap';
+import { withRealTiming } from '../../test/realTiming';
 
 let host: ReturnType<typeof mountOverlayHost>;
 const wait = (milliseconds: number) => act(() => void vi.advanceTimersByTime(milliseconds));

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen } from '../Screen';
 import { Loading } from './Loading';
-import { withRealTiming } from './testing/realTiming';
+import { withRealTiming } from '../../test/realTiming';
 
 const wait = (milliseconds: number) => act(() => void vi.advanceTimersByTime(milliseconds));
 /** how far the strip has moved right, in layout units */

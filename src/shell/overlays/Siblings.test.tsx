@@ -3,13 +3,13 @@ import { Text } from 'react-native';
 import { Touchable } from '../kit/Touchable';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../../platform/device';
-import { EventEmitter } from '../EventEmitter';
-import { OVERLAY_EVENT } from '../overlayList';
+import { EventEmitter } from '../events';
+import { OVERLAY_EVENT } from './overlayList';
 import { Screen } from '../Screen';
 import { useOwnOverlay } from './ownOverlay';
 import { Siblings } from './Siblings';
-import { mountOverlayHost } from './testing/overlayFixture';
-import { tap } from './testing/tap';
+import { mountOverlayHost } from '../../test/overlayFixture';
+import { tap } from '../../test/tap';
 
 let host: ReturnType<typeof mountOverlayHost>;
 const show = (...args: Parameters<typeof Siblings.show>) => {

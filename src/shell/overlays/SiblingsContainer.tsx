@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { device } from '../../platform/device';
-import { EventEmitter } from '../EventEmitter';
+import { EventEmitter } from '../events';
 import { Screen } from '../Screen';
 import { containerBox, orientedSize, type ContainerSize } from './containerLayout';
 import { Touchable } from '../kit/Touchable';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import type { NavigationHandle } from '../Navigator';
+import type { NavigationHandle } from '../navigation/Navigator';
 import { Screen } from '../Screen';
-import { statusBarStyle } from '../Tools';
+import { statusBarStyle } from '../services/Tools';
 import { BasePage, type BasePageProps } from './BasePage';
 
 /** A screen handle whose focus and blur notifications the test sends itself. */

@@ -4,10 +4,10 @@
 // comes into focus.
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Navigator, type NavigationHandle } from '../Navigator';
+import { Navigator, type NavigationHandle } from '../navigation/Navigator';
 import { Loading } from '../overlays/Loading';
 import { Screen } from '../Screen';
-import { Tools, type BarStyle } from '../Tools';
+import { Tools, type BarStyle } from '../services/Tools';
 import { NavBar } from './NavBar';
 import { topRoom, type NavItems } from './navItems';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../Navigator';
-import { statusBarStyle } from '../Tools';
+import { Navigator } from '../navigation/Navigator';
+import { statusBarStyle } from '../services/Tools';
 import { NavBar, type NavBarComponent } from './NavBar';
 import type { NavItems } from './navItems';
 

@@ -3,9 +3,9 @@
 // bar calls `onScroll` from its scroll handler, and the bar fades in as the page moves up.
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Navigator } from '../Navigator';
+import type { Navigator } from '../navigation/Navigator';
 import { Screen } from '../Screen';
-import { Tools } from '../Tools';
+import { Tools } from '../services/Tools';
 import { navBarLook, renderLeftItem, renderRightItem, renderTitle } from './barParts';
 import { barOpacity, barStyleFor, type NavItems } from './navItems';
 

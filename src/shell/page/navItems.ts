@@ -3,7 +3,7 @@
 // down, and how opaque the bar is after a scroll. No drawing here, so each rule is tested alone.
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import type { BarStyle } from '../toolsLogic';
+import type { BarStyle } from '../services/toolsLogic';
 
 export interface NavTitle {
   text?: string;

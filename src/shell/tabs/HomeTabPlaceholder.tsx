@@ -2,9 +2,9 @@
 // hand-off: a cut-out goes on to the gallery "create", as the home tab will send it (the feed's
 // own fields join it once there is a feed).
 import { Component } from 'react';
-import { Navigator } from '../Navigator';
-import type { ScreenProps } from '../ScreenComponent';
-import type { HomeTabScreen, MattingFields } from './batchHandOff';
+import { Navigator } from '../navigation/Navigator';
+import type { ScreenProps } from '../screens/ScreenComponent';
+import type { HomeTabScreen, MattingFields } from '../../ai/matting/batchHandOff';
 import { TabPlaceholderPage } from './TabPlaceholder';
 
 export default class HomeTabPlaceholder extends Component<ScreenProps> implements HomeTabScreen {

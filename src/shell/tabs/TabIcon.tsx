@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
 import { Colors } from '../Colors';
-import { EventEmitter } from '../EventEmitter';
+import { EventEmitter } from '../events';
 import { Text } from '../kit/CustomText';
 import { Screen } from '../Screen';
 

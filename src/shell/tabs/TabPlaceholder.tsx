@@ -1,9 +1,9 @@
 // Stands in for a tab page that is not built yet: shows the tab's title and the parameters
 // the page was opened with, so moves between tabs can be followed and tested.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { describeParams } from '../describeParams';
+import { describeParams } from '../screens/describeParams';
 import { Screen } from '../Screen';
-import type { ScreenProps } from '../ScreenComponent';
+import type { ScreenProps } from '../screens/ScreenComponent';
 import { tabEntries } from './tabRegistry';
 
 export function tabTitleOf(routeName: string): string {

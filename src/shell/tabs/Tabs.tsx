@@ -5,8 +5,12 @@ import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navi
 import type { ParamListBase } from '@react-navigation/native';
 import { lazy, Suspense, type ComponentType, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { screenProperties, type ScreenNavigation, type ScreenProps } from '../ScreenComponent';
-import type { HomeTabScreen } from './batchHandOff';
+import {
+  screenProperties,
+  type ScreenNavigation,
+  type ScreenProps,
+} from '../screens/ScreenComponent';
+import type { HomeTabScreen } from '../../ai/matting/batchHandOff';
 import { TabBar } from './TabBar';
 import { tabLoaders } from './tabLoaders';
 import {

@@ -4,8 +4,8 @@
 import { fileSystem } from '../../platform/fileSystem';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { Locale } from '../Locale';
-import { Navigator } from '../Navigator';
-import { createBatchHandOff, type HomeTabScreen } from './batchHandOff';
+import { Navigator } from '../navigation/Navigator';
+import { createBatchHandOff, type HomeTabScreen } from '../../ai/matting/batchHandOff';
 
 export type TabRouteName = 'IndexTab' | 'IndexBatch' | 'IndexUserHome';
 export type TabScreenKey = 'Index' | 'IndexBatch' | 'UserHome';

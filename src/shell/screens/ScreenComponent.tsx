@@ -1,0 +1,62 @@
+// The adapter between the navigation kit and a registered screen: the route's parameters
+// become the screen's properties, and the screen's code is loaded when the route first shows.
+// A failed load shows a retry in that screen's place and leaves the rest of the app running.
+import { Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { isRecord } from '../../lib/plainData';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+
+export type ScreenNavigation = StackNavigationProp<ParamListBase>;
+
+/** What every registered screen receives besides its own parameters. */
+export interface ScreenProps {
+  navigation: ScreenNavigation;
+  isScene: true;
+  routeName: string;
+  /** the registry key of the screen */
+  component?: string;
+  [param: string]: unknown;
+}
+
+export interface ScreenRoute {
+  name: string;
+  params?: object;
+}
+
+/**
+ * Merges, a later source winning: the fields of the parameter `props`, every route
+ * parameter (`props` itself included), the navigation handle, `isScene` and the route name.
+ */
+export function screenProperties(route: ScreenRoute, navigation: ScreenNavigation): ScreenProps {
+  const params: Record<string, unknown> = isRecord(route.params) ? route.params : {};
+  const fromProps = isRecord(params.props) ? params.props : {};
+  return { ...fromProps, ...params, navigation, isScene: true, routeName: route.name };
+}
+
+export interface ScreenComponentProps {
+  /** the component registered under the entry's own key, whatever the parameters say */
+  screen: ComponentType<ScreenProps>;
+  route: RouteProp<ParamListBase> | ScreenRoute;
+  navigation: ScreenNavigation;
+  /** called when the user asks again for a screen whose code failed to load */
+  onRetry?: () => void;
+}
+
+export function ScreenComponent({
+  screen: Screen,
+  route,
+  navigation,
+  onRetry,
+}: ScreenComponentProps) {
+  return (
+    <ScreenLoadBoundary navigation={navigation} onRetry={onRetry}>
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Screen {...screenProperties(route, navigation)} />
+      </Suspense>
+    </ScreenLoadBoundary>
+  );
+}
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#fff' } });
