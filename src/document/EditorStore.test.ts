@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KeyValueStoreError } from '../platform/keyValueStore';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
-import { EventBus } from '../shell/events';
+import { WORKING_HISTORY_CHANGED } from '../shell/events';
+import { EventBus } from '../lib/EventBus';
 import type { FontRecord } from '../shell/services/Fonts';
 import { createSettings } from '../shell/session/Settings';
 import { createStoreFailures } from '../shell/session/storeFailures';
 import { createDraftBox, createDraftClass, DRAFT_BOX_KEY } from './Draft';
-import {
-  createEditorStore,
-  TEMPLATE_DRAFT_KEY,
-  WORKING_HISTORY_CHANGED,
-  type TemplateHistoryStatus,
-} from './EditorStore';
+import { createEditorStore, TEMPLATE_DRAFT_KEY, type TemplateHistoryStatus } from './EditorStore';
 import type { ComponentRecord, TemplateDocument } from './types';
 
 const NOW = 1_700_000_000_500;

@@ -4,7 +4,7 @@
 // their callers; a failed write of the autosave or of a draft is logged and told to the user once
 // (storeFailures), and the store keeps what it held before.
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { EventEmitter, type EventBus } from '../shell/events';
+import { type EventBus, EventEmitter, WORKING_HISTORY_CHANGED } from '../shell/events';
 import { Settings, type SettingsStore } from '../shell/session/Settings';
 import {
   describeStoreError,
@@ -46,7 +46,6 @@ export const LATEST_FONTS_KEY = 'latest-fonts';
 export const ELEMENTS_KEY = 'elements';
 export const DEFAULT_TEMPLATE_KEY = 'default-template';
 export const CURRENT_TEMPLATE_KEY = 'current-template';
-export const WORKING_HISTORY_CHANGED = 'working-history-changed';
 /** the rejection of `checkDraft` when nothing is autosaved */
 export const NO_DRAFT = 'error';
 

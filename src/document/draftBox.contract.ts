@@ -2,7 +2,7 @@
 // Vitest runs them on the memory store, the browser harness on IndexedDB.
 import { check, equal, type ContractCase } from '../platform/fileSystem/contractCheck';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { EventBus } from '../shell/events';
+import { EventBus } from '../lib/EventBus';
 import { createSettings } from '../shell/session/Settings';
 import { createStoreFailures } from '../shell/session/storeFailures';
 import {

@@ -1,50 +1,93 @@
-// The process-wide event bus. Emits are synchronous: every listener registered when emit is
-// called runs, in the order added, before emit returns. A listener that throws is reported and
-// the rest still run, so one broken subscriber cannot silence an event for the others.
+// Every event of the process-wide bus, with the values its emitter sends. The names are the
+// system's own texts and are spelled here only; senders and listeners import the constants.
+// A room above the shell whose payload names one of its own types adds its events by
+// augmenting `BusEvents` from its own module (declaration merging), so the table stays one.
+import type { ReactNode } from 'react';
+import type { AppStateText, Orientation } from '../platform/device';
+import { EventBus as TypedEventBus } from '../lib/EventBus';
+import type { OverlayRecord } from './overlays/overlayRecord';
+import type { LoginRecord } from './session/loginRecord';
 
-// Each event's payload is whatever its emitter sends; a listener declares its own parameter
-// types, which no single signature here could name.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Listener = (...payload: any[]) => void;
+export const USER_LOGIN = 'user-login';
+export const USER_LOGOUT = 'user-logout';
+export const OVERLAY_EVENT = 'on-modal-shown';
+export const APP_STATE = 'on-app-state';
+export const NET_STATE = 'net-state';
+export const ORIENTATION_EVENT = 'orientation-changed';
+export const SHOW_EDITOR = 'pe-show-editor';
+export const HIDE_EDITOR = 'pe-hide-editor';
+export const HIDE_POP_LAYER = 'pe-hide-pop-layer';
+export const RESET_CANVAS = 'pe-reset-canvas';
+export const EDIT_IMAGE = 'pe-edit-image';
+export const TEMPLATE_UNDO = 'pe-template-undo';
+export const TEMPLATE_REDO = 'pe-template-redo';
+export const UPDATE_TEMPLATE_HISTORY = 'pe-update-template-history';
+export const CLEAR_SELECTED = 'clear-selected';
+export const WORKING_HISTORY_CHANGED = 'working-history-changed';
+export const TAB_FOCUS_EVENT = 'index-tab-focus';
+export const EXPLORE_NOTIFICATION_EVENT = 'index-explore-notification';
+export const HIDE_KEYBOARD = 'hide-keyboard';
+export const HIDE_LOADING = 'hide-loading';
+export const SET_PLACE_HOLDER = 'set-place-holder';
+export const CHAT_MESSAGE = 'chat-message';
+export const CHAT_NOTICE = 'chat-notice';
 
-export class EventBus {
-  private readonly listeners = new Map<string, Listener[]>();
+/** what "net-state" carries while the device has no connection */
+export const NET_STATE_OFFLINE = 'none';
 
-  emit(
-    event: string,
-    ...payload: [] | [unknown] | [unknown, unknown] | [unknown, unknown, unknown]
-  ) {
-    const registered = this.listeners.get(event);
-    if (!registered) return;
-    // a copy: listeners added or removed while this emit runs do not change who is called
-    for (const listener of [...registered]) {
-      try {
-        listener(...payload);
-      } catch (error) {
-        console.error(`A listener of "${event}" failed:`, error);
-      }
-    }
-  }
-
-  addListener(event: string, listener: Listener): void {
-    const registered = this.listeners.get(event);
-    if (registered) registered.push(listener);
-    else this.listeners.set(event, [listener]);
-  }
-
-  /** Removes one registration of this very function; one that is not registered is ignored. */
-  removeListener(event: string, listener: Listener): void {
-    const registered = this.listeners.get(event);
-    if (!registered) return;
-    const at = registered.lastIndexOf(listener);
-    if (at < 0) return;
-    registered.splice(at, 1);
-    if (registered.length === 0) this.listeners.delete(event);
-  }
-
-  listenerCount(event: string): number {
-    return this.listeners.get(event)?.length ?? 0;
-  }
+/** What a socket "message" opens to: the payload's `result` and `message`, plus its `response` members. */
+export interface SocketMessage {
+  result?: unknown;
+  message?: unknown;
+  [member: string]: unknown;
 }
+
+/** The canvas's undo-history status as the canvas publishes it. */
+export interface HistoryStatusPayload {
+  histories?: number;
+  currentIndex?: number;
+}
+
+/** A picture as the selection overlay hands it to a picture editor. */
+export interface EditedPicture {
+  uri?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface BusEvents {
+  [USER_LOGIN]: [record: LoginRecord];
+  [USER_LOGOUT]: [];
+  [OVERLAY_EVENT]: [record: OverlayRecord];
+  [APP_STATE]: [state: AppStateText];
+  [NET_STATE]: [state: 'connected' | typeof NET_STATE_OFFLINE];
+  [ORIENTATION_EVENT]: [orientation: Orientation];
+  /** the panel's content, its offset above the bottom, the text field's offset */
+  [SHOW_EDITOR]: [content: ReactNode, offset?: number, textInputOffset?: number];
+  [HIDE_EDITOR]: [];
+  [HIDE_POP_LAYER]: [];
+  [RESET_CANVAS]: [];
+  [EDIT_IMAGE]: [
+    picture: EditedPicture,
+    onEdited: (picture: { uri: string; width: number; height: number }) => void,
+  ];
+  [TEMPLATE_UNDO]: [];
+  [TEMPLATE_REDO]: [];
+  [UPDATE_TEMPLATE_HISTORY]: [status: HistoryStatusPayload | null | undefined];
+  [CLEAR_SELECTED]: [];
+  [WORKING_HISTORY_CHANGED]: [];
+  /** the route name of the tab that gained focus */
+  [TAB_FOCUS_EVENT]: [routeName: string];
+  [EXPLORE_NOTIFICATION_EVENT]: [unused: unknown, show: boolean];
+  /** false keeps the keyboard's own hide from being asked for */
+  [HIDE_KEYBOARD]: [shouldCallHide?: boolean];
+  [HIDE_LOADING]: [];
+  [SET_PLACE_HOLDER]: [placeholder?: string, shouldFocus?: boolean];
+  [CHAT_MESSAGE]: [message: SocketMessage];
+  [CHAT_NOTICE]: [message: SocketMessage];
+}
+
+/** The app's bus: the bus class with the table above. */
+export class EventBus extends TypedEventBus<BusEvents> {}
 
 export const EventEmitter = new EventBus();

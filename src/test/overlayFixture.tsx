@@ -2,9 +2,10 @@
 // the process-wide bus for the length of one test.
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { EventEmitter } from '../shell/events';
+import { EventEmitter, OVERLAY_EVENT } from '../shell/events';
 import { OverlayHost } from '../shell/overlays/OverlayHost';
-import { OverlayList, OVERLAY_EVENT } from '../shell/overlays/overlayList';
+import { OverlayList } from '../shell/overlays/overlayList';
+import type { OverlayRecord } from '../shell/overlays/overlayRecord';
 import { Siblings } from '../shell/overlays/Siblings';
 
 export function mountOverlayHost() {
@@ -17,7 +18,8 @@ export function mountOverlayHost() {
     shown: () => screen.queryAllByTestId(/^overlay-/).map((node) => node.textContent),
     label: (text: string) => <Text testID={`overlay-${text}`}>{text}</Text>,
     /** an overlay announced on the bus directly, as other senders do */
-    announce: (record: unknown) => act(() => EventEmitter.emit(OVERLAY_EVENT, record)),
+    announce: (record: unknown) =>
+      act(() => EventEmitter.emit(OVERLAY_EVENT, record as OverlayRecord)),
     tearDown: () => {
       Siblings.destroy();
       detach();

@@ -3,7 +3,8 @@
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { App } from '../../../src/app/App';
 import { appName } from '../../../src/app/appName';
-import { EventEmitter, type EventBus } from '../../../src/shell/events';
+import { EventEmitter } from '../../../src/shell/events';
+import type { EventBus } from '../../../src/lib/EventBus';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
 
 export interface AppHooks {

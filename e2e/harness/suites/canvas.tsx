@@ -26,7 +26,6 @@ import type {
 import { BaseComponent } from '../../../src/editorKit/base/BaseComponent';
 import { BaseFixedComponent } from '../../../src/editorKit/base/BaseFixedComponent';
 import {
-  RESET_CANVAS,
   SelectedButtons,
   type SelectedButtonsHandle,
 } from '../../../src/editorKit/selection/SelectedButtons';
@@ -41,15 +40,18 @@ import type {
   ComponentStyle,
   TemplateDocument,
 } from '../../../src/document/types';
-import { EventEmitter } from '../../../src/shell/events';
+import {
+  CLEAR_SELECTED,
+  EventEmitter,
+  HIDE_EDITOR,
+  HIDE_POP_LAYER,
+  RESET_CANVAS,
+  SHOW_EDITOR,
+} from '../../../src/shell/events';
 import { NoticeLayer } from '../../../src/shell/notices/NoticeLayer';
 import { Screen } from '../../../src/shell/Screen';
 
 const SIZE = 2000;
-const HIDE_EDITOR = 'pe-hide-editor';
-const HIDE_POP_LAYER = 'pe-hide-pop-layer';
-const SHOW_EDITOR = 'pe-show-editor';
-const CLEAR_SELECTED = 'clear-selected';
 
 export interface ReportSummary {
   id: string;

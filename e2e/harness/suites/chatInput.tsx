@@ -4,6 +4,7 @@
 // Test-only; the app never loads it.
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import { EventEmitter } from '../../../src/shell/events';
+import type { EventBus } from '../../../src/lib/EventBus';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
 import { MessageInput, type PictureRecord } from '../../../src/shell/chat/MessageInput';
 import { user } from '../../../src/shell/session/User';
@@ -68,7 +69,8 @@ export function mount(root: HTMLElement): void {
     barHeights: [],
     keyboardHides: 0,
     emit: (event, ...payload) =>
-      EventEmitter.emit(event, ...(payload as [unknown, unknown] | [unknown] | [])),
+      // tests send what the app's senders send, unchecked: the input must survive odd payloads
+      (EventEmitter as unknown as EventBus).emit(event, ...payload),
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
     currentParams: () => {
       const params = navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;

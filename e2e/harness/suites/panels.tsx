@@ -5,13 +5,13 @@
 // through window.__panels. Test-only.
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { CustomSlider } from '../../../src/editorKit/panels/CustomSlider';
-import { Editor, HIDE_EDITOR, SHOW_EDITOR } from '../../../src/editorKit/panels/Editor';
+import { Editor } from '../../../src/editorKit/panels/Editor';
 import { EditorColors } from '../../../src/editorKit/panels/EditorColors';
 import { EditorFineTune, type FineTuneNudge } from '../../../src/editorKit/panels/EditorFineTune';
 import { UndoRedo } from '../../../src/editorKit/panels/UndoRedo';
 import { getEditorMetrics } from '../../../src/document/editorMetrics';
 import { framePhoneWindow } from '../../../src/platform/device';
-import { EventEmitter } from '../../../src/shell/events';
+import { EventEmitter, HIDE_EDITOR, SHOW_EDITOR } from '../../../src/shell/events';
 import { OverlayHost } from '../../../src/shell/overlays/OverlayHost';
 import { overlays } from '../../../src/shell/overlays/overlayList';
 import { Siblings } from '../../../src/shell/overlays/Siblings';

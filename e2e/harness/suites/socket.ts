@@ -4,6 +4,7 @@
 // the end-to-end test, which steers the server through its control routes.
 import { LocationError } from '../../../src/platform/geolocation';
 import { EventEmitter } from '../../../src/shell/events';
+import type { EventBus } from '../../../src/lib/EventBus';
 import { Geolocation, type GeolocationOptions } from '../../../src/shell/services/Geolocation';
 import { SOCKET_MESSAGE_TYPES, SocketClient } from '../../../src/shell/session/SocketClient';
 import { user } from '../../../src/shell/session/User';
@@ -71,8 +72,10 @@ const steps: SocketSteps = {
 };
 
 export async function run(): Promise<HarnessResult[]> {
+  // the harness watches names the app never emits too, to prove they stay silent
+  const anyBus = EventEmitter as unknown as EventBus;
   for (const name of WATCHED) {
-    EventEmitter.addListener(name, (record: unknown) => heard.push({ name, record }));
+    anyBus.addListener(name, (record: unknown) => heard.push({ name, record }));
   }
   window.__socket = steps;
   // as start-up does: restore the login, then connect when somebody is signed in

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../shell/events';
+import { EventBus } from '../../lib/EventBus';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
 import { BaseComponent } from './BaseComponent';
 import { BaseFixedComponent } from './BaseFixedComponent';

@@ -24,7 +24,6 @@ import {
 import type { ComponentRecord } from '../../document/types';
 import type { BaseProps, ElementBaseHandle } from './contract';
 import {
-  APP_STATE,
   ElementController,
   type ElementForm,
   type ElementServices,
@@ -41,6 +40,7 @@ import {
   turnTransform,
   type TransformTerms,
 } from './transform';
+import { APP_STATE } from '../../shell/events';
 
 export const SELECTED_COLOR = '#F01152';
 export const LOCKED_COLOR = '#DCDCDC';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../shell/events';
+import { EventBus } from '../../lib/EventBus';
 import type { AlertButton } from '../../shell/services/Tools';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
 import type { BaseProps, PositionReport } from './contract';

@@ -5,7 +5,7 @@
 // through `render` (drawn state changed) and `moved` (only the in-flight offsets changed, which
 // the view applies without drawing the element again).
 import type { ReactNode } from 'react';
-import type { EventBus } from '../../shell/events';
+import { type EventBus, HIDE_EDITOR, HIDE_POP_LAYER, SHOW_EDITOR } from '../../shell/events';
 import type { AlertButton } from '../../shell/services/Tools';
 import { deepCopy } from '../../document/records';
 import type { ComponentPosition, ComponentRecord, TransformStyle } from '../../document/types';
@@ -17,10 +17,6 @@ import { reportBox } from './reportBox';
 import { snapDrag } from './snapping';
 import { mergeTransform } from './transform';
 
-export const HIDE_EDITOR = 'pe-hide-editor';
-export const HIDE_POP_LAYER = 'pe-hide-pop-layer';
-export const SHOW_EDITOR = 'pe-show-editor';
-export const APP_STATE = 'on-app-state';
 /** the fine-tune pad shows this much less than the full panel */
 export const FINE_TUNE_OFFSET = 180;
 /** the tapped element's top on screen is reported this far below the navigation bar */

@@ -3,10 +3,11 @@ import { act, render, screen } from '@testing-library/react';
 import { createRef, useEffect, type ContextType } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../shell/events';
+import { HIDE_EDITOR, SHOW_EDITOR } from '../../shell/events';
+import { EventBus } from '../../lib/EventBus';
 import { Screen } from '../../shell/Screen';
 import { getEditorMetrics } from '../../document/editorMetrics';
-import { Editor, HIDE_EDITOR, SHOW_EDITOR, type EditorHandle } from './Editor';
+import { Editor, type EditorHandle } from './Editor';
 import { EditorBase, type EditorBaseHandle } from './EditorBase';
 
 beforeEach(() => {

@@ -16,13 +16,10 @@ import {
   type Ref,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { EventEmitter, type EventBus } from '../../shell/events';
+import { type EventBus, EventEmitter, HIDE_EDITOR, SHOW_EDITOR } from '../../shell/events';
 import { getEditorMetrics } from '../../document/editorMetrics';
 import { EditorBase, SLIDE_DURATION, type EditorBaseHandle } from './EditorBase';
 import { shownTranslation } from './panelMath';
-
-export const SHOW_EDITOR = 'pe-show-editor';
-export const HIDE_EDITOR = 'pe-hide-editor';
 
 /** The content goes when the panel has slid out of sight. */
 export const CLEAR_DELAY = SLIDE_DURATION;

@@ -3,11 +3,9 @@
 // hidden by the panel through its callbacks.
 import { Image, StyleSheet, View } from 'react-native';
 import { pictureSource } from './pictureSource';
-import { EventEmitter, type EventBus } from '../../shell/events';
+import { type EventBus, EventEmitter, HIDE_POP_LAYER } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
-
-export const HIDE_POP_LAYER = 'pe-hide-pop-layer';
 
 export interface EditorFooterProps {
   title?: string;

@@ -3,11 +3,10 @@
 // which also closes the panel.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { EventEmitter, type EventBus } from '../../shell/events';
+import { CLEAR_SELECTED, type EventBus, EventEmitter } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 
-export const CLEAR_SELECTED = 'clear-selected';
 export const ACCENT = '#F01152';
 
 export interface EditorHeaderProps {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../shell/events';
+import { TEMPLATE_REDO, TEMPLATE_UNDO, UPDATE_TEMPLATE_HISTORY } from '../../shell/events';
+import { EventBus } from '../../lib/EventBus';
 import type { TemplateHistoryStatus } from '../../document/EditorStore';
 import { DARK, GREY } from './undoRedoTints';
-import { TEMPLATE_REDO, TEMPLATE_UNDO, UndoRedo, UPDATE_TEMPLATE_HISTORY } from './UndoRedo';
+import { UndoRedo } from './UndoRedo';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,14 +4,16 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { pictureSource } from './pictureSource';
-import { EventEmitter, type EventBus } from '../../shell/events';
+import {
+  type EventBus,
+  EventEmitter,
+  TEMPLATE_REDO,
+  TEMPLATE_UNDO,
+  UPDATE_TEMPLATE_HISTORY,
+} from '../../shell/events';
 import { Touchable } from '../../shell/kit/Touchable';
 import { EditorStore, type TemplateHistoryStatus } from '../../document/EditorStore';
 import { historyTints } from './undoRedoTints';
-
-export const TEMPLATE_UNDO = 'pe-template-undo';
-export const TEMPLATE_REDO = 'pe-template-redo';
-export const UPDATE_TEMPLATE_HISTORY = 'pe-update-template-history';
 
 export interface UndoRedoProps {
   /** "absolute": 5 above the top edge of the parent, at its left edge; else in the flow */

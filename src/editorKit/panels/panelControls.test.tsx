@@ -2,10 +2,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus, EventEmitter } from '../../shell/events';
+import { CLEAR_SELECTED, EventEmitter, HIDE_POP_LAYER } from '../../shell/events';
+import { EventBus } from '../../lib/EventBus';
 import { EditorFineTune } from './EditorFineTune';
-import { EditorFooter, HIDE_POP_LAYER } from './EditorFooter';
-import { CLEAR_SELECTED, EditorHeader } from './EditorHeader';
+import { EditorFooter } from './EditorFooter';
+import { EditorHeader } from './EditorHeader';
 
 function recorder(...events: string[]) {
   const bus = new EventBus();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../shell/events';
+import { EventBus } from '../../lib/EventBus';
 import type { ComponentRecord } from '../../document/types';
 import type { PositionReport } from '../base/contract';
 import { SelectedButtons, type SelectedButtonsHandle } from './SelectedButtons';

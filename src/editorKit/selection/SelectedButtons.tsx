@@ -12,7 +12,13 @@ import {
 } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { resolvePicture } from '../../assets/pictures';
-import { EventEmitter, type EventBus } from '../../shell/events';
+import {
+  EDIT_IMAGE,
+  type EventBus,
+  EventEmitter,
+  HIDE_EDITOR,
+  RESET_CANVAS,
+} from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Navigator } from '../../shell/navigation/Navigator';
@@ -29,9 +35,6 @@ import {
 } from './overlayPlacement';
 import { cornerBearing, handleRotation } from './rotation';
 
-export const RESET_CANVAS = 'pe-reset-canvas';
-export const EDIT_IMAGE = 'pe-edit-image';
-const HIDE_EDITOR = 'pe-hide-editor';
 const IMAGE_PICKER = 'imagePicker';
 const MENU_WIDTH = 150;
 const MENU_ROW_WIDTH = 120;

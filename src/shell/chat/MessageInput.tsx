@@ -38,6 +38,7 @@ import {
   readKeyboardNotice,
 } from './inputLayout';
 import { defaultServices, type MessageInputServices } from './services';
+import { HIDE_KEYBOARD, HIDE_LOADING, SET_PLACE_HOLDER } from '../events';
 
 export const DEFAULT_PLACEHOLDER = '发送消息';
 export const IMAGE_PICKER_ROUTE = 'imagePicker';
@@ -392,9 +393,9 @@ export function MessageInput(props: MessageInputProps) {
     const onHideKeyboard = (flag?: unknown) => api.onHideKeyboard(flag);
     const onHideLoading = () => setIsLoading(false);
     const onSetPlaceHolder = (text?: unknown, flag?: unknown) => api.onSetPlaceHolder(text, flag);
-    bus.addListener('hide-keyboard', onHideKeyboard);
-    bus.addListener('hide-loading', onHideLoading);
-    bus.addListener('set-place-holder', onSetPlaceHolder);
+    bus.addListener(HIDE_KEYBOARD, onHideKeyboard);
+    bus.addListener(HIDE_LOADING, onHideLoading);
+    bus.addListener(SET_PLACE_HOLDER, onSetPlaceHolder);
     const timers = memory.timers;
     if (memory.props.autoFocus) {
       const timer = setTimeout(() => {
@@ -407,9 +408,9 @@ export function MessageInput(props: MessageInputProps) {
     return () => {
       memory.isMounted = false;
       for (const stop of stops) stop();
-      bus.removeListener('hide-keyboard', onHideKeyboard);
-      bus.removeListener('hide-loading', onHideLoading);
-      bus.removeListener('set-place-holder', onSetPlaceHolder);
+      bus.removeListener(HIDE_KEYBOARD, onHideKeyboard);
+      bus.removeListener(HIDE_LOADING, onHideLoading);
+      bus.removeListener(SET_PLACE_HOLDER, onSetPlaceHolder);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };

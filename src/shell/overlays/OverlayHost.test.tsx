@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../events';
+import { OVERLAY_EVENT } from '../events';
+import { EventBus } from '../../lib/EventBus';
 import { OverlayHost } from './OverlayHost';
-import { OverlayList, OVERLAY_EVENT } from './overlayList';
+import { OverlayList } from './overlayList';
 
 function setUp() {
   const bus = new EventBus();

@@ -7,8 +7,8 @@
 // sheet closes itself without taking the overlays of others with it.
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { EventEmitter, type EventBus } from '../events';
-import { OVERLAY_EVENT, type OverlayRecord } from './overlayList';
+import { type EventBus, EventEmitter, OVERLAY_EVENT } from '../events';
+import { type OverlayRecord } from './overlayList';
 import type { OwnOverlay, SiblingId } from './ownOverlay';
 import { SiblingsContainer, type SiblingTap } from './SiblingsContainer';
 

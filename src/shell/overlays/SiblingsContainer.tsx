@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { device } from '../../platform/device';
-import { EventEmitter } from '../events';
+import { EventEmitter, ORIENTATION_EVENT } from '../events';
 import { Screen } from '../Screen';
 import { containerBox, orientedSize, type ContainerSize } from './containerLayout';
 import { Touchable } from '../kit/Touchable';
@@ -20,8 +20,6 @@ export interface SiblingsContainerProps {
   containerStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
-
-export const ORIENTATION_EVENT = 'orientation-changed';
 
 export function SiblingsContainer({
   own,

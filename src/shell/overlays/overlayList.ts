@@ -2,16 +2,9 @@
 // Siblings announces on "on-modal-shown". The list lives outside React so that a record sent
 // while the first screen mounts, before the overlay layer has mounted, is not lost.
 import type { ReactNode } from 'react';
-import type { EventBus } from '../events';
+import { type EventBus, OVERLAY_EVENT } from '../events';
 
-export const OVERLAY_EVENT = 'on-modal-shown';
-
-/**
- * `id` is the sender's own name for an overlay: a destroy that carries it removes that overlay
- * only, wherever it stands in the list, so closing one sheet never takes another with it.
- */
-export type OverlayRecord =
-  { component: ReactNode; id?: string } | { destroy: true; last?: boolean; id?: string };
+export type { OverlayRecord } from './overlayRecord';
 
 export interface Overlay {
   /** stays with its element, so removing another overlay never redraws this one */

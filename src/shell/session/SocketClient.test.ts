@@ -11,7 +11,7 @@ import {
   type SocketListener,
 } from '../../platform/socket';
 import { createCrypto } from '../services/Crypto';
-import { EventBus } from '../events';
+import { EventBus } from '../../lib/EventBus';
 import {
   SIGN_FAILED,
   SocketClientService,

@@ -12,7 +12,18 @@ import {
 import { buildSettings } from './buildSettings';
 import { Constants } from '../Constants';
 import { Crypto, readSignedEnvelope, type CryptoService } from '../services/Crypto';
-import { EventEmitter, type EventBus } from '../events';
+import {
+  CHAT_MESSAGE,
+  CHAT_NOTICE,
+  type EventBus,
+  EventEmitter,
+  type SocketMessage,
+  USER_LOGIN,
+  USER_LOGOUT,
+} from '../events';
+
+export type { SocketMessage } from '../events';
+type SocketMessageType = typeof CHAT_MESSAGE | typeof CHAT_NOTICE;
 import { Tools } from '../services/Tools';
 import { user as appUser } from './User';
 import { isRecord, parseJson } from '../../lib/plainData';
@@ -22,16 +33,9 @@ import { isRecord, parseJson } from '../../lib/plainData';
  * listens for another type adds it here; a type may never be the name of another app event.
  */
 export const SOCKET_MESSAGE_TYPES: readonly string[] = Object.freeze([
-  'chat-message', // a new message in one of the user's conversations
-  'chat-notice', // a notice of the chat service (a conversation was read, closed, …)
+  CHAT_MESSAGE, // a new message in one of the user's conversations
+  CHAT_NOTICE, // a notice of the chat service (a conversation was read, closed, …)
 ]);
-
-/** What a "message" opens to: the payload's `result` and `message`, plus its `response` members. */
-export interface SocketMessage {
-  result?: unknown;
-  message?: unknown;
-  [member: string]: unknown;
-}
 
 /** The record `decrypt` gives for a message whose signature does not hold. */
 export const SIGN_FAILED: Readonly<SocketMessage> = Object.freeze({
@@ -213,7 +217,8 @@ export class SocketClientService {
       this.#deps.log.warn(`socket message of unknown type ${quoted(message.type)} dropped`);
       return;
     }
-    this.#deps.bus.emit(message.type, opened);
+    // only the names of the allowed set get here, and each is a socket message event
+    this.#deps.bus.emit(message.type as SocketMessageType, opened);
   };
 
   /** Seals a payload as the server seals "message": the envelope, with the text cipher in both layers. */
@@ -272,8 +277,8 @@ export class SocketClientService {
   attach(restoredLogin: Promise<unknown>): () => void {
     const { bus, user } = this.#deps;
     let isAttached = true;
-    bus.addListener('user-login', this.onUserLogin);
-    bus.addListener('user-logout', this.onUserLogout);
+    bus.addListener(USER_LOGIN, this.onUserLogin);
+    bus.addListener(USER_LOGOUT, this.onUserLogout);
     restoredLogin.then(
       () => {
         // a sign-in while the record was read has connected already
@@ -283,8 +288,8 @@ export class SocketClientService {
     );
     return () => {
       isAttached = false;
-      bus.removeListener('user-login', this.onUserLogin);
-      bus.removeListener('user-logout', this.onUserLogout);
+      bus.removeListener(USER_LOGIN, this.onUserLogin);
+      bus.removeListener(USER_LOGOUT, this.onUserLogout);
     };
   }
 

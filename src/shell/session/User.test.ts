@@ -3,7 +3,7 @@ import { KeyValueStoreError, type KeyValueStore } from '../../platform/keyValueS
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
 import { SecureStoreError, type SecureStore } from '../../platform/secureStore';
 import { createMemorySecureStore } from '../../platform/secureStore/memorySecureStore';
-import { EventBus } from '../events';
+import { EventBus } from '../../lib/EventBus';
 import { post, postWithCallbacks } from './request';
 import { createSettings } from './Settings';
 import { createStoreFailures } from './storeFailures';

@@ -8,11 +8,12 @@
 import { secureStore as platformSecureStore, type SecureStore } from '../../platform/secureStore';
 import { API } from './API';
 import { Constants } from '../Constants';
-import { EventEmitter } from '../events';
+import { type EventBus, EventEmitter, USER_LOGIN, USER_LOGOUT } from '../events';
 import { post, postWithCallbacks } from './request';
 import { Settings, type SettingsStore } from './Settings';
 import { describeStoreError, storeFailures, type StoreFailures } from './storeFailures';
 import { isRecord } from '../../lib/plainData';
+import type { LoginRecord } from './loginRecord';
 
 /** The rejection of `checkLogin` with nothing usable stored and of `checkMessages` signed out. */
 export const NOT_LOGIN = 'Not Login';
@@ -20,34 +21,7 @@ export const NOT_LOGIN = 'Not Login';
 /** Entry of the secure store that holds the sign-in token with its user id. */
 export const TOKEN_ENTRY = 'login-token';
 
-/** The signed-in user's record as the service returns it; members the app does not read ride along. */
-export interface LoginRecord {
-  /** above 0 for a signed-in user */
-  userId?: number;
-  token?: string | null;
-  username?: string;
-  avatar?: string;
-  /** "male" or "female" */
-  gender?: string;
-  /** "YYYY-MM-DD" */
-  birthday?: string;
-  /** digits only, without the dialling code */
-  mobile?: string;
-  /** the dialling code without "+" */
-  countryCode?: string;
-  isOperationAccount?: boolean;
-  /** whole seconds */
-  allowMaxVideoLength?: number;
-  chatId?: string | number;
-  cover?: unknown;
-  introduction?: unknown;
-  isV?: unknown;
-  blacklists?: unknown;
-  alertConfig?: unknown;
-  /** only in records stored by `getUserInfo` */
-  isLogin?: boolean;
-  [member: string]: unknown;
-}
+export type { LoginRecord } from './loginRecord';
 
 export interface UserLocation {
   /** the position to fall back on when the device gives none */
@@ -60,7 +34,7 @@ export interface UserLocation {
 export interface UserServices {
   settings: SettingsStore;
   secureStore: SecureStore;
-  bus: { emit(event: string, ...payload: [] | [unknown]): void };
+  bus: Pick<EventBus, 'emit'>;
   failures: StoreFailures;
   log: { warn(line: string): void };
 }
@@ -240,7 +214,7 @@ export class User {
     this.mobile = record.mobile;
     this.countryCode = record.countryCode;
     this.birthday = record.birthday;
-    if (how === 'login') this.#services.bus.emit('user-login', record);
+    if (how === 'login') this.#services.bus.emit(USER_LOGIN, record);
   }
 
   /**
@@ -268,7 +242,7 @@ export class User {
     this.mobile = '';
     this.countryCode = '';
     this.birthday = '';
-    this.#services.bus.emit('user-logout');
+    this.#services.bus.emit(USER_LOGOUT);
   }
 
   /**

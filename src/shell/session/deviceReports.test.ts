@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDevice } from '../../platform/device/memory';
 import { reportDeviceChanges } from './deviceReports';
-import { EventBus } from '../events';
+import { EventBus } from '../../lib/EventBus';
 
 describe('reportDeviceChanges', () => {
   function setUp() {

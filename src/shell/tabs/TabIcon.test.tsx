@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventEmitter } from '../events';
+import { EventEmitter, EXPLORE_NOTIFICATION_EVENT, TAB_FOCUS_EVENT } from '../events';
 import { Screen } from '../Screen';
-import { addDiscOffset, EXPLORE_NOTIFICATION_EVENT, TAB_FOCUS_EVENT, TabIcon } from './TabIcon';
+import { addDiscOffset, TabIcon } from './TabIcon';
 
 afterEach(() => {
   vi.restoreAllMocks();

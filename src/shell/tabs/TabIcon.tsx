@@ -5,12 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
 import { Colors } from '../Colors';
-import { EventEmitter } from '../events';
+import { EventEmitter, EXPLORE_NOTIFICATION_EVENT, TAB_FOCUS_EVENT } from '../events';
 import { Text } from '../kit/CustomText';
 import { Screen } from '../Screen';
-
-export const TAB_FOCUS_EVENT = 'index-tab-focus';
-export const EXPLORE_NOTIFICATION_EVENT = 'index-explore-notification';
 
 export const SELECTED_TINT = '#F01152';
 export const UNSELECTED_TINT = '#AFAFAF';

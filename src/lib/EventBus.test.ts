@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from './events';
+import { EventBus } from './EventBus';
 
 afterEach(() => {
   vi.restoreAllMocks();
