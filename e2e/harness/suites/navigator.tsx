@@ -1,6 +1,7 @@
 // Mounts the real app and hands the end-to-end specs a Navigator built without properties, as
 // services and panels build theirs, on window.__navigator, with the mirror and the kit's stack
 // to read back. Test-only; the app never loads it.
+import type { RouteName } from '../../../src/shell/navigation/routes';
 import { NavigationStack } from '../../../src/shell/navigation/NavigationStack';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
 import { Navigator } from '../../../src/shell/navigation/Navigator';
@@ -34,10 +35,13 @@ export function mount(root: HTMLElement): void {
   mountApp(root);
   const navigator = new Navigator();
   window.__navigator = {
-    push: (routeName, params, force) => navigator.push(routeName, params, force),
+    // tests move to any name, registered or not
+    push: (routeName, params, force) =>
+      navigator.push(routeName as RouteName, params as Record<string, unknown>, force),
     pop: () => navigator.pop(),
-    replace: (routeName, params) => navigator.replace(routeName, params),
-    popTo: (routeName) => navigator.popTo(routeName),
+    replace: (routeName, params) =>
+      navigator.replace(routeName as RouteName, params as Record<string, unknown> | undefined),
+    popTo: (routeName) => navigator.popTo(routeName as RouteName),
     popTop: () => navigator.popTop(),
     popBeforeLogin: () => navigator.popBeforeLogin(),
     getPrevious: () => navigator.getPrevious(),

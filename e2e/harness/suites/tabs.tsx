@@ -3,6 +3,7 @@
 // with a right-hand button to "next" and a switch for its progress strip; "fading" has a bar that
 // fades in as its list scrolls. window.__page reads and sets the status-bar style and counts
 // the framed page's focus calls.
+import type { RouteName } from '../../../src/shell/navigation/routes';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
@@ -42,7 +43,7 @@ function Framed(props: Props) {
       navItems={{
         title: { text: '框架' },
         rightItem: { text: '下一页' },
-        onRight: () => navigator.push('next'),
+        onRight: () => navigator.push('next' as RouteName),
       }}
       statusBarStyle="default"
       isLoading={loading}

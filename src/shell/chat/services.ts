@@ -9,6 +9,7 @@ import { Screen, type ScreenMetrics } from '../Screen';
 import { Tools } from '../services/Tools';
 import { user } from '../session/User';
 import { createTakePicture, type TakePicture } from './camera';
+import type { LooseRouteParams, RouteName } from '../navigation/routes';
 
 export interface MessageInputServices {
   screen: Pick<
@@ -19,7 +20,7 @@ export interface MessageInputServices {
   bus: Pick<EventBus, 'addListener' | 'removeListener'>;
   isSignedIn(): boolean;
   /** a move through the Navigator of the moment (the input is no screen of its own) */
-  push(routeName: string, params?: object): void;
+  push(routeName: RouteName, params?: LooseRouteParams): void;
   /** resolve when granted, reject when refused */
   requestPhotos(): Promise<unknown>;
   requestCamera(): Promise<unknown>;

@@ -14,7 +14,8 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStackRecord, type NavigationHandle } from './NavigationStack';
 import { Navigator, type NavigatorServices } from './Navigator';
-import type { ScreenNavigation } from '../screens/ScreenComponent';
+import type { ScreenNavigation } from '../screens/screenProps';
+import type { RouteName } from './routes';
 import { shellRouter } from './shellRouter';
 
 type State = StackNavigationState<ParamListBase>;
@@ -162,7 +163,7 @@ describe('the push/pop lock', () => {
       vi.advanceTimersByTime(at - now);
       now = at;
       if (move === 'pop') navigator.pop();
-      else navigator.push(move.slice('push '.length));
+      else navigator.push(move.slice('push '.length) as RouteName);
     }
     expect(names()).toEqual(expected);
   });
@@ -249,7 +250,7 @@ describe('the sign-in gate', () => {
     // from a stacked screen, so a tab route has to return to "homePage"
     settle(() => navigator.push('create'));
     signIn(signedIn);
-    navigator.push(route, params);
+    navigator.push(route as RouteName, params as Record<string, unknown> | undefined);
     expect(top()).toEqual(expectedTop);
     expect(stack.stacks).toEqual(['create', ...mirror]);
   });
@@ -316,7 +317,7 @@ describe('push', () => {
 
   it('records a route that no registry holds, while no screen changes', () => {
     const { navigator, names, stack } = setUp();
-    navigator.push('noSuchScreen');
+    navigator.push('noSuchScreen' as RouteName);
     expect(names()).toEqual(['homePage']);
     expect(stack.stacks).toEqual(['noSuchScreen']);
   });
@@ -393,7 +394,7 @@ describe('the mirror of pushed route names', () => {
 
   it('popBeforeLogin after the sign-in screens leaves the screen below the sign-in entry', () => {
     const { navigator, names, settle } = setUp();
-    for (const route of ['create', 'preLogin', 'register', 'loginSMS']) {
+    for (const route of ['create', 'preLogin', 'register', 'loginSMS'] as const) {
       settle(() => navigator.push(route));
     }
     navigator.popBeforeLogin();
@@ -598,7 +599,8 @@ describe('focus, blur and the other moves', () => {
 
   it('goBack leaves the top screen, or the screen of the route key given', () => {
     const { navigator, names, handle, settle } = setUp();
-    for (const route of ['create', 'aiTemplate', 'matting']) settle(() => navigator.push(route));
+    for (const route of ['create', 'aiTemplate', 'matting'] as const)
+      settle(() => navigator.push(route));
     const createKey = handle.getState().routes[1]?.key;
     navigator.goBack(createKey);
     expect(names()).toEqual(['homePage', 'aiTemplate', 'matting']);

@@ -11,6 +11,7 @@ import {
 } from './NavigationStack';
 import { NavBar, type NavBarProps } from '../page/NavBar';
 import { user } from '../session/User';
+import type { RouteName, RouteParams } from './routes';
 
 export type { NavigationHandle } from './NavigationStack';
 
@@ -79,9 +80,9 @@ export class Navigator {
    * parameters), or to a new one when the parameters hold `newView`. A tab route returns to
    * "homePage" with that tab selected. Dropped within 300 ms of another push or pop.
    */
-  push<P extends object>(
-    routeName: string,
-    params?: (P & PushParams) | null,
+  push<R extends RouteName>(
+    routeName: R,
+    params?: (RouteParams<R> & PushParams) | null,
     force?: boolean,
   ): void {
     console.log('push:', routeName);
@@ -120,7 +121,7 @@ export class Navigator {
   }
 
   /** Puts a new screen of the route in place of the top one; a tab handle cannot. */
-  replace(routeName: string, params?: object | null): void {
+  replace<R extends RouteName>(routeName: R, params?: RouteParams<R> | null): void {
     if (this.componentUnmount) return;
     const handle = this.#handle();
     // a tab screen's `replace` is its stack's and would swap out the whole "homePage" card
@@ -140,7 +141,7 @@ export class Navigator {
   }
 
   /** Returns to the screen of that route in the stack; the mirror stays as it is. */
-  popTo(routeName: string): void {
+  popTo(routeName: RouteName): void {
     if (this.componentUnmount) return;
     this.#handle()?.navigate(routeName);
   }

@@ -3,15 +3,14 @@
 // bar calls `onScroll` from its scroll handler, and the bar fades in as the page moves up.
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Navigator } from '../navigation/Navigator';
 import { Screen } from '../Screen';
 import { Tools } from '../services/Tools';
 import { navBarLook, renderLeftItem, renderRightItem, renderTitle } from './barParts';
-import { barOpacity, barStyleFor, type NavItems } from './navItems';
+import { barOpacity, barStyleFor, type BarNavigator, type NavItems } from './navItems';
 
 export interface NavBarComponent {
   /** the page's Navigator */
-  navigator?: Navigator | null;
+  navigator?: BarNavigator | null;
   navItems?: NavItems | null;
   /** takes precedence over `onRight` of `navItems` */
   onRight?: () => void;
@@ -37,7 +36,7 @@ export interface ScrollEventLike {
 
 export class NavBar extends Component<NavBarProps, NavBarState> {
   override state: NavBarState = { backgroundOpacity: 1 };
-  private navigator: Navigator | null | undefined = this.props.component?.navigator;
+  private navigator: BarNavigator | null | undefined = this.props.component?.navigator;
 
   override componentWillUnmount(): void {
     this.navigator = null;

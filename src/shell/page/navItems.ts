@@ -5,6 +5,11 @@ import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { BarStyle } from '../services/toolsLogic';
 
+/** What the bar needs of the page's Navigator: its back item leaves the page. */
+export interface BarNavigator {
+  pop(): void;
+}
+
 export interface NavTitle {
   text?: string;
   /** applied last to the title text */

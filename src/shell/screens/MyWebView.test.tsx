@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import MyWebView from './MyWebView';
 import { NavigationStack } from '../navigation/NavigationStack';
-import type { ScreenNavigation } from './ScreenComponent';
+import type { ScreenNavigation } from './screenProps';
 
 function screenHandle() {
   return {

@@ -7,7 +7,7 @@ import { buildSettings } from '../session/buildSettings';
 import { Text } from '../kit/CustomText';
 import { Navigator } from '../navigation/Navigator';
 import { NavBar } from '../page/NavBar';
-import type { ScreenProps } from './ScreenComponent';
+import type { ScreenProps } from './screenProps';
 import { allowedWebOrigins, checkWebAddress } from './webAddress';
 
 export interface MyWebViewProps extends ScreenProps {

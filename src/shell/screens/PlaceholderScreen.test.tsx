@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '../navigation/NavigationStack';
 import PlaceholderScreen from './PlaceholderScreen';
-import type { ScreenNavigation } from './ScreenComponent';
+import type { ScreenNavigation } from './screenProps';
 
 function screenHandle(canGoBack: boolean) {
   return {

@@ -7,7 +7,7 @@ import { Text } from '../kit/CustomText';
 import { Touchable } from '../kit/Touchable';
 import { Navigator } from '../navigation/Navigator';
 import { Screen } from '../Screen';
-import type { ScreenProps } from './ScreenComponent';
+import type { ScreenProps } from './screenProps';
 
 export default function PlaceholderScreen(props: ScreenProps) {
   const { navigation, isScene: _isScene, routeName, ...params } = props;

@@ -6,8 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadableScreen } from './loadableScreen';
 import { Locale } from '../Locale';
 import { NavigationStack } from '../navigation/NavigationStack';
-import { ScreenComponent, type ScreenNavigation, type ScreenProps } from './ScreenComponent';
-import type { ScreenLoader } from '../../app/screenLoaders';
+import { ScreenComponent } from './ScreenComponent';
+import { type ScreenNavigation, type ScreenProps } from './screenProps';
+import type { ScreenLoader } from './screenModule';
 
 const navigation = { kind: 'navigation handle' } as unknown as ScreenNavigation;
 

@@ -8,7 +8,7 @@ import { Touchable } from '../kit/Touchable';
 import { ScreenLoadError } from './loadableScreen';
 import { Locale } from '../Locale';
 import { NavigationStack } from '../navigation/NavigationStack';
-import type { ScreenNavigation } from './ScreenComponent';
+import type { ScreenNavigation } from './screenProps';
 
 export interface ScreenLoadBoundaryProps {
   navigation: ScreenNavigation;

@@ -3,8 +3,8 @@
 // fetch stays failed until `retry`: React keeps a lazy component's answer for good, so a retry
 // makes a fresh one, and nothing asks again by itself (a dead network would be asked in a loop).
 import { createElement, lazy, type ComponentType } from 'react';
-import type { ScreenProps } from './ScreenComponent';
-import type { ScreenLoader, ScreenModule } from '../../app/screenLoaders';
+import type { ScreenProps } from './screenProps';
+import type { ScreenLoader, ScreenModule } from './screenModule';
 
 /** What a screen whose code could not be fetched throws while it renders. */
 export class ScreenLoadError extends Error {

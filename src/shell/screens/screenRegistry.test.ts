@@ -1,7 +1,6 @@
 import { TransitionPresets } from '@react-navigation/stack';
 import { describe, expect, it } from 'vitest';
 import { buildScreenIndex, routeNameOf, type RegistryMetrics } from './screenRegistry';
-import { screenLoaders } from '../../app/screenLoaders';
 import { TransitionSlideFromBottom, TransitionSlideFromRight, TransitionSpec } from './transitions';
 
 const ios: RegistryMetrics = { isAndroid: false, width: 390 };
@@ -95,10 +94,6 @@ describe('the registries', () => {
     expect(names).toContain('aiTemplateEditor');
     expect(names).toContain('aiBackground');
     expect(names).toContain('aiBackgroundEditor');
-  });
-
-  it('name a screen loader for every key', () => {
-    expect(Object.keys(screenLoaders).sort()).toEqual(all.map((entry) => entry.screenKey).sort());
   });
 });
 

@@ -3,8 +3,8 @@
 // own fields join it once there is a feed).
 import { Component } from 'react';
 import { Navigator } from '../navigation/Navigator';
-import type { ScreenProps } from '../screens/ScreenComponent';
-import type { HomeTabScreen, MattingFields } from '../../ai/matting/batchHandOff';
+import type { ScreenProps } from '../screens/screenProps';
+import type { HomeTabScreen } from './tabRegistry';
 import { TabPlaceholderPage } from './TabPlaceholder';
 
 export default class HomeTabPlaceholder extends Component<ScreenProps> implements HomeTabScreen {
@@ -15,7 +15,7 @@ export default class HomeTabPlaceholder extends Component<ScreenProps> implement
     this.navigator = new Navigator(props);
   }
 
-  mattingFinished(result: MattingFields): void {
+  mattingFinished(result: object): void {
     this.navigator.push('create', { ...result });
   }
 

@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { describeParams } from '../screens/describeParams';
 import { Screen } from '../Screen';
-import type { ScreenProps } from '../screens/ScreenComponent';
+import type { ScreenProps } from '../screens/screenProps';
 import { tabEntries } from './tabRegistry';
 
 export function tabTitleOf(routeName: string): string {

@@ -1,23 +1,20 @@
-// The screen of "homePage": the navigation kit's bottom tab navigator with the three tabs of the
-// tab registry. Every tab page is created with the bar, so the home tab screen exists before the
-// batch tab can be pressed. The bar is our own (TabBar), drawing one TabIcon per tab.
+// The bottom tabs of "homePage": the navigation kit's bottom tab navigator with the three tabs of
+// the tab registry. Every tab page is created with the bar, so the home tab screen exists before
+// the batch tab can be pressed. The bar is our own (TabBar), drawing one TabIcon per tab. The
+// pages and what the batch tab opens come from the app, which knows the rooms that own them.
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
-import { lazy, Suspense, type ComponentType, type Ref } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  screenProperties,
-  type ScreenNavigation,
-  type ScreenProps,
-} from '../screens/ScreenComponent';
-import type { HomeTabScreen } from '../../ai/matting/batchHandOff';
+import { screenProperties, type ScreenNavigation, type ScreenProps } from '../screens/screenProps';
 import { TabBar } from './TabBar';
-import { tabLoaders } from './tabLoaders';
+import type { TabPageLoader, TabPageLoaders } from './tabPages';
 import {
+  createTabPressHandler,
   homeTab,
   listenedTabs,
-  onTabPress,
   tabEntries,
+  type HomeTabScreen,
   type TabEntry,
   type TabRouteName,
 } from './tabRegistry';
@@ -38,10 +35,22 @@ function keepHomeTab(instance: unknown): void {
   else if (instance === null) homeTab.current = null;
 }
 
-function tabPage(tab: TabEntry) {
-  const Page = lazy(tabLoaders[tab.screenKey]) as ComponentType<
-    ScreenProps & { ref?: Ref<unknown> }
-  >;
+/** one page component per loader, so the pages keep their state whenever the tabs redraw */
+const tabPageComponents = new Map<
+  TabPageLoader,
+  ComponentType<BottomTabScreenProps<ParamListBase>>
+>();
+
+function tabPageOf(tab: TabEntry, loader: TabPageLoader) {
+  const made = tabPageComponents.get(loader);
+  if (made) return made;
+  const component = tabPage(tab, loader);
+  tabPageComponents.set(loader, component);
+  return component;
+}
+
+function tabPage(tab: TabEntry, loader: TabPageLoader) {
+  const Page = lazy(loader) as ComponentType<ScreenProps & { ref?: Ref<unknown> }>;
   // a function page receives `ref` as a property: only the home tab is given one
   const keep = tab.name === 'IndexTab' ? { ref: keepHomeTab } : {};
   function TabPage({ route, navigation }: BottomTabScreenProps<ParamListBase>) {
@@ -57,14 +66,25 @@ function tabPage(tab: TabEntry) {
   return TabPage;
 }
 
-const tabPages = tabEntries.map((tab) => ({ tab, component: tabPage(tab) }));
-
-function pressListeners(name: TabRouteName) {
-  if (!listenedTabs.includes(name)) return undefined;
-  return { tabPress: (event: { preventDefault(): void }) => onTabPress(name, event) };
+export interface TabsProps {
+  pages: TabPageLoaders;
+  /** what a press on the batch tab opens; it runs within the press (a file chooser needs one) */
+  onOpenBatch(): void;
 }
 
-export default function Tabs() {
+export default function Tabs({ pages, onOpenBatch }: TabsProps) {
+  const tabPages = tabEntries.map((tab) => ({
+    tab,
+    component: tabPageOf(tab, pages[tab.screenKey]),
+  }));
+  const onTabPress = useMemo(
+    () => createTabPressHandler({ openBatchPicker: onOpenBatch, log: (line) => console.log(line) }),
+    [onOpenBatch],
+  );
+  const pressListeners = (name: TabRouteName) => {
+    if (!listenedTabs.includes(name)) return undefined;
+    return { tabPress: (event: { preventDefault(): void }) => onTabPress(name, event) };
+  };
   return (
     <View style={styles.screen} testID="homePage-tabs">
       <Tab.Navigator

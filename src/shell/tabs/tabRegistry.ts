@@ -1,13 +1,11 @@
 // The tab registry of "homePage": the three tabs in the order the bar shows them (the first is
 // the one shown on opening), the Navigator the tabs move through, the reference to the mounted
 // home tab screen, and what a press on a tab does. All of it lives as long as the process.
-import { fileSystem } from '../../platform/fileSystem';
-import { photoLibrary } from '../../platform/photoLibrary';
 import { Locale } from '../Locale';
 import { Navigator } from '../navigation/Navigator';
-import { createBatchHandOff, type HomeTabScreen } from '../../ai/matting/batchHandOff';
+import type { TabRouteName } from '../navigation/routes';
 
-export type TabRouteName = 'IndexTab' | 'IndexBatch' | 'IndexUserHome';
+export type { TabRouteName } from '../navigation/routes';
 export type TabScreenKey = 'Index' | 'IndexBatch' | 'UserHome';
 
 export interface TabEntry {
@@ -47,15 +45,13 @@ export const tabEntries = buildTabEntries((key) => Locale.string(key));
  */
 export const tabNavigator = new Navigator();
 
+/** What the batch road needs of the mounted home tab screen: it takes a cut-out on. */
+export interface HomeTabScreen {
+  mattingFinished(result: object): void;
+}
+
 /** The mounted home tab screen; the batch road hands its cut-out to it. */
 export const homeTab: { current: HomeTabScreen | null } = { current: null };
-
-export const batchHandOff = createBatchHandOff({
-  pick: (options) => photoLibrary.pick(options),
-  readBase64: (uri) => fileSystem.readBase64(uri),
-  push: (routeName, params) => tabNavigator.push(routeName, params),
-  homeTab: () => homeTab.current,
-});
 
 /** The tabs whose presses are listened to; a press on the home tab goes its usual way. */
 export const listenedTabs: readonly TabRouteName[] = ['IndexBatch', 'IndexUserHome'];
@@ -81,9 +77,3 @@ export function createTabPressHandler(services: TabPressServices) {
     services.openBatchPicker();
   };
 }
-
-export const onTabPress = createTabPressHandler({
-  // the press itself opens the picker: the browser shows a file chooser only during a press
-  openBatchPicker: () => void batchHandOff.openPicker(),
-  log: (line) => console.log(line),
-});

@@ -3,10 +3,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 const pick = vi.hoisted(() => vi.fn(async () => [] as unknown[]));
-vi.mock('../../platform/photoLibrary', () => ({ photoLibrary: { pick } }));
+vi.mock('../platform/photoLibrary', () => ({ photoLibrary: { pick } }));
 
-const { default: Tabs } = await import('./Tabs');
-const { homeTab } = await import('./tabRegistry');
+const { default: Tabs } = await import('./HomePage');
+const { homeTab } = await import('../shell/tabs/tabRegistry');
 
 let log: MockInstance<typeof console.log>;
 

@@ -1,6 +1,6 @@
-// Where each tab page's code comes from. The home tab and the My tab arrive with their own
-// subsystems; until then each shows a placeholder with its tab's title, and that subsystem's
-// issue replaces its line with the import of the real screen.
+// Where each tab page's code comes from. The app hands the tabs their pages: the home tab and
+// the My tab belong to rooms above the shell. Until a room supplies its page, the tab shows
+// the placeholder with its title.
 import type { ComponentType } from 'react';
 import type { TabScreenKey } from './tabRegistry';
 
@@ -8,8 +8,9 @@ import type { TabScreenKey } from './tabRegistry';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type TabPageModule = { default: ComponentType<any> };
 export type TabPageLoader = () => Promise<TabPageModule>;
+export type TabPageLoaders = Record<TabScreenKey, TabPageLoader>;
 
-export const tabLoaders: Record<TabScreenKey, TabPageLoader> = {
+export const placeholderTabPages: TabPageLoaders = {
   Index: () => import('./HomeTabPlaceholder'),
   IndexBatch: () => import('./Empty'),
   UserHome: () => import('./TabPlaceholder'),

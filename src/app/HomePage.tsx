@@ -1,0 +1,24 @@
+// The screen of "homePage": the bottom tabs with the pages of the rooms that own them, and the
+// batch road behind the batch tab (pick up to nine photos, cut them out, hand them on).
+import { fileSystem } from '../platform/fileSystem';
+import { photoLibrary } from '../platform/photoLibrary';
+import { createBatchHandOff } from '../ai/matting/batchHandOff';
+import Tabs from '../shell/tabs/Tabs';
+import { placeholderTabPages, type TabPageLoaders } from '../shell/tabs/tabPages';
+import { homeTab, tabNavigator } from '../shell/tabs/tabRegistry';
+
+const tabPages: TabPageLoaders = { ...placeholderTabPages };
+
+const batchHandOff = createBatchHandOff({
+  pick: (options) => photoLibrary.pick(options),
+  readBase64: (uri) => fileSystem.readBase64(uri),
+  push: (routeName, params) => tabNavigator.push(routeName, params),
+  homeTab: () => homeTab.current,
+});
+
+// the press itself opens the picker: the browser shows a file chooser only during a press
+const openBatch = () => void batchHandOff.openPicker();
+
+export default function HomePage() {
+  return <Tabs pages={tabPages} onOpenBatch={openBatch} />;
+}
