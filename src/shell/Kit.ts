@@ -69,7 +69,7 @@ import {
   Touchable,
 } from './kit';
 import { usePictureAddress } from './kit/pictureAddress';
-import { MessageInput } from './chat/MessageInput';
+import { LazyMessageInput } from './chat/LazyMessageInput';
 import { Locale } from './Locale';
 import { NavigationStack } from './navigation/NavigationStack';
 import { Navigator } from './navigation/Navigator';
@@ -79,7 +79,7 @@ import { BasePage } from './page/BasePage';
 import { NavigationBar } from './page/NavigationBar';
 import { PermissionsWrapper } from './services/PermissionsWrapper';
 import { Screen } from './Screen';
-import { SocketClient } from './session/SocketClient';
+import { LazySocketClient } from './session/lazySocketClient';
 import { Tools, type AlertButton } from './services/Tools';
 
 // ----- the photo library in the platform's camera-roll shape -----
@@ -267,10 +267,11 @@ export const Kit = Object.freeze({
   Colors,
   Siblings,
   Touchable,
-  SocketClient,
+  // fetched on first use, with socket.io under it
+  SocketClient: LazySocketClient,
   MyImage,
   Permissions: PermissionsWrapper,
-  MessageInput,
+  MessageInput: LazyMessageInput,
   LoadingIndicator,
   API,
   NavigationBar,
