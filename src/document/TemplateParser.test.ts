@@ -8,10 +8,11 @@ import {
   THUMBNAIL_SUFFIX,
   TemplateParser,
   createTemplateParser,
-  withResizeSuffix,
+  THUMBNAIL_WIDTH,
 } from './TemplateParser';
 import { wordWrap } from './textHelpers';
 import type { ComponentRecord, ImageRef, TemplateDocument } from './types';
+import { thumbnailAddress } from '../shell/services/imageRules';
 
 // the metrics of a 390 × 844 iPhone
 const editorMetrics = () => ({
@@ -297,7 +298,7 @@ describe('the reduced-width suffix', () => {
     ['pe_id_default_image_22x32', 'pe_id_default_image_22x32'],
     ['{defaultImage.uri}', '{defaultImage.uri}'],
   ])('%s becomes %s', (uri, expected) => {
-    expect(withResizeSuffix(uri, THUMBNAIL_SUFFIX)).toBe(expected);
+    expect(thumbnailAddress(uri, THUMBNAIL_WIDTH)).toBe(expected);
   });
 
   const withPictures = (backgroundUri: string, pictureUri: string) =>

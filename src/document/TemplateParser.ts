@@ -19,24 +19,18 @@ import type {
   Viewbox,
 } from './types';
 import { isRecord } from '../lib/plainData';
+import { resizeQuery, thumbnailAddress } from '../shell/services/imageRules';
 
 /** The name of the main photo, the component `parse` fills with the user's photo. */
 export const DEFAULT_IMAGE_NAME = 'default-image';
 
 /** The picture storage resizes a picture to this width when its address carries the suffix. */
-export const THUMBNAIL_SUFFIX = '?x-oss-process=image/resize,w_120';
-export const EDITOR_BACKGROUND_SUFFIX = '?x-oss-process=image/resize,w_500';
-const RESIZE_PROCESS = 'x-oss-process=image/resize';
-
-/**
- * The address with a reduced-width suffix. Only the service's pictures (http and https
- * addresses) are resized; a local file, a data address or an address that already asks for a
- * resize is returned as it is, so parsing a parsed document does not stack suffixes.
- */
-export function withResizeSuffix(uri: string, suffix: string): string {
-  if (!/^https?:\/\//i.test(uri) || uri.includes(RESIZE_PROCESS)) return uri;
-  return uri + suffix;
-}
+/** pixels: the service's pictures of a preview are fetched this wide */
+export const THUMBNAIL_WIDTH = 120;
+/** pixels: the width of a service background in the editor */
+export const EDITOR_BACKGROUND_WIDTH = 500;
+export const THUMBNAIL_SUFFIX = `?${resizeQuery(THUMBNAIL_WIDTH)}`;
+export const EDITOR_BACKGROUND_SUFFIX = `?${resizeQuery(EDITOR_BACKGROUND_WIDTH)}`;
 
 export interface ParseOptions {
   template: DeepReadonly<TemplateDocument>;
@@ -228,7 +222,7 @@ export function createTemplateParser(deps: TemplateParserDeps): TemplateParserAp
   ) {
     const data = isRecord(component.data) ? component.data : {};
     component.data = data;
-    setOrDelete(data, 'uri', isPreview ? withResizeSuffix(image.uri, THUMBNAIL_SUFFIX) : image.uri);
+    setOrDelete(data, 'uri', isPreview ? thumbnailAddress(image.uri, THUMBNAIL_WIDTH) : image.uri);
     setOrDelete(data, 'width', image.width);
     setOrDelete(data, 'height', image.height);
     setOrDelete(data, 'offsetX', image.offsetX);
@@ -276,9 +270,9 @@ export function createTemplateParser(deps: TemplateParserDeps): TemplateParserAp
       } else {
         const image = background.config?.image;
         if (isRecord(image) && typeof image.uri === 'string' && image.uri) {
-          image.uri = withResizeSuffix(
+          image.uri = thumbnailAddress(
             image.uri,
-            isPreview ? THUMBNAIL_SUFFIX : EDITOR_BACKGROUND_SUFFIX,
+            isPreview ? THUMBNAIL_WIDTH : EDITOR_BACKGROUND_WIDTH,
           );
         }
       }
@@ -297,7 +291,7 @@ export function createTemplateParser(deps: TemplateParserDeps): TemplateParserAp
         if (component.type === 'art-text') textCount += 1;
         const uri = component.data?.uri;
         if (isPicture && !isMainPhoto && typeof uri === 'string' && component.data) {
-          component.data.uri = withResizeSuffix(uri, THUMBNAIL_SUFFIX);
+          component.data.uri = thumbnailAddress(uri, THUMBNAIL_WIDTH);
         }
       }
 

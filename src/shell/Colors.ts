@@ -1,6 +1,8 @@
 // The app's named palette. The names stand as the app has always used them: `white` is an
 // off-white and pure white is `whiteTwo`.
 export const Colors = {
+  /** the app's accent: selection frames, chosen tabs and tiles, sliders, the panels' "完成" */
+  accent: '#F01152',
   colors: ['#ffffff', '#000000', '#c04633', '#ffbd17', '#037ad0', '#07ae88'],
   white: '#f5f5f5',
   goldenYellow: '#ffd012',

@@ -41,8 +41,8 @@ import {
   type TransformTerms,
 } from './transform';
 import { APP_STATE } from '../../shell/events';
+import { Colors } from '../../shell/Colors';
 
-export const SELECTED_COLOR = '#F01152';
 export const LOCKED_COLOR = '#DCDCDC';
 const GUIDE_COLOR = '#fff';
 
@@ -120,7 +120,7 @@ export function ElementBase({
   const templateScale =
     typeof props.templateScale === 'number' && props.templateScale > 0 ? props.templateScale : 1;
   const terms = transformTerms(controller.drawnTransform);
-  const frameColor = controller.locked ? LOCKED_COLOR : SELECTED_COLOR;
+  const frameColor = controller.locked ? LOCKED_COLOR : Colors.accent;
   const frameWidth = 1 / templateScale;
   const locked = controller.locked;
   const tiled =

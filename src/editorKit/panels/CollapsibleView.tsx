@@ -17,7 +17,7 @@ import { Text } from '../../shell/kit/CustomText';
 import { Icons } from '../../shell/kit/Icons';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Screen } from '../../shell/Screen';
-import { ACCENT } from './EditorHeader';
+import { Colors } from '../../shell/Colors';
 import { panelValues, type PanelReport } from './panelReport';
 
 const FOLD_DURATION = 200;
@@ -101,7 +101,7 @@ export function CollapsibleView({
             testID={testID ? `${testID}-switch` : undefined}
             value={Boolean(enableSwitch)}
             onValueChange={switched}
-            trackColor={{ true: ACCENT, false: '#E1E1E1' }}
+            trackColor={{ true: Colors.accent, false: '#E1E1E1' }}
             thumbColor={Screen.isAndroid ? '#FFFFFF' : undefined}
             style={styles.switch}
           />

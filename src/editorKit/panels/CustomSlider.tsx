@@ -15,7 +15,7 @@ import { resolvePicture } from '../../assets/pictures';
 import { phoneWindowLeft } from '../../platform/device';
 import { Text } from '../../shell/kit/CustomText';
 import { Screen } from '../../shell/Screen';
-import { ACCENT } from './EditorHeader';
+import { Colors } from '../../shell/Colors';
 import { panelValues, type PanelReport } from './panelReport';
 import {
   changeCustomSlider,
@@ -66,7 +66,7 @@ export function CustomSlider(props: CustomSliderProps) {
     thumbImage,
     title,
     maximumTrackTintColor = '#EFEFEF',
-    minimumTrackTintColor = ACCENT,
+    minimumTrackTintColor = Colors.accent,
     testID = 'custom-slider',
   } = props;
   // the geometry and the place of the value 0 are fixed when the slider is first shown
@@ -201,5 +201,5 @@ const styles = StyleSheet.create({
   },
   pictureThumb: { backgroundColor: 'transparent', shadowOpacity: 0 },
   title: { fontSize: 10, color: '#999999' },
-  value: { fontSize: 11, color: ACCENT },
+  value: { fontSize: 11, color: Colors.accent },
 });

@@ -6,8 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { CLEAR_SELECTED, type EventBus, EventEmitter } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
-
-export const ACCENT = '#F01152';
+import { Colors } from '../../shell/Colors';
 
 export interface EditorHeaderProps {
   /** the panel's title content, as a rule an icon and a caption */
@@ -53,5 +52,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingRight: 18,
   },
-  done: { fontSize: 16, fontWeight: '500', color: ACCENT },
+  done: { fontSize: 16, fontWeight: '500', color: Colors.accent },
 });

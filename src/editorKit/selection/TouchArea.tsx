@@ -4,9 +4,11 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import type { TouchMoveRequest } from '../base/contract';
+import { Colors } from '../../shell/Colors';
 
 /** the selection colour at a low opacity */
-export const TOUCH_AREA_COLOR = '#F0115211';
+/** the accent, faint: the surface shows where a drag is taken */
+const TOUCH_AREA_COLOR = `${Colors.accent}11`;
 
 export interface TouchAreaHandle {
   /** shows the surface; a callback that is not given keeps its earlier value */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { thumbnailAddress } from './pictureAddress';
+import { thumbnailAddress } from '../services/imageRules';
 
 const fakes = vi.hoisted(() => ({
   online: true,

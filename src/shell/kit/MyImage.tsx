@@ -17,7 +17,8 @@ import {
 import { device } from '../../platform/device';
 import { Text } from './CustomText';
 import { Icons } from './Icons';
-import { thumbnailAddress, usePictureAddress } from './pictureAddress';
+import { thumbnailAddress } from '../services/imageRules';
+import { usePictureAddress } from './pictureAddress';
 import { Touchable } from './Touchable';
 
 export interface MyImageProps {

@@ -5,18 +5,6 @@ import { useEffect, useState } from 'react';
 import { resolvePicture, isPictureName } from '../../assets/pictures';
 import { imageSource as defaultImageSource, type ImageSource } from '../../platform/imageSource';
 
-const RESIZE_PROCESS = 'x-oss-process=image/resize';
-
-/**
- * A remote picture's address with the storage's resize suffix for `width`; any other address,
- * or one that already asks for a resize, stays as it is.
- */
-export function thumbnailAddress(uri: string, width: number | undefined): string {
-  if (!width || !/^https?:\/\//i.test(uri) || uri.includes(RESIZE_PROCESS)) return uri;
-  const joiner = uri.includes('?') ? '&' : '?';
-  return `${uri}${joiner}${RESIZE_PROCESS},w_${Math.round(width)}`;
-}
-
 export interface PictureAddress {
   /** what the platform image loads; null while a file is read or when it cannot be */
   address: string | null;

@@ -9,7 +9,6 @@ import { EventEmitter, EXPLORE_NOTIFICATION_EVENT, TAB_FOCUS_EVENT } from '../ev
 import { Text } from '../kit/CustomText';
 import { Screen } from '../Screen';
 
-export const SELECTED_TINT = '#F01152';
 export const UNSELECTED_TINT = '#AFAFAF';
 
 export interface TabIconProps {
@@ -79,7 +78,7 @@ export function TabIcon({ sceneKey, title, icons, selected }: TabIconProps) {
     );
   }
 
-  const tint = selected ? SELECTED_TINT : UNSELECTED_TINT;
+  const tint = selected ? Colors.accent : UNSELECTED_TINT;
   const scale = bounce.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.3, 1] });
   const picture = icons[0] === undefined ? undefined : resolvePicture(icons[0]);
   return (
@@ -136,7 +135,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: SELECTED_TINT,
+    backgroundColor: Colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
