@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layout from './scripts/lint/importDirection.js';
 
 // Browser APIs belong to the platform layer; everything else goes through its contracts.
 const browserOnly = [
@@ -57,6 +58,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // the rooms of src/ import one way: see scripts/lint/importDirection.js for the floors
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layout },
+    rules: { 'layout/import-direction': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

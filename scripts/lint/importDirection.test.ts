@@ -1,0 +1,50 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import { root } from '../lib.mjs';
+
+const eslint = new ESLint({ cwd: root });
+
+/** The import-direction messages ESLint gives for `code` placed at `file` in the tree. */
+async function refusals(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === 'layout/import-direction')
+    .map((message) => message.message);
+}
+
+describe('the direction of imports between rooms', () => {
+  it.each([
+    [
+      'src/shell/probe.ts',
+      "import { TemplateParser } from '../document/TemplateParser';",
+      'stands above it',
+    ],
+    [
+      'src/document/probe.ts',
+      "import type { EditorHandle } from '../editorKit/panels/Editor';",
+      'stands above it',
+    ],
+    ['src/platform/probe.ts', "export { Colors } from '../shell/Colors';", 'stands above it'],
+    [
+      'src/home/probe.ts',
+      "const ai = () => import('../ai/matting/batchHandOff');",
+      'by route, never by import',
+    ],
+    ['src/shell/probe.test.ts', "vi.mock('../app/HomePage');", 'stands above it'],
+    ['src/editorKit/probe.ts', "import '../gadgets/thing';", 'no room of the layout'],
+  ])('%s: %s is refused', async (file, code, reason) => {
+    const messages = await refusals(file, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(reason);
+  });
+
+  it.each([
+    ['src/document/probe.ts', "import { Colors } from '../shell/Colors';"],
+    ['src/app/probe.ts', "import { createBatchHandOff } from '../ai/matting/batchHandOff';"],
+    ['src/shell/probe.test.ts', "import { tap } from '../test/tap';"],
+    ['src/shell/kit/probe.ts', "import { resolvePicture } from '../../assets/pictures';"],
+    ['src/shell/probe.ts', "import { Navigator } from './navigation/Navigator';"],
+  ])('%s: %s may stand', async (file, code) => {
+    expect(await refusals(file, code)).toEqual([]);
+  });
+});
