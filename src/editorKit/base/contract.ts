@@ -1,7 +1,10 @@
 // The element contract between the template canvas and its elements, and between an element and
 // its base: what the canvas hands every element, what the elements call back, the position
-// report the selection overlay follows, and the operations the base offers.
+// report the selection overlay follows, the operations the base offers, and the services the base
+// asks of the app.
 import type { ReactNode } from 'react';
+import type { EventBus } from '../../shell/events';
+import type { AlertButton } from '../../shell/services/Tools';
 import type {
   BackgroundConfig,
   ComponentRecord,
@@ -113,4 +116,20 @@ export interface ElementBaseHandle extends Omit<ReportedOperations, 'onDelete'> 
   delete(): void;
   doDelete(): void;
   onFineTune(nudge: Nudge): void;
+}
+
+export type ConfirmTextKey =
+  'Editor_ConfirmDelete' | 'Editor_ConfirmDeleteTips' | 'Common_Cancel' | 'Common_Confirm';
+
+/** What the base asks of the app; tests hand in their own. */
+export interface ElementServices {
+  pixelRatio(): number;
+  navBarHeight(): number;
+  bus: Pick<EventBus, 'emit' | 'addListener' | 'removeListener'>;
+  alert(title: string, message: string, buttons: AlertButton[]): void;
+  text(key: ConfirmTextKey): string;
+  /** the fine-tune pad element reporting to `onFineTune` */
+  fineTunePad(onFineTune: (nudge: Nudge) => void): ReactNode;
+  /** where a command that cannot run is explained for the developer */
+  warn(message: string): void;
 }

@@ -5,7 +5,7 @@ import { Locale } from '../../shell/Locale';
 import { Screen } from '../../shell/Screen';
 import { Tools } from '../../shell/services/Tools';
 import { EditorFineTune } from '../panels/EditorFineTune';
-import type { ElementServices } from './ElementController';
+import type { ElementServices } from './contract';
 
 export const elementServices: ElementServices = {
   pixelRatio: () => Screen.pixelRatio,
