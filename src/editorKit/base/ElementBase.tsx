@@ -116,7 +116,7 @@ export function ElementBase({
 
   if (controller.stateIsBackground) return <View testID={testID} />;
 
-  const record = props.component as Partial<ComponentRecord>;
+  const record = controller.record as Partial<ComponentRecord>;
   const templateScale =
     typeof props.templateScale === 'number' && props.templateScale > 0 ? props.templateScale : 1;
   const terms = transformTerms(controller.drawnTransform);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../lib/EventBus';
 import type { AlertButton } from '../../shell/services/Tools';
+import { deepCopy, deepFreeze } from '../../document/records';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
 import type { BaseProps, PositionReport } from './contract';
 import { ElementController, type ElementServices, type ElementView } from './ElementController';
@@ -39,6 +40,7 @@ function setUp(
   overrides: Partial<ComponentRecord> = {},
   props: Partial<BaseProps> = {},
   form: 'free' | 'fixed' = 'free',
+  { frozen = false }: { frozen?: boolean } = {},
 ) {
   const bus = new EventBus();
   const emitted: unknown[][] = [];
@@ -71,15 +73,24 @@ function setUp(
     onChangeImage: vi.fn(),
   };
   const component = record(overrides);
+  // the canvas's stand-in: a handed-up record replaces the one the test holds, as the canvas
+  // replaces its record of that id, before the spy hears of it; a frozen record stays as given
+  const takeHandedUp: NonNullable<BaseProps['onComponentUpdate']> = (...handedUp) => {
+    Object.assign(component, handedUp[0]);
+    callbacks.onComponentUpdate(...handedUp);
+  };
   const fullProps: BaseProps = {
     component,
-    template,
+    template: frozen ? deepCopy(template) : template,
     templateScale: SCALE,
     editable: true,
     selectedComponentId: '',
     ...callbacks,
+    onComponentUpdate: frozen ? callbacks.onComponentUpdate : takeHandedUp,
     ...props,
   };
+  // the callbacks are functions, which the freeze passes over
+  if (frozen) deepFreeze(fullProps);
   const base = new ElementController(fullProps, services, form);
   const measured = { x: 0, y: 0, width: 0, height: 0, screenTop: 0 };
   /** the turn layer's size as a measurement finds it, layout units */
@@ -627,5 +638,204 @@ describe('selection and app state', () => {
     base.onAppState('active');
     expect(base.stateIsBackground).toBe(false);
     expect(view.render).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the record it was given', () => {
+  // every gesture and command runs over a record frozen at every level: a write into it throws,
+  // so the base must build each change as a new record and hand that up
+  const picture = { uri: 'file:///documents/new.png', width: 640, height: 480 };
+  const frozenBase = (overrides: Partial<ComponentRecord> = {}, props: Partial<BaseProps> = {}) =>
+    setUp(
+      {
+        data: { uri: 'old', resizeMode: 'cover' },
+        viewbox: { width: 10, height: 10 },
+        ...overrides,
+      },
+      props,
+      'free',
+      { frozen: true },
+    );
+  type Run = (fixture: ReturnType<typeof frozenBase>) => void;
+  const sized = () => ({ width: 400, height: 300 });
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Partial<ComponentRecord>, Partial<BaseProps>, Run, Partial<ComponentRecord>[]]>([
+    ['a drag', {}, {}, ({ base }) => drag(base, [[301, 0]]), [{ position: { x: 331, y: 500 } }]],
+    [
+      'a drag of a bottom-anchored record',
+      { position: { x: 30, bottom: 100 } },
+      {},
+      ({ base }) => drag(base, [[0, 60]]),
+      [{ position: { x: 30, y: 1660, bottom: 40 } }],
+    ],
+    ['a cancelled drag', {}, {}, ({ base }) => (base.onPanMove(5, 5), base.onPanCancel()), []],
+    [
+      'a pinch of an element that answers its size',
+      {},
+      { onScale: sized },
+      ({ base }) => (base.onPinchMove(1.25), base.onPinchEnd()),
+      [{ position: { x: -70, y: 425 } }],
+    ],
+    [
+      'a pinch of an element centred from its layout',
+      { type: 'art-text' },
+      { onScale: () => undefined },
+      ({ base, size }) => {
+        base.onPinchMove(1.2);
+        base.onLayout(140 / PIXEL_RATIO, 100 / PIXEL_RATIO);
+        Object.assign(size, { width: 140 / PIXEL_RATIO, height: 100 / PIXEL_RATIO });
+        base.onPinchEnd();
+      },
+      // laid out 400 × 300 tpx at the start and 140 × 100 at the end: centred, 130 and 100 in
+      [{ position: { x: expect.closeTo(160, 9), y: expect.closeTo(600, 9) } }],
+    ],
+    [
+      'a cancelled pinch',
+      {},
+      { onScale: sized },
+      ({ base }) => (base.onPinchMove(1.5), base.onPinchCancel()),
+      [],
+    ],
+    [
+      'three nudges',
+      {},
+      {},
+      ({ base }) => {
+        for (let press = 0; press < 3; press++) base.onFineTune({ left: 1 });
+        vi.advanceTimersByTime(1500);
+      },
+      [{ position: { x: 33, y: 500 } }],
+    ],
+    [
+      'nudges still waiting when the base goes away',
+      {},
+      {},
+      ({ base }) => (base.onFineTune({ top: -1 }), base.dispose()),
+      [{ position: { x: 30, y: 499 } }],
+    ],
+    [
+      'a transform preview and its commit',
+      {},
+      {},
+      ({ base }) => {
+        base.onTransformUpdate({ rotateX: 40 });
+        base.onTransformUpdate({ scaleX: -1, tile: 2 }, true);
+      },
+      [{ transformStyle: { rotate: 0, scaleX: -1, tile: 2 } }],
+    ],
+    [
+      'a rotation preview and its commit',
+      {},
+      {},
+      ({ base }) => (base.onRotate(45), base.onRotate(90, true)),
+      [{ rotate: 90 }],
+    ],
+    [
+      'a picture change',
+      {},
+      {},
+      ({ base }) => base.onChangeImage(picture),
+      [{ data: { uri: picture.uri, resizeMode: 'cover' }, viewbox: { width: 640, height: 480 } }],
+    ],
+    [
+      'a picture change of the default picture of a default template',
+      { isDefault: true },
+      { template: { ...template, isDefaultTemplate: true } },
+      ({ base }) => base.onChangeImage(picture),
+      [],
+    ],
+    [
+      'taps, layouts, reports and the app state',
+      { position: { x: 30, bottom: 100 } },
+      {},
+      ({ base, measured }) => {
+        Object.assign(measured, { x: 10, y: 20, height: 100, screenTop: 300 });
+        base.onSingleTap();
+        base.onComponentLayout(40, 30);
+        base.updateComponentPosition({ dx: 3, dy: 4 });
+        base.onAppState('background');
+        base.onAppState('active');
+      },
+      [],
+    ],
+    [
+      'the layer, copy, lock, delete and fine-tune pad commands',
+      {},
+      {},
+      ({ base, alerts }) => {
+        base.onMoveLayerTop();
+        base.onMoveLayerBottom();
+        base.onMoveLayerUp();
+        base.onMoveLayerDown();
+        base.onDuplicate();
+        base.onComponentLock();
+        base.onShowFineTune();
+        base.delete();
+        alerts[0]!.buttons[1]!.onPress?.();
+      },
+      [],
+    ],
+  ])(
+    '%s writes nothing into the given record and hands up new ones',
+    (_what, overrides, props, run, changes) => {
+      const fixture = frozenBase(overrides, props);
+      const given = fixture.component;
+      const before = deepCopy(given);
+      layOut(fixture.base, 400, 300);
+      expect(() => run(fixture)).not.toThrow();
+      expect(given).toEqual(before);
+      const handedUp = fixture.callbacks.onComponentUpdate.mock.calls.map(([next]) => next);
+      expect(handedUp).toEqual(changes.map((change) => ({ ...before, ...change })));
+      for (const next of handedUp) {
+        expect(next).not.toBe(given);
+        // only the changed blocks are new; the others are the given record's own
+        for (const key of Object.keys(given) as (keyof ComponentRecord)[]) {
+          if (!(key in changes[0]!)) expect((next as ComponentRecord)[key]).toBe(given[key]);
+        }
+      }
+      expect(vi.mocked(fixture.services.warn)).not.toHaveBeenCalled();
+    },
+  );
+
+  it('commits before the canvas answers build on each other, and reach the commands and the report', () => {
+    const { base, callbacks, reports, component } = frozenBase();
+    layOut(base, 400, 300);
+    drag(base, [[301, 0]]);
+    base.onRotate(90, true);
+    base.onTransformUpdate({ scaleX: -1 }, true);
+    base.onChangeImage(picture);
+    const expected = {
+      ...component,
+      position: { x: 331, y: 500 },
+      rotate: 90,
+      transformStyle: { rotate: 0, scaleX: -1 },
+      data: { uri: picture.uri, resizeMode: 'cover' },
+      viewbox: { width: 640, height: 480 },
+    };
+    expect(callbacks.onComponentUpdate.mock.calls.at(-1)![0]).toEqual(expected);
+    expect(base.record).toEqual(expected);
+    base.updateComponentPosition();
+    expect(reports.at(-1)!.component).toEqual(expected);
+    base.onDuplicate();
+    expect(callbacks.onComponentDuplicate).toHaveBeenCalledWith(expected);
+  });
+
+  it('the record the canvas hands down next replaces the own commits', () => {
+    const { base, callbacks, props } = frozenBase();
+    layOut(base, 400, 300);
+    drag(base, [[301, 0]]);
+    // the canvas hands down its own copy of what it keeps, say after an undo of that drag
+    const undone: ComponentRecord = { ...deepCopy(props.component as ComponentRecord), rotate: 10 };
+    deepFreeze(undone);
+    base.sync({ ...props, component: undone });
+    expect([base.left, base.top]).toEqual([30, 500]);
+    base.onTransformUpdate({ tile: 1 }, true);
+    expect(callbacks.onComponentUpdate.mock.calls.at(-1)![0]).toEqual({
+      ...undone,
+      transformStyle: { rotate: 0, scaleX: 1, tile: 1 },
+    });
   });
 });

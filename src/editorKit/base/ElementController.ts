@@ -1,41 +1,41 @@
 // What every canvas element's base does, apart from drawing: its place in template pixels and the
 // in-flight offsets of a drag, a pinch or fine-tune nudges; selection by a tap; the position
-// report; the transform with its temporary form; and the layer, copy, lock, delete and picture
-// commands. The view hands it gesture and layout events and draws from its fields; it answers
-// through `render` (drawn state changed) and `moved` (only the in-flight offsets changed, which
-// the view applies without drawing the element again).
-import type { ReactNode } from 'react';
-import { type EventBus, HIDE_EDITOR, HIDE_POP_LAYER, SHOW_EDITOR } from '../../shell/events';
-import type { AlertButton } from '../../shell/services/Tools';
+// report; the transform with its temporary form; and the commands of the selection overlay and
+// the panels. The drag and the pinch each run in a session of their own (`DragSession`,
+// `PinchSession`), the commands come from one table (`elementCommands`), and the record is held
+// by a `HeldRecord`: the base never writes into the record it was given, it hands up new ones.
+// The view hands it gesture and layout events and draws from its fields; it answers through
+// `render` (drawn state changed) and `moved` (only the in-flight offsets changed, which the view
+// applies without drawing the element again).
+import { HIDE_EDITOR, HIDE_POP_LAYER } from '../../shell/events';
 import { deepCopy } from '../../document/records';
 import type { ComponentPosition, ComponentRecord, TransformStyle } from '../../document/types';
-import type { BaseProps, ElementBaseHandle, PictureChange, PositionReport } from './contract';
+import type {
+  BaseProps,
+  ElementBaseHandle,
+  ElementRecord,
+  ElementServices,
+  PositionReport,
+} from './contract';
+import { DragSession } from './dragSession';
+import {
+  elementCommands,
+  type CommandArgs,
+  type CommandHost,
+  type ElementCommand,
+} from './elementCommands';
+import { HeldRecord, type RecordBlocks } from './heldRecord';
 import { applyNudge, NUDGE_COMMIT_DELAY, TrailingTimer, type Nudge } from './nudge';
-import { centringOffsets, layoutCentringOffsets, pinchFactor } from './pinch';
+import { PinchSession } from './pinchSession';
 import { coordinate, isBottomAnchored, placementOf, type Placement } from './placement';
 import { reportBox } from './reportBox';
-import { snapDrag } from './snapping';
 import { mergeTransform } from './transform';
 
-/** the fine-tune pad shows this much less than the full panel */
-export const FINE_TUNE_OFFSET = 180;
+export type { ConfirmTextKey, ElementServices } from './contract';
+export { FINE_TUNE_OFFSET } from './elementCommands';
+
 /** the tapped element's top on screen is reported this far below the navigation bar */
 const FOCUS_GAP = 14;
-
-export type ConfirmTextKey =
-  'Editor_ConfirmDelete' | 'Editor_ConfirmDeleteTips' | 'Common_Cancel' | 'Common_Confirm';
-
-export interface ElementServices {
-  pixelRatio(): number;
-  navBarHeight(): number;
-  bus: Pick<EventBus, 'emit' | 'addListener' | 'removeListener'>;
-  alert(title: string, message: string, buttons: AlertButton[]): void;
-  text(key: ConfirmTextKey): string;
-  /** the fine-tune pad element reporting to `onFineTune` */
-  fineTunePad(onFineTune: (nudge: Nudge) => void): ReactNode;
-  /** where a command that cannot run is explained for the developer */
-  warn(message: string): void;
-}
 
 /** What the controller asks of the view that draws it. */
 export interface ElementView {
@@ -104,25 +104,23 @@ export class ElementController implements ElementBaseHandle {
   /** on-screen size of the turn layer, points */
   width = 0;
   height = 0;
-  isDragging = false;
-  isScaling = false;
-  /** the current pinch factor */
-  scale = 1;
-  /** on-screen size when a pinch of an element that tells no size began */
-  originWidth = 0;
-  originHeight = 0;
 
   #anchorShift: AnchorShift = 'move';
-  #pinching = false;
+  readonly #held: HeldRecord;
+  readonly #drag = new DragSession();
+  readonly #pinch = new PinchSession();
   readonly #services: ElementServices;
   readonly #form: ElementForm;
   readonly #nudgeCommit: TrailingTimer;
+  readonly #host: CommandHost;
 
   constructor(props: BaseProps, services: ElementServices, form: ElementForm = 'free') {
     this.props = props;
     this.#services = services;
     this.#form = form;
+    this.#held = new HeldRecord(props.component);
     this.#nudgeCommit = new TrailingTimer(NUDGE_COMMIT_DELAY, () => this.#commitNudges());
+    this.#host = this.#commandHost();
     const position = this.#record.position;
     this.left = coordinate(position?.x);
     this.top = coordinate(position?.y);
@@ -130,8 +128,13 @@ export class ElementController implements ElementBaseHandle {
     this.sync(props);
   }
 
+  /** the record as this base knows it: the given one with its own commits laid over it */
+  get record(): ElementRecord {
+    return this.#held.current;
+  }
+
   get #record(): RecordFields {
-    return this.props.component as RecordFields;
+    return this.#held.current as RecordFields;
   }
 
   get #id(): string {
@@ -157,12 +160,38 @@ export class ElementController implements ElementBaseHandle {
     return this.#record.draggable !== false;
   }
 
+  /** true from the first pan movement until the pan ends */
+  get isDragging(): boolean {
+    return this.#drag.active;
+  }
+
+  /** true during a pinch whose element answers its size */
+  get isScaling(): boolean {
+    return this.#pinch.scaling;
+  }
+
+  /** the current pinch factor, 1 at rest */
+  get scale(): number {
+    return this.#pinch.factor;
+  }
+
+  /** on-screen size when a pinch of an element that tells no size began; 0 at rest */
+  get originWidth(): number {
+    return this.#pinch.originWidth;
+  }
+
+  get originHeight(): number {
+    return this.#pinch.originHeight;
+  }
+
   /**
-   * Takes over what the canvas decides, before every drawing: the place while the record has a
-   * position, the selection, and the transform when its content differs.
+   * Takes over what the canvas decides, before every drawing: the record it hands down, the
+   * place while the record has a position, the selection, and the transform when its content
+   * differs.
    */
   sync(props: BaseProps): void {
     this.props = props;
+    this.#held.take(props.component);
     const record = this.#record;
     const position = record.position;
     if (position) {
@@ -233,20 +262,18 @@ export class ElementController implements ElementBaseHandle {
   onPanMove(translationX: number | undefined, translationY: number | undefined): void {
     if (!this.props.editable || !this.#draggable || this.#locked) return;
     if (!isFiniteNumber(translationX) || !isFiniteNumber(translationY)) return;
-    if (!this.isDragging) {
+    if (!this.#drag.active) {
       this.#nudgeCommit.flush();
       this.#startMove('move');
-      this.isDragging = true;
+      this.#drag.start();
       this.view?.render();
     }
-    const k = this.#k;
-    const { dx, dy } = snapDrag({
+    const { dx, dy } = this.#drag.offsets(translationX, translationY, {
       left: this.left,
       top: this.top,
-      travelX: translationX * k,
-      travelY: translationY * k,
-      width: this.width * k,
-      height: this.height * k,
+      width: this.width,
+      height: this.height,
+      k: this.#k,
       canvasWidth: coordinate(this.props.template?.width),
       canvasHeight: coordinate(this.props.template?.height),
     });
@@ -259,14 +286,14 @@ export class ElementController implements ElementBaseHandle {
 
   onPanEnd(): void {
     if (!this.#draggable || this.#locked) return;
-    this.isDragging = false;
+    this.#drag.stop();
     this.#commitPlace({ select: true });
   }
 
   /** A pan that is cancelled or fails commits nothing and puts the element back. */
   onPanCancel(): void {
-    if (!this.isDragging && this.dx === 0 && this.dy === 0) return;
-    this.isDragging = false;
+    const wasDragging = this.#drag.stop();
+    if (!wasDragging && this.dx === 0 && this.dy === 0) return;
     this.#resetOffsets();
   }
 
@@ -275,45 +302,32 @@ export class ElementController implements ElementBaseHandle {
   /** `fingerRatio`: finger distance now ÷ finger distance at touch-down */
   onPinchMove(fingerRatio: number | undefined): void {
     if (!this.props.editable) return;
-    if (!isFiniteNumber(fingerRatio) || fingerRatio === 0) return;
-    if (!this.#pinching) {
+    const factor = PinchSession.factorFor(fingerRatio);
+    if (factor === null) return;
+    if (!this.#pinch.active) {
       this.#nudgeCommit.flush();
       this.#startMove('centre');
-      this.#pinching = true;
+      this.#pinch.start();
     }
-    const factor = pinchFactor(fingerRatio);
-    this.scale = factor;
-    const size = this.props.onScale?.(factor, false);
-    if (size && size.width && size.height) {
-      const { dx, dy } = centringOffsets(size, factor);
-      this.dx = dx;
-      this.dy = dy;
-      this.view?.moved();
-      this.#selectLocally();
-      if (!this.isScaling) {
-        this.isScaling = true;
-        this.view?.render();
-      }
-      this.updateComponentPosition({ dx, dy });
-    } else if (!this.originWidth && !this.originHeight) {
-      // centred from the layout changes instead
-      this.originWidth = this.width;
-      this.originHeight = this.height;
-    }
+    this.#pinch.step(factor);
+    const answered = this.props.onScale?.(factor, false);
+    const offsets = this.#pinch.offsetsFor(answered, { width: this.width, height: this.height });
+    // without an answered size the layouts centre the element, and the pinch does not select
+    if (!offsets) return;
+    this.dx = offsets.dx;
+    this.dy = offsets.dy;
+    this.view?.moved();
+    this.#selectLocally();
+    if (this.#pinch.markScaling()) this.view?.render();
+    this.updateComponentPosition(offsets);
   }
 
   onPinchEnd(): void {
-    const factor = this.scale;
-    const centredFromLayout = this.originWidth > 0 && this.originHeight > 0;
-    this.#pinching = false;
-    this.isScaling = false;
     // the element's own commit reaches the canvas before the base's position commit
-    this.props.onScale?.(factor, true);
-    this.scale = 1;
+    const followedLayout = this.#pinch.end((factor) => this.props.onScale?.(factor, true));
     const view = this.view;
-    if (!centredFromLayout || !view) {
-      this.originWidth = 0;
-      this.originHeight = 0;
+    if (!followedLayout || !view) {
+      this.#pinch.clearOrigin();
       this.#commitPlace({ select: false });
       return;
     }
@@ -321,20 +335,14 @@ export class ElementController implements ElementBaseHandle {
     // reported yet, so the place is committed from a measurement of the size it ends at
     view.measureSize((width, height) => {
       this.#centreFromLayout(width, height);
-      this.originWidth = 0;
-      this.originHeight = 0;
+      this.#pinch.clearOrigin();
       this.#commitPlace({ select: false });
     });
   }
 
   /** A cancelled pinch leaves the element at its committed size and place. */
   onPinchCancel(): void {
-    if (!this.#pinching) return;
-    this.#pinching = false;
-    this.isScaling = false;
-    this.originWidth = 0;
-    this.originHeight = 0;
-    this.scale = 1;
+    if (!this.#pinch.cancel()) return;
     this.props.onScale?.(1, false);
     this.#resetOffsets();
   }
@@ -343,8 +351,8 @@ export class ElementController implements ElementBaseHandle {
 
   /** layout of the turn layer, layout units */
   onLayout(layoutWidth: number, layoutHeight: number): void {
-    if (this.isDragging) return;
-    if (this.originWidth && this.originHeight) {
+    if (this.#drag.active) return;
+    if (this.#pinch.followsLayout) {
       this.#centreFromLayout(layoutWidth, layoutHeight);
       return;
     }
@@ -352,12 +360,12 @@ export class ElementController implements ElementBaseHandle {
     this.width = layoutWidth * scale;
     this.height = layoutHeight * scale;
     if (this.#refreshAnchoredTop()) this.view?.render();
-    if (this.selected && !this.isScaling) this.updateComponentPosition({ dx: 0, dy: 0 });
+    if (this.selected && !this.#pinch.scaling) this.updateComponentPosition({ dx: 0, dy: 0 });
   }
 
   /** layout of the content layer, layout units; needed for tiling */
   onComponentLayout(layoutWidth: number, layoutHeight: number): void {
-    if (this.isDragging) return;
+    if (this.#drag.active) return;
     if (layoutWidth === this.componentWidth && layoutHeight === this.componentHeight) return;
     this.componentWidth = layoutWidth;
     this.componentHeight = layoutHeight;
@@ -398,7 +406,7 @@ export class ElementController implements ElementBaseHandle {
     this.view?.render();
   };
 
-  // —— operations ——
+  // —— the position report ——
 
   updateComponentPosition = (offsets?: { dx?: number; dy?: number }): void => {
     const report = this.props.onComponentPosition;
@@ -414,10 +422,10 @@ export class ElementController implements ElementBaseHandle {
       k: this.#k,
     });
     const positionReport: PositionReport = {
-      component: this.props.component,
+      component: this.#held.current,
       ...box,
       templateScale: this.props.templateScale,
-      isDragging: this.isDragging,
+      isDragging: this.#drag.active,
       onDelete: this.delete,
       onRotate: this.onRotate,
       onMoveLayerUp: this.onMoveLayerUp,
@@ -432,86 +440,21 @@ export class ElementController implements ElementBaseHandle {
     report(positionReport);
   };
 
-  /** The edit protocol on `transformStyle`: a preview unless `commit`, then merged and reported. */
-  onTransformUpdate = (patch: TransformStyle, commit = false): void => {
-    const record = this.#record;
-    const merged = mergeTransform(record.transformStyle, patch);
-    if (!commit) {
-      this.tempTransformStyle = merged;
-      this.view?.render();
-      return;
-    }
-    this.tempTransformStyle = null;
-    record.transformStyle = merged;
-    this.transformStyle = deepCopy(merged);
-    this.view?.render();
-    this.#handUp();
-  };
+  // —— commands, each run from the table with this base as its host ——
 
-  onRotate = (angle: number, commit = false): void => {
-    if (!commit) {
-      this.tempRotate = angle;
-      return;
-    }
-    this.tempRotate = null;
-    this.#record.rotate = angle;
-    this.#handUp();
-  };
-
-  /** Asks first; only a confirmation deletes. */
-  delete = (): void => {
-    const text = this.#services.text;
-    this.#services.alert(text('Editor_ConfirmDelete'), text('Editor_ConfirmDeleteTips'), [
-      { text: text('Common_Cancel'), style: 'cancel' },
-      { text: text('Common_Confirm'), onPress: this.doDelete },
-    ]);
-  };
-
-  doDelete = (): void => {
-    this.props.onComponentDelete?.(this.props.component);
-  };
-
-  onComponentLock = (): void => this.props.onComponentLock?.(this.props.component);
-  onMoveLayerTop = (): void => this.props.onComponentMoveTop?.(this.props.component);
-  onMoveLayerBottom = (): void => this.props.onComponentMoveBottom?.(this.props.component);
-  onMoveLayerUp = (): void => this.props.onComponentMoveUp?.(this.props.component);
-  onMoveLayerDown = (): void => this.props.onComponentMoveDown?.(this.props.component);
-  onDuplicate = (): void => this.props.onComponentDuplicate?.(this.props.component);
-
-  onShowFineTune = (): void => {
-    this.#services.bus.emit(
-      SHOW_EDITOR,
-      this.#services.fineTunePad(this.onFineTune),
-      FINE_TUNE_OFFSET,
-    );
-  };
-
-  /** One template pixel per press, shown at once and committed 1500 ms after the last press. */
-  onFineTune = (nudge: Nudge): void => {
-    if (this.dx === 0 && this.dy === 0 && !this.#nudgeCommit.pending) this.#startMove('move');
-    const { dx, dy } = applyNudge({ dx: this.dx, dy: this.dy }, nudge);
-    this.dx = dx;
-    this.dy = dy;
-    this.view?.moved();
-    this.updateComponentPosition({ dx, dy });
-    this.#nudgeCommit.schedule();
-  };
-
-  onChangeImage = (picture: PictureChange): void => {
-    if (!picture || typeof picture.uri !== 'string' || picture.uri === '') {
-      this.#services.warn('A picture change without a picture address was ignored.');
-      return;
-    }
-    const record = this.#record;
-    if (this.props.template?.isDefaultTemplate && record.isDefault) {
-      // the default picture of a default template belongs to the whole document
-      this.props.onChangeImage?.(picture);
-      return;
-    }
-    record.data = { ...record.data, uri: picture.uri };
-    record.viewbox = { width: picture.width, height: picture.height };
-    this.#handUp();
-  };
+  readonly onTransformUpdate = this.#command('onTransformUpdate');
+  readonly onRotate = this.#command('onRotate');
+  readonly delete = this.#command('delete');
+  readonly doDelete = this.#command('doDelete');
+  readonly onComponentLock = this.#command('onComponentLock');
+  readonly onMoveLayerTop = this.#command('onMoveLayerTop');
+  readonly onMoveLayerBottom = this.#command('onMoveLayerBottom');
+  readonly onMoveLayerUp = this.#command('onMoveLayerUp');
+  readonly onMoveLayerDown = this.#command('onMoveLayerDown');
+  readonly onDuplicate = this.#command('onDuplicate');
+  readonly onShowFineTune = this.#command('onShowFineTune');
+  readonly onFineTune = this.#command('onFineTune');
+  readonly onChangeImage = this.#command('onChangeImage');
 
   /** Commits nudges still waiting; called when the base goes away. */
   dispose(): void {
@@ -521,8 +464,44 @@ export class ElementController implements ElementBaseHandle {
 
   // —— internals ——
 
+  #command<K extends ElementCommand>(name: K): (...args: CommandArgs<K>) => void {
+    // the table's own type names each handler's arguments; indexed by a generic name, the
+    // compiler sees only their union, so the pairing is restated here
+    const run = elementCommands[name] as unknown as (
+      host: CommandHost,
+      ...args: CommandArgs<K>
+    ) => void;
+    return (...args) => run(this.#host, ...args);
+  }
+
+  #commandHost(): CommandHost {
+    const held = this.#held;
+    const props = () => this.props;
+    return {
+      get record() {
+        return held.current;
+      },
+      get props() {
+        return props();
+      },
+      services: this.#services,
+      onFineTune: this.onFineTune,
+      doDelete: this.doDelete,
+      commit: (blocks) => this.#handUp(held.commit(blocks)),
+      drawTransform: (temporary, committed) => {
+        this.tempTransformStyle = temporary;
+        if (committed) this.transformStyle = deepCopy(committed);
+        this.view?.render();
+      },
+      holdRotate: (angle) => {
+        this.tempRotate = angle;
+      },
+      nudge: (nudge) => this.#nudge(nudge),
+    };
+  }
+
   /** Hands a committed record to the canvas; without the callback the commit cannot be kept. */
-  #handUp(): void {
+  #handUp(record: ElementRecord): void {
     const handUp = this.props.onComponentUpdate;
     if (!handUp) {
       this.#services.warn(
@@ -530,7 +509,17 @@ export class ElementController implements ElementBaseHandle {
       );
       return;
     }
-    handUp(this.props.component);
+    handUp(record);
+  }
+
+  #nudge(nudge: Nudge): void {
+    if (this.dx === 0 && this.dy === 0 && !this.#nudgeCommit.pending) this.#startMove('move');
+    const { dx, dy } = applyNudge({ dx: this.dx, dy: this.dy }, nudge);
+    this.dx = dx;
+    this.dy = dy;
+    this.view?.moved();
+    this.updateComponentPosition({ dx, dy });
+    this.#nudgeCommit.schedule();
   }
 
   /** keeps an element that tells no size centred on its size when the pinch began */
@@ -538,8 +527,7 @@ export class ElementController implements ElementBaseHandle {
     const scale = this.#templateScale;
     this.width = layoutWidth * scale;
     this.height = layoutHeight * scale;
-    const { dx, dy } = layoutCentringOffsets(
-      { width: this.originWidth, height: this.originHeight },
+    const { dx, dy } = this.#pinch.layoutOffsets(
       { width: this.width, height: this.height },
       scale,
       this.#services.pixelRatio(),
@@ -573,7 +561,7 @@ export class ElementController implements ElementBaseHandle {
     const position = this.#record.position;
     if (!isBottomAnchored(position) || this.height <= 0) return false;
     // while a move is under way the top it started from stays, whatever the size does
-    if (this.dx !== 0 || this.dy !== 0 || this.isDragging || this.#pinching) return false;
+    if (this.dx !== 0 || this.dy !== 0 || this.#drag.active || this.#pinch.active) return false;
     const ratio = this.#services.pixelRatio();
     const frameBottom =
       this.#form === 'fixed'
@@ -606,8 +594,8 @@ export class ElementController implements ElementBaseHandle {
   #commitPlace({ select, report = true }: { select: boolean; report?: boolean }): void {
     const x = this.left + this.dx;
     const y = this.top + this.dy;
-    const record = this.#record;
-    record.position = this.#nextPosition(x, y);
+    const blocks: RecordBlocks = { position: this.#nextPosition(x, y) };
+    const record = this.#held.commit(blocks);
     this.left = x;
     this.top = y;
     this.dx = 0;
@@ -615,9 +603,9 @@ export class ElementController implements ElementBaseHandle {
     this.#anchorShift = 'move';
     this.view?.moved();
     this.view?.render();
-    this.#handUp();
+    this.#handUp(record);
     if (select && !this.selected) {
-      this.props.onComponentSelected?.(this.#id, record.showDeleteButton);
+      this.props.onComponentSelected?.(this.#id, this.#record.showDeleteButton);
     }
     if (report) this.updateComponentPosition({ dx: 0, dy: 0 });
   }
