@@ -12,8 +12,15 @@ import { type EventBus, EventEmitter, USER_LOGIN, USER_LOGOUT } from '../events'
 import { post, postWithCallbacks } from './request';
 import { Settings, type SettingsStore } from './Settings';
 import { describeStoreError, storeFailures, type StoreFailures } from './storeFailures';
-import { isRecord } from '../../lib/plainData';
-import type { LoginRecord } from './loginRecord';
+import { isRecord, numericId } from '../../lib/plainData';
+import {
+  parseLoginRecord,
+  parseMessageCount,
+  parseUserInfoAnswer,
+  type LoginRecord,
+  type MessageCount,
+  type UserRecord,
+} from './endpointAnswers';
 
 /** The rejection of `checkLogin` with nothing usable stored and of `checkMessages` signed out. */
 export const NOT_LOGIN = 'Not Login';
@@ -21,7 +28,7 @@ export const NOT_LOGIN = 'Not Login';
 /** Entry of the secure store that holds the sign-in token with its user id. */
 export const TOKEN_ENTRY = 'login-token';
 
-export type { LoginRecord } from './loginRecord';
+export type { LoginRecord } from './endpointAnswers';
 
 export interface UserLocation {
   /** the position to fall back on when the device gives none */
@@ -42,10 +49,7 @@ export interface UserServices {
 const DEFAULT_VIDEO_LENGTH = 60; // seconds, for records without a limit
 
 /** The id as a number; anything that is not one counts as nobody (0). */
-function idOf(value: unknown): number {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isFinite(id) ? id : 0;
-}
+const idOf = (value: unknown): number => numericId(value) ?? 0;
 
 function videoLengthOf(value: unknown): number {
   return typeof value === 'number' && value > 0 ? value : DEFAULT_VIDEO_LENGTH;
@@ -252,11 +256,9 @@ export class User {
    */
   async getUserInfo(data?: Record<string, unknown>): Promise<LoginRecord> {
     const adoptions = this.#adoptions;
-    const answer = (await post({
-      url: API.users.profile,
-      data,
-      alertOnError: false,
-    })) as LoginRecord;
+    const answer = parseLoginRecord(
+      await post({ url: API.users.profile, data, alertOnError: false }),
+    );
     answer.token = this.#token;
     answer.isLogin = idOf(answer.userId) > 0;
     if (answer.isLogin && this.#adoptions === adoptions) this.saveToken(answer);
@@ -264,24 +266,24 @@ export class User {
   }
 
   /** The signed-in user's profile, not stored. */
-  getProfile(): Promise<Record<string, unknown>> {
-    return post({ url: API.users.profile, alertOnError: false });
+  async getProfile(): Promise<LoginRecord> {
+    return parseLoginRecord(await post({ url: API.users.profile, alertOnError: false }));
   }
 
   /** The count of new messages as `newMessages`; signed out it asks nothing and rejects. */
-  checkMessages(): Promise<Record<string, unknown>> {
-    if (!this.isLogin) return Promise.reject(NOT_LOGIN);
-    return post({ url: API.users.checkMessages, alertOnError: false });
+  async checkMessages(): Promise<MessageCount> {
+    if (!this.isLogin) throw NOT_LOGIN;
+    return parseMessageCount(await post({ url: API.users.checkMessages, alertOnError: false }));
   }
 
-  /** Another user's record, by id. */
-  getUser(record: { user_id: unknown }): Promise<unknown> {
+  /** Another user's record, by id; nothing when the answer holds none. */
+  getUser(record: { user_id: unknown }): Promise<UserRecord | undefined> {
     return new Promise((resolve, reject) => {
       postWithCallbacks({
         url: API.users.info,
         data: { user_id: record.user_id },
         alertOnError: false,
-        success: (answer) => resolve(answer.user),
+        success: (answer) => resolve(parseUserInfoAnswer(answer).user),
         error: reject,
       });
     });
