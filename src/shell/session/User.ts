@@ -12,7 +12,6 @@ import { type EventBus, EventEmitter, USER_LOGIN, USER_LOGOUT } from '../events'
 import { post, postWithCallbacks } from './request';
 import { Settings, type SettingsStore } from './Settings';
 import { describeStoreError, storeFailures, type StoreFailures } from './storeFailures';
-import { isRecord, numericId } from '../../lib/plainData';
 import {
   parseLoginRecord,
   parseMessageCount,
@@ -21,14 +20,14 @@ import {
   type MessageCount,
   type UserRecord,
 } from './endpointAnswers';
+import { parseSecret, settingOf, TOKEN_ENTRY, writeSecret } from './storageKeys';
+import { numericId } from '../../lib/plainData';
 
 /** The rejection of `checkLogin` with nothing usable stored and of `checkMessages` signed out. */
 export const NOT_LOGIN = 'Not Login';
 
-/** Entry of the secure store that holds the sign-in token with its user id. */
-export const TOKEN_ENTRY = 'login-token';
-
 export type { LoginRecord } from './endpointAnswers';
+export { TOKEN_ENTRY } from './storageKeys';
 
 export interface UserLocation {
   /** the position to fall back on when the device gives none */
@@ -146,9 +145,11 @@ export class User {
   async checkLogin(): Promise<LoginRecord> {
     const adoptions = this.#adoptions;
     await this.#writes;
-    const content = await this.#services.settings.getItem(Constants.storage_login);
-    if (!isRecord(content)) throw NOT_LOGIN;
-    const stored = content as LoginRecord;
+    const stored = settingOf(
+      Constants.storage_login,
+      await this.#services.settings.getItem(Constants.storage_login),
+    );
+    if (!stored) throw NOT_LOGIN;
     const kept = withoutToken(stored);
     const userId = idOf(kept.userId);
     let token = usableToken(stored.token);
@@ -195,7 +196,7 @@ export class User {
       allSteps([
         () =>
           token
-            ? secureStore.setItem(TOKEN_ENTRY, JSON.stringify({ userId, token }))
+            ? writeSecret(secureStore, TOKEN_ENTRY, { userId, token })
             : secureStore.removeItem(TOKEN_ENTRY),
         () => settings.setItem(Constants.storage_login, kept),
       ]),
@@ -321,15 +322,12 @@ export class User {
       return null;
     }
     if (text === null) return null;
-    let kept: unknown;
-    try {
-      kept = JSON.parse(text);
-    } catch {
+    const kept = parseSecret(TOKEN_ENTRY, text);
+    if (!kept) {
       this.#services.log.warn('The kept sign-in token is damaged.');
       return null;
     }
-    if (!isRecord(kept) || idOf(kept.userId) !== userId) return null;
-    return usableToken(kept.token);
+    return kept.userId === userId ? kept.token : null;
   }
 
   /**
@@ -342,7 +340,7 @@ export class User {
     const userId = idOf(kept.userId);
     this.#store(async () => {
       if (this.#adoptions !== adoptions) return;
-      await secureStore.setItem(TOKEN_ENTRY, JSON.stringify({ userId, token }));
+      await writeSecret(secureStore, TOKEN_ENTRY, { userId, token });
       if (this.#adoptions !== adoptions) return;
       await settings.setItem(Constants.storage_login, kept);
     });
