@@ -4,6 +4,7 @@
 // writes nothing, and a stored text that is no list is first set aside under a key of its own.
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { storeFailures, type StoreFailures } from '../shell/session/storeFailures';
+import { DRAFT_BOX_KEY, unreadableDraftBoxKey } from '../shell/session/storageKeys';
 import { createWriteQueue } from '../lib/writeQueue';
 import {
   DEFAULT_DRAFT_LIMIT,
@@ -18,9 +19,7 @@ import {
 export type { DraftRecord } from './draftBoxModel';
 export { DEFAULT_DRAFT_LIMIT } from './draftBoxModel';
 
-export const DRAFT_BOX_KEY = 'draft-box';
-/** an unreadable box is kept under this prefix followed by the time in milliseconds */
-export const UNREADABLE_DRAFT_BOX_PREFIX = 'draft-box-unreadable-';
+export { DRAFT_BOX_KEY, UNREADABLE_DRAFT_BOX_PREFIX } from '../shell/session/storageKeys';
 export const DELETE_OK = 'delete OK' as const;
 
 /** what `delete` is given: entries, or anything else that carries their `create_at` */
@@ -54,7 +53,7 @@ export function createDraftBox({ store, now = Date.now }: DraftBoxOptions): Draf
   async function entriesForChange(): Promise<unknown[]> {
     const box = readDraftBoxText(await store.getItem(DRAFT_BOX_KEY));
     if (box.kind === 'corrupt') {
-      await store.setItem(`${UNREADABLE_DRAFT_BOX_PREFIX}${now()}`, box.text);
+      await store.setItem(unreadableDraftBoxKey(now()), box.text);
     }
     return box.kind === 'list' ? box.entries : [];
   }

@@ -14,3 +14,10 @@ export function parseJson(text: string): { ok: true; value: unknown } | { ok: fa
     return { ok: false };
   }
 }
+
+/** An id as a number: a finite number as it is, a text that reads whole as one; else undefined. */
+export function numericId(value: unknown): number | undefined {
+  // older services send ids as texts of digits
+  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+}

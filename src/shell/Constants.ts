@@ -5,6 +5,7 @@ import type { DeviceInformation } from '../platform/device/contract';
 import { fileSystem } from '../platform/fileSystem';
 import type { OsName } from '../platform/platformSettings';
 import { buildSettings, type BuildSettings } from './session/buildSettings';
+import { LOGIN_KEY } from './session/storageKeys';
 import { Screen, type ScreenMetrics } from './Screen';
 
 /** the device information the app keeps: the platform's record without the app version */
@@ -26,7 +27,8 @@ export interface AppConstants {
   deviceModel: string;
   deviceInfo: DeviceInfoRecord;
   channel: string;
-  storage_login: string;
+  /** the `Settings` key of the login record */
+  storage_login: typeof LOGIN_KEY;
   aesKey: string;
   navBarHeight: number;
   contentHeight: number;
@@ -75,7 +77,7 @@ export function computeConstants(source: ConstantsSource): AppConstants {
       bundleId: '',
     },
     channel: 'dorna',
-    storage_login: '@velmora:login',
+    storage_login: LOGIN_KEY,
     aesKey: source.settings.envelopePassphrase,
     navBarHeight,
     contentHeight: source.screen.height - navBarHeight,

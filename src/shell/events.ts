@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { AppStateText, Orientation } from '../platform/device';
 import { EventBus as TypedEventBus } from '../lib/EventBus';
 import type { OverlayRecord } from './overlays/overlayRecord';
-import type { LoginRecord } from './session/loginRecord';
+import type { LoginRecord } from './session/endpointAnswers';
 
 export const USER_LOGIN = 'user-login';
 export const USER_LOGOUT = 'user-logout';

@@ -3,9 +3,10 @@
 // (storeFailures) and leaves the slot as it was.
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { StoreFailures } from '../../shell/session/storeFailures';
+import { TEMPLATE_DRAFT_KEY } from '../../shell/session/storageKeys';
 import { storedTextOf } from './documentText';
 
-export const TEMPLATE_DRAFT_KEY = 'template-draft';
+export { TEMPLATE_DRAFT_KEY };
 /** the rejection of `check` when nothing is autosaved */
 export const NO_DRAFT = 'error';
 

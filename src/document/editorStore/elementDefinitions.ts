@@ -5,9 +5,10 @@ import { isRecord } from '../../lib/plainData';
 import type { SettingsStore } from '../../shell/session/Settings';
 import { describeStoreError, type StoreFailureLog } from '../../shell/session/storeFailures';
 import type { ElementEntry } from '../htmlSnapshot';
+import { ELEMENTS_KEY } from '../../shell/session/storageKeys';
 import type { KeepSetting } from './keepSetting';
 
-export const ELEMENTS_KEY = 'elements';
+export { ELEMENTS_KEY };
 
 export type ElementMap = Record<string, ElementEntry>;
 

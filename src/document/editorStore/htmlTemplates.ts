@@ -4,10 +4,10 @@
 import { isRecord } from '../../lib/plainData';
 import type { SettingsStore } from '../../shell/session/Settings';
 import type { HtmlTemplate } from '../htmlSnapshot';
+import { CURRENT_TEMPLATE_KEY, DEFAULT_TEMPLATE_KEY } from '../../shell/session/storageKeys';
 import type { KeepSetting } from './keepSetting';
 
-export const DEFAULT_TEMPLATE_KEY = 'default-template';
-export const CURRENT_TEMPLATE_KEY = 'current-template';
+export { CURRENT_TEMPLATE_KEY, DEFAULT_TEMPLATE_KEY };
 
 export type HtmlTemplateKey = typeof DEFAULT_TEMPLATE_KEY | typeof CURRENT_TEMPLATE_KEY;
 

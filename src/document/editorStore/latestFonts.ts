@@ -5,9 +5,10 @@ import { createWriteQueue } from '../../lib/writeQueue';
 import type { SettingsStore } from '../../shell/session/Settings';
 import { describeStoreError, type StoreFailureLog } from '../../shell/session/storeFailures';
 import { offeredFonts, withOlderFonts, withRecentFont } from '../recentFonts';
+import { LATEST_FONTS_KEY } from '../../shell/session/storageKeys';
 import type { FontRecord } from '../types';
 
-export const LATEST_FONTS_KEY = 'latest-fonts';
+export { LATEST_FONTS_KEY };
 
 export interface LatestFonts {
   /** null until loaded or recorded */

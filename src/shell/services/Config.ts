@@ -1,4 +1,4 @@
-// Short texts kept by key for one-time flags ("privacy-popup", "tips-first", …), straight in the
+// Short texts kept by key for one-time flags (`ConfigFlags` of the stored-keys schema), straight in the
 // platform's key-value store under the key itself. A flag that cannot be read counts as absent:
 // `getItem` resolves null for a missing key, a store that failed and a value that is not a text,
 // and never rejects. A failed write rejects for whoever awaits it and is logged either way.

@@ -11,6 +11,7 @@ import longCangUrl from '../../assets/fonts/LongCang-Regular.woff2?url';
 import maShanZhengUrl from '../../assets/fonts/MaShanZheng-Regular.woff2?url';
 import zhiMangXingUrl from '../../assets/fonts/ZhiMangXing-Regular.woff2?url';
 import { Constants } from '../Constants';
+import { FONT_SCALE_KEY, readStored, writeStored } from '../session/storageKeys';
 
 /**
  * A usable font. Built-in rows carry `id`, `name`, `family`, `weight`, `lineHeightScale` and
@@ -84,7 +85,7 @@ export class FontsError extends Error {
   }
 }
 
-export const FONT_SCALE_KEY = 'global-font-scale';
+export { FONT_SCALE_KEY } from '../session/storageKeys';
 
 /** The process-wide text scale that the text widget multiplies font sizes by. */
 export interface FontScaleHolder {
@@ -167,21 +168,6 @@ function builtinRows(os: OsName): BuiltinFontTable {
 // a name that stays inside the fonts folder; anything else cannot be one of its files
 const isPlainFileName = (name: unknown): name is string =>
   typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
-
-function storedScale(text: string | null): { fontScale: number } | null {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { fontScale } = parsed as { fontScale?: unknown };
-  // a scale of 0, a negative one or a text would make every text vanish or break its layout
-  if (typeof fontScale !== 'number' || !Number.isFinite(fontScale) || fontScale <= 0) return null;
-  return parsed as { fontScale: number };
-}
 
 const describeScale = (value: unknown): string =>
   typeof value === 'string' ? JSON.stringify(value) : String(value);
@@ -310,12 +296,7 @@ export function createFonts(deps: FontsDependencies) {
 
     /** Reads the stored scale into the process-wide one; every failure counts as 1. */
     async getFontScale(): Promise<{ fontScale: number }> {
-      let stored: { fontScale: number } | null = null;
-      try {
-        stored = storedScale(await deps.keyValueStore.getItem(FONT_SCALE_KEY));
-      } catch {
-        stored = null;
-      }
+      const stored = await readStored(deps.keyValueStore, FONT_SCALE_KEY);
       scale.set(stored ? stored.fontScale : 1);
       return stored ?? { fontScale: 1 };
     },
@@ -332,9 +313,9 @@ export function createFonts(deps: FontsDependencies) {
         );
       }
       scale.set(fontScale);
-      deps.keyValueStore
-        .setItem(FONT_SCALE_KEY, JSON.stringify({ fontScale }))
-        .catch((error: unknown) => report('The text scale could not be stored', error));
+      writeStored(deps.keyValueStore, FONT_SCALE_KEY, { fontScale }).catch((error: unknown) =>
+        report('The text scale could not be stored', error),
+      );
     },
 
     /** Whether a shipped file draws this family. */

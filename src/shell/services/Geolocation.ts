@@ -8,6 +8,7 @@ import {
   type LocationService,
 } from '../../platform/geolocation';
 import { API } from '../session/API';
+import { parseReverseGeocodingAnswer } from '../session/endpointAnswers';
 import { Constants } from '../Constants';
 import { PermissionsWrapper } from './PermissionsWrapper';
 import { post as appPost, type Answer, type RequestOptions } from '../session/request';
@@ -92,15 +93,15 @@ export function addressRest(
 
 /** The address in a reverse-geocoding answer, or null when it names no country. */
 export function addressOfAnswer(answer: unknown, position: Position): LocationResult | null {
-  const location = isRecord(answer) ? answer.location : undefined;
-  const component = isRecord(location) ? location.addressComponent : undefined;
-  if (!isRecord(location) || !isRecord(component) || textOf(component.country) === '') return null;
+  const { location } = parseReverseGeocodingAnswer(answer);
+  if (!location || location.addressComponent.country === '') return null;
+  const component = location.addressComponent;
 
   const result: LocationResult = {
-    country: textOf(component.country),
-    province: textOf(component.province),
-    city: textOf(component.city),
-    district: textOf(component.district),
+    country: component.country,
+    province: component.province,
+    city: component.city,
+    district: component.district,
     longitude: position.longitude,
     latitude: position.latitude,
     adcode: component.adcode,
@@ -116,7 +117,7 @@ export function addressOfAnswer(answer: unknown, position: Position): LocationRe
       result.district = '';
     }
   }
-  if (typeof location.formatted_address === 'string') {
+  if (location.formatted_address !== undefined) {
     result.address = addressRest(
       location.formatted_address,
       result.province,
@@ -124,7 +125,7 @@ export function addressOfAnswer(answer: unknown, position: Position): LocationRe
       result.district,
     );
   }
-  result.street = textOf(component.street) + textOf(component.street_number);
+  result.street = component.street + component.street_number;
   return result;
 }
 

@@ -2,6 +2,7 @@
 // key K is kept under "settings-" + K as the JSON text of {create_at, content}; `create_at` is
 // written on every write and never read back.
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { settingsKeyOf } from './storageKeys';
 
 /** the stored form of one value, members in this order */
 export interface SettingsEntry {
@@ -17,12 +18,10 @@ export interface SettingsStore {
   removeItem(key: string): Promise<void>;
 }
 
-const platformKeyOf = (key: string) => `settings-${key}`;
-
 export function createSettings(store: KeyValueStore, now: () => number = Date.now): SettingsStore {
   return {
     async getItem(key) {
-      const text = await store.getItem(platformKeyOf(key));
+      const text = await store.getItem(settingsKeyOf(key));
       if (text === null) return null;
       let entry: unknown;
       try {
@@ -36,9 +35,9 @@ export function createSettings(store: KeyValueStore, now: () => number = Date.no
     },
     async setItem(key, content) {
       const entry: SettingsEntry = { create_at: now(), content };
-      await store.setItem(platformKeyOf(key), JSON.stringify(entry));
+      await store.setItem(settingsKeyOf(key), JSON.stringify(entry));
     },
-    removeItem: (key) => store.removeItem(platformKeyOf(key)),
+    removeItem: (key) => store.removeItem(settingsKeyOf(key)),
   };
 }
 

@@ -12,16 +12,22 @@ import { type EventBus, EventEmitter, USER_LOGIN, USER_LOGOUT } from '../events'
 import { post, postWithCallbacks } from './request';
 import { Settings, type SettingsStore } from './Settings';
 import { describeStoreError, storeFailures, type StoreFailures } from './storeFailures';
-import { isRecord } from '../../lib/plainData';
-import type { LoginRecord } from './loginRecord';
+import {
+  parseLoginRecord,
+  parseMessageCount,
+  parseUserInfoAnswer,
+  type LoginRecord,
+  type MessageCount,
+  type UserRecord,
+} from './endpointAnswers';
+import { parseSecret, settingOf, TOKEN_ENTRY, writeSecret } from './storageKeys';
+import { numericId } from '../../lib/plainData';
 
 /** The rejection of `checkLogin` with nothing usable stored and of `checkMessages` signed out. */
 export const NOT_LOGIN = 'Not Login';
 
-/** Entry of the secure store that holds the sign-in token with its user id. */
-export const TOKEN_ENTRY = 'login-token';
-
-export type { LoginRecord } from './loginRecord';
+export type { LoginRecord } from './endpointAnswers';
+export { TOKEN_ENTRY } from './storageKeys';
 
 export interface UserLocation {
   /** the position to fall back on when the device gives none */
@@ -42,10 +48,7 @@ export interface UserServices {
 const DEFAULT_VIDEO_LENGTH = 60; // seconds, for records without a limit
 
 /** The id as a number; anything that is not one counts as nobody (0). */
-function idOf(value: unknown): number {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isFinite(id) ? id : 0;
-}
+const idOf = (value: unknown): number => numericId(value) ?? 0;
 
 function videoLengthOf(value: unknown): number {
   return typeof value === 'number' && value > 0 ? value : DEFAULT_VIDEO_LENGTH;
@@ -142,9 +145,11 @@ export class User {
   async checkLogin(): Promise<LoginRecord> {
     const adoptions = this.#adoptions;
     await this.#writes;
-    const content = await this.#services.settings.getItem(Constants.storage_login);
-    if (!isRecord(content)) throw NOT_LOGIN;
-    const stored = content as LoginRecord;
+    const stored = settingOf(
+      Constants.storage_login,
+      await this.#services.settings.getItem(Constants.storage_login),
+    );
+    if (!stored) throw NOT_LOGIN;
     const kept = withoutToken(stored);
     const userId = idOf(kept.userId);
     let token = usableToken(stored.token);
@@ -191,7 +196,7 @@ export class User {
       allSteps([
         () =>
           token
-            ? secureStore.setItem(TOKEN_ENTRY, JSON.stringify({ userId, token }))
+            ? writeSecret(secureStore, TOKEN_ENTRY, { userId, token })
             : secureStore.removeItem(TOKEN_ENTRY),
         () => settings.setItem(Constants.storage_login, kept),
       ]),
@@ -252,11 +257,9 @@ export class User {
    */
   async getUserInfo(data?: Record<string, unknown>): Promise<LoginRecord> {
     const adoptions = this.#adoptions;
-    const answer = (await post({
-      url: API.users.profile,
-      data,
-      alertOnError: false,
-    })) as LoginRecord;
+    const answer = parseLoginRecord(
+      await post({ url: API.users.profile, data, alertOnError: false }),
+    );
     answer.token = this.#token;
     answer.isLogin = idOf(answer.userId) > 0;
     if (answer.isLogin && this.#adoptions === adoptions) this.saveToken(answer);
@@ -264,24 +267,24 @@ export class User {
   }
 
   /** The signed-in user's profile, not stored. */
-  getProfile(): Promise<Record<string, unknown>> {
-    return post({ url: API.users.profile, alertOnError: false });
+  async getProfile(): Promise<LoginRecord> {
+    return parseLoginRecord(await post({ url: API.users.profile, alertOnError: false }));
   }
 
   /** The count of new messages as `newMessages`; signed out it asks nothing and rejects. */
-  checkMessages(): Promise<Record<string, unknown>> {
-    if (!this.isLogin) return Promise.reject(NOT_LOGIN);
-    return post({ url: API.users.checkMessages, alertOnError: false });
+  async checkMessages(): Promise<MessageCount> {
+    if (!this.isLogin) throw NOT_LOGIN;
+    return parseMessageCount(await post({ url: API.users.checkMessages, alertOnError: false }));
   }
 
-  /** Another user's record, by id. */
-  getUser(record: { user_id: unknown }): Promise<unknown> {
+  /** Another user's record, by id; nothing when the answer holds none. */
+  getUser(record: { user_id: unknown }): Promise<UserRecord | undefined> {
     return new Promise((resolve, reject) => {
       postWithCallbacks({
         url: API.users.info,
         data: { user_id: record.user_id },
         alertOnError: false,
-        success: (answer) => resolve(answer.user),
+        success: (answer) => resolve(parseUserInfoAnswer(answer).user),
         error: reject,
       });
     });
@@ -319,15 +322,12 @@ export class User {
       return null;
     }
     if (text === null) return null;
-    let kept: unknown;
-    try {
-      kept = JSON.parse(text);
-    } catch {
+    const kept = parseSecret(TOKEN_ENTRY, text);
+    if (!kept) {
       this.#services.log.warn('The kept sign-in token is damaged.');
       return null;
     }
-    if (!isRecord(kept) || idOf(kept.userId) !== userId) return null;
-    return usableToken(kept.token);
+    return kept.userId === userId ? kept.token : null;
   }
 
   /**
@@ -340,7 +340,7 @@ export class User {
     const userId = idOf(kept.userId);
     this.#store(async () => {
       if (this.#adoptions !== adoptions) return;
-      await secureStore.setItem(TOKEN_ENTRY, JSON.stringify({ userId, token }));
+      await writeSecret(secureStore, TOKEN_ENTRY, { userId, token });
       if (this.#adoptions !== adoptions) return;
       await settings.setItem(Constants.storage_login, kept);
     });

@@ -1,0 +1,160 @@
+// @vitest-environment node
+// The parser of each endpoint against the real answer of the local stand-in service, over the app's
+// own request layer: every member the app reads is there, and the parser drops nothing the
+// service sends (a type the parser refused would show up as a missing member).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildStandin, type Standin } from '../../../standin/server';
+import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../../standin/state';
+import { httpClient } from '../../platform/http';
+import { buildEndpointTable, type EndpointTable } from './API';
+import {
+  parseFontListAnswer,
+  parseLoginRecord,
+  parseMessageCount,
+  parseReverseGeocodingAnswer,
+  parseUserInfoAnswer,
+} from './endpointAnswers';
+import { createRequestLayer, type Answer, type RequestLayer } from './request';
+
+let standin: Standin;
+let api: EndpointTable;
+let layer: RequestLayer;
+let signedIn: Answer;
+
+const PROFILE_MEMBERS = [
+  'userId',
+  'username',
+  'avatar',
+  'gender',
+  'birthday',
+  'mobile',
+  'countryCode',
+  'isOperationAccount',
+  'allowMaxVideoLength',
+  'chatId',
+  'cover',
+  'introduction',
+  'isV',
+];
+
+beforeAll(async () => {
+  standin = await buildStandin();
+  await standin.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = standin.app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('the service is not listening');
+  const origin = `http://127.0.0.1:${address.port}`;
+  layer = createRequestLayer(httpClient, origin);
+  layer.setFailureReporter(() => undefined);
+  api = buildEndpointTable({
+    serviceOrigin: origin,
+    devServiceBase: `${origin}/api/kavoli/`,
+    mapServiceBase: `${origin}/map/`,
+    isDebugText: 'false',
+  });
+  signedIn = await layer.post({
+    url: api.users.login,
+    data: { mobile: TEST_USER_MOBILE, password: DEFAULT_TEST_PASSWORD, countryCode: '86' },
+    alertOnError: false,
+  });
+  layer.setTokenProvider(() => signedIn.token as string);
+});
+afterAll(async () => {
+  standin.app.server.closeAllConnections();
+  await standin.close();
+});
+
+function expectMembers(record: object, members: readonly string[]) {
+  const missing = members.filter((member) => (record as Answer)[member] === undefined);
+  expect(missing, 'members missing after parsing').toEqual([]);
+}
+
+describe('each endpoint answer parses whole', () => {
+  it('users/login: the login record with its token', () => {
+    const parsed = parseLoginRecord(signedIn);
+    expectMembers(parsed, [...PROFILE_MEMBERS, 'token']);
+    expect(parsed).toEqual(signedIn);
+    expect(parsed.userId).toBeGreaterThan(0);
+  });
+
+  it('users/profile: the signed-in user’s record', async () => {
+    const answer = await layer.post({ url: api.users.profile, alertOnError: false });
+    const parsed = parseLoginRecord(answer);
+    expectMembers(parsed, PROFILE_MEMBERS);
+    expect(parsed).toEqual(answer);
+    expect(parsed.mobile).toBe(TEST_USER_MOBILE);
+  });
+
+  it('users/messages: the count of new messages', async () => {
+    const answer = await layer.post({ url: api.users.checkMessages, alertOnError: false });
+    expect(answer).toHaveProperty('newMessages');
+    expect(parseMessageCount(answer)).toEqual(answer);
+  });
+
+  it('users/info: another user’s public record as `user`', async () => {
+    const answer = await layer.post({
+      url: api.users.info,
+      data: { user_id: signedIn.userId },
+      alertOnError: false,
+    });
+    const { user } = parseUserInfoAnswer(answer);
+    expect(user).toBeDefined();
+    expectMembers(user ?? {}, [
+      'userId',
+      'chatId',
+      'username',
+      'avatar',
+      'gender',
+      'cover',
+      'introduction',
+      'isV',
+    ]);
+    expect(user).toEqual(answer.user);
+  });
+
+  it('font/list: every font with what the picker and the download read', async () => {
+    const answer = await layer.post({ url: api.resources.fontList, data: {} });
+    const { fonts } = parseFontListAnswer(answer);
+    expect(fonts.length).toBeGreaterThanOrEqual(2);
+    for (const font of fonts) {
+      expectMembers(font, [
+        'id',
+        'name',
+        'file',
+        'type',
+        'lineHeightScale',
+        'locale',
+        'preview',
+        'previewV2',
+        'fontWeight',
+        'url',
+        'md5',
+        'filesize',
+      ]);
+    }
+    expect(fonts).toEqual(answer.fonts);
+  });
+
+  it.each([
+    ['a place in China', { lat: 23.1291, lng: 113.2644 }, '中国'],
+    ['the open sea', { lat: 0, lng: -30 }, ''],
+  ])('map/geocoding/reverse: the address of %s', async (_where, data, country) => {
+    const answer = await layer.post({
+      url: `${api.msHost}map/geocoding/reverse`,
+      data,
+      alertOnError: false,
+    });
+    const { location } = parseReverseGeocodingAnswer(answer);
+    expect(location?.addressComponent.country).toBe(country);
+    expectMembers(location?.addressComponent ?? {}, [
+      'country',
+      'province',
+      'city',
+      'district',
+      'street',
+      'street_number',
+      'adcode',
+    ]);
+    expect(location?.formatted_address).toEqual(expect.any(String));
+    expect(location).toEqual(answer.location);
+  });
+});

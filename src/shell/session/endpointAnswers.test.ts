@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import {
+  parseFontListAnswer,
+  parseLoginRecord,
+  parseMessageCount,
+  parseReverseGeocodingAnswer,
+  parseUserInfoAnswer,
+} from './endpointAnswers';
+
+const NOT_RECORDS = [null, undefined, 'text', 7, [1, 2]];
+
+describe('parseLoginRecord', () => {
+  it('leaves out members of the wrong type and keeps every other member as sent', () => {
+    const sent = {
+      userId: 100001,
+      token: 'tok',
+      username: 42,
+      avatar: null,
+      gender: 'female',
+      birthday: ['1995'],
+      mobile: 13800000000,
+      countryCode: '86',
+      isOperationAccount: 'yes',
+      allowMaxVideoLength: -5,
+      chatId: { id: 1 },
+      isLogin: 1,
+      cover: 7,
+      alertConfig: { push: true },
+      vipLevel: 2,
+    };
+    expect(parseLoginRecord(sent)).toStrictEqual({
+      userId: 100001,
+      token: 'tok',
+      gender: 'female',
+      countryCode: '86',
+      cover: 7,
+      alertConfig: { push: true },
+      vipLevel: 2,
+    });
+    expect(sent.username).toBe(42);
+  });
+
+  it.each([
+    ['a number', 100001, 100001],
+    ['a text of digits', '100001', 100001],
+    ['a word', 'abc', undefined],
+    ['an empty text', '', undefined],
+    ['an endless number', Number.POSITIVE_INFINITY, undefined],
+  ])('reads a userId given as %s', (_kind, userId, expected) => {
+    expect(parseLoginRecord({ userId }).userId).toBe(expected);
+  });
+
+  it('keeps a null token (a signed-out record) and gives an empty record for a non-record', () => {
+    expect(parseLoginRecord({ userId: 0, token: null })).toStrictEqual({ userId: 0, token: null });
+    for (const value of NOT_RECORDS) expect(parseLoginRecord(value)).toStrictEqual({});
+  });
+});
+
+describe('parseMessageCount', () => {
+  it.each([
+    [{ newMessages: 3 }, 3],
+    [{ newMessages: 0 }, 0],
+    [{ newMessages: '3' }, 0],
+    [{ newMessages: -1 }, 0],
+    [{ newMessages: 1.5 }, 0],
+    [{}, 0],
+    [null, 0],
+  ])('%j counts %i new messages', (answer, count) => {
+    expect(parseMessageCount(answer)).toStrictEqual({ newMessages: count });
+  });
+});
+
+describe('parseUserInfoAnswer', () => {
+  it("checks the other user's record as a user record", () => {
+    expect(
+      parseUserInfoAnswer({ user: { userId: '9', username: '客服', avatar: 3, isV: true } }),
+    ).toStrictEqual({ user: { userId: 9, username: '客服', isV: true } });
+  });
+
+  it.each([[{}], [{ user: 'x' }], [{ user: [1] }], [null]])('%j holds no user', (answer) => {
+    expect(parseUserInfoAnswer(answer)).toStrictEqual({});
+  });
+});
+
+describe('parseFontListAnswer', () => {
+  const font = { id: 11, file: 'a.ttf', url: 'https://fonts.example/a.ttf' };
+
+  it('skips the entries that cannot be downloaded or found again, in the order sent', () => {
+    const answer = {
+      fonts: [
+        { ...font, name: '甲' },
+        null,
+        'b.ttf',
+        { ...font, id: 0, name: '零' },
+        { ...font, id: '' },
+        { ...font, file: '' },
+        { url: font.url, id: 12 },
+        { ...font, url: 5 },
+        { ...font, id: 'f-13', name: '乙' },
+      ],
+    };
+    expect(parseFontListAnswer(answer).fonts.map((entry) => entry.name)).toEqual([
+      '甲',
+      '零',
+      '乙',
+    ]);
+  });
+
+  it('leaves out members of the wrong type and the ones the app does not know', () => {
+    const entry = {
+      ...font,
+      name: 5,
+      type: 'ttf',
+      lineHeightScale: '1.2',
+      locale: 'traditional',
+      preview: 'p.png',
+      previewV2: null,
+      fontWeight: 'bold',
+      md5: 'abc',
+      filesize: '2048',
+      extra: true,
+    };
+    expect(parseFontListAnswer({ fonts: [entry] }).fonts).toStrictEqual([
+      {
+        ...font,
+        type: 'ttf',
+        locale: 'traditional',
+        preview: 'p.png',
+        fontWeight: 'bold',
+        md5: 'abc',
+        filesize: '2048',
+      },
+    ]);
+  });
+
+  it.each([[{}], [{ fonts: 'all' }], [null]])('%j lists no font', (answer) => {
+    expect(parseFontListAnswer(answer)).toStrictEqual({ fonts: [] });
+  });
+});
+
+describe('parseReverseGeocodingAnswer', () => {
+  it('gives every address part as a text, empty where the service sent none or another kind', () => {
+    const answer = {
+      location: {
+        addressComponent: { country: '中国', province: ['x'], city: 5, adcode: 330106 },
+        formatted_address: 12,
+      },
+    };
+    expect(parseReverseGeocodingAnswer(answer)).toStrictEqual({
+      location: {
+        addressComponent: {
+          country: '中国',
+          province: '',
+          city: '',
+          district: '',
+          street: '',
+          street_number: '',
+          adcode: 330106,
+        },
+      },
+    });
+  });
+
+  it.each([
+    [{}],
+    [{ location: 'x' }],
+    [{ location: {} }],
+    [{ location: { addressComponent: [] } }],
+  ])('%j holds no location', (answer) => {
+    expect(parseReverseGeocodingAnswer(answer)).toStrictEqual({});
+  });
+});
