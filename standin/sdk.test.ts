@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { injectControl } from './controlRequests';
 import { buildStandin, type Standin } from './server';
 
 let standin: Standin;
@@ -6,7 +7,7 @@ let standin: Standin;
 beforeAll(async () => {
   standin = await buildStandin({ appOrigins: ['http://127.0.0.1:47311'] });
 });
-beforeEach(() => standin.app.inject({ method: 'POST', url: '/__control/reset' }));
+beforeEach(() => injectControl(standin, 'reset'));
 afterAll(() => standin.close());
 
 const authorize = (platform: string) =>
@@ -19,12 +20,10 @@ const authorize = (platform: string) =>
     .then((res) => ({ status: res.statusCode, body: res.json<Record<string, unknown>>() }));
 
 const script = (payload: object, remoteAddress?: string) =>
-  standin.app
-    .inject({ method: 'POST', url: '/__control/sdk', payload, remoteAddress })
-    .then((res) => ({
-      status: res.statusCode,
-      body: res.json<{ ok: boolean; message?: string }>(),
-    }));
+  injectControl(standin, 'sdk', payload, { remoteAddress }).then((res) => ({
+    status: res.statusCode,
+    body: res.json<{ ok: boolean; message?: string }>(),
+  }));
 
 describe('the scripted sign-in SDKs', () => {
   it.each(['qq', 'wechat', 'weibo'])('%s answers a fresh code by default', async (platform) => {
@@ -70,7 +69,7 @@ describe('the scripted sign-in SDKs', () => {
 
   it('forgets scripted outcomes on reset', async () => {
     await script({ platform: 'qq', outcome: 'cancel' });
-    await standin.app.inject({ method: 'POST', url: '/__control/reset' });
+    await injectControl(standin, 'reset');
     expect((await authorize('qq')).body.ok).toBe(true);
   });
 
@@ -92,11 +91,7 @@ describe('the scripted sign-in SDKs', () => {
     const result = await script({ platform: 'qq', outcome: 'cancel' }, '192.168.1.20');
     expect(result.status).toBe(403);
     expect((await authorize('qq')).body.ok).toBe(true);
-    const reset = await standin.app.inject({
-      method: 'POST',
-      url: '/__control/reset',
-      remoteAddress: '10.0.0.7',
-    });
+    const reset = await injectControl(standin, 'reset', {}, { remoteAddress: '10.0.0.7' });
     expect(reset.statusCode).toBe(403);
   });
 });

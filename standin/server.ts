@@ -1,6 +1,7 @@
 // Puts the stand-in service together: the endpoints under the base path, the socket, the web
 // pages, the static fixtures, the scripted sign-in SDKs and the control routes of the tests.
 import cors from '@fastify/cors';
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 import { mountControl } from './control';
@@ -27,8 +28,13 @@ export interface StandinOptions {
   /** largest request body in bytes; pictures travel as base64, so the default is generous */
   bodyLimit?: number;
   limits?: Partial<StateLimits>;
-  /** the origin to put into absolute addresses; by default the one each request came to */
+  /**
+   * the origin to put into absolute addresses; by default the loopback address the service
+   * listens at, never a Host a request names
+   */
   publicOrigin?: string;
+  /** the key control requests must carry; a random one (see `controlKey`) when not given */
+  controlKey?: string;
   /** writes one line per request (method, path without query, status, time) */
   logRequests?: boolean;
   /** replaces the endpoint registry, for tests of the transport */
@@ -40,6 +46,8 @@ export interface Standin {
   io: Server;
   state: StandinState;
   catalogue: Catalogue;
+  /** the key that opens the control routes */
+  controlKey: string;
   close(): Promise<void>;
 }
 
@@ -91,7 +99,12 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const services: Services = {
     state,
     catalogue,
-    originOf: (request) => options.publicOrigin ?? `${request.protocol}://${request.host}`,
+    origin: () => {
+      if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? `:${address.port}` : '';
+      return `http://127.0.0.1${port}`;
+    },
   };
   const sockets = new SocketService(app.server, state, {
     passphrase: options.passphrase ?? '',
@@ -108,7 +121,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   mountPages(app, appOrigins);
   mountStaticFixtures(app);
   mountSdk(app, sdk);
-  mountControl(app, { state, sdk, sockets, scripts });
+  const controlKey = options.controlKey || randomBytes(24).toString('hex');
+  mountControl(app, { state, sdk, sockets, scripts, key: controlKey });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ ok: false, message: `not found: ${request.url.split('?')[0]}` }),
   );
@@ -119,6 +133,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     io: sockets.io,
     state,
     catalogue,
+    controlKey,
     async close() {
       sockets.close();
       await app.close();

@@ -1,6 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decryptText, openEnvelope, readEnvelope, sealEnvelope } from './envelope';
+import { injectControl } from './controlRequests';
 import { buildStandin, type Standin } from './server';
 
 const passphrase = '98765432109876543210987654321098';
@@ -60,7 +61,7 @@ async function signedInSocket(mobile?: string): Promise<{ socket: Socket; userId
 }
 
 const control = (payload: object) =>
-  standin.app.inject({ method: 'POST', url: '/__control/socket/send', payload }).then((res) => ({
+  injectControl(standin, 'socket/send', payload).then((res) => ({
     status: res.statusCode,
     body: res.json<{ ok: boolean; delivered?: number; message?: string }>(),
   }));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { injectControl } from './controlRequests';
 import { buildStandin, type Standin } from './server';
 import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from './state';
 import { defineEndpoint, fail, ok, type Answer } from './transport';
@@ -144,14 +145,8 @@ describe('refusals keep the envelope shape', () => {
 
 describe('sign-in by bearer token', () => {
   async function signIn(): Promise<string> {
-    const { answer } = await standin.app
-      .inject({
-        method: 'POST',
-        url: '/__control/session',
-        payload: {},
-      })
-      .then((res) => ({ answer: res.json<{ login: { token: string } }>() }));
-    return answer.login.token;
+    const res = await injectControl(standin, 'session');
+    return res.json<{ login: { token: string } }>().login.token;
   }
 
   it('refuses a required sign-in without a token, with a bad one and with a malformed header', async () => {
@@ -175,7 +170,7 @@ describe('sign-in by bearer token', () => {
     const mine = await call('probe/mine', { body: {}, headers });
     expect(mine.answer).toMatchObject({ code: 0, data: { userId: standin.state.testUser.userId } });
 
-    await standin.app.inject({ method: 'POST', url: '/__control/reset' });
+    await injectControl(standin, 'reset');
     expect((await call('probe/mine', { body: {}, headers })).status).toBe(401);
   });
 

@@ -96,8 +96,8 @@ function failureAnswer(failure: ServiceFailure): Answer {
 export interface Services {
   state: StandinState;
   catalogue: Catalogue;
-  /** the service's own origin as the caller reached it, for absolute addresses in answers */
-  originOf(request: FastifyRequest): string;
+  /** the service's own origin, for absolute addresses in answers; never taken from a request */
+  origin(): string;
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -191,6 +191,13 @@ function failureOfError(error: FastifyError): ServiceFailure {
   return fail(Codes.internal, '服务内部错误', { httpStatus: 500 });
 }
 
+/** A fault of the service on stderr: the stack says what broke; the body and headers never. */
+export function logFault(request: FastifyRequest, error: Error): void {
+  process.stderr.write(
+    `standin: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack}\n`,
+  );
+}
+
 function send(reply: FastifyReply, failure: ServiceFailure): FastifyReply {
   return reply.code(failure.httpStatus).send(failureAnswer(failure));
 }
@@ -223,12 +230,7 @@ export function mountEndpoints(
 
   api.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = failureOfError(error);
-    if (failure.httpStatus >= 500) {
-      // the stack says what broke; the body and headers are never written out
-      process.stderr.write(
-        `standin: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack}\n`,
-      );
-    }
+    if (failure.httpStatus >= 500) logFault(request, error);
     return send(reply, failure);
   });
   api.setNotFoundHandler((request, reply) =>
