@@ -1,7 +1,8 @@
 // What the stand-in service remembers between requests: users, their sign-in sessions, feedback
 // threads, uploaded stickers and the codes the scripted sign-in SDKs handed out. Every store is
 // capped; the seeded test user is never evicted.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { AttemptLimiter } from './attemptLimiter';
 import { BoundedStore } from './boundedStore';
 
 export const TEST_USER_MOBILE = '13800000000';
@@ -68,6 +69,11 @@ export interface StateLimits {
   feedback: number;
   stickers: number;
   sdkGrants: number;
+  /** failed password sign-ins one mobile number may have within the window */
+  signInFailuresPerNumber: number;
+  /** failed password sign-ins one address may have within the window, whatever the numbers */
+  signInFailuresPerAddress: number;
+  signInWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: StateLimits = {
@@ -76,6 +82,9 @@ export const DEFAULT_LIMITS: StateLimits = {
   feedback: 1000,
   stickers: 1000,
   sdkGrants: 1000,
+  signInFailuresPerNumber: 5,
+  signInFailuresPerAddress: 20,
+  signInWindowMs: 15 * 60 * 1000,
 };
 
 /** The JSON form kept in the data folder; entries oldest first. */
@@ -88,16 +97,41 @@ export interface StateSnapshot {
   stickers: UploadedSticker[];
 }
 
+const HASH_BYTES = 32;
+
+/** A password's hash, made at once: for seeding at start-up, never on a request's way. */
 export function hashPassword(password: string, salt = randomBytes(16)): string {
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+  return `${salt.toString('hex')}:${scryptSync(password, salt, HASH_BYTES).toString('hex')}`;
 }
 
-export function passwordMatches(password: string, stored: string): boolean {
+function parseHash(stored: string): { salt: Buffer; expected: Buffer } | null {
   const [saltHex, hashHex] = stored.split(':');
-  if (!saltHex || !hashHex) return false;
+  if (!saltHex || !hashHex) return null;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return expected.length > 0 && timingSafeEqual(actual, expected);
+  return expected.length > 0 ? { salt: Buffer.from(saltHex, 'hex'), expected } : null;
+}
+
+/** The check at start-up, where waiting blocks nobody. */
+export function passwordMatches(password: string, stored: string): boolean {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const actual = scryptSync(password, parsed.salt, parsed.expected.length);
+  return timingSafeEqual(actual, parsed.expected);
+}
+
+/**
+ * The check of a sign-in: scrypt runs on the worker pool, so other requests are answered
+ * meanwhile. A stored value that is no hash still costs one scrypt, like any other.
+ */
+export function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored) ?? { salt: randomBytes(16), expected: Buffer.alloc(0) };
+  const length = parsed.expected.length || HASH_BYTES;
+  return new Promise((resolve, reject) => {
+    scrypt(password, parsed.salt, length, (error, actual) => {
+      if (error) reject(error);
+      else resolve(parsed.expected.length > 0 && timingSafeEqual(actual, parsed.expected));
+    });
+  });
 }
 
 /** Sessions are found by a digest of their token, so the store never holds a usable token. */
@@ -111,8 +145,13 @@ export class StandinState {
   readonly feedback: BoundedStore<number, FeedbackThread>;
   readonly stickers: BoundedStore<number, UploadedSticker>;
   readonly sdkGrants: BoundedStore<string, SdkGrant>;
+  /** failed password sign-ins per mobile number and per address; forgotten by a reset */
+  readonly signInByNumber: AttemptLimiter;
+  readonly signInByAddress: AttemptLimiter;
   private nextId = 100001;
   private testUserId = 0;
+  /** made once, so a reset seeds the test user without hashing again */
+  private readonly testPasswordHash: string;
 
   constructor(
     private readonly testPassword: string = DEFAULT_TEST_PASSWORD,
@@ -120,6 +159,10 @@ export class StandinState {
     private readonly onChange?: () => void,
   ) {
     const changed = () => this.onChange?.();
+    this.testPasswordHash = hashPassword(testPassword);
+    const windowMs = limits.signInWindowMs;
+    this.signInByNumber = new AttemptLimiter({ max: limits.signInFailuresPerNumber, windowMs });
+    this.signInByAddress = new AttemptLimiter({ max: limits.signInFailuresPerAddress, windowMs });
     this.users = new BoundedStore(limits.users, {
       isPinned: (userId) => userId === this.testUserId,
       onChange: changed,
@@ -150,6 +193,8 @@ export class StandinState {
     this.feedback.clear();
     this.stickers.clear();
     this.sdkGrants.clear();
+    this.signInByNumber.reset();
+    this.signInByAddress.reset();
     this.nextId = 100001;
     this.seed();
   }
@@ -254,7 +299,7 @@ export class StandinState {
     if (existing) {
       this.testUserId = existing.userId;
       if (!passwordMatches(this.testPassword, existing.passwordHash)) {
-        this.updateUser(existing.userId, { passwordHash: hashPassword(this.testPassword) });
+        this.updateUser(existing.userId, { passwordHash: this.testPasswordHash });
       }
       return;
     }
@@ -265,7 +310,7 @@ export class StandinState {
       username: '测试用户',
       gender: 'female',
       birthday: '1995-06-01',
-      passwordHash: hashPassword(this.testPassword),
+      passwordHash: this.testPasswordHash,
       newMessages: 2,
     });
   }
