@@ -39,7 +39,7 @@ describe('a control request', () => {
 
   it.each(cases)('%s changes nothing', async (_case, headers, payload, status) => {
     const stillThere = markState();
-    const sessions = standin.state.sessions.size;
+    const sessions = standin.state.sessionCount;
     for (const route of ['reset', 'session']) {
       const res = await standin.app.inject({
         method: 'POST',
@@ -52,7 +52,7 @@ describe('a control request', () => {
       expect(res.body).not.toContain('token');
     }
     expect(stillThere()).toBe(true);
-    expect(standin.state.sessions.size).toBe(sessions);
+    expect(standin.state.sessionCount).toBe(sessions);
   });
 
   it('from a caller on another machine changes nothing', async () => {

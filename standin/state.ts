@@ -1,6 +1,7 @@
 // What the stand-in service remembers between requests: users, their sign-in sessions, feedback
 // threads, uploaded stickers and the codes the scripted sign-in SDKs handed out. Every store is
-// capped; the seeded test user is never evicted.
+// capped; the seeded test user is never evicted. Sessions are capped per user as well (a user's
+// oldest goes first, so nobody's sign-ins end another user's sessions) and expire with age.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { AttemptLimiter } from './attemptLimiter';
 import { BoundedStore } from './boundedStore';
@@ -65,7 +66,11 @@ export interface SdkGrant {
 
 export interface StateLimits {
   users: number;
+  /** sessions of all users together: the backstop behind the cap per user */
   sessions: number;
+  sessionsPerUser: number;
+  /** a session this old is over, however much it is used */
+  sessionMaxAgeMs: number;
   feedback: number;
   stickers: number;
   sdkGrants: number;
@@ -79,6 +84,8 @@ export interface StateLimits {
 export const DEFAULT_LIMITS: StateLimits = {
   users: 1000,
   sessions: 5000,
+  sessionsPerUser: 20,
+  sessionMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
   feedback: 1000,
   stickers: 1000,
   sdkGrants: 1000,
@@ -141,7 +148,10 @@ function tokenDigest(token: string): string {
 
 export class StandinState {
   readonly users: BoundedStore<number, UserRecord>;
-  readonly sessions: BoundedStore<string, Session>;
+  /** by token digest; written only through the session methods, which keep `sessionsOf` */
+  private readonly sessions: BoundedStore<string, Session>;
+  /** each user's session digests, oldest first */
+  private readonly sessionsOf = new Map<number, string[]>();
   readonly feedback: BoundedStore<number, FeedbackThread>;
   readonly stickers: BoundedStore<number, UploadedSticker>;
   readonly sdkGrants: BoundedStore<string, SdkGrant>;
@@ -155,7 +165,7 @@ export class StandinState {
 
   constructor(
     private readonly testPassword: string = DEFAULT_TEST_PASSWORD,
-    limits: StateLimits = DEFAULT_LIMITS,
+    private readonly limits: StateLimits = DEFAULT_LIMITS,
     private readonly onChange?: () => void,
   ) {
     const changed = () => this.onChange?.();
@@ -167,7 +177,10 @@ export class StandinState {
       isPinned: (userId) => userId === this.testUserId,
       onChange: changed,
     });
-    this.sessions = new BoundedStore(limits.sessions, { onChange: changed });
+    this.sessions = new BoundedStore(limits.sessions, {
+      onChange: changed,
+      onEvict: (digest, session) => this.unlist(digest, session.userId),
+    });
     this.feedback = new BoundedStore(limits.feedback, { onChange: changed });
     this.stickers = new BoundedStore(limits.stickers, { onChange: changed });
     this.sdkGrants = new BoundedStore(limits.sdkGrants);
@@ -189,7 +202,7 @@ export class StandinState {
 
   reset(): void {
     this.users.clear();
-    this.sessions.clear();
+    this.clearSessions();
     this.feedback.clear();
     this.stickers.clear();
     this.sdkGrants.clear();
@@ -232,27 +245,75 @@ export class StandinState {
     return updated;
   }
 
-  /** Starts a session and hands out its token; only the caller ever sees the token. */
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
+  /**
+   * Starts a session and hands out its token; only the caller ever sees the token. A user with
+   * the most sessions allowed loses the oldest of them.
+   */
   issueToken(userId: number): string {
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(tokenDigest(token), { userId, createdAt: Date.now() });
+    this.addSession(tokenDigest(token), { userId, createdAt: Date.now() });
     return token;
   }
 
+  /** The user of a live session; a session past its age is ended on the way. */
   userForToken(token: string): UserRecord | undefined {
-    const session = this.sessions.get(tokenDigest(token));
-    return session ? this.users.get(session.userId) : undefined;
+    const digest = tokenDigest(token);
+    const session = this.sessions.get(digest);
+    if (!session) return undefined;
+    if (this.isExpired(session)) {
+      this.endSession(digest, session);
+      return undefined;
+    }
+    return this.users.get(session.userId);
   }
 
   revokeToken(token: string): void {
-    this.sessions.delete(tokenDigest(token));
+    const digest = tokenDigest(token);
+    const session = this.sessions.get(digest);
+    if (session) this.endSession(digest, session);
   }
 
   /** Ends every session of a user (sign-out everywhere, account deletion). */
   revokeUser(userId: number): void {
-    for (const [digest, session] of this.sessions.pairs()) {
-      if (session.userId === userId) this.sessions.delete(digest);
+    for (const digest of this.sessionsOf.get(userId) ?? []) this.sessions.delete(digest);
+    this.sessionsOf.delete(userId);
+  }
+
+  private isExpired(session: Session): boolean {
+    return !(Date.now() - session.createdAt < this.limits.sessionMaxAgeMs);
+  }
+
+  private addSession(digest: string, session: Session): void {
+    this.sessions.set(digest, session);
+    const list = this.sessionsOf.get(session.userId) ?? [];
+    if (!list.includes(digest)) list.push(digest);
+    this.sessionsOf.set(session.userId, list);
+    while (list.length > this.limits.sessionsPerUser) {
+      const oldest = list.shift();
+      if (oldest !== undefined) this.sessions.delete(oldest);
     }
+  }
+
+  private endSession(digest: string, session: Session): void {
+    this.sessions.delete(digest);
+    this.unlist(digest, session.userId);
+  }
+
+  private unlist(digest: string, userId: number): void {
+    const list = this.sessionsOf.get(userId);
+    const index = list?.indexOf(digest) ?? -1;
+    if (!list || index < 0) return;
+    list.splice(index, 1);
+    if (list.length === 0) this.sessionsOf.delete(userId);
+  }
+
+  private clearSessions(): void {
+    this.sessions.clear();
+    this.sessionsOf.clear();
   }
 
   snapshot(): StateSnapshot {
@@ -269,7 +330,7 @@ export class StandinState {
   /** Replaces the state with a snapshot read from disk; unusable entries are skipped. */
   restore(snapshot: StateSnapshot): void {
     this.users.clear();
-    this.sessions.clear();
+    this.clearSessions();
     this.feedback.clear();
     this.stickers.clear();
     for (const user of snapshot.users) {
@@ -278,9 +339,11 @@ export class StandinState {
       }
     }
     for (const pair of snapshot.sessions) {
-      if (Array.isArray(pair) && typeof pair[0] === 'string' && this.users.has(pair[1]?.userId)) {
-        this.sessions.set(pair[0], pair[1]);
-      }
+      if (!Array.isArray(pair) || typeof pair[0] !== 'string') continue;
+      const session = pair[1];
+      if (!this.users.has(session?.userId) || typeof session.createdAt !== 'number') continue;
+      // the caps and the age hold for kept sessions as for new ones
+      if (!this.isExpired(session)) this.addSession(pair[0], session);
     }
     for (const thread of snapshot.feedback) {
       if (Number.isInteger(thread?.id)) this.feedback.set(thread.id, thread);

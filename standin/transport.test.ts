@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { injectControl } from './controlRequests';
 import { buildStandin, type Standin } from './server';
-import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from './state';
+import { DEFAULT_LIMITS, DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from './state';
 import { defineEndpoint, fail, ok, type Answer } from './transport';
 
 // a registry of its own, so the transport rules are tested apart from any real endpoint
@@ -172,6 +172,21 @@ describe('sign-in by bearer token', () => {
 
     await injectControl(standin, 'reset');
     expect((await call('probe/mine', { body: {}, headers })).status).toBe(401);
+  });
+
+  it('answers 401 to a session past its age', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const headers = { authorization: `Bearer ${await signIn()}` };
+      vi.setSystemTime(Date.now() + DEFAULT_LIMITS.sessionMaxAgeMs - 60_000);
+      expect((await call('probe/mine', { body: {}, headers })).status).toBe(200);
+      vi.setSystemTime(Date.now() + 60_000);
+      const old = await call('probe/mine', { body: {}, headers });
+      expect(old.status).toBe(401);
+      expect(old.answer.message).toMatch(/登录/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets an optional sign-in through signed out, also with a stale token', async () => {
