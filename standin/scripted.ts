@@ -129,12 +129,16 @@ export function mountScripted(
 
   /** Waits `delayMs` (null: for ever); false when the caller left or the service closed first. */
   function holdBack(socket: Socket, delayMs: number | null): Promise<boolean> {
+    // the silence is scripted: the service's idle limit must not cut it short
+    const idleMs = socket.timeout ?? 0;
+    socket.setTimeout(0);
     return new Promise((resolve) => {
       const finish = (elapsed: boolean) => {
         held.delete(drop);
         socket.off('close', drop);
         if (timer) clearTimeout(timer);
-        if (!elapsed) socket.destroy();
+        if (elapsed) socket.setTimeout(idleMs);
+        else socket.destroy();
         resolve(elapsed);
       };
       const drop = () => finish(false);

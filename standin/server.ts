@@ -12,7 +12,7 @@ import { mountPages } from './pages';
 import { readSnapshot, snapshotWriter } from './persistence';
 import { mountScripted } from './scripted';
 import { mountSdk, SdkScript } from './sdk';
-import { SocketService } from './socket';
+import { SocketService, type SocketOptions } from './socket';
 import { DEFAULT_LIMITS, DEFAULT_TEST_PASSWORD, StandinState, type StateLimits } from './state';
 import { mountStaticFixtures } from './staticFixtures';
 import { API_BASE, emptyOrJson, mountEndpoints, type Endpoint, type Services } from './transport';
@@ -25,8 +25,16 @@ export interface StandinOptions {
   testPassword?: string;
   /** a folder to keep the state in between runs */
   dataDir?: string;
-  /** largest request body in bytes; pictures travel as base64, so the default is generous */
+  /**
+   * largest request body in bytes; endpoints that take pictures (which travel as base64) allow
+   * PICTURE_BODY_LIMIT instead
+   */
   bodyLimit?: number;
+  /** milliseconds a request may take to arrive whole, headers and body */
+  requestTimeoutMs?: number;
+  /** milliseconds a connection may stay silent */
+  idleTimeoutMs?: number;
+  socket?: Pick<SocketOptions, 'identifyWithinMs' | 'maxConnections'>;
   limits?: Partial<StateLimits>;
   /**
    * the origin to put into absolute addresses; by default the loopback address the service
@@ -51,7 +59,9 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-export const DEFAULT_BODY_LIMIT = 30 * 1024 * 1024;
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const IDLE_TIMEOUT_MS = 30_000;
 
 export async function buildStandin(options: StandinOptions = {}): Promise<Standin> {
   const appOrigins = options.appOrigins ?? [];
@@ -70,10 +80,21 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   const catalogue = await loadCatalogue();
-  // close() must not wait on idle keep-alive or preconnected sockets that never send a request
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // close() must not wait on idle keep-alive or preconnected sockets that never send a request
     forceCloseConnections: true,
+    // a request that trickles in is cut off (answered 408) when its time is up
+    requestTimeout,
+    // a connection that says nothing is closed; answers held back on purpose are exempt
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // how often Node looks for requests past their time
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
   });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyOrJson(app));
@@ -107,6 +128,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     },
   };
   const sockets = new SocketService(app.server, state, {
+    ...options.socket,
     passphrase: options.passphrase ?? '',
     isAllowedOrigin: (origin) => allowed.has(origin),
   });

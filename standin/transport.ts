@@ -17,6 +17,12 @@ import type { StandinState, UserRecord } from './state';
 
 export const API_BASE = '/api/kavoli/';
 
+/**
+ * The body limit of an endpoint that takes pictures, which travel as base64; every other route
+ * keeps the service's small default.
+ */
+export const PICTURE_BODY_LIMIT = 30 * 1024 * 1024;
+
 export const Codes = {
   ok: 0,
   badRequest: 400,
@@ -136,6 +142,8 @@ export interface Endpoint {
   /** below the base path, e.g. "users/profile" */
   path: string;
   auth: AuthMode;
+  /** whether the body may carry pictures, and so be up to PICTURE_BODY_LIMIT */
+  takesPictures: boolean;
   run(request: FastifyRequest, body: Record<string, unknown>, services: Services): Promise<Answer>;
 }
 
@@ -147,12 +155,14 @@ export function defineEndpoint<
   path: string;
   schema?: S;
   auth?: A;
+  takesPictures?: boolean;
   handler: (context: EndpointContext<S, A>) => Answer | Promise<Answer>;
 }): Endpoint {
   const auth: AuthMode = spec.auth ?? 'none';
   return {
     path: spec.path,
     auth,
+    takesPictures: spec.takesPictures ?? false,
     async run(request, body, services) {
       const user =
         auth === 'required'
@@ -246,7 +256,8 @@ export function mountEndpoints(
   for (const endpoint of endpoints) {
     if (seen.has(endpoint.path)) throw new Error(`the endpoint ${endpoint.path} is listed twice`);
     seen.add(endpoint.path);
-    api.post(`/${endpoint.path}`, async (request, reply) => {
+    const limit = endpoint.takesPictures ? { bodyLimit: PICTURE_BODY_LIMIT } : {};
+    api.post(`/${endpoint.path}`, limit, async (request, reply) => {
       const body = request.body ?? {};
       if (!isRecord(body)) {
         throw fail(Codes.badRequest, '请求内容必须是 JSON 对象', { httpStatus: 400 });
