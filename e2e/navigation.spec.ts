@@ -155,6 +155,33 @@ test('the web page screen loads an address on the web host and refuses a foreign
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
+test('the web page screen runs its page in a sandbox: the page’s script works, nothing more', async ({
+  page,
+}) => {
+  await open(page);
+  const help = `${webHost}/web/events/#/help_kavoli`;
+  await page.evaluate((url) => window.__app!.navigate('webview', { url }), help);
+  const frameElement = page.getByTestId('webview-frame');
+  await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts');
+  // the page's own script shows the view its hash names
+  const framed = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(framed.locator('section:not([hidden]) h1')).toHaveText('帮助中心');
+  const frame = page.frames().find((one) => one.url().startsWith(`${webHost}/web/events/`));
+  expect(frame).toBeDefined();
+  // an origin of its own: no storage or cookies of the web host, no reach into the app
+  expect(await frame!.evaluate(() => window.origin)).toBe('null');
+  expect(
+    await frame!.evaluate(() => {
+      try {
+        localStorage.setItem('k', 'v');
+        return 'stored';
+      } catch {
+        return 'refused';
+      }
+    }),
+  ).toBe('refused');
+});
+
 test('a screen whose code fails to load offers a retry, and the rest of the app stays', async ({
   page,
 }) => {

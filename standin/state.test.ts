@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -94,6 +94,8 @@ describe('keeping the state in a data folder', () => {
 
   it('brings users and sessions back after a restart', async () => {
     dir = mkdtempSync(join(tmpdir(), 'standin-'));
+    // a temporary file left by an older run, readable by all
+    writeFileSync(join(dir, 'state.json.tmp'), '', { mode: 0o644 });
     const first = await buildStandin({ dataDir: dir, testPassword: 'pw-1' });
     const token = first.state.issueToken(first.state.testUser.userId);
     const newcomer = first.state.createUser({ mobile: '13911112222' });
@@ -105,6 +107,8 @@ describe('keeping the state in a data folder', () => {
     // ids keep counting from where the last run stopped
     expect(second.state.newId()).toBeGreaterThan(newcomer.userId);
     await second.close();
+    // password hashes and session digests are for the owner's eyes only
+    expect(statSync(join(dir, 'state.json')).mode & 0o777).toBe(0o600);
   });
 
   it('brings back only sessions within the age and the cap per user', () => {
