@@ -4,7 +4,8 @@
 // bottom edge, a tiled box) take their gestures
 // through the real element base, with the real selection overlay, drag surface, panel host,
 // notice layer and editor store. The end-to-end specs and the drag benchmark drive and read it
-// through window.__canvas. `?boxes=30` draws that many boxes instead. Test-only.
+// through window.__canvas. `?boxes=30` draws that many boxes instead; `?texts=1` draws the art
+// texts of ../canvasTexts.tsx through the real art-text element, with the overlay layer. Test-only.
 import {
   memo,
   useCallback,
@@ -50,6 +51,9 @@ import {
 } from '../../../src/shell/events';
 import { NoticeLayer } from '../../../src/shell/notices/NoticeLayer';
 import { Screen } from '../../../src/shell/Screen';
+import { OverlayHost } from '../../../src/shell/overlays/OverlayHost';
+import { elementFor } from '../../../src/elements/registry';
+import { installTextHooks, textComponents } from '../canvasTexts';
 
 const SIZE = 2000;
 
@@ -104,6 +108,8 @@ declare global {
 
 const params = new URLSearchParams(location.search);
 const boxCount = Number(params.get('boxes') ?? 0);
+// `?texts=1`: art texts drawn by the real art-text element instead of the boxes
+const textMode = params.get('texts');
 
 const templateScale = TemplateParser.getTemplateScale(SIZE, SIZE);
 const pixelRatio = Screen.pixelRatio;
@@ -143,7 +149,9 @@ function box(
 
 function startingDocument(): TemplateDocument {
   const components: ComponentRecord[] = [];
-  if (boxCount > 0) {
+  if (textMode) {
+    components.push(...textComponents(textMode));
+  } else if (boxCount > 0) {
     for (let index = 0; index < boxCount; index++) {
       const column = index % 5;
       const row = Math.floor(index / 5);
@@ -535,6 +543,7 @@ function Canvas() {
       closeTouchMove: () => callbacks.onCloseTouchMove(),
     } satisfies Partial<CanvasHooks>);
     window.__canvas = hooks;
+    if (textMode) installTextHooks((id) => elements.current[`component-${id}`] ?? null);
   }, [callbacks]);
 
   // a copy per record, made again only when that record changes
@@ -586,6 +595,23 @@ function Canvas() {
           onPress={clearSelected}
         />
         {templateDoc.components.map((item) => {
+          const registered = textMode ? elementFor(item) : null;
+          if (registered) {
+            const Registered = registered;
+            return (
+              <Registered
+                key={item.id}
+                ref={refFor(item.id)}
+                testID={`element-${item.id}`}
+                component={copyOf(item)}
+                template={templateDoc}
+                templateScale={templateScale}
+                editable
+                selectedComponentId={selectedId}
+                {...callbacks}
+              />
+            );
+          }
           const Element = item.type === 'art-text' ? TextElement : BoxElement;
           return (
             <Element
@@ -615,7 +641,8 @@ function CanvasHarness() {
         <Canvas />
       </View>
       <Editor />
-      <NoticeLayer />
+      {/* the overlay layer draws the notice layer above its overlays */}
+      {textMode ? <OverlayHost /> : <NoticeLayer />}
     </View>
   );
 }
