@@ -3,20 +3,8 @@
 //   node bench/drag.bench.mjs [--slot 18] [--no-build]
 // Builds the harness-enabled app into dist-e2e-<slot> (skipped with --no-build when it exists),
 // serves it on the slot's app port, drives the drag by mouse and prints the result.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import {
-  bin,
-  deploymentEnv,
-  ensureBrowser,
-  ensurePackages,
-  findChromium,
-  log,
-  root,
-  run,
-} from '../scripts/lib.mjs';
+import { log } from '../scripts/lib.mjs';
+import { benchOptions, median, percentile, withHarnessPage } from './harnessPage.mjs';
 
 const BUDGET_MS = 16.7;
 const DRAG_MS = 2000;
@@ -25,178 +13,100 @@ const ELEMENTS = 30;
 const DRAGGED = 'box-0';
 const GRAB = { x: 180, y: 160 };
 
-const args = process.argv.slice(2);
-const slotAt = args.indexOf('--slot');
-const slot = slotAt >= 0 ? Number(args[slotAt + 1]) : 18;
-const build = !args.includes('--no-build');
-const ports = { servicePort: 47400 + slot * 2, appPort: 47401 + slot * 2 };
-const dist = `dist-e2e-${slot}`;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-async function waitForServer(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const answer = await fetch(url);
-      if (answer.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
 async function main() {
-  ensurePackages();
-  ensureBrowser();
-  const env = deploymentEnv(ports);
-  if (build || !existsSync(join(root, dist))) {
-    log(`building the harness app into ${dist}…`);
-    const built = await run(
-      bin('vite'),
-      ['build', '--logLevel=warn', '--bypass-lock', '--outDir', dist],
-      { env: { ...env, NODE_ENV: 'production', VITE_HARNESS: '1' } },
-    );
-    if (built.code !== 0) throw new Error('the build failed');
-  }
+  await withHarnessPage(
+    benchOptions(18),
+    `/harness.html?suite=canvas&boxes=${ELEMENTS}`,
+    async (page, errors) => {
+      await page.waitForFunction(() => window.__canvas);
+      const canvas = await page.evaluate(() => ({
+        scale: window.__canvas.templateScale,
+        ratio: window.__canvas.pixelRatio,
+        box: window.__canvas.box(),
+        count: window.__canvas.ids().length,
+      }));
+      const k = canvas.scale / canvas.ratio;
+      const start = { x: canvas.box.x + GRAB.x * k, y: canvas.box.y + GRAB.y * k };
 
-  const origin = `http://127.0.0.1:${ports.appPort}`;
-  const server = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      dist,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(ports.appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    await waitForServer(`${origin}/`, 30_000);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${origin}/harness.html?suite=canvas&boxes=${ELEMENTS}`);
-    await page.waitForFunction(() => window.__harness?.done && window.__canvas);
-    const harnessError = await page.evaluate(() => window.__harness?.error);
-    if (harnessError) throw new Error(harnessError);
-    const canvas = await page.evaluate(() => ({
-      scale: window.__canvas.templateScale,
-      ratio: window.__canvas.pixelRatio,
-      box: window.__canvas.box(),
-      count: window.__canvas.ids().length,
-    }));
-    const k = canvas.scale / canvas.ratio;
-    const start = { x: canvas.box.x + GRAB.x * k, y: canvas.box.y + GRAB.y * k };
+      // touch down and start the drag, which selects the element and draws it once
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x + 20, start.y + 10, { steps: 3 });
+      await page.waitForTimeout(100);
+      await page.evaluate(() => {
+        window.__canvas.resetRenders();
+        const frames = [];
+        window.__benchFrames = frames;
+        const tick = (time) => {
+          frames.push(time);
+          if (window.__benchFrames === frames) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const reportsBefore = await page.evaluate(() => window.__canvas.reports);
 
-    // touch down and start the drag, which selects the element and draws it once
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x + 20, start.y + 10, { steps: 3 });
-    await page.waitForTimeout(100);
-    await page.evaluate(() => {
-      window.__canvas.resetRenders();
-      const frames = [];
-      window.__benchFrames = frames;
-      const tick = (time) => {
-        frames.push(time);
-        if (window.__benchFrames === frames) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    const reportsBefore = await page.evaluate(() => window.__canvas.reports);
+      // 2 s of movement along a loop over the canvas
+      const began = Date.now();
+      let moves = 0;
+      while (Date.now() - began < DRAG_MS) {
+        const t = (Date.now() - began) / DRAG_MS;
+        const angle = t * Math.PI * 2;
+        await page.mouse.move(
+          start.x + 20 + Math.sin(angle) * 120,
+          start.y + 10 + (1 - Math.cos(angle)) * 90,
+        );
+        moves += 1;
+      }
+      const result = await page.evaluate(() => {
+        const frames = window.__benchFrames;
+        window.__benchFrames = null;
+        return {
+          frames,
+          elementRenders: { ...window.__canvas.elementRenders },
+          contentRenders: { ...window.__canvas.contentRenders },
+          reports: window.__canvas.reports,
+        };
+      });
+      await page.mouse.up();
 
-    // 2 s of movement along a loop over the canvas
-    const began = Date.now();
-    let moves = 0;
-    while (Date.now() - began < DRAG_MS) {
-      const t = (Date.now() - began) / DRAG_MS;
-      const angle = t * Math.PI * 2;
-      await page.mouse.move(
-        start.x + 20 + Math.sin(angle) * 120,
-        start.y + 10 + (1 - Math.cos(angle)) * 90,
+      const intervals = result.frames.slice(1).map((time, index) => time - result.frames[index]);
+      const medianFrame = median(intervals);
+      const siblings = (table) =>
+        Object.entries(table)
+          .filter(([id]) => id !== DRAGGED)
+          .reduce((sum, [, renders]) => sum + renders, 0);
+      const siblingRenders = siblings(result.elementRenders) + siblings(result.contentRenders);
+
+      log(`elements on the canvas: ${canvas.count}`);
+      log(
+        `drag: ${DRAG_MS} ms, ${moves} pointer moves, ${result.reports - reportsBefore} position reports`,
       );
-      moves += 1;
-    }
-    const result = await page.evaluate(() => {
-      const frames = window.__benchFrames;
-      window.__benchFrames = null;
-      return {
-        frames,
-        elementRenders: { ...window.__canvas.elementRenders },
-        contentRenders: { ...window.__canvas.contentRenders },
-        reports: window.__canvas.reports,
-      };
-    });
-    await page.mouse.up();
+      log(`frames: ${result.frames.length}`);
+      log(`median frame time: ${medianFrame.toFixed(3)} ms (budget ${BUDGET_MS} ms)`);
+      log(`95th percentile frame time: ${percentile(intervals, 95).toFixed(2)} ms`);
+      log(`renders of the other elements during the drag: ${siblingRenders}`);
+      log(
+        `renders of the dragged element during the drag: ${result.elementRenders[DRAGGED] ?? 0} ` +
+          `(content ${result.contentRenders[DRAGGED] ?? 0})`,
+      );
+      if (errors.length > 0) log(`page errors: ${errors.join('; ')}`);
 
-    const intervals = result.frames.slice(1).map((time, index) => time - result.frames[index]);
-    const medianFrame = median(intervals);
-    const siblings = (table) =>
-      Object.entries(table)
-        .filter(([id]) => id !== DRAGGED)
-        .reduce((sum, [, renders]) => sum + renders, 0);
-    const siblingRenders = siblings(result.elementRenders) + siblings(result.contentRenders);
-
-    log(`elements on the canvas: ${canvas.count}`);
-    log(
-      `drag: ${DRAG_MS} ms, ${moves} pointer moves, ${result.reports - reportsBefore} position reports`,
-    );
-    log(`frames: ${result.frames.length}`);
-    log(`median frame time: ${medianFrame.toFixed(3)} ms (budget ${BUDGET_MS} ms)`);
-    log(`95th percentile frame time: ${percentile(intervals, 95).toFixed(2)} ms`);
-    log(`renders of the other elements during the drag: ${siblingRenders}`);
-    log(
-      `renders of the dragged element during the drag: ${result.elementRenders[DRAGGED] ?? 0} ` +
-        `(content ${result.contentRenders[DRAGGED] ?? 0})`,
-    );
-    if (errors.length > 0) log(`page errors: ${errors.join('; ')}`);
-
-    const failures = [];
-    if (canvas.count !== ELEMENTS)
-      failures.push(`expected ${ELEMENTS} elements, found ${canvas.count}`);
-    if (!(medianFrame <= BUDGET_MS)) failures.push(`median frame time over ${BUDGET_MS} ms`);
-    if (siblingRenders !== 0) failures.push('the drag drew other elements');
-    if (result.reports - reportsBefore < moves / 2)
-      failures.push('the drag reported too few moves');
-    if (errors.length > 0) failures.push('the page reported errors');
-    if (failures.length > 0) {
-      log(`FAILED: ${failures.join('; ')}`);
-      process.exitCode = 1;
-    } else {
-      log('passed');
-    }
-  } finally {
-    await browser.close();
-    server.kill();
-  }
+      const failures = [];
+      if (canvas.count !== ELEMENTS)
+        failures.push(`expected ${ELEMENTS} elements, found ${canvas.count}`);
+      if (!(medianFrame <= BUDGET_MS)) failures.push(`median frame time over ${BUDGET_MS} ms`);
+      if (siblingRenders !== 0) failures.push('the drag drew other elements');
+      if (result.reports - reportsBefore < moves / 2)
+        failures.push('the drag reported too few moves');
+      if (errors.length > 0) failures.push('the page reported errors');
+      if (failures.length > 0) {
+        log(`FAILED: ${failures.join('; ')}`);
+        process.exitCode = 1;
+      } else {
+        log('passed');
+      }
+    },
+  );
 }
 
 main().catch((error) => {
