@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fonts } from '../../shell/services/Fonts';
 import { ARTText, type ARTTextProps } from './ARTText';
 import { forgetNaturalWidths } from './naturalWidth';
@@ -24,6 +24,9 @@ beforeEach(() => {
   forgetNaturalWidths();
   measurer.calls.length = 0;
   vi.spyOn(Fonts, 'loadBuiltinFace').mockImplementation(async (family) => String(family));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const base: ARTTextProps = {
@@ -94,10 +97,16 @@ describe('ARTText', () => {
     expect(measurer.calls).toHaveLength(0);
   });
 
-  it('registers the shipped faces the family list names', () => {
-    render(<ARTText {...base} fontFamily="Ma Shan Zheng" />);
-    expect(vi.mocked(Fonts.loadBuiltinFace).mock.calls.map(([family]) => family)).toEqual(
-      expect.arrayContaining(['Ma Shan Zheng', 'Heiti SC']),
+  it('registers the shipped faces the family list names, for every text that waits on one', () => {
+    render(
+      <>
+        <ARTText {...base} fontFamily="Ma Shan Zheng" />
+        <ARTText {...base} fontFamily="Ma Shan Zheng" />
+      </>,
     );
+    // both texts must draw again once the face is in: each waits on the shared load
+    const asked = vi.mocked(Fonts.loadBuiltinFace).mock.calls.map(([family]) => family);
+    expect(asked.filter((family) => family === 'Ma Shan Zheng')).toHaveLength(2);
+    expect(asked.filter((family) => family === 'Heiti SC')).toHaveLength(2);
   });
 });

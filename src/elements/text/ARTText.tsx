@@ -6,6 +6,7 @@
 import { memo, useEffect, useId, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Defs, FeDropShadow, Filter, G, Text as SvgText } from 'react-native-svg';
+import { fontLoader } from '../../platform/fontLoader';
 import { familyList } from '../../platform/textMeasure';
 import { Fonts } from '../../shell/services/Fonts';
 import {
@@ -25,12 +26,13 @@ export interface ARTTextProps extends ARTTextStyle {
   testID?: string;
 }
 
-/** Built-in faces registered (or failed) so far, so each family is asked for once. */
-const askedFaces = new Set<string>();
+/** Families whose failure to load has been told once. */
+const toldFailures = new Set<string>();
 
 /**
  * Registers the shipped faces the family list names (the chosen one and the Hei stand-in), and
- * draws again once one has loaded, when its measurement changes.
+ * draws again once one has loaded, since its measurement changes then. Every text waiting for a
+ * face draws again, not just the first that asked: the registry shares one load per family.
  */
 function useBuiltinFaces(families: readonly string[]): void {
   const [, redraw] = useState(0);
@@ -39,14 +41,14 @@ function useBuiltinFaces(families: readonly string[]): void {
   useEffect(() => {
     let active = true;
     for (const family of key ? key.split('\n') : []) {
-      if (askedFaces.has(family)) continue;
-      askedFaces.add(family);
+      if (fontLoader.isLoaded(family)) continue;
       Fonts.loadBuiltinFace(family).then(
         () => {
           if (active) redraw((count) => count + 1);
         },
         (error: unknown) => {
-          askedFaces.delete(family);
+          if (toldFailures.has(family)) return;
+          toldFailures.add(family);
           console.warn(`The font "${family}" could not be loaded`, error);
         },
       );
