@@ -5,7 +5,14 @@
 // nothing, and a keystroke must measure once.
 //   node bench/artTextTyping.bench.mjs [--slot 18] [--no-build]
 import { log } from '../scripts/lib.mjs';
-import { benchOptions, median, percentile, withHarnessPage } from './harnessPage.mjs';
+import {
+  benchOptions,
+  median,
+  percentile,
+  reportFailures,
+  runBench,
+  withHarnessPage,
+} from './harnessPage.mjs';
 
 const BUDGET_MS = 8;
 const WARM_UP = 10;
@@ -64,17 +71,9 @@ async function main() {
       if (typed - before !== KEYSTROKES) failures.push('a keystroke did not measure exactly once');
       if (recoloured !== typed) failures.push('a colour change measured the text again');
       if (errors.length > 0) failures.push('the page reported errors');
-      if (failures.length > 0) {
-        log(`FAILED: ${failures.join('; ')}`);
-        process.exitCode = 1;
-      } else {
-        log('passed');
-      }
+      reportFailures(failures);
     },
   );
 }
 
-main().catch((error) => {
-  log(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-});
+runBench(main);

@@ -4,7 +4,14 @@
 // Builds the harness-enabled app into dist-e2e-<slot> (skipped with --no-build when it exists),
 // serves it on the slot's app port, drives the drag by mouse and prints the result.
 import { log } from '../scripts/lib.mjs';
-import { benchOptions, median, percentile, withHarnessPage } from './harnessPage.mjs';
+import {
+  benchOptions,
+  median,
+  percentile,
+  reportFailures,
+  runBench,
+  withHarnessPage,
+} from './harnessPage.mjs';
 
 const BUDGET_MS = 16.7;
 const DRAG_MS = 2000;
@@ -99,17 +106,9 @@ async function main() {
       if (result.reports - reportsBefore < moves / 2)
         failures.push('the drag reported too few moves');
       if (errors.length > 0) failures.push('the page reported errors');
-      if (failures.length > 0) {
-        log(`FAILED: ${failures.join('; ')}`);
-        process.exitCode = 1;
-      } else {
-        log('passed');
-      }
+      reportFailures(failures);
     },
   );
 }
 
-main().catch((error) => {
-  log(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-});
+runBench(main);

@@ -113,3 +113,21 @@ export async function withHarnessPage({ slot, build }, path, measure) {
     server.kill();
   }
 }
+
+/** Ends a benchmark: "passed", or its failures with a failing exit code. */
+export function reportFailures(failures) {
+  if (failures.length > 0) {
+    log(`FAILED: ${failures.join('; ')}`);
+    process.exitCode = 1;
+  } else {
+    log('passed');
+  }
+}
+
+/** Runs a benchmark, logging what it throws and failing then. */
+export function runBench(main) {
+  main().catch((error) => {
+    log(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exit(1);
+  });
+}

@@ -216,7 +216,7 @@ interface ElementHandle {
   base(): ElementBaseHandle | null;
 }
 
-type HarnessElementProps = ElementProps & { ref?: Ref<ElementHandle> };
+type HarnessElementProps = ElementProps & { ref?: Ref<ElementHandle>; testID?: string };
 
 function ContentProbe({ id, children }: { id: string; children: ReactNode }) {
   count(contentRenders, id);
@@ -595,28 +595,14 @@ function Canvas() {
           onPress={clearSelected}
         />
         {templateDoc.components.map((item) => {
-          const registered = textMode ? elementFor(item) : null;
-          if (registered) {
-            const Registered = registered;
-            return (
-              <Registered
-                key={item.id}
-                ref={refFor(item.id)}
-                testID={`element-${item.id}`}
-                component={copyOf(item)}
-                template={templateDoc}
-                templateScale={templateScale}
-                editable
-                selectedComponentId={selectedId}
-                {...callbacks}
-              />
-            );
-          }
-          const Element = item.type === 'art-text' ? TextElement : BoxElement;
+          const Element =
+            (textMode ? elementFor(item) : null) ??
+            (item.type === 'art-text' ? TextElement : BoxElement);
           return (
             <Element
               key={item.id}
               ref={refFor(item.id)}
+              testID={`element-${item.id}`}
               component={copyOf(item)}
               template={templateDoc}
               templateScale={templateScale}
