@@ -24,13 +24,18 @@ import {
   replaceDisplayBlocks,
   replaceForms,
   replaceLineHeights,
+  PlaceholderText,
   replaceLiteral,
+  replacePieces,
   transparentSpans,
   verticalLineBreaks,
 } from './markupForms';
 
-/** Definitions with more descriptors than this are not bound. */
-export const MAX_DESCRIPTORS = 200;
+/**
+ * Definitions with more descriptors than this are not bound: each descriptor is one pass over
+ * the text, and a sticker has a handful.
+ */
+export const MAX_DESCRIPTORS = 64;
 
 export interface BindingInputs {
   html?: string | null;
@@ -121,7 +126,10 @@ const NULL_PADDINGS = [
 ];
 
 const placeholder = (name: string) => `{${name}}`;
-const piecePlaceholder = (name: string, index: number) => `{${name}[${index}]}`;
+
+/** Piece `index` of a split list, or undefined past its end. */
+const pieceOf = (pieces: unknown, index: number): string | undefined =>
+  Array.isArray(pieces) && index < pieces.length ? textForm(pieces[index]) : undefined;
 
 /** A descriptor as a record; anything else in the table counts as an empty descriptor. */
 const descriptorOf = (table: DescriptorTable, name: string): DataDescriptor => {
@@ -224,6 +232,7 @@ export class TemplateHTML {
         value = ownValue(values, name);
         if (!isTrue(value)) value = '';
       }
+      if (typeof value === 'string') checkLength(value.length);
       if (isTrue(value)) value = this.formatValue(name, descriptor, value, values, array);
       if (value !== undefined || Object.hasOwn(values, name)) setOwnValue(values, name, value);
     }
@@ -303,24 +312,24 @@ export class TemplateHTML {
     checkLength(this.html.length);
     const { platform } = this.services;
     const values = this.componentData;
-    let text = this.html;
 
-    text = this.replaceData(text);
-    text = textForm(this.replaceBaseData(text));
+    const bound = new PlaceholderText(this.html);
+    this.replaceData(bound);
+    this.fillBase(bound);
     const location = this.inputs.location;
     if (location) {
-      text = replaceLiteral(text, '{city}', textForm(location.city));
-      text = replaceLiteral(text, '{city2}', textForm(location.city));
-      text = replaceLiteral(text, '{district}', textForm(location.district));
-      text = replaceLiteral(text, '{location}', textForm(location.location));
+      bound
+        .replace('{city}', textForm(location.city))
+        .replace('{city2}', textForm(location.city))
+        .replace('{district}', textForm(location.district))
+        .replace('{location}', textForm(location.location));
     }
-    text = this.replaceWeather(text);
+    this.fillWeather(bound);
     const picture = this.services.store.image?.uri ?? this.inputs.image?.uri;
-    text = replaceLiteral(text, '{image}', textForm(picture));
+    bound.replace('{image}', textForm(picture));
     const scale = this.inputs.scale;
-    if (typeof scale === 'number' && scale !== 0) {
-      text = replaceLiteral(text, '{scale}', textForm(scale));
-    }
+    if (typeof scale === 'number' && scale !== 0) bound.replace('{scale}', textForm(scale));
+    let text = bound.text;
     if (text.includes('<display ')) text = this.display(text);
     const root = this.inputs.rootViewbox;
     if (root) {
@@ -344,8 +353,7 @@ export class TemplateHTML {
   }
 
   /** The data placeholders, in table order. */
-  private replaceData(html: string): string {
-    let text = html;
+  private replaceData(bound: PlaceholderText): void {
     const values = this.componentData;
     const array = values.array ?? {};
     const isTraditional = isTrue(values.isTraditionalChinese);
@@ -357,81 +365,73 @@ export class TemplateHTML {
       const isSplit = typeof descriptor.split === 'string' && descriptor.split !== '';
       if (name === 'sentenceContent' || name === 'sentenceAuthor') {
         if (isSplit) {
-          if (Array.isArray(pieces)) {
-            pieces.forEach((piece: string, index) => {
-              const shown = isTraditional ? this.traditional(piece) : piece;
-              text = replaceLiteral(text, piecePlaceholder(name, index), shown);
-            });
-          }
-        } else {
-          const content = values.sentenceContent;
-          const author = values.sentenceAuthor;
-          text = replaceLiteral(
-            text,
-            '{sentenceContent}',
-            isTrue(content) ? textForm(content) : '',
+          bound.rewrite((text) =>
+            replacePieces(text, `{${name}[`, (index) => {
+              const piece = pieceOf(pieces, index);
+              return piece !== undefined && isTraditional ? this.traditional(piece) : piece;
+            }),
           );
-          text = replaceLiteral(text, '{sentenceAuthor}', isTrue(author) ? textForm(author) : '');
+        } else {
+          const { sentenceContent: content, sentenceAuthor: author } = values;
+          bound
+            .replace('{sentenceContent}', isTrue(content) ? textForm(content) : '')
+            .replace('{sentenceAuthor}', isTrue(author) ? textForm(author) : '');
         }
       } else if (descriptor.type === 'font') {
-        text = this.getFont(text, name, value);
+        this.fillFont(bound, name, value);
       } else if (isSplit) {
-        if (Array.isArray(pieces)) {
-          pieces.forEach((piece: string, index) => {
-            text = replaceLiteral(text, piecePlaceholder(name, index), piece);
-          });
-        }
+        bound.rewrite((text) =>
+          replacePieces(text, `{${name}[`, (index) => pieceOf(pieces, index)),
+        );
       } else {
-        text = replaceLiteral(text, placeholder(name), textForm(value));
+        bound.replace(placeholder(name), textForm(value));
       }
     }
-    return text;
   }
 
-  private replaceWeather(text: string): string {
+  private fillWeather(bound: PlaceholderText): PlaceholderText {
     const weather = this.inputs.weather;
-    const temperature = weather ? textForm(weather.tmp) : '--';
-    const condition = weather ? textForm(weather.cond_txt) : '';
-    return replaceLiteral(
-      replaceLiteral(text, '{temperature}', temperature),
-      '{weather}',
-      condition,
-    );
+    return bound
+      .replace('{temperature}', weather ? textForm(weather.tmp) : '--')
+      .replace('{weather}', weather ? textForm(weather.cond_txt) : '');
   }
 
   /** The base placeholders of a text; a value that is not text comes back unchanged. */
   replaceBaseData(value: unknown): unknown {
-    if (typeof value !== 'string') return value;
+    return typeof value === 'string' ? this.fillBase(new PlaceholderText(value)).text : value;
+  }
+
+  private fillBase(bound: PlaceholderText): PlaceholderText {
     const base = this.baseData;
     const field = (name: string) => textForm(ownValue(base, name));
-    let text = value;
-    for (const name of BASE_FIELDS) text = replaceLiteral(text, placeholder(name), field(name));
+    for (const name of BASE_FIELDS) bound.replace(placeholder(name), field(name));
 
     const day = ownValue(base, 'day');
-    const dayNumber = typeof day === 'number' ? day : null;
     const dayText =
-      dayNumber !== null && Number.isFinite(dayNumber)
-        ? this.services.formatNumber(dayNumber)
+      typeof day === 'number' && Number.isFinite(day)
+        ? this.services.formatNumber(day)
         : field('day');
-    text = replaceLiteral(text, '{day}', dayText);
-    text = replaceLiteral(text, '{day1}', dayText.charAt(0));
-    // "{day2}" is the second character of the day's text, as "{day1}" is its first
-    text = replaceLiteral(text, '{day2}', dayText.charAt(1));
-    text = replaceLiteral(text, '{dayNoZero}', field('day'));
-
     const words = field('lunarFullDate').split(' ');
-    text = replaceLiteral(text, '{lunarYear}', `${words[0] ?? ''} ${words[1] ?? ''}`);
-
     const { user, defaultAvatar } = this.services;
-    text = replaceLiteral(text, '{username}', user.isLogin ? (user.username ?? '') : '');
-    const avatar = user.isLogin && user.avatar ? user.avatar : defaultAvatar;
-    text = replaceLiteral(text, '{userAvatar}', avatar);
-    return this.replaceWeather(text);
+    bound
+      .replace('{day}', dayText)
+      .replace('{day1}', dayText.charAt(0))
+      // "{day2}" is the second character of the day's text, as "{day1}" is its first
+      .replace('{day2}', dayText.charAt(1))
+      .replace('{dayNoZero}', field('day'))
+      .replace('{lunarYear}', `${words[0] ?? ''} ${words[1] ?? ''}`)
+      .replace('{username}', user.isLogin ? (user.username ?? '') : '')
+      .replace('{userAvatar}', user.isLogin && user.avatar ? user.avatar : defaultAvatar);
+    return this.fillWeather(bound);
   }
 
   /** The font placeholders of a descriptor named `name` whose value is `value`. */
   getFont(text: string, name: string, value: unknown): string {
-    if (!text) return text;
+    return this.fillFont(new PlaceholderText(text), name, value).text;
+  }
+
+  private fillFont(bound: PlaceholderText, name: string, value: unknown): PlaceholderText {
+    if (!bound.text) return bound;
     const { fonts, platform } = this.services;
     let font: FontRecord;
     if (!isTrue(value)) font = fonts.getDefaultFont();
@@ -442,21 +442,20 @@ export class TemplateHTML {
     const lineHeightScale = textForm(ownValue(font, 'lineHeightScale') || 1);
     const weight = ownValue(font, 'fontWeight') === 'bold' ? 'bold' : 'normal';
     const file = ownValue(font, 'file');
-
-    let bound = text;
-    if (!bound.includes('font-weight')) {
-      bound = replaceLiteral(bound, "'{font}'", '{font}');
-      bound = replaceLiteral(bound, '{font}', '{font}; font-weight: {fontWeight}');
-    }
-    bound = replaceLiteral(bound, placeholder(name), family);
-    bound = replaceLiteral(bound, '{fontScale}', lineHeightScale);
-    bound = replaceLiteral(bound, '{lineHeightScale}', lineHeightScale);
-    bound = replaceLiteral(bound, '{fontWeight}', weight);
     const fontFile =
       typeof file === 'string' && file !== '' && !file.startsWith(family)
         ? `${platform.cachePath}/fonts/${file}`
         : `${family}.ttf`;
-    return replaceLiteral(bound, '{fontFile}', fontFile);
+
+    if (!bound.text.includes('font-weight')) {
+      bound.replace("'{font}'", '{font}').replace('{font}', '{font}; font-weight: {fontWeight}');
+    }
+    return bound
+      .replace(placeholder(name), family)
+      .replace('{fontScale}', lineHeightScale)
+      .replace('{lineHeightScale}', lineHeightScale)
+      .replace('{fontWeight}', weight)
+      .replace('{fontFile}', fontFile);
   }
 
   /** Conditional blocks: a block that holds keeps its content, one that fails goes. */

@@ -48,3 +48,22 @@ export function bindingServicesFor(overrides: Partial<BindingServices> = {}): Bi
 }
 
 export const ANDROID = { isIOS: false, isAndroid: true, cachePath: CACHE_PATH };
+
+/** The two-sided operators of the expression language, loosest first. */
+export const TWO_SIDED_OPERATORS = [
+  '||',
+  '&&',
+  '==',
+  '!=',
+  '===',
+  '!==',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  '+',
+  '-',
+  '*',
+  '/',
+  '%',
+] as const;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../document/records';
+import { TWO_SIDED_OPERATORS } from './binding.fixture';
 import {
   computeText,
   evaluateCondition,
@@ -310,23 +311,6 @@ const pathTexts = [
   'componentData.list.length',
   'componentData.h.length',
 ];
-const binaryOperators = [
-  '||',
-  '&&',
-  '==',
-  '!=',
-  '===',
-  '!==',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  '+',
-  '-',
-  '*',
-  '/',
-  '%',
-];
 
 /** The same expression twice: in the language, and as JavaScript whose "+" is observed. */
 function randomExpression(random: () => number, depth: number): [string, string] {
@@ -353,7 +337,7 @@ function randomExpression(random: () => number, depth: number): [string, string]
     return [`(${a}) ? (${b}) : (${c})`, `(${aJs}) ? (${bJs}) : (${cJs})`];
   }
   if (roll < 0.65) return [`(${a})`, `(${aJs})`];
-  const operator = pick(binaryOperators);
+  const operator = pick(TWO_SIDED_OPERATORS);
   // a "+" stands in parentheses of its own, so it groups alike in both texts
   if (operator === '+') return [`((${a}) + (${b}))`, `plus((${aJs}), (${bJs}))`];
   return [`${a} ${operator} ${b}`, `${aJs} ${operator} ${bJs}`];

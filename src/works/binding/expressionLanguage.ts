@@ -260,8 +260,7 @@ type Token =
   | { kind: 'punctuator'; value: Punctuator; at: number }
   | { kind: 'end'; at: number };
 
-// longest first, so "===" is not read as "==" and "="
-const PUNCTUATORS: readonly Punctuator[] = [
+const PUNCTUATOR_SET: ReadonlySet<string> = new Set<Punctuator>([
   '===',
   '!==',
   '==',
@@ -285,7 +284,17 @@ const PUNCTUATORS: readonly Punctuator[] = [
   '/',
   '%',
   '!',
-];
+]);
+
+/** The punctuator at a position, longest first, so "===" is not read as "==" and "=". */
+function punctuatorAt(source: string, at: number): Punctuator | undefined {
+  for (const length of [3, 2, 1]) {
+    const candidate = source.slice(at, at + length);
+    if (candidate.length === length && PUNCTUATOR_SET.has(candidate))
+      return candidate as Punctuator;
+  }
+  return undefined;
+}
 
 const NAME_START = /[\p{L}_$]/u;
 const NAME_PART = /[\p{L}\p{Nd}_$]/u;
@@ -326,7 +335,7 @@ function tokenize(source: string): Token[] {
       tokens.push({ kind: 'name', value: source.slice(start, at), at: start });
       continue;
     }
-    const punctuator = PUNCTUATORS.find((candidate) => source.startsWith(candidate, at));
+    const punctuator = punctuatorAt(source, at);
     if (!punctuator)
       throw new ExpressionError(`unexpected ${JSON.stringify(char)} at ${at}`, source);
     tokens.push({ kind: 'punctuator', value: punctuator, at });

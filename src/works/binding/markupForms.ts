@@ -5,7 +5,7 @@
 // values hold further placeholders cannot blow a definition up without end.
 
 /** A bound text longer than this stops the binding. */
-export const MAX_BOUND_LENGTH = 256 * 1024;
+export const MAX_BOUND_LENGTH = 32 * 1024;
 
 /** The binding of a definition stopped because the definition is too big to bind. */
 export class BindingLimitError extends Error {
@@ -29,6 +29,67 @@ export function replaceLiteral(text: string, from: string, to: string): string {
   const pieces = text.split(from);
   checkLength(text.length + (pieces.length - 1) * (to.length - from.length));
   return pieces.join(to);
+}
+
+/** "{" K "}" with no other brace in K: such a placeholder occurs where an innermost brace pair does */
+const isSimplePlaceholder = (text: string) =>
+  text.length >= 2 &&
+  text.startsWith('{') &&
+  text.endsWith('}') &&
+  !text.slice(1, -1).includes('{') &&
+  !text.slice(1, -1).includes('}');
+
+/** Every innermost brace pair of a text, braces included. */
+function braceTokens(text: string): Set<string> {
+  const tokens = new Set<string>();
+  let open = -1;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === 0x7b) open = at;
+    else if (code === 0x7d && open >= 0) {
+      tokens.add(text.slice(open, at + 1));
+      open = -1;
+    }
+  }
+  return tokens;
+}
+
+/**
+ * A text that takes many literal replacements in turn. Whether a placeholder occurs is answered
+ * from one index of the text's brace pairs, rebuilt only after a replacement changed the text,
+ * so a definition with many names costs one scan per change instead of one search per name.
+ */
+export class PlaceholderText {
+  private tokens: Set<string> | null = null;
+
+  constructor(private current: string) {}
+
+  get text(): string {
+    return this.current;
+  }
+
+  replace(from: string, to: string): this {
+    if (isSimplePlaceholder(from)) {
+      this.tokens ??= braceTokens(this.current);
+      if (!this.tokens.has(from)) return this;
+    }
+    const next = replaceLiteral(this.current, from, to);
+    if (next !== this.current) {
+      this.current = next;
+      this.tokens = null;
+    }
+    return this;
+  }
+
+  /** Applies a rewrite of the whole text. */
+  rewrite(change: (text: string) => string): this {
+    const next = change(this.current);
+    if (next !== this.current) {
+      this.current = next;
+      this.tokens = null;
+    }
+    return this;
+  }
 }
 
 /**
@@ -182,6 +243,33 @@ function replaceBlocks(
     return { start, end: closeAt + closeTag.length, replacement };
   });
 }
+
+/**
+ * Every `prefix` digits "]}" (a whole number written without leading zeros) becomes the piece
+ * of that index; an index without a piece stays as written. One scan, however many pieces.
+ */
+export function replacePieces(
+  text: string,
+  prefix: string,
+  pieceAt: (index: number) => string | undefined,
+): string {
+  if (!text.includes(prefix)) return text;
+  const nextPrefix = finder(text, prefix);
+  return rewriteAll(text, (from) => {
+    const start = nextPrefix(from);
+    if (start < 0) return null;
+    const digitsStart = start + prefix.length;
+    let digitsEnd = digitsStart;
+    while (digitsEnd < text.length && isDigitChar(text[digitsEnd])) digitsEnd += 1;
+    const digits = text.slice(digitsStart, digitsEnd);
+    const isIndex = digits !== '' && (digits === '0' || digits[0] !== '0');
+    const piece = isIndex && text.startsWith(']}', digitsEnd) ? pieceAt(Number(digits)) : undefined;
+    if (piece === undefined) return { lookFrom: start + 1 };
+    return { start, end: digitsEnd + 2, replacement: piece };
+  });
+}
+
+const isDigitChar = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
 
 export interface DisplayBlock {
   /** the attribute text between the tag name and the if attribute */
