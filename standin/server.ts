@@ -1,5 +1,6 @@
 // Puts the stand-in service together: the endpoints under the base path, the socket, the web
-// pages, the static fixtures, the scripted sign-in SDKs and the control routes of the tests.
+// pages, the static fixtures, the uploaded pictures, the scripted sign-in SDKs and the control
+// routes of the tests.
 import cors from '@fastify/cors';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -16,6 +17,7 @@ import { SocketService, type SocketOptions } from './socket';
 import { DEFAULT_LIMITS, DEFAULT_TEST_PASSWORD, StandinState, type StateLimits } from './state';
 import { mountStaticFixtures } from './staticFixtures';
 import { API_BASE, emptyOrJson, mountEndpoints, type Endpoint, type Services } from './transport';
+import { mountUploads, UploadStore } from './uploads';
 
 export interface StandinOptions {
   /** origins of the app allowed by CORS and as frame ancestors of the pages */
@@ -25,6 +27,8 @@ export interface StandinOptions {
   testPassword?: string;
   /** a folder to keep the state in between runs */
   dataDir?: string;
+  /** the bytes uploaded pictures may take together */
+  uploadBudget?: number;
   /**
    * largest request body in bytes; endpoints that take pictures (which travel as base64) allow
    * PICTURE_BODY_LIMIT instead
@@ -78,6 +82,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     if (snapshot) state.restore(snapshot);
     writer = snapshotWriter(options.dataDir, () => state.snapshot());
   }
+  const uploads = new UploadStore(options.dataDir, options.uploadBudget);
+  for (const sticker of state.stickers.values()) uploads.adopt(sticker.url);
 
   const catalogue = await loadCatalogue();
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -120,6 +126,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const services: Services = {
     state,
     catalogue,
+    uploads,
     origin: () => {
       if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
       const address = app.server.address();
@@ -142,6 +149,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   await mountMapService(app, services);
   mountPages(app, appOrigins);
   mountStaticFixtures(app);
+  mountUploads(app, uploads, (path) => state.stickers.values().some(({ url }) => url === path));
   mountSdk(app, sdk);
   const controlKey = options.controlKey || randomBytes(24).toString('hex');
   mountControl(app, { state, sdk, sockets, scripts, key: controlKey });

@@ -14,6 +14,7 @@ import type {
 import type { Catalogue } from './fixtures/catalogue';
 import { checkBody, isRecord, type BodyOf, type Schema } from './schema';
 import type { StandinState, UserRecord } from './state';
+import type { UploadStore } from './uploads';
 
 export const API_BASE = '/api/kavoli/';
 
@@ -104,6 +105,8 @@ export interface Services {
   catalogue: Catalogue;
   /** the service's own origin, for absolute addresses in answers; never taken from a request */
   origin(): string;
+  /** the pictures users uploaded */
+  uploads: UploadStore;
 }
 
 function bearerToken(request: FastifyRequest): string | null {
