@@ -2,6 +2,7 @@
 // The parser of each endpoint against the real answer of the local stand-in service, over the app's
 // own request layer: every member the app reads is there, and the parser drops nothing the
 // service sends (a type the parser refused would show up as a missing member).
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStandin, type Standin } from '../../../standin/server';
 import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../../standin/state';
@@ -12,7 +13,10 @@ import {
   parseLoginRecord,
   parseMessageCount,
   parseReverseGeocodingAnswer,
+  parseStickerCategoriesAnswer,
+  parseStickerListAnswer,
   parseUserInfoAnswer,
+  parseUserStickersAnswer,
 } from './endpointAnswers';
 import { createRequestLayer, type Answer, type RequestLayer } from './request';
 
@@ -156,5 +160,41 @@ describe('each endpoint answer parses whole', () => {
     ]);
     expect(location?.formatted_address).toEqual(expect.any(String));
     expect(location).toEqual(answer.location);
+  });
+
+  it('stickers/categories and stickers/list: the library, every sticker with its definition', async () => {
+    const answer = await layer.post({ url: api.resources.stickersCategories, data: {} });
+    const { categories } = parseStickerCategoriesAnswer(answer);
+    expect(categories.length).toBeGreaterThan(0);
+    expect(categories).toEqual(answer.categories);
+    for (const category of categories) {
+      expectMembers(category, ['name', 'tags', 'stickers']);
+      const whole = await layer.post({
+        url: api.resources.stickersList,
+        data: { tags: category.tags },
+      });
+      const { stickers } = parseStickerListAnswer(whole);
+      expect(stickers.length).toBeGreaterThanOrEqual(category.stickers.length);
+      expect(stickers).toEqual(whole.stickers);
+      for (const sticker of stickers) expectMembers(sticker, ['id', 'name', 'content']);
+    }
+  });
+
+  it("users/stickers/index: the user's own stickers after an upload", async () => {
+    const picture = await sharp({
+      create: { width: 12, height: 8, channels: 4, background: '#3a86ff' },
+    })
+      .png()
+      .toBuffer();
+    await layer.post({
+      url: api.users.createStickers,
+      data: { base64: picture.toString('base64'), subject: '' },
+      alertOnError: false,
+    });
+    const answer = await layer.post({ url: api.users.stickers, data: {}, alertOnError: false });
+    const { stickers } = parseUserStickersAnswer(answer);
+    expect(stickers).toHaveLength(1);
+    expectMembers(stickers[0] ?? {}, ['id', 'url', 'width', 'height']);
+    expect(stickers).toEqual(answer.stickers);
   });
 });

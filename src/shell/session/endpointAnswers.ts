@@ -97,6 +97,55 @@ export interface ReverseGeocodingAnswer {
   };
 }
 
+/**
+ * One sticker of the service's library. Its name picks the record the app makes of it; its
+ * content is an element definition, which the binding reads member by member.
+ */
+export interface StickerRecord {
+  id?: number | string;
+  /** empty when the service sent none */
+  name: string;
+  content: Record<string, unknown>;
+  /** a "custom-sticker": its picture and size in pixels */
+  image?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface StickerCategory {
+  /** the section title; empty when the service sent none */
+  name: string;
+  /** handed back unchanged to "stickers/list" */
+  tags?: unknown;
+  /** the stickers of the category's row */
+  stickers: StickerRecord[];
+}
+
+/** The answer of "stickers/categories". */
+export interface StickerCategoriesAnswer {
+  categories: StickerCategory[];
+}
+
+/** The answer of "stickers/list": a whole category. */
+export interface StickerListAnswer {
+  stickers: StickerRecord[];
+}
+
+/** One of the signed-in user's own stickers. */
+export interface UserSticker {
+  id: number | string;
+  /** the picture's address */
+  url: string;
+  /** pixels */
+  width: number;
+  height: number;
+}
+
+/** The answer of "users/stickers/index". */
+export interface UserStickersAnswer {
+  stickers: UserSticker[];
+}
+
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -175,6 +224,17 @@ const FONT_TEXT_MEMBERS = [
   'md5',
 ] as const satisfies ReadonlyArray<keyof RemoteFont>;
 
+/** The entries of a list member that `read` accepts, in the order sent. */
+function entriesOf<T>(answer: unknown, member: string, read: (entry: unknown) => T | null): T[] {
+  const list = isRecord(answer) ? answer[member] : undefined;
+  const entries: T[] = [];
+  for (const entry of Array.isArray(list) ? list : []) {
+    const parsed = read(entry);
+    if (parsed) entries.push(parsed);
+  }
+  return entries;
+}
+
 function remoteFontOf(entry: unknown): RemoteFont | null {
   if (!isRecord(entry)) return null;
   const { id, file, url } = entry;
@@ -193,13 +253,7 @@ function remoteFontOf(entry: unknown): RemoteFont | null {
 
 /** The answer of "font/list": the usable fonts; an entry without id, file or address is skipped. */
 export function parseFontListAnswer(answer: unknown): FontListAnswer {
-  const list = isRecord(answer) && Array.isArray(answer.fonts) ? answer.fonts : [];
-  const fonts: RemoteFont[] = [];
-  for (const entry of list) {
-    const font = remoteFontOf(entry);
-    if (font) fonts.push(font);
-  }
-  return { fonts };
+  return { fonts: entriesOf(answer, 'fonts', remoteFontOf) };
 }
 
 /** The answer of the map service's "map/geocoding/reverse". */
@@ -219,4 +273,51 @@ export function parseReverseGeocodingAnswer(answer: unknown): ReverseGeocodingAn
   const parsed: NonNullable<ReverseGeocodingAnswer['location']> = { addressComponent };
   if (isText(location.formatted_address)) parsed.formatted_address = location.formatted_address;
   return { location: parsed };
+}
+
+const isId = (value: unknown): value is number | string =>
+  isFiniteNumber(value) || (isText(value) && value !== '');
+const isSize = (value: unknown): value is number => isFiniteNumber(value) && value > 0;
+
+/** A sticker of the library; one without a definition to read is skipped. */
+function stickerRecordOf(entry: unknown): StickerRecord | null {
+  if (!isRecord(entry) || !isRecord(entry.content)) return null;
+  const sticker: StickerRecord = { name: textOr(entry.name, ''), content: entry.content };
+  if (isId(entry.id)) sticker.id = entry.id;
+  if (isText(entry.image)) sticker.image = entry.image;
+  if (isSize(entry.width)) sticker.width = entry.width;
+  if (isSize(entry.height)) sticker.height = entry.height;
+  return sticker;
+}
+
+function stickerCategoryOf(entry: unknown): StickerCategory | null {
+  if (!isRecord(entry)) return null;
+  const category: StickerCategory = {
+    name: textOr(entry.name, ''),
+    stickers: entriesOf(entry, 'stickers', stickerRecordOf),
+  };
+  if (Object.hasOwn(entry, 'tags')) category.tags = entry.tags;
+  return category;
+}
+
+/** The answer of "stickers/categories". */
+export function parseStickerCategoriesAnswer(answer: unknown): StickerCategoriesAnswer {
+  return { categories: entriesOf(answer, 'categories', stickerCategoryOf) };
+}
+
+/** The answer of "stickers/list". */
+export function parseStickerListAnswer(answer: unknown): StickerListAnswer {
+  return { stickers: entriesOf(answer, 'stickers', stickerRecordOf) };
+}
+
+/** The answer of "users/stickers/index"; a sticker without an address or a size is skipped. */
+export function parseUserStickersAnswer(answer: unknown): UserStickersAnswer {
+  return {
+    stickers: entriesOf(answer, 'stickers', (entry) => {
+      if (!isRecord(entry)) return null;
+      const { id, url, width, height } = entry;
+      if (!isId(id) || !isText(url) || url === '' || !isSize(width) || !isSize(height)) return null;
+      return { id, url, width, height };
+    }),
+  };
 }
