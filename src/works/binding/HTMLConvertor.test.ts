@@ -431,6 +431,14 @@ describe('templates', () => {
     });
   });
 
+  it('reads a name that is no text as none', () => {
+    const result = setUp().convertor.convertTemplate({ ...template, name: 7 as never });
+    expect(result).toMatchObject({
+      name: 'template',
+      components: [{}, { data: { uri: 'photo.jpg' } }],
+    });
+  });
+
   it('gives back an input without HTML unchanged', () => {
     const input = { name: 'plain' };
     expect(setUp().convertor.convertTemplate(input)).toBe(input);

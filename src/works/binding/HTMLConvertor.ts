@@ -142,6 +142,8 @@ export function parseCss(text: unknown): CssDeclarations | undefined {
   return declarations;
 }
 
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** A number of a style value or an attribute: itself, or the number its text starts with. */
 function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -400,7 +402,7 @@ export function createHTMLConvertor(deps: ConvertorDependencies) {
       const rootStyle = root ? parseCss(attribute(root, 'style')) : undefined;
       const background = ownValue(rootStyle, 'background-color');
       return convertor.resizeTemplate({
-        name: template.name || 'template',
+        name: textOf(template.name) || 'template',
         templateId: template.id,
         width: viewbox.width,
         height: viewbox.height,
@@ -444,7 +446,7 @@ export function createHTMLConvertor(deps: ConvertorDependencies) {
       if (typeof content.html === 'string' && content.html.includes('{image}')) {
         record.isDefault = !template.disableImage;
         const data = (record.data ??= {});
-        if (!data.uri && template.name?.startsWith('polaroid')) {
+        if (!data.uri && textOf(template.name).startsWith('polaroid')) {
           data.uri = deps.polaroidPhoto;
           record.viewbox = { ...POLAROID_VIEWBOX };
         } else if (!data.uri && isRecord(template.defaultImage)) {

@@ -112,6 +112,8 @@ function expectNothingRan(label: string): void {
 // ---- timing ----
 
 const timings: Array<{ label: string; ms: number }> = [];
+/** hostile inputs run so far, each through every use or conversion */
+let inputs = 0;
 
 /**
  * Runs a case up to three times and keeps its best cost; fails when even that is too slow. The
@@ -315,6 +317,7 @@ describe('hostile expressions', () => {
     for (let round = 0; round < 3000; round += 1) {
       const expression = tokenSoup(random);
       timed(`soup ${round} ${shown(expression)}`, () => runExpression(expression));
+      inputs += 1;
     }
     expectNothingRan('token soups');
   });
@@ -324,6 +327,7 @@ describe('hostile expressions', () => {
     for (let round = 0; round < 2000; round += 1) {
       const expression = hostilePath(random);
       timed(`path ${round} ${shown(expression)}`, () => runExpression(expression));
+      inputs += 1;
       // whatever such an expression gives, it is plain data of the values, never machinery
       let value: unknown;
       try {
@@ -338,6 +342,7 @@ describe('hostile expressions', () => {
 
   it.each(CRAFTED_EXPRESSIONS)('crafted: %s', (label, expression) => {
     timed(label, () => runExpression(expression));
+    inputs += 1;
     expectNothingRan(label);
   });
 });
@@ -526,16 +531,50 @@ function convertorFor() {
   });
 }
 
-/** Every conversion of a definition; none may throw, and a record is plain data. */
-function runDefinition(convertor: ReturnType<typeof convertorFor>, content: ElementContent): void {
+/** Every conversion of a definition, each timed on its own; none may throw. */
+function conversionsOf(
+  convertor: ReturnType<typeof convertorFor>,
+  content: ElementContent,
+): Array<[string, () => void]> {
   const sticker = { id: 1, name: content.name, content };
-  const record = convertor.convertElement(sticker, { width: 750, height: 1000 });
-  if (record !== null && record.type !== 'image' && record.type !== 'art-text') {
-    throw new Error(`a record of type ${String(record.type)}`);
+  const name = content.name ?? '';
+  return [
+    [
+      'element',
+      () => {
+        const record = convertor.convertElement(sticker, { width: 750, height: 1000 });
+        if (record !== null && record.type !== 'image' && record.type !== 'art-text') {
+          throw new Error(`a record of type ${String(record.type)}`);
+        }
+        // a record is plain data
+        JSON.stringify(record);
+      },
+    ],
+    ['speech bubble', () => convertor.convertDialogue(sticker)],
+    ['art text', () => convertor.convertArtText(sticker)],
+    [
+      'template',
+      () =>
+        convertor.convertTemplate({
+          name,
+          html: `<div style="background-color:${name}"><div style="left:${name};bottom:1"><component name="${name}" rotate="${name}"></component></div></div>`,
+          components: { [name]: content },
+          viewbox: { width: 750, height: 1000 },
+          defaultImage: { uri: 'photo.jpg', width: 1, height: 1 },
+        }),
+    ],
+  ];
+}
+
+function runDefinition(
+  convertor: ReturnType<typeof convertorFor>,
+  content: ElementContent,
+  label?: string,
+): void {
+  for (const [conversion, run] of conversionsOf(convertor, content)) {
+    if (label === undefined) run();
+    else timed(`${label}, ${conversion}`, run);
   }
-  JSON.stringify(record);
-  convertor.convertDialogue(sticker);
-  convertor.convertArtText(sticker);
 }
 
 const hugeData = (count: number) =>
@@ -661,20 +700,20 @@ describe('hostile definitions', () => {
     const convertor = convertorFor();
     for (let round = 0; round < 4980; round += 1) {
       const content = randomDefinition(random);
-      timed(`definition ${round} ${shown(content.html ?? '')}`, () =>
-        runDefinition(convertor, content),
-      );
+      runDefinition(convertor, content, `definition ${round} ${shown(content.html ?? '')}`);
+      inputs += 1;
     }
     expectNothingRan('random definitions');
   });
 
   it.each(CRAFTED_DEFINITIONS)('crafted: %s', (label, content) => {
     const convertor = convertorFor();
-    timed(label, () => runDefinition(convertor, { name: 'crafted', ...content }));
+    runDefinition(convertor, { name: 'crafted', ...content }, label);
+    inputs += 1;
     expectNothingRan(label);
   });
 
-  it('took a few milliseconds at the most per case', () => {
+  it('took a few milliseconds at the most per use or conversion', () => {
     const sorted = [...timings].sort((a, b) => a.ms - b.ms);
     const at = (share: number) =>
       (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]?.ms ?? 0).toFixed(3);
@@ -683,9 +722,9 @@ describe('hostile definitions', () => {
       .reverse()
       .map(({ label, ms }) => `${label.slice(0, 40)} ${ms.toFixed(2)} ms`);
     console.info(
-      `hostile input, seed ${SEED}: ${sorted.length} cases, median ${at(0.5)} ms, ` +
+      `hostile input, seed ${SEED}: ${inputs} inputs in ${sorted.length} timed runs, median ${at(0.5)} ms, ` +
         `99th percentile ${at(0.99)} ms; slowest: ${slowest.join('; ')}`,
     );
-    expect(sorted.length).toBeGreaterThanOrEqual(10_000);
+    expect(inputs).toBeGreaterThanOrEqual(10_000);
   });
 });
