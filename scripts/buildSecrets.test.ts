@@ -14,6 +14,8 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const settings = {
   STANDIN_WECHAT_APP_SECRET: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+  STANDIN_QQ_APP_KEY: '1a2b3c4d5e6f70819a2b3c4d5e6f7081',
+  STANDIN_WEIBO_APP_SECRET: '9e8d7c6b5a49382716f5e4d3c2b1a090',
   STANDIN_CONTROL_KEY: 'c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00',
   VITE_UNREAD_CANARY: 'feedfacefeedfacefeedfacefeedface',
 };
@@ -104,6 +106,10 @@ describe('the local settings', () => {
       VITE_QQ_APP_ID: older.VITE_QQ_APP_ID,
       VITE_ENVELOPE_PASSPHRASE: older.VITE_ENVELOPE_PASSPHRASE,
       STANDIN_WECHAT_APP_SECRET: older.VITE_WECHAT_APP_SECRET,
+      // settings the older file did not have yet are made up
+      STANDIN_QQ_APP_KEY: expect.stringMatching(/^[0-9a-f]{32}$/),
+      STANDIN_WEIBO_APP_KEY: expect.stringMatching(/^\d{10}$/),
+      STANDIN_WEIBO_APP_SECRET: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(secrets);
     expect(statSync(file).mode & 0o777).toBe(0o600);

@@ -91,7 +91,12 @@ function digits(count) {
  * Settings only the stand-in service reads. None is a VITE_ setting, so the build never sees
  * them; the test command fails when any of their values turns up in a build's output.
  */
-export const SERVER_ONLY_SETTINGS = ['STANDIN_WECHAT_APP_SECRET', 'STANDIN_CONTROL_KEY'];
+export const SERVER_ONLY_SETTINGS = [
+  'STANDIN_WECHAT_APP_SECRET',
+  'STANDIN_QQ_APP_KEY',
+  'STANDIN_WEIBO_APP_SECRET',
+  'STANDIN_CONTROL_KEY',
+];
 
 /**
  * A VITE_ setting that no code names, with a fresh value for each run. Vite inlines a setting
@@ -106,8 +111,12 @@ const machineSettings = {
   VITE_WECHAT_APP_ID: () => `wx${randomBytes(8).toString('hex')}`,
   VITE_QQ_APP_ID: () => digits(10),
   VITE_ENVELOPE_PASSPHRASE: () => digits(32),
-  // the service's own: the code-for-token exchange of WeChat sign-in is the service's to make
+  // the service's own: the code-for-token exchanges of sign-in through WeChat, QQ and Weibo are
+  // the service's to make, with credentials the app never holds
   STANDIN_WECHAT_APP_SECRET: () => randomBytes(16).toString('hex'),
+  STANDIN_QQ_APP_KEY: () => randomBytes(16).toString('hex'),
+  STANDIN_WEIBO_APP_KEY: () => digits(10),
+  STANDIN_WEIBO_APP_SECRET: () => randomBytes(16).toString('hex'),
 };
 
 function readJsonRecord(file) {

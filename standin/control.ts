@@ -1,5 +1,5 @@
 // Routes with which tests steer the stand-in: reset its state, script answers and the sign-in
-// SDKs, push a socket message and sign the test user in. Being on this machine is not enough to
+// SDKs, read the SMS code a number was "sent", push a socket message and sign the test user in. Being on this machine is not enough to
 // use them, because a web page open in a browser here reaches 127.0.0.1 too: a control request
 // must carry the run's control key in its own header (which no page can add to a cross-origin
 // request without the service's leave), name the service's own loopback address as its Host (a
@@ -8,10 +8,12 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONTROL_KEY_HEADER } from './controlKey';
 import { loginRecordOf } from './endpoints/users';
+import type { PlatformAuthority } from './platforms/authority';
 import { readScript, MAX_SCRIPTED, type ScriptedAnswers } from './scripted';
 import { checkBody, isRecord, type Schema } from './schema';
 import { SDK_OUTCOMES, SDK_PLATFORMS, type SdkScript } from './sdk';
 import type { SocketService } from './socket';
+import { numberKey } from './smsCodes';
 import { TEST_USER_MOBILE, type StandinState } from './state';
 import { emptyOrJson, logFault } from './transport';
 
@@ -122,13 +124,14 @@ export function mountControl(
   services: {
     state: StandinState;
     sdk: SdkScript;
+    authority: PlatformAuthority;
     sockets: SocketService;
     scripts: ScriptedAnswers;
     /** the run's control key; an empty key opens nothing */
     key: string;
   },
 ): void {
-  const { state, sdk, sockets, scripts, key } = services;
+  const { state, sdk, authority, sockets, scripts, key } = services;
   app.register(
     async (control) => {
       control.removeAllContentTypeParsers();
@@ -159,6 +162,7 @@ export function mountControl(
       control.post('/reset', async () => {
         state.reset();
         sdk.reset();
+        authority.reset();
         scripts.reset();
         return { ok: true };
       });
@@ -168,12 +172,30 @@ export function mountControl(
           platform: { type: 'text', oneOf: SDK_PLATFORMS },
           outcome: { type: 'text', oneOf: SDK_OUTCOMES },
           user: { type: 'text', minLength: 1, maxLength: 128, optional: true },
+          name: { type: 'text', maxLength: 64, optional: true },
+          state: { type: 'text', maxLength: 128, optional: true },
         } as const);
         // the schema admitted only the listed platforms and outcomes
         const platform = body.platform as (typeof SDK_PLATFORMS)[number];
         const outcome = body.outcome as (typeof SDK_OUTCOMES)[number];
-        sdk.script(platform, { outcome, subject: body.user });
+        sdk.script(platform, { outcome, subject: body.user, name: body.name, state: body.state });
         return { ok: true };
+      });
+
+      // the code the service would have sent by SMS to a number, for the tests to type in
+      control.post('/sms', async (request) => {
+        const body = bodyOf(request, {
+          mobile: { type: 'text', minLength: 1, maxLength: 20 },
+          countryCode: { type: 'text', maxLength: 4, optional: true },
+          purpose: { type: 'text', oneOf: ['login', 'reset'], optional: true },
+        } as const);
+        const purpose = body.purpose === 'reset' ? 'reset' : 'login';
+        const live = state.smsCodes.liveCode(
+          purpose,
+          numberKey(body.mobile, body.countryCode ?? '86'),
+        );
+        if (!live) throw new ControlError(404, `no live ${purpose} code for ${body.mobile}`);
+        return { ok: true, ...live };
       });
 
       control.post('/socket/send', async (request, reply) => {

@@ -7,7 +7,12 @@
 //                             afresh for each run by scripts/lib.mjs, never printed
 //   STANDIN_TEST_PASSWORD     password of the seeded test user (a fixture, not an app secret)
 //   STANDIN_DATA_DIR          optional folder that keeps users and sessions between runs
-//   STANDIN_QUIET=1           no request log
+//   STANDIN_QUIET=1           no request log (nor the SMS codes it would send)
+//   VITE_WECHAT_APP_ID, VITE_QQ_APP_ID          the app's identifiers at WeChat and QQ
+//   STANDIN_WECHAT_APP_SECRET, STANDIN_QQ_APP_KEY, STANDIN_WEIBO_APP_KEY,
+//   STANDIN_WEIBO_APP_SECRET  the service's own credentials for the sign-in code exchanges;
+//                             made up at start when missing, never printed
+import { platformAppsFrom } from './platforms/apps';
 import { buildStandin } from './server';
 
 const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:8080';
@@ -51,6 +56,7 @@ const standin = await buildStandin({
   testPassword: process.env.STANDIN_TEST_PASSWORD || undefined,
   dataDir: process.env.STANDIN_DATA_DIR || undefined,
   logRequests: process.env.STANDIN_QUIET !== '1',
+  platformApps: platformAppsFrom(process.env),
 });
 
 let stopping = false;

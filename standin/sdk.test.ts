@@ -41,8 +41,9 @@ describe('the scripted sign-in SDKs', () => {
     const second = await authorize('apple');
     expect(first.body).toEqual({
       ok: true,
-      identityToken: expect.any(String),
+      identityToken: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
       user: expect.any(String),
+      fullName: expect.any(String),
     });
     expect(second.body.user).toBe(first.body.user);
     expect(second.body.identityToken).not.toBe(first.body.identityToken);
@@ -63,7 +64,13 @@ describe('the scripted sign-in SDKs', () => {
       body: { ok: false, message: expect.stringContaining('wechat') },
     });
     const scripted = await authorize('wechat');
-    expect(standin.state.sdkGrants.get(String(scripted.body.code))?.subject).toBe('wx-user-2');
+    const { apps } = standin.platforms;
+    const swapped = standin.platforms.exchange('wechat', {
+      clientId: apps.wechat.appId,
+      secret: apps.wechat.appSecret,
+      code: String(scripted.body.code),
+    });
+    expect('grant' in swapped && swapped.grant.subject).toBe('wx-user-2');
     expect((await authorize('wechat')).body.ok).toBe(true);
   });
 

@@ -11,10 +11,20 @@ import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
 import { mountMapService } from './map';
 import { mountPages } from './pages';
 import { readSnapshot, snapshotWriter } from './persistence';
+import { platformAppsFrom, type PlatformApps } from './platforms/apps';
+import { PlatformAuthority } from './platforms/authority';
+import { PLATFORMS_BASE, mountPlatformHosts } from './platforms/hosts';
+import { createIdentityVerifier } from './platforms/identity';
 import { mountScripted } from './scripted';
 import { mountSdk, SdkScript } from './sdk';
 import { SocketService, type SocketOptions } from './socket';
-import { DEFAULT_LIMITS, DEFAULT_TEST_PASSWORD, StandinState, type StateLimits } from './state';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_TEST_PASSWORD,
+  StandinState,
+  type SdkPlatform,
+  type StateLimits,
+} from './state';
 import { mountStaticFixtures } from './staticFixtures';
 import { API_BASE, emptyOrJson, mountEndpoints, type Endpoint, type Services } from './transport';
 import { mountUploads, UploadStore } from './uploads';
@@ -49,6 +59,18 @@ export interface StandinOptions {
   controlKey?: string;
   /** writes one line per request (method, path without query, status, time) */
   logRequests?: boolean;
+  /**
+   * where the service tells what a phone would otherwise see (the SMS codes it "sends") and why a
+   * sign-in through another platform was refused; standard output when requests are logged
+   */
+  log?: (line: string) => void;
+  /** the app's registrations at the sign-in platforms; made up when not given */
+  platformApps?: PlatformApps;
+  /**
+   * the base addresses of the platforms' hosts, each ending in "/"; by default the ones this
+   * service plays under /__platforms/
+   */
+  platformHosts?: Partial<Record<SdkPlatform, string>>;
   /** replaces the endpoint registry, for tests of the transport */
   endpoints?: readonly Endpoint[];
 }
@@ -58,6 +80,8 @@ export interface Standin {
   io: Server;
   state: StandinState;
   catalogue: Catalogue;
+  /** the sign-in platforms played on loopback */
+  platforms: PlatformAuthority;
   /** the key that opens the control routes */
   controlKey: string;
   close(): Promise<void>;
@@ -123,23 +147,34 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   // after CORS, whose headers scripted answers carry, and before the endpoints it stands in for
   const scripts = mountScripted(app);
 
+  const authority = new PlatformAuthority(options.platformApps ?? platformAppsFrom());
+  const origin = () => {
+    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? `:${address.port}` : '';
+    return `http://127.0.0.1${port}`;
+  };
+  const log =
+    options.log ??
+    (options.logRequests ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
   const services: Services = {
     state,
     catalogue,
     uploads,
-    origin: () => {
-      if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
-      const address = app.server.address();
-      const port = typeof address === 'object' && address ? `:${address.port}` : '';
-      return `http://127.0.0.1${port}`;
-    },
+    origin,
+    log,
+    identity: createIdentityVerifier({
+      apps: authority.apps,
+      hostOf: (platform) =>
+        options.platformHosts?.[platform] ?? `${origin()}${PLATFORMS_BASE}${platform}/`,
+    }),
   };
   const sockets = new SocketService(app.server, state, {
     ...options.socket,
     passphrase: options.passphrase ?? '',
     isAllowedOrigin: (origin) => allowed.has(origin),
   });
-  const sdk = new SdkScript(state);
+  const sdk = new SdkScript(authority);
 
   app.get('/health', async () => ({ ok: true }));
   await app.register(
@@ -151,8 +186,9 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   mountStaticFixtures(app);
   mountUploads(app, uploads, (path) => state.stickers.values().some(({ url }) => url === path));
   mountSdk(app, sdk);
+  mountPlatformHosts(app, authority, origin);
   const controlKey = options.controlKey || randomBytes(24).toString('hex');
-  mountControl(app, { state, sdk, sockets, scripts, key: controlKey });
+  mountControl(app, { state, sdk, authority, sockets, scripts, key: controlKey });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ ok: false, message: `not found: ${request.url.split('?')[0]}` }),
   );
@@ -163,6 +199,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     io: sockets.io,
     state,
     catalogue,
+    platforms: authority,
     controlKey,
     async close() {
       sockets.close();

@@ -1,10 +1,11 @@
 // What the stand-in service remembers between requests: users, their sign-in sessions, feedback
-// threads, uploaded stickers and the codes the scripted sign-in SDKs handed out. Every store is
+// threads, uploaded stickers and the SMS codes sent. Every store is
 // capped; the seeded test user is never evicted. Sessions are capped per user as well (a user's
 // oldest goes first, so nobody's sign-ins end another user's sessions) and expire with age.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { AttemptLimiter } from './attemptLimiter';
 import { BoundedStore } from './boundedStore';
+import { SmsCodes } from './smsCodes';
 
 export const TEST_USER_MOBILE = '13800000000';
 export const DEFAULT_TEST_PASSWORD = 'standin-test-1';
@@ -20,6 +21,8 @@ export interface UserRecord {
   isOperationAccount: boolean;
   /** "salt:hash", both hex (scrypt); the password itself is never kept. */
   passwordHash: string;
+  /** the platform accounts the user signs in with, as "<openType>:<id>" */
+  socialIds?: string[];
   newMessages: number;
   createdAt: number;
 }
@@ -57,13 +60,6 @@ export interface UploadedSticker {
 
 export type SdkPlatform = 'qq' | 'wechat' | 'weibo' | 'apple';
 
-export interface SdkGrant {
-  platform: SdkPlatform;
-  /** the Apple user id, or the open id the platform would give for this code */
-  subject: string;
-  createdAt: number;
-}
-
 export interface StateLimits {
   users: number;
   /** sessions of all users together: the backstop behind the cap per user */
@@ -73,7 +69,8 @@ export interface StateLimits {
   sessionMaxAgeMs: number;
   feedback: number;
   stickers: number;
-  sdkGrants: number;
+  /** SMS codes and numbers kept (the oldest go first) */
+  smsCodes: number;
   /** failed password sign-ins one mobile number may have within the window */
   signInFailuresPerNumber: number;
   /** failed password sign-ins one address may have within the window, whatever the numbers */
@@ -88,7 +85,7 @@ export const DEFAULT_LIMITS: StateLimits = {
   sessionMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
   feedback: 1000,
   stickers: 1000,
-  sdkGrants: 1000,
+  smsCodes: 10_000,
   signInFailuresPerNumber: 5,
   signInFailuresPerAddress: 20,
   signInWindowMs: 15 * 60 * 1000,
@@ -116,6 +113,17 @@ function parseHash(stored: string): { salt: Buffer; expected: Buffer } | null {
   if (!saltHex || !hashHex) return null;
   const expected = Buffer.from(hashHex, 'hex');
   return expected.length > 0 ? { salt: Buffer.from(saltHex, 'hex'), expected } : null;
+}
+
+/** A password's hash made on the worker pool, for requests: other requests go on meanwhile. */
+export function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, HASH_BYTES, (error, hash) => {
+      if (error) reject(error);
+      else resolve(`${salt.toString('hex')}:${hash.toString('hex')}`);
+    });
+  });
 }
 
 /** The check at start-up, where waiting blocks nobody. */
@@ -154,7 +162,7 @@ export class StandinState {
   private readonly sessionsOf = new Map<number, string[]>();
   readonly feedback: BoundedStore<number, FeedbackThread>;
   readonly stickers: BoundedStore<number, UploadedSticker>;
-  readonly sdkGrants: BoundedStore<string, SdkGrant>;
+  readonly smsCodes: SmsCodes;
   /** failed password sign-ins per mobile number and per address; forgotten by a reset */
   readonly signInByNumber: AttemptLimiter;
   readonly signInByAddress: AttemptLimiter;
@@ -183,7 +191,7 @@ export class StandinState {
     });
     this.feedback = new BoundedStore(limits.feedback, { onChange: changed });
     this.stickers = new BoundedStore(limits.stickers, { onChange: changed });
-    this.sdkGrants = new BoundedStore(limits.sdkGrants);
+    this.smsCodes = new SmsCodes(limits.smsCodes);
     this.seed();
   }
 
@@ -205,15 +213,22 @@ export class StandinState {
     this.clearSessions();
     this.feedback.clear();
     this.stickers.clear();
-    this.sdkGrants.clear();
+    this.smsCodes.reset();
     this.signInByNumber.reset();
     this.signInByAddress.reset();
     this.nextId = 100001;
     this.seed();
   }
 
+  /** Users who signed up through another platform have no number and are never found here. */
   findUserByMobile(mobile: string, countryCode = '86'): UserRecord | undefined {
+    if (mobile === '') return undefined;
     return this.users.values().find((u) => u.mobile === mobile && u.countryCode === countryCode);
+  }
+
+  /** The user who signs in with a platform account ("<openType>:<id>"). */
+  findUserBySocialId(socialId: string): UserRecord | undefined {
+    return this.users.values().find((u) => u.socialIds?.includes(socialId));
   }
 
   createUser(

@@ -12,6 +12,7 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import type { Catalogue } from './fixtures/catalogue';
+import type { IdentityVerifier } from './platforms/identity';
 import { checkBody, isRecord, type BodyOf, type Schema } from './schema';
 import type { StandinState, UserRecord } from './state';
 import type { UploadStore } from './uploads';
@@ -107,6 +108,10 @@ export interface Services {
   origin(): string;
   /** the pictures users uploaded */
   uploads: UploadStore;
+  /** the service's log: what a phone would see (SMS codes), never a token, secret or body */
+  log(line: string): void;
+  /** checks what another sign-in platform gave the phone, with that platform */
+  identity: IdentityVerifier;
 }
 
 function bearerToken(request: FastifyRequest): string | null {

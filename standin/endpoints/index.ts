@@ -1,11 +1,17 @@
 // Every endpoint group of the service; a new group is one import and one spread here.
 import type { Endpoint } from '../transport';
+import { commonEndpoints } from './common';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
+import { thirdPartyEndpoints } from './thirdParty';
 import { usersEndpoints } from './users';
+import { verificationEndpoints } from './verification';
 
 export const endpoints: readonly Endpoint[] = [
   ...usersEndpoints,
+  ...verificationEndpoints,
+  ...thirdPartyEndpoints,
+  ...commonEndpoints,
   ...resourcesEndpoints,
   ...stickersEndpoints,
 ];

@@ -1,13 +1,21 @@
 // Sign-in with a password, the signed-in user's profile, the count of new messages and the public
 // record of another user.
 import { randomBytes } from 'node:crypto';
+import { numberKey } from '../smsCodes';
 import { hashPassword, verifyPassword, type UserRecord } from '../state';
 import { defineEndpoint, fail, ok, type Endpoint } from '../transport';
 
 export const Failures = {
   wrongCredentials: 1001,
+  badMobile: 1002,
+  emptyPassword: 1003,
   unknownUser: 1004,
   tooManyAttempts: 1005,
+  sendTooSoon: 1006,
+  codeMissing: 1007,
+  codeWrong: 1008,
+  codeLocked: 1009,
+  platformRefused: 1010,
 } as const;
 
 /**
@@ -65,9 +73,9 @@ export const usersEndpoints: Endpoint[] = [
     },
     handler: async ({ body, request, services: { state } }) => {
       const countryCode = body.countryCode ?? '86';
-      const numberKey = `${countryCode}:${body.mobile}`;
+      const number = numberKey(body.mobile, countryCode);
       const wait = Math.max(
-        state.signInByNumber.waitSeconds(numberKey),
+        state.signInByNumber.waitSeconds(number),
         state.signInByAddress.waitSeconds(request.ip),
       );
       // the right password too waits: otherwise guessing would go on until it is found
@@ -77,7 +85,7 @@ export const usersEndpoints: Endpoint[] = [
         });
       }
       // counted before the check, so a burst of parallel guesses cannot pass the limit
-      state.signInByNumber.recordFailure(numberKey);
+      state.signInByNumber.recordFailure(number);
       const takeBackFromAddress = state.signInByAddress.recordFailure(request.ip);
 
       const user = state.findUserByMobile(body.mobile, countryCode);
@@ -85,7 +93,7 @@ export const usersEndpoints: Endpoint[] = [
       // one message for both faults, so the answer does not tell which numbers have accounts
       if (!user?.passwordHash || !matches)
         throw fail(Failures.wrongCredentials, '手机号或密码错误');
-      state.signInByNumber.clear(numberKey);
+      state.signInByNumber.clear(number);
       takeBackFromAddress();
       return ok(loginRecordOf(user, state.issueToken(user.userId)));
     },
