@@ -106,7 +106,7 @@ test('a main-stack route slides in from the right in about 200 ms', async ({ pag
 test('a modal route rises from the bottom in about 200 ms', async ({ page }) => {
   await open(page);
   await warmUp(page);
-  expectSlide(await sampleMove(page, 'preLogin'), 'y', 844);
+  expectSlide(await sampleMove(page, 'clearDone'), 'y', 844);
 });
 
 test('the placeholder shows the route name and its parameters, functions by name', async ({
@@ -216,8 +216,8 @@ test('overlays announced on the bus draw above every screen, a modal included', 
   await page.evaluate(() => window.__app!.showOverlay('first'));
   expect(await testIdAtCentre(page)).toBe('overlay-first');
 
-  await page.evaluate(() => window.__app!.navigate('preLogin'));
-  await expect(page.getByTestId('placeholder-preLogin')).toBeInViewport();
+  await page.evaluate(() => window.__app!.navigate('clearDone'));
+  await expect(page.getByTestId('placeholder-clearDone')).toBeInViewport();
   await page.waitForTimeout(300);
   expect(await testIdAtCentre(page)).toBe('overlay-first');
 
@@ -230,7 +230,7 @@ test('overlays announced on the bus draw above every screen, a modal included', 
 
   await page.evaluate(() => window.__app!.destroyOverlay(false));
   await expect(page.getByTestId('overlay-first')).toHaveCount(0);
-  expect(await testIdAtCentre(page)).toBe('placeholder-preLogin');
+  expect(await testIdAtCentre(page)).toBe('placeholder-clearDone');
 });
 
 test('swipe-back leaves a main-stack screen but not the photo editor', async ({ page }) => {

@@ -28,8 +28,8 @@ function testIdAt(page: Page, x: number, y: number): Promise<string | null> {
 }
 
 async function openModal(page: Page): Promise<void> {
-  await page.evaluate(() => window.__tools!.navigate('preLogin'));
-  await expect(page.getByTestId('placeholder-preLogin')).toBeInViewport();
+  await page.evaluate(() => window.__tools!.navigate('clearDone'));
+  await expect(page.getByTestId('placeholder-clearDone')).toBeInViewport();
   await page.waitForTimeout(300); // the modal's rise
 }
 
@@ -62,7 +62,7 @@ test('a toast stands above a modal screen and an overlay at its place, then goes
   await page.waitForTimeout(1500);
   await expect(toast).toBeVisible();
   await expect(toast).toHaveCount(0, { timeout: 1500 });
-  expect(await page.evaluate(() => window.__tools!.currentRoute())).toBe('preLogin');
+  expect(await page.evaluate(() => window.__tools!.currentRoute())).toBe('clearDone');
   await expect(page.getByTestId('overlay-sheet')).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -101,7 +101,7 @@ test('an alert with two buttons runs the pressed one once and closes', async ({ 
   await page.getByRole('button', { name: '删除' }).click();
   await expect(alert).toHaveCount(0);
   expect(await page.evaluate(() => window.__tools!.pressed)).toEqual(['删除']);
-  expect(await testIdAt(page, 195, 600)).toBe('placeholder-preLogin');
+  expect(await testIdAt(page, 195, 600)).toBe('placeholder-clearDone');
   expect(errors).toEqual([]);
 });
 

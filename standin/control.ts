@@ -14,7 +14,7 @@ import { checkBody, isRecord, type Schema } from './schema';
 import { SDK_OUTCOMES, SDK_PLATFORMS, type SdkScript } from './sdk';
 import type { SocketService } from './socket';
 import { numberKey } from './smsCodes';
-import { TEST_USER_MOBILE, type StandinState } from './state';
+import { hashPasswordAsync, TEST_USER_MOBILE, type StandinState } from './state';
 import { emptyOrJson, logFault } from './transport';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -230,6 +230,22 @@ export function mountControl(
         const open = [...sockets.io.of('/').sockets.values()];
         for (const socket of open) socket.conn.close();
         return { ok: true, dropped: open.length };
+      });
+
+      // an account for a number of a test's own, with a password when given
+      control.post('/user', async (request) => {
+        const body = bodyOf(request, {
+          mobile: { type: 'text', pattern: /^\d{5,20}$/ },
+          countryCode: { type: 'text', pattern: /^\d{1,4}$/, optional: true },
+          password: { type: 'text', minLength: 1, maxLength: 128, optional: true },
+        } as const);
+        const countryCode = body.countryCode ?? '86';
+        const found = state.findUserByMobile(body.mobile, countryCode);
+        const user = found ?? state.createUser({ mobile: body.mobile, countryCode });
+        if (body.password !== undefined) {
+          state.updateUser(user.userId, { passwordHash: await hashPasswordAsync(body.password) });
+        }
+        return { ok: true, userId: user.userId, created: !found };
       });
 
       // signs a user in without the app, for tests that start signed in

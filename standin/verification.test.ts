@@ -237,3 +237,13 @@ describe('the control route of the codes', () => {
     expect(res.body).not.toMatch(/\d{6}/);
   });
 });
+
+describe('the control route of accounts', () => {
+  it('makes an account for a number once, with the password given', async () => {
+    const first = await injectControl(standin, 'user', { mobile: NEW_NUMBER, password: 'given-1' });
+    expect(first.json()).toMatchObject({ ok: true, created: true });
+    const again = await injectControl(standin, 'user', { mobile: NEW_NUMBER });
+    expect(again.json()).toMatchObject({ userId: first.json().userId, created: false });
+    expect((await call('users/login', { mobile: NEW_NUMBER, password: 'given-1' })).code).toBe(0);
+  });
+});

@@ -9,12 +9,13 @@ import {
 } from '../shell/screens/screenRegistry';
 import type { ScreenLoader, ScreenLoaders } from '../shell/screens/screenModule';
 import { placeholderScreen, shellScreens } from '../shell/screens/shellScreens';
+import { accountScreens } from '../account/screens';
 
 const appScreens: ScreenLoaders = {
   HomePage: () => import('./HomePage'),
 };
 
-const supplied: ScreenLoaders = { ...shellScreens, ...appScreens };
+const supplied: ScreenLoaders = { ...shellScreens, ...accountScreens, ...appScreens };
 
 export const screenLoaders: Record<ScreenKey, ScreenLoader> = Object.fromEntries(
   [...mainScreenKeys, ...modalScreenKeys, ...editorScreenKeys].map((key) => [

@@ -41,6 +41,8 @@ const USERS: Array<[string, string | null]> = [
   ['createStickers', 'users/stickers/create'],
   ['deleteStickers', 'users/stickers/delete'],
   ['info', 'users/info'],
+  ['registerVerify', 'register/verify'],
+  ['resetPwd', 'users/resetpwd'],
 ];
 
 const RESOURCES: Array<[string, string]> = [

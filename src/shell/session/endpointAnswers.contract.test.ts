@@ -8,13 +8,16 @@ import { buildStandin, type Standin } from '../../../standin/server';
 import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../../standin/state';
 import { httpClient } from '../../platform/http';
 import { buildEndpointTable, type EndpointTable } from './API';
+import { injectControl } from '../../../standin/controlRequests';
 import {
+  parseCountryCodesAnswer,
   parseFontListAnswer,
   parseLoginRecord,
   parseMessageCount,
   parseReverseGeocodingAnswer,
   parseStickerCategoriesAnswer,
   parseStickerListAnswer,
+  parseSendCodeAnswer,
   parseUserInfoAnswer,
   parseUserStickersAnswer,
 } from './endpointAnswers';
@@ -24,6 +27,7 @@ let standin: Standin;
 let api: EndpointTable;
 let layer: RequestLayer;
 let signedIn: Answer;
+let origin = '';
 
 const PROFILE_MEMBERS = [
   'userId',
@@ -46,7 +50,7 @@ beforeAll(async () => {
   await standin.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standin.app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('the service is not listening');
-  const origin = `http://127.0.0.1:${address.port}`;
+  origin = `http://127.0.0.1:${address.port}`;
   layer = createRequestLayer(httpClient, origin);
   layer.setFailureReporter(() => undefined);
   api = buildEndpointTable({
@@ -113,6 +117,70 @@ describe('each endpoint answer parses whole', () => {
       'isV',
     ]);
     expect(user).toEqual(answer.user);
+  });
+
+  it('common/country-codes: every dialling code with its name', async () => {
+    const answer = await layer.post({ url: api.common.countryCodes });
+    const { codes } = parseCountryCodesAnswer(answer);
+    expect(codes.length).toBeGreaterThan(10);
+    expect(codes[0]).toEqual({ code: '86', country: expect.any(String) });
+    expect(codes).toEqual(answer.codes);
+  });
+
+  it('users/login/send-verify and users/login/sms: the wait, then the login record', async () => {
+    const mobile = '13712340001';
+    const sent = await layer.post({
+      url: api.users.loginSendVerify,
+      data: { mobile, countryCode: '86' },
+      alertOnError: false,
+    });
+    expect(parseSendCodeAnswer(sent)).toEqual({ timeCheck: 60 });
+    const { code } = (await injectControl(standin, 'sms', { mobile })).json<{ code: string }>();
+    const answer = await layer.post({
+      url: api.users.loginSMS,
+      data: { mobile, code, countryCode: '86' },
+      alertOnError: false,
+    });
+    const parsed = parseLoginRecord(answer);
+    expectMembers(parsed, [...PROFILE_MEMBERS, 'token']);
+    expect(parsed).toEqual(answer);
+  });
+
+  it('register/verify and users/resetpwd: the wait, then the login record', async () => {
+    const mobile = '13712340002';
+    standin.state.createUser({ mobile });
+    const sent = await layer.post({
+      url: api.users.registerVerify,
+      data: { mobile },
+      alertOnError: false,
+    });
+    expect(parseSendCodeAnswer(sent)).toEqual({ timeCheck: 60 });
+    const { code } = (await injectControl(standin, 'sms', { mobile, purpose: 'reset' })).json<{
+      code: string;
+    }>();
+    const answer = await layer.post({
+      url: api.users.resetPwd,
+      data: { mobile, code, password: 'recovered-1' },
+      alertOnError: false,
+    });
+    const parsed = parseLoginRecord(answer);
+    expectMembers(parsed, [...PROFILE_MEMBERS, 'token']);
+    expect(parsed).toEqual(answer);
+  });
+
+  it('users/login/third-party: the login record', async () => {
+    const sdk = await fetch(`${origin}/__sdk/wechat/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    }).then((res) => res.json() as Promise<{ code: string }>);
+    const answer = await layer.post({
+      url: api.users.loginThirdParty,
+      data: { openType: 'wechat', code: sdk.code },
+    });
+    const parsed = parseLoginRecord(answer);
+    expectMembers(parsed, [...PROFILE_MEMBERS, 'token']);
+    expect(parsed).toEqual(answer);
   });
 
   it('font/list: every font with what the picker and the download read', async () => {
