@@ -57,8 +57,8 @@ export function Checkbox({
       hitSlop={5}
       style={style}
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-checked={checked}
     >
       <View style={box}>
         {checked ? (
