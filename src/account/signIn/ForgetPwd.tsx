@@ -105,6 +105,7 @@ export default function ForgetPwd(props: ForgetPwdProps) {
               count={countDown.count}
               label={countDown.label}
               onSend={sendVerify}
+              fitsEnglish={false}
             />
           </View>
           <MainButton

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StackActions } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locale } from '../../shell/Locale';
 import { NavigationStack } from '../../shell/navigation/NavigationStack';
+import { Screen } from '../../shell/Screen';
 import type { RequestOptions } from '../../shell/session/request';
 import { user } from '../../shell/session/User';
 import { Tools } from '../../shell/services/Tools';
@@ -134,6 +136,14 @@ describe('the code screen', () => {
     });
     expect(toasts).toEqual(['手机验证码已发送']);
     expect(countDown()).toBe('30秒后重发');
+  });
+
+  it('widens the send area for English texts and narrows the cells', async () => {
+    vi.spyOn(Locale, 'isEnglish').mockReturnValue(true);
+    openCodeScreen();
+    await advance(59_000);
+    expect(getComputedStyle(screen.getByTestId('code-send')).width).toBe('105px');
+    expect(screen.getByTestId('code-cells').style.width).toBe(`${Screen.width - 160}px`);
   });
 
   it('leaves no step of the count-down behind when it closes', () => {

@@ -3,7 +3,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StackActions } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locale } from '../../shell/Locale';
 import { NavigationStack } from '../../shell/navigation/NavigationStack';
+import { Screen } from '../../shell/Screen';
 import type { RequestOptions } from '../../shell/session/request';
 import { user } from '../../shell/session/User';
 import { Tools } from '../../shell/services/Tools';
@@ -99,6 +101,13 @@ describe('the first step', () => {
     });
     // a correct code alone signs nobody in
     expect(user.saveToken).not.toHaveBeenCalled();
+  });
+
+  it('keeps its widths for English texts, where the code screen widens its button', () => {
+    vi.spyOn(Locale, 'isEnglish').mockReturnValue(true);
+    openFirst();
+    expect(getComputedStyle(screen.getByTestId('code-send')).width).toBe('80px');
+    expect(screen.getByTestId('code-cells').style.width).toBe(`${Screen.width - 140}px`);
   });
 
   it('with a code but an invalid number opens nothing', () => {

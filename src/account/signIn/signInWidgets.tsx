@@ -63,14 +63,17 @@ export interface CodeRowProps {
   count: number;
   label: string;
   onSend: () => void;
+  /** false keeps the Chinese widths and sizes for English texts too */
+  fitsEnglish?: boolean;
 }
 
 /**
  * The six cells and, at their right, the count-down label or the button for a new code. A tap
  * on a cell focuses the hidden field, which is never seen: the cells show what it holds.
  */
-export function CodeRow({ inputRef, code, onChangeCode, count, label, onSend }: CodeRowProps) {
-  const isEnglish = Locale.isEnglish();
+export function CodeRow(props: CodeRowProps) {
+  const { inputRef, code, onChangeCode, count, label, onSend, fitsEnglish = true } = props;
+  const isEnglish = fitsEnglish && Locale.isEnglish();
   const rowWidth = codeRowWidth(isEnglish);
   const cellWidth = (rowWidth - 10 * (CODE_LENGTH - 1)) / CODE_LENGTH;
   const sendText = [styles.sendButtonText, isEnglish ? styles.englishSendText : null];
