@@ -232,7 +232,7 @@ test.describe('sign-in by SMS code', () => {
     expect(await storedHolding(page, token)).toEqual([]);
   });
 
-  test('a second code waits for the count-down, and one sent too soon says how long', async ({
+  test('a code asked for again within the minute is refused with the seconds left', async ({
     page,
     request,
   }) => {
