@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDeviceLanguage } from '../platform/language/memory';
-import { createLocale } from '../shell/Locale';
+import { createLocale } from '../shell/localeService';
 import { BlankTemplate, CleanTemplate, IdPhotoTemplates } from './builtInTemplates';
 import {
   BaseArtText,
