@@ -248,6 +248,9 @@ export function mountControl(
         return { ok: true, userId: user.userId, created: !found };
       });
 
+      // the reports users sent, oldest first, for the tests of the report dialogs
+      control.post('/reports', async () => ({ ok: true, reports: state.reports.values() }));
+
       // signs a user in without the app, for tests that start signed in
       control.post('/session', async (request) => {
         const body = bodyOf(request, {

@@ -10,6 +10,7 @@ import { endpoints as allEndpoints } from './endpoints';
 import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
 import { mountMapService } from './map';
 import { mountPages } from './pages';
+import { mountResults, PictureResults } from './pictures/resultStore';
 import { readSnapshot, snapshotWriter } from './persistence';
 import { platformAppsFrom, type PlatformApps } from './platforms/apps';
 import { PlatformAuthority } from './platforms/authority';
@@ -107,6 +108,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     writer = snapshotWriter(options.dataDir, () => state.snapshot());
   }
   const uploads = new UploadStore(options.dataDir, options.uploadBudget);
+  const results = new PictureResults();
   for (const sticker of state.stickers.values()) uploads.adopt(sticker.url);
 
   const catalogue = await loadCatalogue();
@@ -161,6 +163,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     state,
     catalogue,
     uploads,
+    results,
     origin,
     log,
     identity: createIdentityVerifier({
@@ -185,6 +188,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   mountPages(app, appOrigins);
   mountStaticFixtures(app);
   mountUploads(app, uploads, (path) => state.stickers.values().some(({ url }) => url === path));
+  mountResults(app, results);
   mountSdk(app, sdk);
   mountPlatformHosts(app, authority, origin);
   const controlKey = options.controlKey || randomBytes(24).toString('hex');

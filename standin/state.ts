@@ -58,6 +58,19 @@ export interface UploadedSticker {
   createdAt: number;
 }
 
+/** A user's report of a picture the service made for them. */
+export interface ContentReport {
+  id: number;
+  /** which kind of result is reported, e.g. "repair" */
+  kind: string;
+  /** the reported result, as the app names it */
+  subject: string;
+  reason: string;
+  /** 0 when nobody was signed in */
+  userId: number;
+  createdAt: number;
+}
+
 export type SdkPlatform = 'qq' | 'wechat' | 'weibo' | 'apple';
 
 export interface StateLimits {
@@ -71,6 +84,8 @@ export interface StateLimits {
   stickers: number;
   /** SMS codes and numbers kept (the oldest go first) */
   smsCodes: number;
+  reports: number;
+  sdkGrants: number;
   /** failed password sign-ins one mobile number may have within the window */
   signInFailuresPerNumber: number;
   /** failed password sign-ins one address may have within the window, whatever the numbers */
@@ -86,6 +101,8 @@ export const DEFAULT_LIMITS: StateLimits = {
   feedback: 1000,
   stickers: 1000,
   smsCodes: 10_000,
+  reports: 1000,
+  sdkGrants: 1000,
   signInFailuresPerNumber: 5,
   signInFailuresPerAddress: 20,
   signInWindowMs: 15 * 60 * 1000,
@@ -163,6 +180,8 @@ export class StandinState {
   readonly feedback: BoundedStore<number, FeedbackThread>;
   readonly stickers: BoundedStore<number, UploadedSticker>;
   readonly smsCodes: SmsCodes;
+  /** kept in memory only: the tests read them through the control routes */
+  readonly reports: BoundedStore<number, ContentReport>;
   /** failed password sign-ins per mobile number and per address; forgotten by a reset */
   readonly signInByNumber: AttemptLimiter;
   readonly signInByAddress: AttemptLimiter;
@@ -192,6 +211,7 @@ export class StandinState {
     this.feedback = new BoundedStore(limits.feedback, { onChange: changed });
     this.stickers = new BoundedStore(limits.stickers, { onChange: changed });
     this.smsCodes = new SmsCodes(limits.smsCodes);
+    this.reports = new BoundedStore(limits.reports);
     this.seed();
   }
 
@@ -214,6 +234,7 @@ export class StandinState {
     this.feedback.clear();
     this.stickers.clear();
     this.smsCodes.reset();
+    this.reports.clear();
     this.signInByNumber.reset();
     this.signInByAddress.reset();
     this.nextId = 100001;

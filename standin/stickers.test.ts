@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { injectEndpoint } from './controlRequests';
 import { MAX_STICKER_BYTES, MAX_STICKERS_PER_USER, StickerFailures } from './endpoints/stickers';
 import { ROW_LENGTH } from './fixtures/stickers';
 import { buildStandin, type Standin } from './server';
-import type { Answer } from './transport';
 
 const origin = 'http://127.0.0.1:4010';
 let standin: Standin;
@@ -21,21 +21,8 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 afterEach(() => standin.state.stickers.clear());
 
-async function post(target: Standin, path: string, body: unknown, bearer: string | null = null) {
-  const res = await target.app.inject({
-    method: 'POST',
-    url: `/api/kavoli/${path}`,
-    headers: {
-      'content-type': 'application/json',
-      ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
-    },
-    payload: JSON.stringify(body),
-  });
-  return { status: res.statusCode, answer: res.json<Answer>() };
-}
-
 const call = (path: string, body: unknown = {}, bearer: string | null = null) =>
-  post(standin, path, body, bearer);
+  injectEndpoint(standin, path, body, bearer);
 
 /** the served bytes behind an absolute address of the service */
 async function served(target: Standin, url: string) {
@@ -260,7 +247,7 @@ describe("the user's own stickers", () => {
       const owner = small.state.issueToken(small.state.testUser.userId);
       const urls: string[] = [];
       for (let index = 0; index < 3; index += 1) {
-        const { answer } = await post(
+        const { answer } = await injectEndpoint(
           small,
           'users/stickers/create',
           { base64: picture.toString('base64') },
@@ -268,7 +255,7 @@ describe("the user's own stickers", () => {
         );
         urls.push((answer.data as { sticker: { url: string } }).sticker.url);
       }
-      const listed = (await post(small, 'users/stickers/index', {}, owner)).answer.data
+      const listed = (await injectEndpoint(small, 'users/stickers/index', {}, owner)).answer.data
         .stickers as Array<{ url: string }>;
       expect(listed.map(({ url }) => url)).toEqual([urls[2], urls[1]]);
       expect((await served(small, urls[0] ?? '')).status).toBe(404);
@@ -282,7 +269,7 @@ describe("the user's own stickers", () => {
     try {
       const first = await buildStandin({ publicOrigin: origin, dataDir });
       const owner = first.state.issueToken(first.state.testUser.userId);
-      const created = await post(
+      const created = await injectEndpoint(
         first,
         'users/stickers/create',
         { base64: (await png()).toString('base64') },

@@ -13,6 +13,7 @@ import type {
 } from 'fastify';
 import type { Catalogue } from './fixtures/catalogue';
 import type { IdentityVerifier } from './platforms/identity';
+import type { PictureResults } from './pictures/resultStore';
 import { checkBody, isRecord, type BodyOf, type Schema } from './schema';
 import type { StandinState, UserRecord } from './state';
 import type { UploadStore } from './uploads';
@@ -112,6 +113,8 @@ export interface Services {
   log(line: string): void;
   /** checks what another sign-in platform gave the phone, with that platform */
   identity: IdentityVerifier;
+  /** the pictures the service made and answers by address */
+  results: PictureResults;
 }
 
 function bearerToken(request: FastifyRequest): string | null {

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export const UPLOADS_PREFIX = '/uploads/stickers/';
 /** the bytes all uploaded pictures may take together */
@@ -92,12 +92,17 @@ export function mountUploads(
   app.get(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
     const path = UPLOADS_PREFIX + (request.params as { name?: string }).name;
     const picture = isServed(path) ? uploads.get(path) : null;
-    if (!picture) return reply.code(404).send({ ok: false, message: 'no such picture' });
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Content-Length', picture.length)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-cache')
-      .send(picture);
+    return sendPicture(reply, picture);
   });
+}
+
+/** A kept PNG picture, or 404 when there is none. */
+export function sendPicture(reply: FastifyReply, picture: Buffer | null): FastifyReply {
+  if (!picture) return reply.code(404).send({ ok: false, message: 'no such picture' });
+  return reply
+    .header('Content-Type', 'image/png')
+    .header('Content-Length', picture.length)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'no-cache')
+    .send(picture);
 }

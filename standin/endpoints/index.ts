@@ -1,6 +1,9 @@
 // Every endpoint group of the service; a new group is one import and one spread here.
+import { cleanerEndpoint } from '../pictures/cleaner';
+import { upscaleEndpoint } from '../pictures/upscale';
 import type { Endpoint } from '../transport';
 import { commonEndpoints } from './common';
+import { reportsEndpoints } from './reports';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
 import { thirdPartyEndpoints } from './thirdParty';
@@ -14,4 +17,7 @@ export const endpoints: readonly Endpoint[] = [
   ...commonEndpoints,
   ...resourcesEndpoints,
   ...stickersEndpoints,
+  upscaleEndpoint,
+  cleanerEndpoint,
+  ...reportsEndpoints,
 ];
