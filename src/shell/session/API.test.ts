@@ -57,6 +57,7 @@ const RESOURCES: Array<[string, string]> = [
   ['stickersList', 'stickers/list'],
   ['instanceBackgrounds', 'photos/instance-backgrounds'],
   ['upscale', 'photos/upscale'],
+  ['createReport', 'reports/create'],
   ['instanceBackgroundsSearch', 'photos/instance-backgrounds/search'],
   ['generateInstanceBackgrounds', 'photos/instance-backgrounds/generate'],
   ['checkInstanceBackgrounds', 'photos/instance-backgrounds/check'],
@@ -105,7 +106,7 @@ describe('the endpoint table', () => {
     );
     expect(Object.entries(api.resources)).toEqual(RESOURCES.map(([k, p]) => [k, HOST + p]));
     expect(Object.entries(api.common)).toEqual(COMMON.map(([k, p]) => [k, HOST + p]));
-    expect(RESOURCES).toHaveLength(33);
+    expect(RESOURCES).toHaveLength(34);
     expect(COMMON).toHaveLength(4);
   });
 

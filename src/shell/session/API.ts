@@ -53,6 +53,8 @@ const RESOURCES = {
   stickersList: 'stickers/list',
   instanceBackgrounds: 'photos/instance-backgrounds',
   upscale: 'photos/upscale',
+  /** a user's report of a picture the service made for them */
+  createReport: 'reports/create',
   instanceBackgroundsSearch: 'photos/instance-backgrounds/search',
   generateInstanceBackgrounds: 'photos/instance-backgrounds/generate',
   checkInstanceBackgrounds: 'photos/instance-backgrounds/check',

@@ -11,6 +11,7 @@ import { buildEndpointTable, type EndpointTable } from './API';
 import { injectControl } from '../../../standin/controlRequests';
 import {
   parseCountryCodesAnswer,
+  parseCleanerAnswer,
   parseFontListAnswer,
   parseLoginRecord,
   parseMessageCount,
@@ -19,6 +20,7 @@ import {
   parseStickerListAnswer,
   parseSendCodeAnswer,
   parseUserInfoAnswer,
+  parseUpscaleAnswer,
   parseUserStickersAnswer,
 } from './endpointAnswers';
 import { createRequestLayer, type Answer, type RequestLayer } from './request';
@@ -264,5 +266,34 @@ describe('each endpoint answer parses whole', () => {
     expect(stickers).toHaveLength(1);
     expectMembers(stickers[0] ?? {}, ['id', 'url', 'width', 'height']);
     expect(stickers).toEqual(answer.stickers);
+  });
+
+  it('photos/upscale and cleaner: the enlarged picture inline, the cleaned one by address', async () => {
+    const photo = await sharp({
+      create: { width: 24, height: 16, channels: 3, background: '#2a9d8f' },
+    })
+      .jpeg()
+      .toBuffer();
+    const upscaled = await layer.post({
+      url: api.resources.upscale,
+      data: { image: photo.toString('base64') },
+      alertOnError: false,
+    });
+    expect(parseUpscaleAnswer(upscaled)).toEqual(upscaled);
+    expectMembers(upscaled, ['image']);
+
+    const mask = await sharp({
+      create: { width: 12, height: 8, channels: 4, background: '#F0115240' },
+    })
+      .png()
+      .toBuffer();
+    const cleaned = await layer.post({
+      url: api.resources.cleaner,
+      data: { image: photo.toString('base64'), mask: mask.toString('base64') },
+      alertOnError: false,
+    });
+    expect(parseCleanerAnswer(cleaned)).toEqual(cleaned);
+    expect(cleaned).toMatchObject({ width: 24, height: 16 });
+    expectMembers(cleaned, ['image', 'width', 'height']);
   });
 });

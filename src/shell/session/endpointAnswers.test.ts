@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   parseCountryCodesAnswer,
+  parseCleanerAnswer,
+  parseUpscaleAnswer,
   parseFontListAnswer,
   parseLoginRecord,
   parseMessageCount,
@@ -275,5 +277,34 @@ describe('the sticker answers', () => {
       expect(parseStickerListAnswer(value)).toStrictEqual({ stickers: [] });
       expect(parseUserStickersAnswer(value)).toStrictEqual({ stickers: [] });
     }
+  });
+});
+
+describe('the picture answers', () => {
+  it.each([
+    ['a base64 picture', { image: 'iVBORw0KGgo=' }, { image: 'iVBORw0KGgo=' }],
+    ['an empty text', { image: '' }, {}],
+    ['a data: address, which is not the bare text', { image: 'data:image/png;base64,iVBO' }, {}],
+    ['a number', { image: 7 }, {}],
+    ['no record', 'iVBORw0KGgo=', {}],
+  ])('photos/upscale: %s', (_case, answer, parsed) => {
+    expect(parseUpscaleAnswer(answer)).toEqual(parsed);
+  });
+
+  it.each([
+    [
+      'the address with its size',
+      { image: 'http://127.0.0.1/results/a.png', width: 800, height: 600, extra: 1 },
+      { image: 'http://127.0.0.1/results/a.png', width: 800, height: 600 },
+    ],
+    [
+      'a size that is no positive number',
+      { image: 'x.png', width: 0, height: '600' },
+      { image: 'x.png' },
+    ],
+    ['no address', { image: '', width: 10, height: 10 }, { width: 10, height: 10 }],
+    ['no record', null, {}],
+  ])('cleaner: %s', (_case, answer, parsed) => {
+    expect(parseCleanerAnswer(answer)).toEqual(parsed);
   });
 });

@@ -164,6 +164,21 @@ export interface SendCodeAnswer {
   timeCheck?: number;
 }
 
+/** The answer of "photos/upscale". */
+export interface UpscaleAnswer {
+  /** the repaired, enlarged picture: base64 text of a PNG without a prefix; absent when none came */
+  image?: string;
+}
+
+/** The answer of "cleaner". */
+export interface CleanerAnswer {
+  /** the address of the cleaned picture; absent when none came */
+  image?: string;
+  /** its size in pixels */
+  width?: number;
+  height?: number;
+}
+
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -358,4 +373,22 @@ export function parseCountryCodesAnswer(answer: unknown): CountryCodesAnswer {
 export function parseSendCodeAnswer(answer: unknown): SendCodeAnswer {
   const wait = isRecord(answer) ? answer.timeCheck : undefined;
   return isFiniteNumber(wait) && wait >= 0 ? { timeCheck: Math.floor(wait) } : {};
+}
+
+const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** The answer of "photos/upscale"; a picture that is no base64 text counts as none. */
+export function parseUpscaleAnswer(answer: unknown): UpscaleAnswer {
+  const image = isRecord(answer) ? answer.image : undefined;
+  return isText(image) && BASE64_TEXT.test(image) ? { image } : {};
+}
+
+/** The answer of "cleaner"; an address that is no text, or is empty, counts as none. */
+export function parseCleanerAnswer(answer: unknown): CleanerAnswer {
+  if (!isRecord(answer)) return {};
+  const parsed: CleanerAnswer = {};
+  if (isText(answer.image) && answer.image !== '') parsed.image = answer.image;
+  if (isSize(answer.width)) parsed.width = answer.width;
+  if (isSize(answer.height)) parsed.height = answer.height;
+  return parsed;
 }
