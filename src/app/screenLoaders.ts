@@ -10,12 +10,18 @@ import {
 import type { ScreenLoader, ScreenLoaders } from '../shell/screens/screenModule';
 import { placeholderScreen, shellScreens } from '../shell/screens/shellScreens';
 import { accountScreens } from '../account/screens';
+import { aiScreens } from '../ai/screens';
 
 const appScreens: ScreenLoaders = {
   HomePage: () => import('./HomePage'),
 };
 
-const supplied: ScreenLoaders = { ...shellScreens, ...accountScreens, ...appScreens };
+const supplied: ScreenLoaders = {
+  ...shellScreens,
+  ...accountScreens,
+  ...aiScreens,
+  ...appScreens,
+};
 
 export const screenLoaders: Record<ScreenKey, ScreenLoader> = Object.fromEntries(
   [...mainScreenKeys, ...modalScreenKeys, ...editorScreenKeys].map((key) => [
