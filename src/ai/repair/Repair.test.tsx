@@ -106,4 +106,23 @@ describe('the repair screen', () => {
     expect(pops(withoutPhoto)).toHaveLength(1);
     expect(other.deps.post).not.toHaveBeenCalled();
   });
+
+  it('"再做一张" opens the picker for one photo; its choice replaces every screen by a new repair', async () => {
+    const service = heldService();
+    const navigation = open(service.deps);
+    await act(() => vi.advanceTimersByTimeAsync(REQUEST_DELAY_MS));
+    await act(async () => service.answer({ image: 'iVBORresult' }));
+    tap(screen.getByTestId('repair-again'));
+    const [route, params] = navigation.navigate.mock.calls[0] ?? [];
+    expect(route).toBe('imagePicker');
+    expect(params).toMatchObject({ from: 'template', multiple: false, allowMax: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+
+    params.onImagesSelected([]);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    const picked = { uri: 'https://pictures.test/b.png', width: 20, height: 10 };
+    params.onImagesSelected([picked]);
+    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.popToTop());
+    expect(navigation.navigate).toHaveBeenLastCalledWith('repair', { asset: picked });
+  });
 });
