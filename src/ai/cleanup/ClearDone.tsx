@@ -93,56 +93,58 @@ export default function ClearDone(props: ClearDoneProps) {
   };
 
   return (
-    <BasePage
-      navigation={props.navigation}
-      loadingHidden
-      statusBarStyle="default"
-      navItems={{
-        title: { text: '' },
-        leftItem: { text: '取消' },
-        rightItem: { text: '返回首页' },
-        onRight: () => navigator.popTop(),
-        style: styles.bar,
-      }}
-    >
-      <View style={styles.content}>
-        <View
-          ref={boxView}
-          collapsable={false}
-          style={[styles.box, { width: box.width, height: box.height }]}
-          testID="clear-done-box"
-        >
-          <MyImage
-            source={{ uri: asset?.uri ?? null }}
-            resizeMode="contain"
-            style={{ width: box.width, height: box.height }}
-          />
-        </View>
-      </View>
-      <View style={styles.footer}>
-        <Touchable
-          onPress={() => download(HD_QUALITY)}
-          style={styles.button}
-          testID="clear-done-hd"
-        >
-          <Text style={styles.hdText}>高清下载</Text>
-        </Touchable>
-        <View style={styles.row}>
-          <Touchable
-            onPress={() => download(NORMAL_QUALITY)}
-            style={styles.button}
-            testID="clear-done-save"
+    <View style={StyleSheet.absoluteFill} testID="clear-done">
+      <BasePage
+        navigation={props.navigation}
+        loadingHidden
+        statusBarStyle="default"
+        navItems={{
+          title: { text: '' },
+          leftItem: { text: '取消' },
+          rightItem: { text: '返回首页' },
+          onRight: () => navigator.popTop(),
+          style: styles.bar,
+        }}
+      >
+        <View style={styles.content}>
+          <View
+            ref={boxView}
+            collapsable={false}
+            style={[styles.box, { width: box.width, height: box.height }]}
+            testID="clear-done-box"
           >
-            <Image source={pictureOf('save_album')} style={styles.icon} />
-            <Text style={styles.buttonText}>{Locale.string('Frame_SaveToCameraroll')}</Text>
-          </Touchable>
-          <Touchable onPress={share} style={styles.button} testID="clear-done-share">
-            <Image source={pictureOf('save_share')} style={styles.icon} />
-            <Text style={styles.buttonText}>{Locale.string('Frame_Share')}</Text>
-          </Touchable>
+            <MyImage
+              source={{ uri: asset?.uri ?? null }}
+              resizeMode="contain"
+              style={{ width: box.width, height: box.height }}
+            />
+          </View>
         </View>
-      </View>
-    </BasePage>
+        <View style={styles.footer}>
+          <Touchable
+            onPress={() => download(HD_QUALITY)}
+            style={styles.button}
+            testID="clear-done-hd"
+          >
+            <Text style={styles.hdText}>高清下载</Text>
+          </Touchable>
+          <View style={styles.row}>
+            <Touchable
+              onPress={() => download(NORMAL_QUALITY)}
+              style={styles.button}
+              testID="clear-done-save"
+            >
+              <Image source={pictureOf('save_album')} style={styles.icon} />
+              <Text style={styles.buttonText}>{Locale.string('Frame_SaveToCameraroll')}</Text>
+            </Touchable>
+            <Touchable onPress={share} style={styles.button} testID="clear-done-share">
+              <Image source={pictureOf('save_share')} style={styles.icon} />
+              <Text style={styles.buttonText}>{Locale.string('Frame_Share')}</Text>
+            </Touchable>
+          </View>
+        </View>
+      </BasePage>
+    </View>
   );
 }
 
