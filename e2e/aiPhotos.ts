@@ -75,6 +75,21 @@ export function push(page: Page, route: string, params: Record<string, unknown>)
   ] as const);
 }
 
+/**
+ * Seeds the fixture photo, opens the app and opens `route` with it as `asset`, its data included
+ * unless `withData` is false, as the home tab's tiles will. Answers the photo, its bytes and the
+ * page errors collected.
+ */
+export async function openWithPhoto(page: Page, route: string, { withData = true } = {}) {
+  const { photo, bytes } = await seedPhoto(page);
+  const errors = await openApp(page);
+  const asset = { uri: photo.uri, width: photo.width, height: photo.height };
+  await push(page, route, {
+    asset: withData ? { ...asset, data: bytes.toString('base64') } : asset,
+  });
+  return { photo, bytes, errors };
+}
+
 export const routes = (page: Page) => page.evaluate(() => window.__navigator!.routes());
 
 export const topRoute = (page: Page) =>

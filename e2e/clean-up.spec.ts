@@ -8,6 +8,7 @@ import {
   DISC,
   libraryPhotos,
   openApp,
+  openWithPhoto,
   PHOTO_HEIGHT,
   PHOTO_WIDTH,
   pictureAddress,
@@ -42,17 +43,8 @@ async function cleanedPicture(
 test('two strokes come back cleaned, undo and redo swap the pictures, "下一步" hands the last on', async ({
   page,
 }) => {
-  const { photo, bytes } = await seedPhoto(page);
+  const { bytes, errors } = await openWithPhoto(page, 'clearUpEditor');
   const original = await pixelsOf(bytes);
-  const errors = await openApp(page);
-  await push(page, 'clearUpEditor', {
-    asset: {
-      uri: photo.uri,
-      width: photo.width,
-      height: photo.height,
-      data: bytes.toString('base64'),
-    },
-  });
   await expect(page.getByTestId('clear-up-box')).toBeVisible();
   const first = await pictureAddress(page, 'clear-up-picture');
   expect(first).toMatch(/^data:image\/png;base64,/);

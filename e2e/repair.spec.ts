@@ -6,14 +6,13 @@ import {
   control,
   hold,
   libraryPhotos,
-  openApp,
+  fixturePhoto,
   PHOTO_HEIGHT,
   PHOTO_WIDTH,
   pictureAddress,
   pictureBytes,
-  push,
+  openWithPhoto,
   routes,
-  seedPhoto,
   topRoute,
 } from './aiPhotos';
 
@@ -23,16 +22,7 @@ test.describe.configure({ mode: 'serial' });
 test('a photo comes back twice its size; compare, and two saves give two pictures', async ({
   page,
 }) => {
-  const { photo, bytes } = await seedPhoto(page);
-  const errors = await openApp(page);
-  await push(page, 'repair', {
-    asset: {
-      uri: photo.uri,
-      width: photo.width,
-      height: photo.height,
-      data: bytes.toString('base64'),
-    },
-  });
+  const { photo, bytes, errors } = await openWithPhoto(page, 'repair');
   await expect(page.getByText('修复中...')).toBeVisible();
   await expect(page.getByTestId('repair-scan-line')).toBeVisible();
   await expect(page.getByTestId('repair-result')).toBeVisible({ timeout: 15_000 });
@@ -69,11 +59,7 @@ test('a photo comes back twice its size; compare, and two saves give two picture
 });
 
 test('a photo handed without its data is read from its file', async ({ page }) => {
-  const { photo } = await seedPhoto(page);
-  await openApp(page);
-  await push(page, 'repair', {
-    asset: { uri: photo.uri, width: photo.width, height: photo.height },
-  });
+  await openWithPhoto(page, 'repair', { withData: false });
   await expect(page.getByTestId('repair-result')).toBeVisible({ timeout: 15_000 });
   const result = await pictureBytes(page, await pictureAddress(page, 'repair-result'));
   expect((await sharp(result).metadata()).width).toBe(PHOTO_WIDTH * 2);
@@ -83,18 +69,10 @@ test('"关闭" while waiting closes the screen, and the late answer changes noth
   page,
   request,
 }) => {
-  const { photo, bytes } = await seedPhoto(page);
-  const errors = await openApp(page);
-  const answer = { code: 0, message: '', data: { image: bytes.toString('base64') } };
+  const image = (await fixturePhoto()).toString('base64');
+  const answer = { code: 0, message: '', data: { image } };
   await control(request, 'script', { path: 'photos/upscale', answer, delayMs: 1500 });
-  await push(page, 'repair', {
-    asset: {
-      uri: photo.uri,
-      width: photo.width,
-      height: photo.height,
-      data: bytes.toString('base64'),
-    },
-  });
+  const { errors } = await openWithPhoto(page, 'repair');
   await expect(page.getByText('修复中...')).toBeVisible();
   await page.getByTestId('repair-close').tap();
   await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
@@ -105,18 +83,9 @@ test('"关闭" while waiting closes the screen, and the late answer changes noth
 });
 
 test('a refused repair closes the screen with the service’s message', async ({ page, request }) => {
-  const { photo, bytes } = await seedPhoto(page);
-  await openApp(page);
   const answer = { code: 1402, message: '图片太大，无法修复，请换一张小一些的图片', data: {} };
   await control(request, 'script', { path: 'photos/upscale', answer });
-  await push(page, 'repair', {
-    asset: {
-      uri: photo.uri,
-      width: photo.width,
-      height: photo.height,
-      data: bytes.toString('base64'),
-    },
-  });
+  await openWithPhoto(page, 'repair');
   await expect(page.getByText(answer.message)).toBeVisible();
   await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage']);
@@ -126,16 +95,7 @@ test('a report reaches the service and is thanked for only then; "再做一张" 
   page,
   request,
 }) => {
-  const { photo, bytes } = await seedPhoto(page);
-  await openApp(page);
-  await push(page, 'repair', {
-    asset: {
-      uri: photo.uri,
-      width: photo.width,
-      height: photo.height,
-      data: bytes.toString('base64'),
-    },
-  });
+  await openWithPhoto(page, 'repair');
   await expect(page.getByTestId('repair-result')).toBeVisible({ timeout: 15_000 });
 
   const before = (await control(request, 'reports')).reports.length as number;
