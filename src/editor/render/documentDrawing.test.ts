@@ -166,7 +166,11 @@ describe('documentDrawing', () => {
     );
     expect(list.ops).toHaveLength(3);
     expect(list.pictures).toEqual({ p0: 'file:///documents/cache/a.png' });
-    expect(flatten(list.ops[1]!)[0]?.op).toMatchObject({ picture: 'p0', fit: 'contain', radius: 20 });
+    expect(flatten(list.ops[1]!)[0]?.op).toMatchObject({
+      picture: 'p0',
+      fit: 'contain',
+      radius: 20,
+    });
   });
 
   it('clips a frame-slot picture to its slot', () => {
