@@ -4,7 +4,9 @@
 // transform to a shadow's offset and blur nor to a filter's radius.
 import type { DrawOp, DrawingList, Matrix, PictureFit, Rect, Shadow, TextOp } from './contract';
 
-export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+import type { Context2D } from '../canvasSurface';
+
+export type { Context2D };
 
 export interface PaintSource {
   readonly width: number;

@@ -8,7 +8,8 @@ import { readImageInput, writeImageOutput, type WrittenImage } from '../imagePro
 import { mimeOf } from '../imageProcessing/imageBytes';
 import type { ImageFormat, OutputKind } from '../imageProcessing/contract';
 import { DRAWING_FILE_WORD, DrawingError, type DrawingFont, type DrawingList } from './contract';
-import { paintDrawing, type Context2D } from './paint';
+import { paintDrawing } from './paint';
+import { contextOf, encodeCanvas, makeCanvas, type SurfaceFailure } from '../canvasSurface';
 
 export interface RenderRequest {
   list: DrawingList;
@@ -30,46 +31,11 @@ export interface RenderAnswer {
 /** decoded pictures kept between drawings */
 const KEPT_PICTURES = 48;
 
-type Canvas = OffscreenCanvas | HTMLCanvasElement;
-
-function makeCanvas(width: number, height: number): Canvas {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  if (typeof document !== 'undefined') {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    return canvas;
-  }
-  throw new DrawingError('EUNSUPPORTED', 'no canvas is available here');
-}
-
-function contextOf(canvas: Canvas): Context2D {
-  const context = canvas.getContext('2d') as Context2D | null;
-  if (!context) {
-    throw new DrawingError(
-      'ERENDER',
-      `no 2D canvas of ${canvas.width}×${canvas.height} could be made`,
-    );
-  }
-  return context;
-}
-
-async function encode(canvas: Canvas, format: ImageFormat, quality: number): Promise<Blob> {
-  const type = mimeOf(format);
-  let blob: Blob | null;
-  try {
-    blob =
-      'convertToBlob' in canvas
-        ? await canvas.convertToBlob({ type, quality })
-        : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
-  } catch (error) {
-    throw new DrawingError('ERENDER', `the drawing could not be encoded: ${String(error)}`);
-  }
-  if (!blob || blob.type !== type) {
-    throw new DrawingError('ERENDER', `the platform could not encode ${type}`);
-  }
-  return blob;
-}
+const fail: SurfaceFailure = (stage, detail) =>
+  new DrawingError(
+    ({ canvas: 'EUNSUPPORTED', context: 'ERENDER', encode: 'ERENDER' } as const)[stage],
+    detail,
+  );
 
 interface FontSet {
   add(face: FontFace): void;
@@ -149,8 +115,8 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
         else missing.push(address);
       });
 
-      const canvas = makeCanvas(request.width, request.height);
-      const context = contextOf(canvas);
+      const canvas = makeCanvas(request.width, request.height, fail);
+      const context = contextOf(canvas, fail);
       if (request.format === 'jpeg') {
         context.fillStyle = request.background;
         context.fillRect(0, 0, request.width, request.height);
@@ -158,11 +124,11 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
       paintDrawing(context, list, request, {
         pictures,
         makeLayer: () => {
-          const layer = makeCanvas(request.width, request.height);
-          return { canvas: layer, context: contextOf(layer) };
+          const layer = makeCanvas(request.width, request.height, fail);
+          return { canvas: layer, context: contextOf(layer, fail) };
         },
       });
-      const blob = await encode(canvas, request.format, request.quality);
+      const blob = await encodeCanvas(canvas, mimeOf(request.format), request.quality, fail);
       const written = await writeImageOutput(
         blob,
         request.format,

@@ -6,12 +6,13 @@ import { checkOutputKind, fileSystemGetter, type FileSystemSource } from '../ima
 import {
   DrawingError,
   type CanvasDrawing,
+  type DrawingErrorCode,
   type DrawOptions,
   type DrawingList,
   type DrawnImage,
 } from './contract';
 import { createRenderer, type RenderAnswer, type RenderRequest } from './render';
-import type { DrawingWorkerRequest, DrawingWorkerResponse } from './workerProtocol';
+import { JobWorker } from '../jobWorker';
 
 /** "auto": the worker, falling back to the main thread; the others force one road (tests). */
 export type DrawingRunner = 'auto' | 'worker' | 'main';
@@ -58,75 +59,17 @@ function checkRequest(list: DrawingList, options: DrawOptions): void {
   }
 }
 
-class DrawingWorkerClient {
-  constructor(private readonly createWorker: () => Worker) {}
-
-  private worker: Worker | null = null;
-  private broken: string | null = null;
-  private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (answer: RenderAnswer) => void; reject: (error: Error) => void }
-  >();
-
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    if (this.broken) throw new DrawingError('EUNSUPPORTED', this.broken);
-    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') {
-      this.broken = 'workers with an OffscreenCanvas are not available here';
-      throw new DrawingError('EUNSUPPORTED', this.broken);
-    }
-    let worker: Worker;
-    try {
-      worker = this.createWorker();
-    } catch (error) {
-      this.broken = `the drawing worker could not start: ${String(error)}`;
-      throw new DrawingError('EUNSUPPORTED', this.broken);
-    }
-    worker.addEventListener('message', (event: MessageEvent<DrawingWorkerResponse>) => {
-      const answer = event.data;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.ok) waiting.resolve({ written: answer.written, missing: answer.missing });
-      else waiting.reject(new DrawingError(answer.code, answer.message));
-    });
-    // the worker answers each request itself: an error event means it failed as a whole
-    const fail = (reason: string) => {
-      this.broken = reason;
-      this.worker = null;
-      worker.terminate();
-      for (const waiting of this.pending.values()) {
-        waiting.reject(new DrawingError('EUNSUPPORTED', reason));
-      }
-      this.pending.clear();
-    };
-    worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      fail(`the drawing worker failed: ${event.message || 'it could not be loaded'}`);
-    });
-    worker.addEventListener('messageerror', () =>
-      fail('the drawing worker sent an unreadable answer'),
-    );
-    this.worker = worker;
-    return worker;
-  }
-
-  run(request: RenderRequest): Promise<RenderAnswer> {
-    return new Promise((resolve, reject) => {
-      const worker = this.start();
-      const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
-      const message: DrawingWorkerRequest = { id, request };
-      worker.postMessage(message);
-    });
-  }
-}
-
 export function createWebCanvasDrawing(options: WebCanvasDrawingOptions = {}): CanvasDrawing {
   const getFileSystem = fileSystemGetter(options.fileSystem);
   const runner: DrawingRunner = options.fileSystem ? 'main' : (options.runner ?? 'auto');
-  const workers = new DrawingWorkerClient(options.createWorker ?? createDrawingWorker);
+  const workers = new JobWorker<RenderRequest, RenderAnswer, DrawingErrorCode>({
+    name: 'the drawing worker',
+    create: options.createWorker ?? createDrawingWorker,
+    missing: () =>
+      typeof OffscreenCanvas === 'undefined' ? 'OffscreenCanvas is not available here' : null,
+    unsupported: (reason) => new DrawingError('EUNSUPPORTED', reason),
+    failed: (code, message) => new DrawingError(code, message),
+  });
   let mainRenderer: ReturnType<typeof createRenderer> | undefined;
   const onMain = (request: RenderRequest) =>
     (mainRenderer ??= createRenderer(getFileSystem)).render(request);
