@@ -95,6 +95,14 @@ export function fitCanvas(
   };
 }
 
+/**
+ * A length rounded up to whole units, forgiving the last bits of floating-point error: a box of
+ * 349 × (1 + 2⁻⁵²) is 349, not 350.
+ */
+export function ceilLength(length: number): number {
+  return Math.ceil(length - 1e-9);
+}
+
 /** A tapped element's box on screen, layout units. */
 export interface FocusBox {
   offsetY: number;
@@ -163,8 +171,8 @@ export function captureSpec(
   return {
     format: 'png',
     quality: 1,
-    width: Math.round(Math.ceil(document.width / pixelRatio) * pixelRatio),
-    height: Math.round(Math.ceil(document.height / pixelRatio) * pixelRatio),
+    width: Math.round(ceilLength(document.width / pixelRatio) * pixelRatio),
+    height: Math.round(ceilLength(document.height / pixelRatio) * pixelRatio),
   };
 }
 

@@ -193,6 +193,11 @@ export class CanvasModel {
     return this.#env.editable;
   }
 
+  /** between mount and unmount */
+  get mounted(): boolean {
+    return this.#mounted;
+  }
+
   // ---- state ----
 
   #fit(document: TemplateDocument): CanvasLayout {

@@ -14,6 +14,7 @@ describe('the font check', () => {
   afterEach(() => vi.useRealTimers());
 
   function rig(onDevice: string[], failing: string[] = []) {
+    const state = { live: true };
     const shown: FontRecord[][] = [];
     const looked: string[] = [];
     const warnings: string[] = [];
@@ -25,8 +26,9 @@ describe('the font check', () => {
       },
       show: (fonts) => shown.push(fonts),
       warn: (message) => warnings.push(message),
+      live: () => state.live,
     });
-    return { check, shown, looked, warnings };
+    return { check, shown, looked, warnings, state };
   }
 
   it('offers each missing font once, never a built-in one, and a failed check as missing', async () => {
@@ -49,14 +51,16 @@ describe('the font check', () => {
     expect(shown).toEqual([[font(1, 'gone.ttf'), font(4, 'broken.ttf')]]);
   });
 
-  it('shows only the last list of checks within half a second, and none once disposed', async () => {
-    const { check, shown } = rig([]);
+  it('shows only the last list of checks within half a second, and none once the canvas is gone', async () => {
+    const { check, shown, state } = rig([]);
     await check.check({ components: [textWith(font(1, 'a.ttf'))] });
     await check.check({ components: [textWith(font(2, 'b.ttf'))] });
     await vi.advanceTimersByTimeAsync(FONT_DIALOG_DELAY);
     expect(shown).toEqual([[font(2, 'b.ttf')]]);
     await check.check({ components: [textWith(font(3, 'c.ttf'))] });
-    check.dispose();
+    check.cancel();
+    await check.check({ components: [textWith(font(4, 'd.ttf'))] });
+    state.live = false;
     await vi.advanceTimersByTimeAsync(FONT_DIALOG_DELAY);
     expect(shown).toHaveLength(1);
   });

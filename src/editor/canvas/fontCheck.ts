@@ -18,14 +18,16 @@ export interface FontCheckDeps {
   checkFont(font: FontRecord): Promise<{ result: boolean }>;
   /** shows the download dialog with the missing fonts */
   show(fonts: FontRecord[]): void;
+  /** false once the canvas has gone: checks that end later show nothing */
+  live?: () => boolean;
   warn?: (message: string) => void;
 }
 
 export function createFontCheck(deps: FontCheckDeps) {
+  const live = deps.live ?? (() => true);
   const show = trailing(FONT_DIALOG_DELAY, (fonts: FontRecord[]) => {
-    if (fonts.length > 0) deps.show(fonts);
+    if (fonts.length > 0 && live()) deps.show(fonts);
   });
-  let live = true;
 
   async function missingOf(target: { components?: readonly unknown[] | null }) {
     const fonts: FontRecord[] = [];
@@ -60,11 +62,10 @@ export function createFontCheck(deps: FontCheckDeps) {
     /** Checks the components' fonts; what is missing is offered once the checks fall quiet. */
     async check(target: { components?: readonly unknown[] | null }): Promise<void> {
       const missing = await missingOf(target);
-      if (live) show(missing);
+      if (live()) show(missing);
     },
-    /** No dialog comes after this. */
-    dispose(): void {
-      live = false;
+    /** Drops a dialog that is waiting to show. */
+    cancel(): void {
       show.cancel();
     },
   };

@@ -4,6 +4,7 @@
 // group per component in list order, each placed and transformed as the element base does it.
 import type { DrawOp, DrawingList } from '../../platform/canvasDrawing';
 import type { BackgroundConfig, ComponentRecord, TemplateDocument } from '../../document/types';
+import { ceilLength } from '../canvas/canvasLayout';
 import { elementGroup, type Container } from './elementFrame';
 
 export interface DrawingOptions {
@@ -34,8 +35,8 @@ export function captureViewSize(
   pixelRatio: number,
 ) {
   return {
-    width: Math.ceil(document.width / pixelRatio) * pixelRatio,
-    height: Math.ceil(document.height / pixelRatio) * pixelRatio,
+    width: ceilLength(document.width / pixelRatio) * pixelRatio,
+    height: ceilLength(document.height / pixelRatio) * pixelRatio,
   };
 }
 

@@ -1,5 +1,6 @@
 // A drawing that keeps the lists it is handed and writes nothing: for tests of what builds
 // drawings and hands their files on. `failNext` makes the next drawing reject.
+import type { FileSystem } from '../fileSystem/contract';
 import {
   DRAWING_FILE_WORD,
   DrawingError,
@@ -14,7 +15,14 @@ export interface MemoryCanvasDrawing extends CanvasDrawing {
   failNext(error?: Error): void;
 }
 
-export function createMemoryCanvasDrawing(folder = '/documents/cache'): MemoryCanvasDrawing {
+/**
+ * With a file system, each drawing leaves an empty file at its address, so what moves or reads
+ * the file finds one.
+ */
+export function createMemoryCanvasDrawing(
+  fileSystem?: Pick<FileSystem, 'documentPath' | 'mkdir' | 'writeBytes'>,
+): MemoryCanvasDrawing {
+  const folder = `${fileSystem?.documentPath ?? '/documents'}/cache`;
   const drawn: { list: DrawingList; options: DrawOptions }[] = [];
   let failure: Error | null = null;
   return {
@@ -22,18 +30,22 @@ export function createMemoryCanvasDrawing(folder = '/documents/cache'): MemoryCa
     failNext(error = new DrawingError('ERENDER', 'the drawing failed')) {
       failure = error;
     },
-    draw(list, options): Promise<DrawnImage> {
+    async draw(list, options): Promise<DrawnImage> {
       drawn.push({ list, options });
       if (failure) {
         const error = failure;
         failure = null;
-        return Promise.reject(error);
+        throw error;
       }
       const format = options.format ?? 'png';
       const path =
         options.path ??
         `${folder}/${DRAWING_FILE_WORD}-${drawn.length}.${format === 'png' ? 'png' : 'jpg'}`;
-      return Promise.resolve({
+      if (fileSystem) {
+        await fileSystem.mkdir(folder);
+        await fileSystem.writeBytes(path, new Uint8Array());
+      }
+      return {
         uri: `file://${path}`,
         path,
         width: options.width,
@@ -41,7 +53,7 @@ export function createMemoryCanvasDrawing(folder = '/documents/cache'): MemoryCa
         size: 0,
         format,
         missingPictures: [],
-      });
+      };
     },
   };
 }
