@@ -371,6 +371,7 @@ function CanvasDrawingView({
   return (
     <View
       testID="canvas-box"
+      pointerEvents="box-none"
       style={{
         width: ceilLength(layout.virtualWidth),
         height: ceilLength(layout.virtualHeight),
@@ -380,6 +381,7 @@ function CanvasDrawingView({
     >
       <View
         testID="canvas-view"
+        pointerEvents="box-none"
         style={{
           width: layout.width,
           height: layout.height,
@@ -391,10 +393,13 @@ function CanvasDrawingView({
         }}
       >
         {tile ? (
-          <Image source={tile} resizeMode="repeat" style={[StyleSheet.absoluteFill, styles.tile]} />
+          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+            <Image source={tile} resizeMode="repeat" style={styles.tile} />
+          </View>
         ) : null}
         <View
           testID="canvas-capture-view"
+          pointerEvents="box-none"
           style={{
             width: ceilLength(layout.width),
             height: ceilLength(layout.height),

@@ -1,0 +1,159 @@
+// The template canvas in Chromium, on the harness canvas: a capture drawn by the document renderer
+// at the document's pixel size matches what the canvas shows, a drag is undone and redone by the
+// buttons, and the autosave holds the dragged document after a reload.
+import { expect, test, type Page } from '@playwright/test';
+
+interface Opened {
+  templateScale: number;
+  pixelRatio: number;
+  box: { x: number; y: number; width: number; height: number };
+  errors: string[];
+}
+
+async function open(page: Page, query: string): Promise<Opened> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`/harness.html?suite=canvas${query}`);
+  await page.waitForFunction(() => window.__harness?.done && window.__canvas);
+  expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
+  const canvas = await page.evaluate(() => ({
+    templateScale: window.__canvas!.templateScale,
+    pixelRatio: window.__canvas!.pixelRatio,
+    box: window.__canvas!.box(),
+  }));
+  return { ...canvas, errors };
+}
+
+const pointOf = (canvas: Opened, x: number, y: number) => {
+  const k = canvas.templateScale / canvas.pixelRatio;
+  return { x: canvas.box.x + x * k, y: canvas.box.y + y * k };
+};
+
+const hex = ({ r, g, b }: { r: number; g: number; b: number }) =>
+  `#${[r, g, b].map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+
+/** The centre of each quadrant of a 600 × 400 picture at (x, y), turned and flipped about its middle. */
+function quadrantCentres(x: number, y: number, turn: number, flipX: number): [number, number][] {
+  const cos = Math.cos((turn * Math.PI) / 180);
+  const sin = Math.sin((turn * Math.PI) / 180);
+  return [
+    [-150, -100],
+    [150, -100],
+    [-150, 100],
+    [150, 100],
+  ].map(([dx, dy]) => {
+    const fx = dx! * flipX;
+    return [Math.round(x + 300 + fx * cos - dy! * sin), Math.round(y + 200 + fx * sin + dy! * cos)];
+  });
+}
+
+test('a capture of a 2000 × 2000 document is a 2001 × 2001 picture of what the canvas shows', async ({
+  page,
+}) => {
+  const canvas = await open(page, '&doc=capture');
+  expect(canvas.pixelRatio).toBe(3);
+  // let the canvas's pictures show before it is photographed
+  await expect.poll(() => page.locator('[data-testid^="content-"] img').count()).toBe(3);
+
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const address = await page.evaluate(() => window.__canvas!.canvas()!.captureToFile());
+  // drawn off the main thread
+  expect(workers).toHaveLength(1);
+  expect(address).toMatch(/^file:\/\/\/documents\/cache\/Dorna-.+\.png$/);
+
+  const background: [number, number][] = [
+    [50, 50],
+    [1900, 150],
+    [1000, 1950],
+  ];
+  const photo = quadrantCentres(200, 300, 0, 1);
+  const turned = quadrantCentres(1100, 1200, 90, -1);
+  const wide: [number, number][] = [
+    [300, 1500],
+    [700, 1700],
+  ];
+  const points = [...background, ...photo, ...turned, ...wide];
+  const captured = await page.evaluate(
+    ({ address, points }) => window.__canvas!.samplePicture(address, points),
+    { address, points },
+  );
+  expect([captured.width, captured.height]).toEqual([2001, 2001]);
+  expect(captured.colours.slice(0, 3).map(hex)).toEqual(['#2E86AB', '#2E86AB', '#2E86AB']);
+  expect(captured.colours.slice(3, 7).map(hex)).toEqual([
+    '#D7263D',
+    '#1B998B',
+    '#F4D35E',
+    '#2E294E',
+  ]);
+
+  // the same places in the browser's own drawing of the canvas
+  const shot = await page.getByTestId('canvas-box').screenshot();
+  const shown = await page.evaluate(
+    async ({ base64, points, scale }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const surface = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = surface.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return points.map(([x, y]) => {
+        const [r, g, b] = context.getImageData(
+          Math.round(x * scale),
+          Math.round(y * scale),
+          1,
+          1,
+        ).data;
+        return { r: r!, g: g!, b: b! };
+      });
+    },
+    {
+      base64: shot.toString('base64'),
+      points,
+      // device pixels of the screenshot per template pixel
+      scale: (canvas.templateScale / canvas.pixelRatio) * 3,
+    },
+  );
+  points.forEach((point, index) => {
+    const a = captured.colours[index]!;
+    const b = shown[index]!;
+    const difference = Math.max(Math.abs(a.r - b.r), Math.abs(a.g - b.g), Math.abs(a.b - b.b));
+    expect(
+      difference,
+      `at ${point.join(', ')}: ${hex(a)} captured, ${hex(b)} shown`,
+    ).toBeLessThanOrEqual(6);
+  });
+  expect(canvas.errors).toEqual([]);
+});
+
+test('a drag is undone and redone by the buttons, and the autosave holds it after a reload', async ({
+  page,
+}) => {
+  const canvas = await open(page, '');
+  const before = await page.evaluate(() => window.__canvas!.record('box-a')!.position);
+  // box-a: 402 × 300 at (30, 200), dragged by 400 × 300 template pixels
+  const grab = pointOf(canvas, 231, 350);
+  const to = pointOf(canvas, 631, 650);
+  await page.mouse.move(grab.x, grab.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+  await expect
+    .poll(() => page.evaluate(() => window.__canvas!.record('box-a')!.position!.x))
+    .toBeGreaterThan(300);
+  const dragged = await page.evaluate(() => window.__canvas!.record('box-a')!.position);
+
+  await page.getByTestId('undo').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__canvas!.record('box-a')!.position))
+    .toEqual(before);
+  await page.getByTestId('redo').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__canvas!.record('box-a')!.position))
+    .toEqual(dragged);
+
+  // the autosave is written as the step is recorded; give the store a moment to land it
+  await page.waitForTimeout(300);
+  await open(page, '&draft=1');
+  expect(await page.evaluate(() => window.__canvas!.record('box-a')!.position)).toEqual(dragged);
+  expect(await page.evaluate(() => window.__canvas!.document().version)).toBe('v2');
+});
