@@ -1,33 +1,8 @@
 // The template canvas in Chromium, on the harness canvas: a capture drawn by the document renderer
 // at the document's pixel size matches what the canvas shows, a drag is undone and redone by the
 // buttons, and the autosave holds the dragged document after a reload.
-import { expect, test, type Page } from '@playwright/test';
-
-interface Opened {
-  templateScale: number;
-  pixelRatio: number;
-  box: { x: number; y: number; width: number; height: number };
-  errors: string[];
-}
-
-async function open(page: Page, query: string): Promise<Opened> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`/harness.html?suite=canvas${query}`);
-  await page.waitForFunction(() => window.__harness?.done && window.__canvas);
-  expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
-  const canvas = await page.evaluate(() => ({
-    templateScale: window.__canvas!.templateScale,
-    pixelRatio: window.__canvas!.pixelRatio,
-    box: window.__canvas!.box(),
-  }));
-  return { ...canvas, errors };
-}
-
-const pointOf = (canvas: Opened, x: number, y: number) => {
-  const k = canvas.templateScale / canvas.pixelRatio;
-  return { x: canvas.box.x + x * k, y: canvas.box.y + y * k };
-};
+import { expect, test } from '@playwright/test';
+import { openCanvas as open, pointOf } from './canvasPage';
 
 const hex = ({ r, g, b }: { r: number; g: number; b: number }) =>
   `#${[r, g, b].map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
