@@ -132,3 +132,15 @@ test('a drag is undone and redone by the buttons, and the autosave holds it afte
   expect(await page.evaluate(() => window.__canvas!.record('box-a')!.position)).toEqual(dragged);
   expect(await page.evaluate(() => window.__canvas!.document().version)).toBe('v2');
 });
+
+test('the canvas offers the fonts its texts lack, once each, after it starts up', async ({
+  page,
+}) => {
+  await open(page, '&texts=1&canvasFonts=1');
+  const dialog = page.getByTestId('font-downloader');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveCount(1);
+  await expect(page.getByTestId('font-downloader-main')).toContainText('立即下载');
+  await page.getByTestId('font-downloader-cancel').click();
+  await expect(dialog).toBeHidden();
+});

@@ -8,7 +8,9 @@
 //   ?doc=capture a colour background with pictures of known colours, for the capture's pixels
 //   ?draft=1     start from the autosave when there is one
 //   ?texts=1     the art texts of ../canvasTexts.tsx through the real art-text element, with the
-//                overlay layer (?texts=bench: the typing benchmark's long text)
+//                overlay layer (?texts=bench: the typing benchmark's long text); the canvas's own
+//                offer of the fonts the texts lack stays off unless &canvasFonts=1, so that the
+//                specs of the downloader show it themselves
 import {
   memo,
   useCallback,
@@ -39,7 +41,7 @@ import type {
   TemplateDocument,
 } from '../../../src/document/types';
 import { Template, type TemplateHandle } from '../../../src/editor/canvas/Template';
-import type { CanvasElementProps, ElementTable } from '../../../src/editor/canvas/elementTable';
+import type { CanvasElementProps, ElementChooser } from '../../../src/editor/canvas/canvasElements';
 import { fileSystem } from '../../../src/platform/fileSystem';
 import { useImageSource } from '../../../src/platform/imageSource';
 import { EventEmitter, SHOW_EDITOR } from '../../../src/shell/events';
@@ -120,6 +122,7 @@ declare global {
 const params = new URLSearchParams(location.search);
 const boxCount = Number(params.get('boxes') ?? 0);
 const textMode = params.get('texts');
+const quietFonts = textMode !== null && params.get('canvasFonts') !== '1';
 const pixelRatio = Screen.pixelRatio;
 const toLayout = (tpx: number | undefined) => (tpx ?? 0) / pixelRatio;
 
@@ -563,12 +566,17 @@ function HarnessArtText({ ref, ...props }: CanvasElementProps) {
   return <RegistryArtText ref={keep} {...props} testID={`element-${id}`} />;
 }
 
-const table: ElementTable = {
-  background: BackgroundElement,
-  image: BoxElement,
-  imageFixed: BoxElement,
-  text: TextElement,
-  artText: textMode ? HarnessArtText : TextElement,
+const harnessElements: ElementChooser = (record) => {
+  switch (record.type) {
+    case 'background':
+      return BackgroundElement;
+    case 'image':
+      return BoxElement;
+    case 'art-text':
+      return textMode ? HarnessArtText : TextElement;
+    default:
+      return TextElement;
+  }
 };
 
 function CanvasHarness({ template }: { template: TemplateDocument }) {
@@ -616,7 +624,13 @@ function CanvasHarness({ template }: { template: TemplateDocument }) {
         <UndoRedo />
       </View>
       <View style={styles.canvasRow}>
-        <Template ref={keep} template={template} editable elements={table} />
+        <Template
+          ref={keep}
+          template={template}
+          editable
+          elements={harnessElements}
+          services={quietFonts ? { showFontDownloader: () => {} } : undefined}
+        />
       </View>
       <Editor />
       {/* the overlay layer draws the notice layer above its overlays */}

@@ -8,7 +8,7 @@ import { createMemoryFileSystem } from '../../platform/fileSystem/memoryFileSyst
 import { createRecordFactories, seededRandom } from '../../document/records';
 import type { TemplateDocument } from '../../document/types';
 import type { BusEvents } from '../../shell/events';
-import type { CanvasElementProps, ElementTable } from './elementTable';
+import type { CanvasElementProps, ElementChooser } from './canvasElements';
 import { Template, type TemplateHandle, type TemplateServices } from './Template';
 import { box, documentOf, phoneScreen } from './canvasModel.fixture';
 
@@ -25,13 +25,7 @@ const Probe = forwardRef(function Probe(props: CanvasElementProps, ref) {
   );
 });
 
-const table: ElementTable = {
-  background: Probe,
-  image: Probe,
-  imageFixed: Probe,
-  text: Probe,
-  artText: Probe,
-};
+const everyType: ElementChooser = () => Probe;
 
 function mount(document: TemplateDocument, props: { editable?: boolean } = {}) {
   const bus = new EventBus<BusEvents>();
@@ -39,6 +33,7 @@ function mount(document: TemplateDocument, props: { editable?: boolean } = {}) {
   const fileSystem = createMemoryFileSystem();
   const drawing = createMemoryCanvasDrawing(fileSystem);
   const saved: string[] = [];
+  const offered: unknown[] = [];
   const services: TemplateServices = {
     bus,
     store: { saveDraftNew: (doc) => saved.push(JSON.stringify(doc)), setTemplateHistory: () => {} },
@@ -58,7 +53,8 @@ function mount(document: TemplateDocument, props: { editable?: boolean } = {}) {
       },
     }),
     alertFailure: () => {},
-    checkFont: () => Promise.resolve({ result: true }),
+    checkFont: (font) => Promise.resolve({ result: font.file !== 'missing.ttf' }),
+    showFontDownloader: (fonts) => offered.push(fonts),
     now: () => 1_700_000_000_000,
   };
   const handle = createRef<TemplateHandle>();
@@ -67,11 +63,11 @@ function mount(document: TemplateDocument, props: { editable?: boolean } = {}) {
       ref={handle}
       template={document}
       editable={props.editable ?? true}
-      elements={table}
+      elements={everyType}
       services={services}
     />,
   );
-  return { view, handle, bus, focus, drawing, saved };
+  return { view, handle, bus, focus, drawing, saved, offered };
 }
 
 describe('the canvas view', () => {
@@ -143,6 +139,20 @@ describe('the canvas view', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(drawing.drawn[0]!.list.pictures).toEqual({ p0: 'file:///documents/p.png' });
     expect(done).toHaveBeenCalledWith('file:///documents/cache/Dorna-1.png');
+  });
+
+  it('offers the fonts the document lacks half a second after start-up', async () => {
+    const font = { id: 9, name: 'Brush', file: 'missing.ttf' };
+    const { offered } = mount(
+      documentOf([
+        { id: 't1', type: 'art-text', data: { text: 'a', font }, position: { x: 0, y: 0 } },
+        { id: 't2', type: 'art-text', data: { text: 'b', font }, position: { x: 0, y: 0 } },
+      ]),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(300 + 499));
+    expect(offered).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(offered).toEqual([[font]]);
   });
 
   it('shows an empty view for a template it cannot read', () => {

@@ -44,8 +44,14 @@ import {
   type CanvasModelEnv,
   type CanvasState,
 } from './canvasModel';
-import { elementFor, type CanvasElement, type ElementTable } from './elementTable';
+import {
+  appElements,
+  drawnElement,
+  type CanvasElement,
+  type ElementChooser,
+} from './canvasElements';
 import { createFontCheck } from './fontCheck';
+import { showFontDownloader } from '../../elements/text/fonts/FontDownloader';
 import { createPictureFiler } from './pictureFiles';
 
 /** What the canvas takes from the app; tests hand in their own. */
@@ -64,7 +70,7 @@ export interface TemplateServices {
   alertFailure(): void;
   checkFont(font: FontRecord): Promise<{ result: boolean }>;
   /** the download dialog of the missing fonts */
-  showFontDownloader?: (fonts: FontRecord[]) => void;
+  showFontDownloader: (fonts: FontRecord[]) => void;
   now: () => number;
 }
 
@@ -89,6 +95,7 @@ function appServices(): TemplateServices {
     navigator: () => (navigator ??= new Navigator()),
     alertFailure: () => Tools.alert(Locale.string('Editor_GeneratePhotoFailed')),
     checkFont: (font) => Fonts.checkFont(font),
+    showFontDownloader: (fonts) => void showFontDownloader(fonts),
     now: Date.now,
   };
 }
@@ -136,13 +143,10 @@ export interface TemplateProps {
   isPreview?: boolean;
   onTemplateUpdate?: (document: TemplateDocument) => void;
   onComponentPosition?: () => void;
-  /** the elements by record type */
-  elements?: ElementTable;
+  /** the element of each record; the app's element registry unless given */
+  elements?: ElementChooser;
   services?: Partial<TemplateServices>;
 }
-
-/** the elements before any are given */
-const NO_ELEMENTS: ElementTable = {};
 
 interface Setup {
   model: CanvasModel;
@@ -216,14 +220,7 @@ function makeSetup(
   });
   const fontCheck = createFontCheck({
     checkFont: services.checkFont,
-    show: (fonts) => {
-      if (services.showFontDownloader) services.showFontDownloader(fonts);
-      else
-        console.warn(
-          'Fonts missing on this device:',
-          fonts.map((font) => font.name),
-        );
-    },
+    show: services.showFontDownloader,
     live: () => model.mounted,
   });
   const capture = createCanvasCapture({
@@ -243,7 +240,7 @@ function LiveTemplate({
   ref,
   editable = false,
   isPreview = false,
-  elements: table = NO_ELEMENTS,
+  elements: choose = appElements,
   setup,
   services,
   refs,
@@ -299,7 +296,7 @@ function LiveTemplate({
     <CanvasDrawingView
       state={state}
       model={model}
-      table={table}
+      choose={choose}
       editable={editable}
       isPreview={isPreview}
       refs={refs}
@@ -323,14 +320,14 @@ function LiveTemplate({
 function CanvasDrawingView({
   state,
   model,
-  table,
+  choose,
   editable,
   isPreview,
   refs,
 }: {
   state: CanvasState;
   model: CanvasModel;
-  table: ElementTable;
+  choose: ElementChooser;
   editable: boolean;
   isPreview: boolean;
   refs: Refs;
@@ -406,11 +403,18 @@ function CanvasDrawingView({
             overflow: 'hidden',
           }}
         >
-          {drawn(template.backgroundConfig, table.background, 'background')}
+          {drawn(
+            template.backgroundConfig,
+            drawnElement(choose, template.backgroundConfig, {
+              initialized: true,
+              background: true,
+            }),
+            'background',
+          )}
           {(template.components ?? []).map((record, index) =>
             drawn(
               record,
-              elementFor(table, record, state.initialized),
+              drawnElement(choose, record, { initialized: state.initialized }),
               record?.id ?? `at-${index}`,
             ),
           )}

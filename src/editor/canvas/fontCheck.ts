@@ -4,15 +4,9 @@
 // folder is never looked up nor offered.
 import type { FontRecord } from '../../document/types';
 import { trailing } from '../../lib/trailing';
+import { isBareFileName } from '../../elements/text/fonts/fontFiles';
 
 export const FONT_DIALOG_DELAY = 500;
-
-/** A file name that stays inside the fonts folder. */
-export function isBareFileName(name: unknown): name is string {
-  return (
-    typeof name === 'string' && /^[A-Za-z0-9._-]+$/.test(name) && name !== '.' && name !== '..'
-  );
-}
 
 export interface FontCheckDeps {
   checkFont(font: FontRecord): Promise<{ result: boolean }>;
