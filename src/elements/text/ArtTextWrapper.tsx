@@ -14,7 +14,6 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { View, type ViewStyle } from 'react-native';
 import { BaseComponent } from '../../editorKit/base/BaseComponent';
 import type { ElementBaseHandle, ElementProps } from '../../editorKit/base/contract';
 import { TemplateParser } from '../../document/TemplateParser';
@@ -30,18 +29,13 @@ import { isRecord } from '../../lib/plainData';
 import { EventEmitter, SHOW_EDITOR, fontDownloadedEvent, type EventBus } from '../../shell/events';
 import { Screen } from '../../shell/Screen';
 import { Fonts } from '../../shell/services/Fonts';
-import { ARTText } from './ARTText';
+import { ArtTextBlock } from './ArtTextBlock';
 import { ArtTextPanel } from './ArtTextPanel';
 import {
-  columnLineHeight,
   containerBox,
-  horizontalBox,
   isTraditionalFont,
-  isVerticalText,
   prepareText,
   rendererStyle,
-  verticalBox,
-  verticalColumns,
   wrapText,
 } from './artTextModel';
 import { useChineseForm } from './chineseText';
@@ -256,46 +250,23 @@ export function ArtTextWrapper({
     loaded ? { family: loaded.family, weight: loaded.fontWeight || 'normal' } : {},
     props.templateScale,
   );
-  const vertical = isVerticalText(style);
   const laidOut = useMemo(
     () =>
       shown === null ? null : wrapText(shown, parsed.width, parsed.fontSize, style.letterSpacing),
     [shown, parsed.width, parsed.fontSize, style.letterSpacing],
   );
 
-  let content = null;
-  if (laidOut !== null && !vertical) {
-    content = (
-      <View
-        testID={testID ? `${testID}-box` : undefined}
-        style={horizontalBox(box, parsed) as ViewStyle}
-      >
-        <ARTText {...drawn}>{laidOut}</ARTText>
-      </View>
+  const content =
+    laidOut === null ? null : (
+      <ArtTextBlock
+        text={laidOut}
+        style={style}
+        parsed={parsed}
+        box={box}
+        drawn={drawn}
+        testID={testID}
+      />
     );
-  } else if (laidOut !== null) {
-    const columnStyle = { ...drawn, lineHeight: columnLineHeight(style), letterSpacing: 0 };
-    content = (
-      <View
-        testID={testID ? `${testID}-box` : undefined}
-        style={verticalBox(box, parsed) as ViewStyle}
-      >
-        {verticalColumns(laidOut, parsed).map((column, index) =>
-          column.kind === 'spacer' ? (
-            <View key={index} testID="art-text-spacer" style={{ width: column.width }} />
-          ) : (
-            <View
-              key={index}
-              testID="art-text-column"
-              style={{ width: column.width, left: column.shift, alignItems: 'center' }}
-            >
-              <ARTText {...columnStyle}>{column.text}</ARTText>
-            </View>
-          ),
-        )}
-      </View>
-    );
-  }
 
   return (
     <BaseComponent

@@ -42,7 +42,7 @@ export function createMemoryCanvasDrawing(
         options.path ??
         `${folder}/${DRAWING_FILE_WORD}-${drawn.length}.${format === 'png' ? 'png' : 'jpg'}`;
       if (fileSystem) {
-        await fileSystem.mkdir(folder);
+        await fileSystem.mkdir(path.slice(0, path.lastIndexOf('/')));
         await fileSystem.writeBytes(path, new Uint8Array());
       }
       return {
