@@ -14,6 +14,7 @@ import type { ComponentRecord, TemplateDocument } from '../../document/types';
 import { elementFor } from '../../elements/registry';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { Screen } from '../../shell/Screen';
+import { usePictureAddress } from '../../shell/kit/pictureAddress';
 import { ceilLength } from '../canvas/canvasLayout';
 import type { CanvasElementProps } from '../canvas/canvasElements';
 import {
@@ -169,12 +170,7 @@ export function TemplatePreview(props: TemplatePreviewProps) {
           ]}
         >
           {current.viewShotURI ? (
-            <Image
-              testID="template-preview-snapshot"
-              source={{ uri: current.viewShotURI }}
-              style={frame}
-              resizeMode="cover"
-            />
+            <Snapshot address={current.viewShotURI} style={frame} />
           ) : (
             <LiveDrawing
               key={key}
@@ -189,6 +185,27 @@ export function TemplatePreview(props: TemplatePreviewProps) {
         </View>
       </View>
     </View>
+  );
+}
+
+/** The photograph, from its file. */
+function Snapshot({
+  address,
+  style,
+}: {
+  address: string;
+  style: { width: number; height: number };
+}) {
+  const shown = usePictureAddress(address);
+  return shown.address ? (
+    <Image
+      testID="template-preview-snapshot"
+      source={{ uri: shown.address }}
+      style={style}
+      resizeMode="cover"
+    />
+  ) : (
+    <View testID="template-preview-snapshot" style={style} />
   );
 }
 
