@@ -106,6 +106,8 @@ export interface CanvasHooks {
   navBarHeight: number;
   /** the canvas's own operations */
   canvas(): TemplateHandle | null;
+  /** the bytes of a picture file */
+  pictureBlob(address: string): Promise<Blob>;
   /** the picture at an address: its size and the colours at the given pixels */
   samplePicture(
     address: string,
@@ -259,6 +261,37 @@ async function captureDocument(): Promise<TemplateDocument> {
         transformStyle: { rotate: 90, scaleX: -1, scaleY: 1, rotate90: 0, rotateX: 0, rotateY: 0 },
       }),
       picture('wide', 100, 1400, { style: { width: 800, height: 400 } }),
+      {
+        id: 'title',
+        type: 'art-text',
+        name: 'art-text',
+        data: { text: '你好 Canvas' },
+        style: {
+          fontSize: 150,
+          color: '#FFFFFF',
+          textAlign: 'center',
+          width: 1500,
+          stroke: '#2E294E',
+          strokeWidth: 8,
+          shadowColor: '#00000080',
+          shadowRadius: 10,
+          shadowOffsetX: 5,
+          shadowOffsetY: 5,
+        },
+        containerStyle: {},
+        position: { x: 200, y: 40 },
+        transformStyle: { rotate: 0, scaleX: 1, scaleY: 1 },
+      },
+      {
+        id: 'column',
+        type: 'art-text',
+        name: 'art-text',
+        data: { text: '春风\n\n十里' },
+        style: { fontSize: 120, color: '#F4D35E', textAlign: 'vertical_right' },
+        containerStyle: {},
+        position: { x: 1650, y: 300 },
+        transformStyle: { rotate: 0, scaleX: 1, scaleY: 1 },
+      },
     ],
   };
 }
@@ -318,6 +351,10 @@ const hooks: CanvasHooks = {
   focus: null,
   navBarHeight: Screen.navBarHeight,
   canvas: () => null,
+  async pictureBlob(address) {
+    const bytes = await fileSystem.readBytes(address);
+    return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  },
   async samplePicture(address, points) {
     const bytes = await fileSystem.readBytes(address);
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -573,7 +610,7 @@ const harnessElements: ElementChooser = (record) => {
     case 'image':
       return BoxElement;
     case 'art-text':
-      return textMode ? HarnessArtText : TextElement;
+      return textMode || params.get('doc') === 'capture' ? HarnessArtText : TextElement;
     default:
       return TextElement;
   }

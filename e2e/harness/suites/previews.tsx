@@ -7,6 +7,7 @@ import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TemplateDocument } from '../../../src/document/types';
 import { TemplatePreview } from '../../../src/editor/preview/TemplatePreview';
 import { createPreviewCaptures } from '../../../src/editor/preview/previewCaptures';
+import { appTextSources } from '../../../src/editor/render/appTextSources';
 import { canvasDrawing } from '../../../src/platform/canvasDrawing';
 import { fileSystem } from '../../../src/platform/fileSystem';
 import { Screen } from '../../../src/shell/Screen';
@@ -94,6 +95,7 @@ const captures = createPreviewCaptures({
   },
   fileSystem,
   pixelRatio: () => Screen.pixelRatio,
+  textSources: appTextSources,
 });
 
 const cellWidth = (Screen.width - 45) / 2;

@@ -53,6 +53,8 @@ import {
 import { createFontCheck } from './fontCheck';
 import { showFontDownloader } from '../../elements/text/fonts/FontDownloader';
 import { createPictureFiler } from './pictureFiles';
+import type { TextSources } from '../render/artTextDrawing';
+import { appTextSources } from '../render/appTextSources';
 
 /** What the canvas takes from the app; tests hand in their own. */
 export interface TemplateServices {
@@ -71,6 +73,8 @@ export interface TemplateServices {
   checkFont(font: FontRecord): Promise<{ result: boolean }>;
   /** the download dialog of the missing fonts */
   showFontDownloader: (fonts: FontRecord[]) => void;
+  /** what a capture draws the document's texts with */
+  textSources?: (document: TemplateDocument) => Promise<TextSources>;
   now: () => number;
 }
 
@@ -96,6 +100,7 @@ function appServices(): TemplateServices {
     alertFailure: () => Tools.alert(Locale.string('Editor_GeneratePhotoFailed')),
     checkFont: (font) => Fonts.checkFont(font),
     showFontDownloader: (fonts) => void showFontDownloader(fonts),
+    textSources: appTextSources,
     now: Date.now,
   };
 }
@@ -232,6 +237,7 @@ function makeSetup(
     alertFailure: services.alertFailure,
     navigator: services.navigator,
     bus: services.bus,
+    textSources: services.textSources,
   });
   return { model, capture, fontCheck };
 }

@@ -5,6 +5,8 @@
 import type { CanvasDrawing } from '../../platform/canvasDrawing';
 import { DRAWING_FILE_WORD } from '../../platform/canvasDrawing';
 import { HIDE_EDITOR, HIDE_POP_LAYER, RESET_CANVAS, type EventBus } from '../../shell/events';
+import type { TemplateDocument } from '../../document/types';
+import type { TextSources } from '../render/artTextDrawing';
 import { documentDrawing } from '../render/documentDrawing';
 import { captureSpec, capturePathMove } from './canvasLayout';
 import type { CanvasModel } from './canvasModel';
@@ -36,6 +38,8 @@ export interface CaptureEnv {
   alertFailure(): void;
   navigator: () => CapturePush;
   bus: Pick<EventBus, 'emit'>;
+  /** what the document's texts are drawn with; no text is drawn without it */
+  textSources?: (document: TemplateDocument) => Promise<TextSources>;
   warn?: (message: string) => void;
 }
 
@@ -46,7 +50,9 @@ export function createCanvasCapture(env: CaptureEnv) {
   async function captureToFile(): Promise<string> {
     const document = model.state.template;
     const spec = captureSpec(document, env.pixelRatio, { isPreview: env.isPreview });
-    const drawn = await env.drawing.draw(documentDrawing(document, env), spec);
+    const text = await env.textSources?.(document);
+    const list = documentDrawing(document, { pixelRatio: env.pixelRatio, text });
+    const drawn = await env.drawing.draw(list, spec);
     if (drawn.missingPictures.length > 0) {
       (env.warn ?? console.warn)(
         `The capture left out pictures it could not read: ${drawn.missingPictures.join(', ')}`,

@@ -16,6 +16,7 @@ import { Navigator } from '../../shell/navigation/Navigator';
 import { Screen } from '../../shell/Screen';
 import { usePictureAddress } from '../../shell/kit/pictureAddress';
 import { ceilLength } from '../canvas/canvasLayout';
+import { appTextSources } from '../render/appTextSources';
 import type { CanvasElementProps } from '../canvas/canvasElements';
 import {
   PREVIEW_START_DELAY,
@@ -47,6 +48,7 @@ const appCaptures = createPreviewCaptures({
   drawing: canvasDrawing,
   fileSystem,
   pixelRatio: () => Screen.pixelRatio,
+  textSources: appTextSources,
 });
 
 function appServices(): PreviewServices {

@@ -4,6 +4,7 @@
 import type { CanvasDrawing } from '../../platform/canvasDrawing';
 import type { FileSystem } from '../../platform/fileSystem';
 import type { TemplateDocument } from '../../document/types';
+import type { TextSources } from '../render/artTextDrawing';
 import { documentDrawing } from '../render/documentDrawing';
 
 export const PREVIEW_FOLDER = 'template-previews';
@@ -14,6 +15,8 @@ export interface PreviewCaptureDeps {
   drawing: Pick<CanvasDrawing, 'draw'>;
   fileSystem: Pick<FileSystem, 'documentPath' | 'exists' | 'toAddress'>;
   pixelRatio: () => number;
+  /** what the document's texts are drawn with; no text is drawn without it */
+  textSources?: (document: TemplateDocument) => Promise<TextSources>;
 }
 
 export interface PreviewSize {
@@ -30,8 +33,9 @@ export function createPreviewCaptures(deps: PreviewCaptureDeps) {
 
   async function make(document: TemplateDocument, path: string, size: PreviewSize) {
     if (await deps.fileSystem.exists(path)) return deps.fileSystem.toAddress(path);
+    const text = await deps.textSources?.(document);
     const drawn = await deps.drawing.draw(
-      documentDrawing(document, { pixelRatio: deps.pixelRatio() }),
+      documentDrawing(document, { pixelRatio: deps.pixelRatio(), text }),
       { ...size, format: 'png', quality: PREVIEW_QUALITY, path },
     );
     return drawn.uri;

@@ -2,13 +2,16 @@
 // by the platform's canvas drawing instead of by capturing the view. The list covers the capture
 // view (the document's size rounded up to whole layout units) and holds the background, then one
 // group per component in list order, each placed and transformed as the element base does it.
-import type { DrawOp, DrawingList } from '../../platform/canvasDrawing';
+import type { DrawOp, DrawingFont, DrawingList } from '../../platform/canvasDrawing';
 import type { BackgroundConfig, ComponentRecord, TemplateDocument } from '../../document/types';
 import { ceilLength } from '../canvas/canvasLayout';
+import { drawArtText, type TextSources } from './artTextDrawing';
 import { elementGroup, type Container } from './elementFrame';
 
 export interface DrawingOptions {
   pixelRatio: number;
+  /** what texts are drawn with; without it no text is drawn */
+  text?: TextSources;
 }
 
 /** What a component's drawer gets besides its record. */
@@ -19,6 +22,8 @@ export interface DrawContext {
   view: Container;
   /** the key of a picture address in the list */
   picture(uri: string): string;
+  text?: TextSources;
+  useFamilies(families: readonly string[]): void;
 }
 
 export type ComponentDrawer = (record: ComponentRecord, context: DrawContext) => DrawOp | null;
@@ -103,16 +108,23 @@ export function drawBackground(background: BackgroundConfig, context: DrawContex
 /** Drawers by component type; a type without one draws nothing, as on the canvas. */
 export const componentDrawers: Record<string, ComponentDrawer> = {
   image: drawPicture,
+  'art-text': (record, context) =>
+    context.text ? drawArtText(record, { ...context, text: context.text }) : null,
 };
 
 export function documentDrawing(document: TemplateDocument, options: DrawingOptions): DrawingList {
   const size = captureViewSize(document, options.pixelRatio);
   const pictures: Record<string, string> = {};
   const keys = new Map<string, string>();
+  const families = new Set<string>();
   const context: DrawContext = {
     pixelRatio: options.pixelRatio,
     document,
     view: { left: 0, top: 0, height: size.height },
+    text: options.text,
+    useFamilies(names) {
+      for (const name of names) families.add(name);
+    },
     picture(uri) {
       let key = keys.get(uri);
       if (!key) {
@@ -133,5 +145,10 @@ export function documentDrawing(document: TemplateDocument, options: DrawingOpti
     const op = componentDrawers[String(record.type)]?.(record, context);
     if (op) ops.push(op);
   }
-  return { ...size, pictures, ops };
+  const fonts: DrawingFont[] = [];
+  for (const family of families) {
+    const source = options.text?.fontSource(family);
+    if (source) fonts.push({ family, source });
+  }
+  return { ...size, pictures, fonts, ops };
 }

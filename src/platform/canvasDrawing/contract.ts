@@ -32,13 +32,18 @@ export interface GroupOp {
   opacity?: number;
   /** a clip in the group's own units, with corner radius */
   clip?: Rect & { radius?: number };
+  /** the shadow of everything inside taken together, drawn under it */
+  shadow?: Shadow;
   ops: readonly DrawOp[];
 }
 
 export interface RectOp {
   op: 'rect';
   rect: Rect;
-  fill: string;
+  fill?: string;
+  /** a line along the rectangle's edge, centred on it */
+  stroke?: string;
+  strokeWidth?: number;
   radius?: number;
 }
 
@@ -68,7 +73,10 @@ export interface TextOp {
   weight?: string;
   italic?: boolean;
   fill?: string;
+  /** 0..1 of the fill alone */
+  fillOpacity?: number;
   stroke?: string;
+  strokeOpacity?: number;
   strokeWidth?: number;
   /** list units between characters */
   letterSpacing?: number;

@@ -2,7 +2,7 @@
 // road; the pictures come decoded, by key. Shadows and filter lengths are given in list units
 // and turned into the pixels the canvas takes them in, since a canvas applies neither its
 // transform to a shadow's offset and blur nor to a filter's radius.
-import type { DrawOp, DrawingList, Matrix, PictureFit, Rect, Shadow, TextOp } from './contract';
+import type { DrawOp, DrawingList, GroupOp, PictureFit, Rect, Shadow, TextOp } from './contract';
 
 import type { Context2D } from '../canvasSurface';
 
@@ -80,14 +80,34 @@ function linearScale(context: Context2D): number {
   return Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
 }
 
-function applyShadow(context: Context2D, shadow: Shadow | undefined): void {
-  if (!shadow) return;
+interface DeviceShadow {
+  color: string;
+  blur: number;
+  offsetX: number;
+  offsetY: number;
+}
+
+/** The shadow in the canvas's pixels under the context's transform of now. */
+function deviceShadow(context: Context2D, shadow: Shadow): DeviceShadow {
   const m = context.getTransform();
+  return {
+    color: shadow.color,
+    blur: shadow.blur * linearScale(context),
+    // the offset turns and scales with the element, as a view's own shadow does
+    offsetX: m.a * shadow.offsetX + m.c * shadow.offsetY,
+    offsetY: m.b * shadow.offsetX + m.d * shadow.offsetY,
+  };
+}
+
+function setShadow(context: Context2D, shadow: DeviceShadow): void {
   context.shadowColor = shadow.color;
-  context.shadowBlur = shadow.blur * linearScale(context);
-  // the offset turns and scales with the element, as a view's own shadow does
-  context.shadowOffsetX = m.a * shadow.offsetX + m.c * shadow.offsetY;
-  context.shadowOffsetY = m.b * shadow.offsetX + m.d * shadow.offsetY;
+  context.shadowBlur = shadow.blur;
+  context.shadowOffsetX = shadow.offsetX;
+  context.shadowOffsetY = shadow.offsetY;
+}
+
+function applyShadow(context: Context2D, shadow: Shadow | undefined): void {
+  if (shadow) setShadow(context, deviceShadow(context, shadow));
 }
 
 function roundedPath(context: Context2D, rect: Rect, radius: number | undefined): void {
@@ -103,18 +123,22 @@ function paintText(context: Context2D, op: TextOp): void {
   context.textBaseline = op.baseline ?? 'alphabetic';
   if ('letterSpacing' in context) context.letterSpacing = `${op.letterSpacing ?? 0}px`;
   applyShadow(context, op.shadow);
+  const alpha = context.globalAlpha;
   if (op.fill) {
+    context.globalAlpha = alpha * (op.fillOpacity ?? 1);
     context.fillStyle = op.fill;
     context.fillText(op.text, op.x, op.y);
   }
   if (op.stroke && (op.strokeWidth ?? 0) > 0) {
     // the shadow is the fill's; a stroke laid on it casts none of its own
     if (op.fill) context.shadowColor = 'transparent';
+    context.globalAlpha = alpha * (op.strokeOpacity ?? 1);
     context.strokeStyle = op.stroke;
     context.lineWidth = op.strokeWidth!;
     context.lineJoin = 'round';
     context.strokeText(op.text, op.x, op.y);
   }
+  context.globalAlpha = alpha;
 }
 
 function paintOp<Source extends PaintSource>(
@@ -126,9 +150,16 @@ function paintOp<Source extends PaintSource>(
   try {
     switch (op.op) {
       case 'rect':
-        context.fillStyle = op.fill;
         roundedPath(context, op.rect, op.radius);
-        context.fill();
+        if (op.fill) {
+          context.fillStyle = op.fill;
+          context.fill();
+        }
+        if (op.stroke && (op.strokeWidth ?? 0) > 0) {
+          context.strokeStyle = op.stroke;
+          context.lineWidth = op.strokeWidth!;
+          context.stroke();
+        }
         break;
       case 'picture': {
         const picture = resources.pictures.get(op.picture);
@@ -159,7 +190,7 @@ function paintOp<Source extends PaintSource>(
         paintText(context, op);
         break;
       case 'group':
-        paintGroup(context, op.transform, op.clip, op.opacity, op.ops, resources);
+        paintGroup(context, op, resources);
         break;
     }
   } finally {
@@ -169,30 +200,30 @@ function paintOp<Source extends PaintSource>(
 
 function paintGroup<Source extends PaintSource>(
   context: Context2D,
-  transform: Matrix | undefined,
-  clip: (Rect & { radius?: number }) | undefined,
-  opacity: number | undefined,
-  ops: readonly DrawOp[],
+  group: GroupOp,
   resources: PaintResources<Source>,
 ): void {
-  if (transform) context.transform(...transform);
-  if (clip) {
-    roundedPath(context, clip, clip.radius);
+  if (group.transform) context.transform(...group.transform);
+  if (group.clip) {
+    roundedPath(context, group.clip, group.clip.radius);
     context.clip();
   }
-  const alpha = opacity ?? 1;
+  const alpha = group.opacity ?? 1;
   if (alpha <= 0) return;
-  if (alpha >= 1 || ops.length <= 1) {
+  const together = group.shadow !== undefined || (alpha < 1 && group.ops.length > 1);
+  if (!together) {
     context.globalAlpha *= alpha;
-    for (const child of ops) paintOp(context, child, resources);
+    for (const child of group.ops) paintOp(context, child, resources);
     return;
   }
-  // several children at one opacity: drawn together first, so their overlaps do not darken
+  // drawn together first: their overlaps do not darken, and they cast one shadow
   const layer = resources.makeLayer();
   layer.context.setTransform(context.getTransform());
-  for (const child of ops) paintOp(layer.context, child, resources);
+  for (const child of group.ops) paintOp(layer.context, child, resources);
+  const shadow = group.shadow ? deviceShadow(context, group.shadow) : null;
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.globalAlpha *= alpha;
+  if (shadow) setShadow(context, shadow);
   context.drawImage(layer.canvas, 0, 0);
 }
 
