@@ -5,8 +5,12 @@
 // serves it on the slot's app port, drives the drag by mouse and prints the result.
 import { log } from '../scripts/lib.mjs';
 import {
+  HARNESS_DRAG,
   benchOptions,
+  countFrames,
+  dragLoop,
   median,
+  pressAndStartDrag,
   percentile,
   reportFailures,
   runBench,
@@ -14,11 +18,8 @@ import {
 } from './harnessPage.mjs';
 
 const BUDGET_MS = 16.7;
-const DRAG_MS = 2000;
 const ELEMENTS = 30;
-/** the dragged element, and the place it is grabbed (template pixels, its middle) */
-const DRAGGED = 'box-0';
-const GRAB = { x: 180, y: 160 };
+const { ms: DRAG_MS, dragged: DRAGGED, grab: GRAB } = HARNESS_DRAG;
 
 async function main() {
   await withHarnessPage(
@@ -26,57 +27,23 @@ async function main() {
     `/harness.html?suite=canvas&boxes=${ELEMENTS}`,
     async (page, errors) => {
       await page.waitForFunction(() => window.__canvas);
-      const canvas = await page.evaluate(() => ({
-        scale: window.__canvas.templateScale,
-        ratio: window.__canvas.pixelRatio,
-        box: window.__canvas.box(),
-        count: window.__canvas.ids().length,
-      }));
-      const k = canvas.scale / canvas.ratio;
-      const start = { x: canvas.box.x + GRAB.x * k, y: canvas.box.y + GRAB.y * k };
-
-      // touch down and start the drag, which selects the element and draws it once
-      await page.mouse.move(start.x, start.y);
-      await page.mouse.down();
-      await page.mouse.move(start.x + 20, start.y + 10, { steps: 3 });
+      const count = await page.evaluate(() => window.__canvas.ids().length);
+      const start = await pressAndStartDrag(page, GRAB);
       await page.waitForTimeout(100);
-      await page.evaluate(() => {
-        window.__canvas.resetRenders();
-        const frames = [];
-        window.__benchFrames = frames;
-        const tick = (time) => {
-          frames.push(time);
-          if (window.__benchFrames === frames) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
+      await page.evaluate(() => window.__canvas.resetRenders());
+      const stopFrames = await countFrames(page);
       const reportsBefore = await page.evaluate(() => window.__canvas.reports);
 
       // 2 s of movement along a loop over the canvas
-      const began = Date.now();
-      let moves = 0;
-      while (Date.now() - began < DRAG_MS) {
-        const t = (Date.now() - began) / DRAG_MS;
-        const angle = t * Math.PI * 2;
-        await page.mouse.move(
-          start.x + 20 + Math.sin(angle) * 120,
-          start.y + 10 + (1 - Math.cos(angle)) * 90,
-        );
-        moves += 1;
-      }
-      const result = await page.evaluate(() => {
-        const frames = window.__benchFrames;
-        window.__benchFrames = null;
-        return {
-          frames,
-          elementRenders: { ...window.__canvas.elementRenders },
-          contentRenders: { ...window.__canvas.contentRenders },
-          reports: window.__canvas.reports,
-        };
-      });
+      const moves = await dragLoop(page, start, DRAG_MS);
+      const intervals = await stopFrames();
+      const result = await page.evaluate(() => ({
+        elementRenders: { ...window.__canvas.elementRenders },
+        contentRenders: { ...window.__canvas.contentRenders },
+        reports: window.__canvas.reports,
+      }));
       await page.mouse.up();
 
-      const intervals = result.frames.slice(1).map((time, index) => time - result.frames[index]);
       const medianFrame = median(intervals);
       const siblings = (table) =>
         Object.entries(table)
@@ -84,11 +51,11 @@ async function main() {
           .reduce((sum, [, renders]) => sum + renders, 0);
       const siblingRenders = siblings(result.elementRenders) + siblings(result.contentRenders);
 
-      log(`elements on the canvas: ${canvas.count}`);
+      log(`elements on the canvas: ${count}`);
       log(
         `drag: ${DRAG_MS} ms, ${moves} pointer moves, ${result.reports - reportsBefore} position reports`,
       );
-      log(`frames: ${result.frames.length}`);
+      log(`frames: ${intervals.length + 1}`);
       log(`median frame time: ${medianFrame.toFixed(3)} ms (budget ${BUDGET_MS} ms)`);
       log(`95th percentile frame time: ${percentile(intervals, 95).toFixed(2)} ms`);
       log(`renders of the other elements during the drag: ${siblingRenders}`);
@@ -99,8 +66,7 @@ async function main() {
       if (errors.length > 0) log(`page errors: ${errors.join('; ')}`);
 
       const failures = [];
-      if (canvas.count !== ELEMENTS)
-        failures.push(`expected ${ELEMENTS} elements, found ${canvas.count}`);
+      if (count !== ELEMENTS) failures.push(`expected ${ELEMENTS} elements, found ${count}`);
       if (!(medianFrame <= BUDGET_MS)) failures.push(`median frame time over ${BUDGET_MS} ms`);
       if (siblingRenders !== 0) failures.push('the drag drew other elements');
       if (result.reports - reportsBefore < moves / 2)

@@ -131,3 +131,60 @@ export function runBench(main) {
     process.exit(1);
   });
 }
+
+/** The harness canvas's drag: 2 s of movement of the first box, grabbed at its middle. */
+export const HARNESS_DRAG = { ms: 2000, dragged: 'box-0', grab: { x: 180, y: 160 } };
+
+/** Starts counting animation frames in the page; the answer stops and gives the intervals. */
+export async function countFrames(page) {
+  await page.evaluate(() => {
+    const frames = [];
+    window.__benchFrames = frames;
+    const tick = (time) => {
+      frames.push(time);
+      if (window.__benchFrames === frames) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return async () => {
+    const frames = await page.evaluate(() => {
+      const counted = window.__benchFrames;
+      window.__benchFrames = null;
+      return counted;
+    });
+    return frames.slice(1).map((time, index) => time - frames[index]);
+  };
+}
+
+/**
+ * On the harness canvas: presses on `grab` (template pixels) and starts a drag, which selects
+ * the element and draws it once. Answers the screen point the drag started from.
+ */
+export async function pressAndStartDrag(page, grab) {
+  const canvas = await page.evaluate(() => ({
+    scale: window.__canvas.templateScale,
+    ratio: window.__canvas.pixelRatio,
+    box: window.__canvas.box(),
+  }));
+  const k = canvas.scale / canvas.ratio;
+  const start = { x: canvas.box.x + grab.x * k, y: canvas.box.y + grab.y * k };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 20, start.y + 10, { steps: 3 });
+  return start;
+}
+
+/** Moves the pointer along a loop from the drag's start for `ms`; answers the moves made. */
+export async function dragLoop(page, start, ms) {
+  const began = Date.now();
+  let moves = 0;
+  while (Date.now() - began < ms) {
+    const angle = ((Date.now() - began) / ms) * Math.PI * 2;
+    await page.mouse.move(
+      start.x + 20 + Math.sin(angle) * 120,
+      start.y + 10 + (1 - Math.cos(angle)) * 90,
+    );
+    moves += 1;
+  }
+  return moves;
+}

@@ -5,7 +5,10 @@
 // anchored at its bottom edge, a tiled box. The end-to-end specs and the benchmarks drive and read
 // it through window.__canvas. Test-only.
 //   ?boxes=30    that many boxes instead
-//   ?doc=capture a colour background with pictures of known colours, for the capture's pixels
+//   ?doc=capture a colour background with pictures of known colours and art texts, for the
+//                capture's pixels
+//   ?doc=bench   a picture background and ten elements (six photos, four art texts), for the
+//                capture benchmark
 //   ?draft=1     start from the autosave when there is one
 //   ?texts=1     the art texts of ../canvasTexts.tsx through the real art-text element, with the
 //                overlay layer (?texts=bench: the typing benchmark's long text); the canvas's own
@@ -296,6 +299,79 @@ async function captureDocument(): Promise<TemplateDocument> {
   };
 }
 
+/** a photo-sized picture of gradients and rings, different for each seed */
+async function writePhoto(seed: number): Promise<string> {
+  const canvas = new OffscreenCanvas(1600, 1200);
+  const context = canvas.getContext('2d')!;
+  const gradient = context.createLinearGradient(0, 0, 1600, 1200);
+  gradient.addColorStop(0, `hsl(${seed * 53}, 70%, 55%)`);
+  gradient.addColorStop(1, `hsl(${seed * 53 + 140}, 60%, 35%)`);
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, 1600, 1200);
+  for (let ring = 0; ring < 40; ring++) {
+    context.strokeStyle = `hsla(${ring * 9 + seed * 31}, 80%, 70%, 0.5)`;
+    context.lineWidth = 6;
+    context.beginPath();
+    context.arc(800 + Math.sin(ring) * 300, 600 + Math.cos(ring) * 200, 40 + ring * 14, 0, 7);
+    context.stroke();
+  }
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  const path = `/documents/cache/harness-photo-${seed}.png`;
+  await fileSystem.mkdir('/documents/cache');
+  await fileSystem.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+  return fileSystem.toAddress(path);
+}
+
+async function benchDocument(): Promise<TemplateDocument> {
+  const photos = await Promise.all([0, 1, 2, 3, 4, 5, 6].map(writePhoto));
+  const text = (id: string, words: string, x: number, y: number, extra = {}): ComponentRecord => ({
+    id,
+    type: 'art-text',
+    name: 'art-text',
+    data: { text: words },
+    style: { fontSize: 120, color: '#FFFFFF', textAlign: 'center', width: 1400, ...extra },
+    containerStyle: {},
+    position: { x, y },
+    transformStyle: { rotate: 0, scaleX: 1, scaleY: 1 },
+  });
+  return {
+    width: SIZE,
+    height: SIZE,
+    backgroundConfig: {
+      type: 'background',
+      id: 'background-1',
+      config: { type: 'pic', image: { uri: photos[6]!, width: 1600, height: 1200 } },
+      style: { width: 2667, height: 2000 },
+      position: { x: -333, y: 0 },
+    },
+    components: [
+      ...photos.slice(0, 6).map((uri, index) =>
+        box(
+          `photo-${index}`,
+          '',
+          100 + (index % 3) * 620,
+          400 + Math.floor(index / 3) * 700,
+          560,
+          420,
+          {
+            data: { uri, width: 1600, height: 1200, resizeMode: 'cover' },
+            transformStyle: { rotate: index * 7 - 14, rotate90: 0, scaleX: 1, scaleY: 1 },
+          },
+        ),
+      ),
+      text('bench-title', '春风十里 Spring', 300, 60, {
+        stroke: '#2E294E',
+        strokeWidth: 8,
+        shadowRadius: 10,
+        shadowColor: '#00000080',
+      }),
+      text('bench-subtitle', '不如你 2024', 300, 250, { fontSize: 80 }),
+      text('bench-foot', '第一页 Page one', 300, 1800, { fontSize: 90, skewX: -12 }),
+      text('bench-side', '竖排文字', 1800, 500, { textAlign: 'vertical_right', width: 0 }),
+    ],
+  };
+}
+
 async function startingDocument(): Promise<TemplateDocument> {
   if (params.get('draft') === '1') {
     try {
@@ -305,6 +381,7 @@ async function startingDocument(): Promise<TemplateDocument> {
     }
   }
   if (params.get('doc') === 'capture') return captureDocument();
+  if (params.get('doc') === 'bench') return benchDocument();
   if (textMode) {
     return {
       width: SIZE,
@@ -610,7 +687,7 @@ const harnessElements: ElementChooser = (record) => {
     case 'image':
       return BoxElement;
     case 'art-text':
-      return textMode || params.get('doc') === 'capture' ? HarnessArtText : TextElement;
+      return textMode || params.has('doc') ? HarnessArtText : TextElement;
     default:
       return TextElement;
   }

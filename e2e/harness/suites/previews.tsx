@@ -9,6 +9,8 @@ import { TemplatePreview } from '../../../src/editor/preview/TemplatePreview';
 import { createPreviewCaptures } from '../../../src/editor/preview/previewCaptures';
 import { appTextSources } from '../../../src/editor/render/appTextSources';
 import { canvasDrawing } from '../../../src/platform/canvasDrawing';
+import { paintDrawing } from '../../../src/platform/canvasDrawing/paint';
+import { documentDrawing } from '../../../src/editor/render/documentDrawing';
 import { fileSystem } from '../../../src/platform/fileSystem';
 import { Screen } from '../../../src/shell/Screen';
 
@@ -21,6 +23,16 @@ export interface PreviewHooks {
   documents: TemplateDocument[];
   /** the colour of a photograph's pixel */
   colourAt(index: number, x: number, y: number): Promise<[number, number, number]>;
+  /**
+   * Times of drawing a document `runs` times at a pixel size: the whole drawing into a file in
+   * the worker, and the painting alone on this thread.
+   */
+  timeDrawing(
+    index: number,
+    width: number,
+    height: number,
+    runs: number,
+  ): Promise<{ file: number[]; paint: number[] }>;
 }
 
 declare global {
@@ -136,6 +148,7 @@ export async function mount(root: HTMLElement): Promise<void> {
   const documents = Array.from({ length: count }, (_, index) => documentAt(index, uri));
   window.__previews = {
     drawings,
+    timeDrawing: (...args) => timeDrawing(...args),
     documents,
     snapshots: () => document.querySelectorAll('[data-testid="template-preview-snapshot"]').length,
     async colourAt(index, x, y) {
@@ -152,6 +165,45 @@ export async function mount(root: HTMLElement): Promise<void> {
       const [r, g, b] = context.getImageData(x, y, 1, 1).data;
       return [r!, g!, b!];
     },
+  };
+  const timeDrawing: PreviewHooks['timeDrawing'] = async (index, width, height, runs) => {
+    const list = documentDrawing(documents[index]!, {
+      pixelRatio: Screen.pixelRatio,
+      text: await appTextSources(documents[index]!),
+    });
+    const file: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const began = performance.now();
+      await canvasDrawing.draw(list, { width, height, format: 'png', quality: 0.8 });
+      file.push(performance.now() - began);
+    }
+    // the pictures decoded once, as the worker keeps them
+    const pictures = new Map<string, ImageBitmap>();
+    for (const [key, address] of Object.entries(list.pictures)) {
+      const bytes = await fileSystem.readBytes(address);
+      pictures.set(key, await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])));
+    }
+    const paint: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const began = performance.now();
+      const surface = new OffscreenCanvas(width, height);
+      paintDrawing(
+        surface.getContext('2d')!,
+        list,
+        { width, height },
+        {
+          pictures,
+          makeLayer: () => {
+            const layer = new OffscreenCanvas(width, height);
+            return { canvas: layer, context: layer.getContext('2d')! };
+          },
+        },
+      );
+      // read back, so the painting is done rather than queued
+      surface.getContext('2d')!.getImageData(0, 0, 1, 1);
+      paint.push(performance.now() - began);
+    }
+    return { file, paint };
   };
   AppRegistry.registerComponent('previews', () => () => <Previews documents={documents} />);
   AppRegistry.runApplication('previews', { rootTag: root });

@@ -16,8 +16,8 @@ export interface PaintSource {
 export interface PaintResources<Source extends PaintSource = PaintSource> {
   /** decoded pictures by key; a key without one is skipped */
   pictures: ReadonlyMap<string, Source>;
-  /** a blank layer of the output's size, for a group drawn at an opacity of its own */
-  makeLayer(): { canvas: CanvasImageSource; context: Context2D };
+  /** a blank layer of that pixel size, for a group drawn at an opacity or with a shadow of its own */
+  makeLayer(width: number, height: number): { canvas: CanvasImageSource; context: Context2D };
 }
 
 export interface PictureCut {
@@ -141,10 +141,40 @@ function paintText(context: Context2D, op: TextOp): void {
   context.globalAlpha = alpha;
 }
 
+/** A rectangle of the canvas's own pixels. */
+interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The pixels of `rect` under the context's transform, as far as they fall within `bounds`. */
+function clippedBounds(context: Context2D, rect: Rect, bounds: Bounds): Bounds {
+  const m = context.getTransform();
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [
+    [rect.x, rect.y],
+    [rect.x + rect.width, rect.y],
+    [rect.x, rect.y + rect.height],
+    [rect.x + rect.width, rect.y + rect.height],
+  ] as const) {
+    xs.push(m.a * x + m.c * y + m.e);
+    ys.push(m.b * x + m.d * y + m.f);
+  }
+  const left = Math.max(bounds.x, Math.floor(Math.min(...xs)));
+  const top = Math.max(bounds.y, Math.floor(Math.min(...ys)));
+  const right = Math.min(bounds.x + bounds.width, Math.ceil(Math.max(...xs)));
+  const bottom = Math.min(bounds.y + bounds.height, Math.ceil(Math.max(...ys)));
+  return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+}
+
 function paintOp<Source extends PaintSource>(
   context: Context2D,
   op: DrawOp,
   resources: PaintResources<Source>,
+  bounds: Bounds,
 ): void {
   context.save();
   try {
@@ -190,7 +220,7 @@ function paintOp<Source extends PaintSource>(
         paintText(context, op);
         break;
       case 'group':
-        paintGroup(context, op, resources);
+        paintGroup(context, op, resources, bounds);
         break;
     }
   } finally {
@@ -202,29 +232,94 @@ function paintGroup<Source extends PaintSource>(
   context: Context2D,
   group: GroupOp,
   resources: PaintResources<Source>,
+  outer: Bounds,
 ): void {
   if (group.transform) context.transform(...group.transform);
+  let bounds = outer;
   if (group.clip) {
     roundedPath(context, group.clip, group.clip.radius);
     context.clip();
+    bounds = clippedBounds(context, group.clip, outer);
   }
   const alpha = group.opacity ?? 1;
-  if (alpha <= 0) return;
+  if (alpha <= 0 || bounds.width <= 0 || bounds.height <= 0) return;
   const together = group.shadow !== undefined || (alpha < 1 && group.ops.length > 1);
   if (!together) {
     context.globalAlpha *= alpha;
-    for (const child of group.ops) paintOp(context, child, resources);
+    for (const child of group.ops) paintOp(context, child, resources, bounds);
     return;
   }
-  // drawn together first: their overlaps do not darken, and they cast one shadow
-  const layer = resources.makeLayer();
-  layer.context.setTransform(context.getTransform());
-  for (const child of group.ops) paintOp(layer.context, child, resources);
+  // drawn together first, on a layer no larger than what the clips leave: their overlaps do
+  // not darken, and they cast one shadow
+  const layer = resources.makeLayer(bounds.width, bounds.height);
+  const m = context.getTransform();
+  layer.context.setTransform(m.a, m.b, m.c, m.d, m.e - bounds.x, m.f - bounds.y);
+  const inLayer = { x: 0, y: 0, width: bounds.width, height: bounds.height };
+  for (const child of group.ops) paintOp(layer.context, child, resources, inLayer);
   const shadow = group.shadow ? deviceShadow(context, group.shadow) : null;
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.globalAlpha *= alpha;
   if (shadow) setShadow(context, shadow);
-  context.drawImage(layer.canvas, 0, 0);
+  context.drawImage(layer.canvas, bounds.x, bounds.y);
+}
+
+/** One use of a picture: where it is drawn, how, and the output pixels per unit there. */
+export interface PictureUse {
+  key: string;
+  rect: Rect;
+  fit: PictureFit | undefined;
+  /** output pixels per list unit under the transforms around it */
+  scale: number;
+}
+
+/** Every picture drawn by the list, with the scale it is drawn at in the output. */
+export function pictureUses(
+  list: DrawingList,
+  output: { width: number; height: number },
+): PictureUse[] {
+  const uses: PictureUse[] = [];
+  const walk = (ops: readonly DrawOp[], m: readonly number[]) => {
+    for (const op of ops) {
+      if (op.op === 'picture') {
+        uses.push({
+          key: op.picture,
+          rect: op.rect,
+          fit: op.fit,
+          scale: Math.sqrt(Math.abs(m[0]! * m[3]! - m[1]! * m[2]!)),
+        });
+      } else if (op.op === 'group') {
+        const t = op.transform;
+        walk(
+          op.ops,
+          t
+            ? [
+                m[0]! * t[0] + m[2]! * t[1],
+                m[1]! * t[0] + m[3]! * t[1],
+                m[0]! * t[2] + m[2]! * t[3],
+                m[1]! * t[2] + m[3]! * t[3],
+              ]
+            : m,
+        );
+      }
+    }
+  };
+  walk(list.ops, [output.width / list.width, 0, 0, output.height / list.height]);
+  return uses;
+}
+
+/**
+ * The share of its own size a picture is drawn at, at the most: a picture only drawn smaller can
+ * be decoded smaller once, so each drawing resamples few pixels.
+ */
+export function drawnShare(uses: readonly PictureUse[], picture: PaintSource): number {
+  let share = 0;
+  for (const use of uses) {
+    const cut = fitPicture(use.rect, picture, use.fit);
+    if (cut.sw > 0 && cut.sh > 0) {
+      share = Math.max(share, (cut.dw * use.scale) / cut.sw, (cut.dh * use.scale) / cut.sh);
+    }
+  }
+  return share;
 }
 
 /** Paints the list scaled from its own size to `output`, on a context that starts cleared. */
@@ -236,8 +331,9 @@ export function paintDrawing<Source extends PaintSource>(
 ): void {
   context.save();
   context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
+  context.imageSmoothingQuality = 'medium';
   context.scale(output.width / list.width, output.height / list.height);
-  for (const op of list.ops) paintOp(context, op, resources);
+  const whole = { x: 0, y: 0, width: output.width, height: output.height };
+  for (const op of list.ops) paintOp(context, op, resources, whole);
   context.restore();
 }

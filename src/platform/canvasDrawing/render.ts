@@ -8,7 +8,7 @@ import { readImageInput, writeImageOutput, type WrittenImage } from '../imagePro
 import { mimeOf } from '../imageProcessing/imageBytes';
 import type { ImageFormat, OutputKind } from '../imageProcessing/contract';
 import { DRAWING_FILE_WORD, DrawingError, type DrawingFont, type DrawingList } from './contract';
-import { paintDrawing } from './paint';
+import { drawnShare, paintDrawing, pictureUses, type PictureUse } from './paint';
 import { contextOf, encodeCanvas, makeCanvas, type SurfaceFailure } from '../canvasSurface';
 
 export interface RenderRequest {
@@ -30,6 +30,8 @@ export interface RenderAnswer {
 
 /** decoded pictures kept between drawings */
 const KEPT_PICTURES = 48;
+/** a picture drawn at under this share of its size is resampled once to the size it is drawn at */
+const RESAMPLE_BELOW = 0.75;
 
 const fail: SurfaceFailure = (stage, detail) =>
   new DrawingError(
@@ -57,6 +59,44 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
     return `${address}|${stat.size}|${stat.modified}`;
   }
 
+  function keep(version: string, bitmap: ImageBitmap): ImageBitmap {
+    decoded.set(version, bitmap);
+    // not closed: a drawing under way may still hold it; it goes once nothing does
+    for (const key of decoded.keys()) {
+      if (decoded.size <= KEPT_PICTURES) break;
+      decoded.delete(key);
+    }
+    return bitmap;
+  }
+
+  /** The picture at the share of its size it is drawn at, made once for that size. */
+  async function resampled(
+    address: string,
+    uses: readonly PictureUse[],
+  ): Promise<ImageBitmap | null> {
+    const whole = await picture(address);
+    if (!whole || uses.length === 0) return whole;
+    const share = drawnShare(uses, whole);
+    if (!(share > 0 && share < RESAMPLE_BELOW)) return whole;
+    const width = Math.max(1, Math.ceil(whole.width * share));
+    const height = Math.max(1, Math.ceil(whole.height * share));
+    const version = `${await versionOf(address)}@${width}x${height}`;
+    const kept = decoded.get(version);
+    if (kept) return kept;
+    try {
+      return keep(
+        version,
+        await createImageBitmap(whole, {
+          resizeWidth: width,
+          resizeHeight: height,
+          resizeQuality: 'high',
+        }),
+      );
+    } catch {
+      return whole;
+    }
+  }
+
   async function picture(address: string): Promise<ImageBitmap | null> {
     try {
       const version = await versionOf(address);
@@ -67,14 +107,7 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
         decoded.set(version, kept);
         return kept;
       }
-      const bitmap = await createImageBitmap(await readImageInput(address, getFileSystem));
-      decoded.set(version, bitmap);
-      // not closed: a drawing under way may still hold it; it goes once nothing does
-      for (const key of decoded.keys()) {
-        if (decoded.size <= KEPT_PICTURES) break;
-        decoded.delete(key);
-      }
-      return bitmap;
+      return keep(version, await createImageBitmap(await readImageInput(address, getFileSystem)));
     } catch {
       return null;
     }
@@ -103,8 +136,16 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
     async render(request: RenderRequest): Promise<RenderAnswer> {
       const { list } = request;
       const entries = Object.entries(list.pictures);
+      const uses = pictureUses(list, request);
       const [bitmaps] = await Promise.all([
-        Promise.all(entries.map(([, address]) => picture(address))),
+        Promise.all(
+          entries.map(([key, address]) =>
+            resampled(
+              address,
+              uses.filter((use) => use.key === key),
+            ),
+          ),
+        ),
         Promise.all((list.fonts ?? []).map(loadFont)),
       ]);
       const pictures = new Map<string, ImageBitmap>();
@@ -123,8 +164,8 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
       }
       paintDrawing(context, list, request, {
         pictures,
-        makeLayer: () => {
-          const layer = makeCanvas(request.width, request.height, fail);
+        makeLayer: (width, height) => {
+          const layer = makeCanvas(width, height, fail);
           return { canvas: layer, context: contextOf(layer, fail) };
         },
       });
