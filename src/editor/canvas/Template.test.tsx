@@ -124,6 +124,17 @@ describe('the canvas view', () => {
     expect(screen.getByTestId('element-a').textContent).toBe('image:a');
   });
 
+  it('hands an element a fresh copy when an undo returns to a record its copy was written over', () => {
+    const { handle } = mount(documentOf([box('a', 0, 0)]));
+    const first = records.a as { position: { x: number } };
+    // the element writes its edit into its own copy and hands it up, as elements do
+    first.position.x = 77;
+    act(() => handle.current!.onComponentUpdate(first as never));
+    act(() => handle.current!.undo());
+    expect(records.a).not.toBe(first);
+    expect(records.a).toMatchObject({ position: { x: 0 } });
+  });
+
   it('adds through its handle and captures the document with the renderer', async () => {
     const { handle, drawing, saved } = mount(documentOf([]));
     act(() =>

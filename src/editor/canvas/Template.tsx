@@ -339,13 +339,13 @@ function CanvasDrawingView({
   refs: Refs;
 }) {
   const { layout, template } = state;
-  const copies = useRef(new WeakMap<object, ElementRecord>());
-  const copyOf = (record: ElementRecord): ElementRecord => {
-    let copy = copies.current.get(record);
-    if (!copy) {
-      copy = deepCopy(record);
-      copies.current.set(record, copy);
-    }
+  // an element may write into its copy; a record it returns to (an undo) gets a fresh one
+  const copies = useRef(new Map<string, { record: ElementRecord; copy: ElementRecord }>());
+  const copyOf = (record: ElementRecord, key: string): ElementRecord => {
+    const held = copies.current.get(key);
+    if (held?.record === record) return held.copy;
+    const copy = deepCopy(record);
+    copies.current.set(key, { record, copy });
     return copy;
   };
   const refFor = useHandleRefs(refs.elements.current);
@@ -360,7 +360,7 @@ function CanvasDrawingView({
       <CanvasElementSlot
         key={key}
         Element={Element}
-        record={copyOf(record)}
+        record={copyOf(record, key)}
         template={template}
         scale={layout.scale}
         editable={editable}
