@@ -14,6 +14,7 @@ import { EventBus } from '../src/lib/EventBus';
 import type { BusEvents } from '../src/shell/events';
 import { MAX_HISTORY_ENTRIES } from '../src/editor/canvas/canvasHistory';
 import { CanvasModel } from '../src/editor/canvas/canvasModel';
+import { phoneScreen } from '../src/editor/canvas/canvasModel.fixture';
 
 const COMPONENTS = 30;
 const STEPS = 200;
@@ -116,14 +117,7 @@ it(`keeps ${STEPS} steps of a ${COMPONENTS}-component document within ${BUDGET_B
   const before = heapUsed();
   const model = new CanvasModel(start, {
     editable: true,
-    screen: {
-      pixelRatio: 3,
-      width: 375,
-      height: 812,
-      navBarHeight: 88,
-      mainMaxWidth: 349,
-      toolbarHeight: 167,
-    },
+    screen: phoneScreen,
     bus: new EventBus<BusEvents>(),
     store: { saveDraftNew: () => {}, setTemplateHistory: () => {} },
     factories: createRecordFactories({ locale: { string: () => '' } }),
