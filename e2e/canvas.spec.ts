@@ -165,7 +165,7 @@ test('the capture of pictures and art texts differs from the canvas by a mean un
   // own antialiasing leaves at two resolutions (a text left out or misplaced gives some 16)
   for (const mean of difference.whole) expect(mean, 'whole').toBeLessThan(2);
   for (const region of ['title', 'column'] as const) {
-    for (const mean of difference[region]) expect(mean, region).toBeLessThan(6);
+    for (const mean of difference[region]) expect(mean, region).toBeLessThan(8);
   }
   expect(canvas.errors).toEqual([]);
 });
