@@ -198,6 +198,7 @@ test('the font picker toasts a wrong digest and a broken download, filing nothin
   await openWithoutFonts(page);
   await page.evaluate(() => window.__canvasTexts!.element('art-plain')!.showEditor());
   await expect(page.getByTestId('art-text-panel')).toBeVisible();
+  await page.getByTestId('art-text-tile-字体').click();
   const toast = page.getByTestId('toast');
 
   await page.getByTestId('font-item-103').click();

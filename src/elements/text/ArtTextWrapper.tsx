@@ -31,7 +31,7 @@ import { EventEmitter, SHOW_EDITOR, fontDownloadedEvent, type EventBus } from '.
 import { Screen } from '../../shell/Screen';
 import { Fonts } from '../../shell/services/Fonts';
 import { ARTText } from './ARTText';
-import { ArtTextPanel } from './ArtTextPanel';
+import { TextEditor } from './panels/TextEditor';
 import {
   columnLineHeight,
   containerBox,
@@ -112,11 +112,20 @@ export function ArtTextWrapper({
   const base = useRef<ElementBaseHandle>(null);
   const latest = useRef({ props, services });
   latest.current = { props, services };
+  // a panel may report after the element has gone (a text typed just before a delete)
+  const isGone = useRef(false);
+  useEffect(() => {
+    isGone.current = false;
+    return () => {
+      isGone.current = true;
+    };
+  }, []);
 
   // one set of operations for the element's life; each reads the newest properties
   const [operations] = useState(() => {
     const current = () => latest.current.props.component as ComponentRecord;
     const update = (block: Block, patch: object, commit = false) => {
+      if (isGone.current) return;
       const owned = current();
       const merged = { ...(owned[block] ?? {}), ...patch };
       if (!commit) {
@@ -138,7 +147,7 @@ export function ArtTextWrapper({
         const { props: now, services: with_ } = latest.current;
         with_.bus.emit(
           SHOW_EDITOR,
-          <ArtTextPanel
+          <TextEditor
             component={current()}
             template={now.template}
             contentHeight={226}
