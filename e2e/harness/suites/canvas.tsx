@@ -5,7 +5,8 @@
 // through the real element base, with the real selection overlay, drag surface, panel host,
 // notice layer and editor store. The end-to-end specs and the drag benchmark drive and read it
 // through window.__canvas. `?boxes=30` draws that many boxes instead; `?texts=1` draws the art
-// texts of ../canvasTexts.tsx through the real art-text element, with the overlay layer. Test-only.
+// texts of ../canvasTexts.tsx through the real art-text element, with the overlay layer, and
+// draws any text added there through the element registry. Test-only.
 import {
   memo,
   useCallback,
@@ -92,6 +93,8 @@ export interface CanvasHooks {
   /** the drag surface on and off; its reports are kept in `surfaceMoves` */
   startTouchMove(): void;
   closeTouchMove(): void;
+  /** adds a component on top, as the canvas's additions do */
+  add(record: ComponentRecord): void;
   surfaceMoves: [number, number, boolean][];
   /** the canvas's centre guides shown while an element reports a drag */
   guidesShown: boolean;
@@ -356,6 +359,7 @@ const hooks: CanvasHooks = {
   transform: () => {},
   startTouchMove: () => {},
   closeTouchMove: () => {},
+  add: () => {},
   surfaceMoves: [],
   guidesShown: false,
   focus: null,
@@ -541,6 +545,12 @@ function Canvas() {
           onMoveEnd: (dx, dy, commit) => hooks.surfaceMoves.push([dx, dy, commit]),
         }),
       closeTouchMove: () => callbacks.onCloseTouchMove(),
+      add(record: ComponentRecord) {
+        const next = { ...latest.current.templateDoc };
+        next.components = [...next.components, record];
+        latest.current = { ...latest.current, templateDoc: next };
+        setTemplateDoc(next);
+      },
     } satisfies Partial<CanvasHooks>);
     window.__canvas = hooks;
     if (textMode) installTextHooks((id) => elements.current[`component-${id}`] ?? null);
