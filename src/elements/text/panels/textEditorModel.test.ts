@@ -44,6 +44,10 @@ describe('the panel state made from a record', () => {
     ['#ffffff00', '#ffffff', 0],
     ['#ffffffff', '#ffffff', 100],
     ['#ffffff03', '#ffffff', 1],
+    // a short colour is written out, so digits can follow it; no hex colour is no colour
+    ['#f0a', '#ff00aa', 100],
+    ['null', '', 100],
+    ['red', '', 100],
   ])('reads %s as the base colour %s at opacity %d', (color, base, opacity) => {
     const state = initialTextEditorState(record({ style: { color } }));
     expect([state.color, state.opacity]).toEqual([base, opacity]);

@@ -101,9 +101,16 @@ const nonZeroOr = (value: unknown, fallback: number) =>
 const colorOf = (value: unknown): MirroredColor =>
   typeof value === 'string' || value === null ? value : undefined;
 
-/** The base colour without its opacity digits: its first seven characters. */
-export const parseColor = (color: unknown): string =>
-  typeof color === 'string' ? color.slice(0, 7) : '';
+/**
+ * The base colour without its opacity digits: its first seven characters. A short "#rgb" is
+ * written out, so opacity digits can follow it; anything that is no hex colour is no colour.
+ */
+export function parseColor(color: unknown): string {
+  if (typeof color !== 'string') return '';
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
+  if (short) return `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}`;
+  return /^#[0-9a-f]{6}/i.test(color) ? color.slice(0, 7) : '';
+}
 
 /** The panel's state when it is made from the record as it then stands. */
 export function initialTextEditorState(component: ComponentRecord): TextEditorState {
