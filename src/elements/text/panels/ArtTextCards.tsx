@@ -127,6 +127,29 @@ export function PaibanCard({
   );
 }
 
+/** A colour item: a swatch of the colour that opens the full colour panel for its field. */
+function ColorCell({
+  title,
+  field,
+  state,
+  operations,
+  testID,
+}: CardProps & { title: string; field: 'shadowColor' | 'stroke'; testID: string }) {
+  return (
+    <ItemCell
+      label="颜色"
+      onPress={() =>
+        operations.showMoreColors(title, field, state[field], (patch) =>
+          operations.onStyleUpdate(patch, true),
+        )
+      }
+      testID={testID}
+    >
+      <CellSwatch color={state[field]} />
+    </ItemCell>
+  );
+}
+
 function ShadowCard({ state, operations }: CardProps) {
   const blurActive = state.activeShadowIndex.index === 1;
   const blurColor = cellColor(blurActive);
@@ -171,17 +194,13 @@ function ShadowCard({ state, operations }: CardProps) {
           icon="pe_toolbar_blur"
           ringTestID="shadow-blur-ring"
         />
-        <ItemCell
-          label="颜色"
-          onPress={() =>
-            operations.showMoreColors('投影颜色', 'shadowColor', state.shadowColor, (patch) =>
-              operations.onStyleUpdate(patch, true),
-            )
-          }
+        <ColorCell
+          title="投影颜色"
+          field="shadowColor"
+          state={state}
+          operations={operations}
           testID="shadow-color"
-        >
-          <CellSwatch color={state.shadowColor} />
-        </ItemCell>
+        />
         <ItemCell label="移动" onPress={() => operations.selectShadowIndex(3)} testID="shadow-move">
           <CellIcon name="pe_toolbar_shadow_move" />
         </ItemCell>
@@ -249,17 +268,13 @@ function StrokeCard({ state, operations }: CardProps) {
           iconTint={blurColor}
           ringTestID="stroke-blur-ring"
         />
-        <ItemCell
-          label="颜色"
-          onPress={() =>
-            operations.showMoreColors('描边颜色', 'stroke', state.stroke, (patch) =>
-              operations.onStyleUpdate(patch, true),
-            )
-          }
+        <ColorCell
+          title="描边颜色"
+          field="stroke"
+          state={state}
+          operations={operations}
           testID="stroke-color"
-        >
-          <CellSwatch color={state.stroke} />
-        </ItemCell>
+        />
       </ItemRow>
       {slider ? (
         <PanelSlider
