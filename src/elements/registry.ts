@@ -2,9 +2,11 @@
 // entry is drawn by nobody here; the canvas decides what to do with it.
 import type { ElementRecord } from '../editorKit/base/contract';
 import { ArtTextWrapper } from './text/ArtTextWrapper';
+import { TextComponent } from './text/TextComponent';
 
 const elements = {
   'art-text': ArtTextWrapper,
+  text: TextComponent,
 } as const;
 
 /** An element as the canvas renders it; each takes the element contract and a reference. */

@@ -44,7 +44,11 @@ import type {
   TemplateDocument,
 } from '../../../src/document/types';
 import { Template, type TemplateHandle } from '../../../src/editor/canvas/Template';
-import type { CanvasElementProps, ElementChooser } from '../../../src/editor/canvas/canvasElements';
+import type {
+  CanvasElement,
+  CanvasElementProps,
+  ElementChooser,
+} from '../../../src/editor/canvas/canvasElements';
 import { fileSystem } from '../../../src/platform/fileSystem';
 import { useImageSource } from '../../../src/platform/imageSource';
 import { EventEmitter, SHOW_EDITOR } from '../../../src/shell/events';
@@ -101,6 +105,8 @@ export interface CanvasHooks {
   /** the drag surface on and off; its reports are kept in `surfaceMoves` */
   startTouchMove(): void;
   closeTouchMove(): void;
+  /** adds a component on top, as the canvas's additions do */
+  add(record: ComponentRecord): void;
   surfaceMoves: [number, number, boolean][];
   /** the canvas's centre guides shown while an element reports a drag */
   guidesShown: boolean;
@@ -423,6 +429,7 @@ const hooks: CanvasHooks = {
   transform: () => {},
   startTouchMove: () => {},
   closeTouchMove: () => {},
+  add: () => {},
   surfaceMoves: [],
   guidesShown: false,
   focus: null,
@@ -664,6 +671,7 @@ function BackgroundElement({ component }: CanvasElementProps) {
 /** the art-text elements' handles, by record id */
 const textHandles = new Map<string, ArtTextHandle>();
 const RegistryArtText = elementFor({ type: 'art-text' })!;
+const RegistryText = elementFor({ type: 'text' }) as unknown as CanvasElement;
 
 /** The real art-text element, with its handle noted down for the text hooks. */
 function HarnessArtText({ ref, ...props }: CanvasElementProps) {
@@ -688,6 +696,9 @@ const harnessElements: ElementChooser = (record) => {
       return BoxElement;
     case 'art-text':
       return textMode || params.has('doc') ? HarnessArtText : TextElement;
+    case 'text':
+      // a plain text added in text mode is the real element, as the canvas draws it
+      return textMode ? RegistryText : TextElement;
     default:
       return TextElement;
   }
@@ -722,6 +733,7 @@ function CanvasHarness({ template }: { template: TemplateDocument }) {
           onMoveEnd: (dx, dy, commit) => hooks.surfaceMoves.push([dx, dy, commit]),
         }),
       closeTouchMove: () => callbacks.onCloseTouchMove?.(),
+      add: (record: ComponentRecord) => handle.onAddComponent(record),
       canvas: () => canvas.current,
     } satisfies Partial<CanvasHooks>);
     // published once the canvas has started up and drawn its art texts
