@@ -21,6 +21,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -44,11 +45,7 @@ import type {
   TemplateDocument,
 } from '../../../src/document/types';
 import { Template, type TemplateHandle } from '../../../src/editor/canvas/Template';
-import type {
-  CanvasElement,
-  CanvasElementProps,
-  ElementChooser,
-} from '../../../src/editor/canvas/canvasElements';
+import type { CanvasElementProps, ElementChooser } from '../../../src/editor/canvas/canvasElements';
 import { fileSystem } from '../../../src/platform/fileSystem';
 import { useImageSource } from '../../../src/platform/imageSource';
 import { EventEmitter, SHOW_EDITOR } from '../../../src/shell/events';
@@ -671,7 +668,9 @@ function BackgroundElement({ component }: CanvasElementProps) {
 /** the art-text elements' handles, by record id */
 const textHandles = new Map<string, ArtTextHandle>();
 const RegistryArtText = elementFor({ type: 'art-text' })!;
-const RegistryText = elementFor({ type: 'text' }) as unknown as CanvasElement;
+const RegistryText = elementFor({ type: 'text' }) as unknown as ComponentType<
+  CanvasElementProps & { testID?: string }
+>;
 
 /** The real art-text element, with its handle noted down for the text hooks. */
 function HarnessArtText({ ref, ...props }: CanvasElementProps) {
@@ -685,7 +684,14 @@ function HarnessArtText({ ref, ...props }: CanvasElementProps) {
     },
     [id, ref],
   );
-  return <RegistryArtText ref={keep} {...props} testID={`element-${id}`} />;
+  const watched = useWatchedCallbacks(props);
+  return <RegistryArtText ref={keep} {...props} {...watched} testID={`element-${id}`} />;
+}
+
+/** The real plain-text element, its updates noted down like the others'. */
+function HarnessText(props: CanvasElementProps) {
+  const watched = useWatchedCallbacks(props);
+  return <RegistryText {...props} {...watched} testID={`element-${props.component.id}`} />;
 }
 
 const harnessElements: ElementChooser = (record) => {
@@ -698,7 +704,7 @@ const harnessElements: ElementChooser = (record) => {
       return textMode || params.has('doc') ? HarnessArtText : TextElement;
     case 'text':
       // a plain text added in text mode is the real element, as the canvas draws it
-      return textMode ? RegistryText : TextElement;
+      return textMode ? HarnessText : TextElement;
     default:
       return TextElement;
   }
