@@ -4,34 +4,13 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { mattingPhotos, type MattingPhoto } from '../fixtures/mattingPhotos';
+import { drawnSubjectBox, mattingPhotos, type MattingPhoto } from '../fixtures/mattingPhotos';
 import { publicDir } from '../fixtures/catalogue';
 import { cutOut, CutOutFailure, type CutOut, type CutOutOptions } from './cutout';
 import type { SubjectKind } from './matte';
 
 const byName = (name: string): MattingPhoto => mattingPhotos.find((p) => p.file.includes(name))!;
 const bytesOf = (photo: MattingPhoto) => readFileSync(`${publicDir}${photo.file}`);
-
-/** The box of the subject drawn alone on nothing: every pixel it touches. */
-async function drawnBox(photo: MattingPhoto) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${photo.width}"
-    height="${photo.height}">${photo.subject}</svg>`;
-  const { data, info } = await sharp(Buffer.from(svg))
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  let [left, top, right, bottom] = [info.width, info.height, -1, -1];
-  for (let y = 0; y < info.height; y += 1) {
-    for (let x = 0; x < info.width; x += 1) {
-      if (data[(y * info.width + x) * 4 + 3]! < 128) continue;
-      left = Math.min(left, x);
-      right = Math.max(right, x);
-      top = Math.min(top, y);
-      bottom = Math.max(bottom, y);
-    }
-  }
-  return { left, top, right, bottom };
-}
 
 /** The cut-out's alpha at a point of the photo (0 outside the box). */
 async function alphaReader(cut: CutOut) {
@@ -60,16 +39,21 @@ describe('a subject on a plain backdrop', () => {
     async (name, options) => {
       const photo = byName(name);
       const cut = await cutOut(bytesOf(photo), options);
-      const drawn = await drawnBox(photo);
+      const drawn = await drawnSubjectBox(photo);
       expect([cut.width, cut.height]).toEqual([photo.width, photo.height]);
-      const { offsetX, offsetY, width, height } = cut.box;
-      const found = [offsetX, offsetY, offsetX + width - 1, offsetY + height - 1];
-      const expected = [drawn.left, drawn.top, drawn.right, drawn.bottom];
+      const edges = (box: typeof drawn) => [
+        box.offsetX,
+        box.offsetY,
+        box.offsetX + box.width,
+        box.offsetY + box.height,
+      ];
+      const found = edges(cut.box);
+      const expected = edges(drawn);
       found.forEach((side, i) =>
         expect(Math.abs(side - expected[i]!), `side ${i}`).toBeLessThanOrEqual(4),
       );
       const cutSize = await sharp(cut.cutout).metadata();
-      expect([cutSize.width, cutSize.height]).toEqual([width, height]);
+      expect([cutSize.width, cutSize.height]).toEqual([cut.box.width, cut.box.height]);
     },
   );
 
