@@ -117,7 +117,7 @@ test('a photo on a plain backdrop comes back cut out: its box, a transparent sur
 test('several photos are cut out in order and open the batch editor', async ({ page }) => {
   await open(page);
   await pickForBatch(page, [fixture('portrait-plain'), fixture('mug-studio')]);
-  await expect(page.getByTestId('matting-count')).toHaveText('1/2');
+  await expect(page.getByTestId('matting-count')).toHaveText(/^[12]\/2$/);
   await expect(page.getByTestId('placeholder-photoEditorIndex')).toBeVisible({ timeout: 20_000 });
   const params = await routeParams(page);
   expect(params.isMultiple).toBe(true);

@@ -10,9 +10,9 @@ import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { NavigationStack, POP_PUSH_LOCK_MS } from '../../shell/navigation/NavigationStack';
 import { Navigator } from '../../shell/navigation/Navigator';
-import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { Screen } from '../../shell/Screen';
+import { PictureScreen } from '../../elements/image/screenParts';
 import {
   mediaTypeOf,
   runMattingJob,
@@ -25,7 +25,6 @@ import { MattingSession, type MattingParams, type MattingPhase } from './matting
 export const TEXTS = {
   title: 'AI抠图',
   working: '正在抠图…',
-  cancel: '取消',
   retry: '重试',
   back: '返回',
 } as const;
@@ -160,69 +159,58 @@ export default class Matting extends Component<MattingProps, MattingState> {
     const index = phase && phase.kind !== 'done' ? phase.index : 0;
     const photo = phase && phase.kind !== 'done' ? phase.photo : undefined;
     return (
-      <BasePage
-        navBarHidden
-        loadingHidden
-        statusBarStyle="default"
+      <PictureScreen
+        name="matting"
         navigation={this.props.navigation}
-      >
-        <View style={styles.page} testID="matting-screen">
-          <View style={styles.top}>
-            <Touchable onPress={this.cancel} testID="matting-cancel">
-              <Text style={styles.topText}>{TEXTS.cancel}</Text>
-            </Touchable>
+        onCancel={this.cancel}
+        style={styles.page}
+        top={
+          <>
             <Text style={styles.title}>{TEXTS.title}</Text>
             <View style={styles.topSpace} />
-          </View>
-          <View style={styles.body}>
-            {this.renderPhoto(photo, working)}
-            {working ? (
-              <View style={styles.status} testID="matting-working">
-                <Text style={styles.statusText}>{TEXTS.working}</Text>
-                {total > 1 ? (
-                  <Text style={styles.count} testID="matting-count">{`${index + 1}/${total}`}</Text>
+          </>
+        }
+      >
+        <View style={styles.body}>
+          {this.renderPhoto(photo, working)}
+          {working ? (
+            <View style={styles.status} testID="matting-working">
+              <Text style={styles.statusText}>{TEXTS.working}</Text>
+              {total > 1 ? (
+                <Text style={styles.count} testID="matting-count">{`${index + 1}/${total}`}</Text>
+              ) : null}
+            </View>
+          ) : (
+            <View style={styles.status} testID="matting-failed">
+              <Text style={styles.failure} testID="matting-failure">
+                {phase.message}
+              </Text>
+              {total > 1 ? <Text style={styles.count}>{`${index + 1}/${total}`}</Text> : null}
+              <View style={styles.buttons}>
+                <Touchable onPress={this.cancel} style={styles.button} testID="matting-back">
+                  <Text style={styles.buttonText}>{TEXTS.back}</Text>
+                </Touchable>
+                {phase.canRetry ? (
+                  <Touchable
+                    onPress={this.retry}
+                    style={[styles.button, styles.primary]}
+                    testID="matting-retry"
+                  >
+                    <Text style={[styles.buttonText, styles.primaryText]}>{TEXTS.retry}</Text>
+                  </Touchable>
                 ) : null}
               </View>
-            ) : (
-              <View style={styles.status} testID="matting-failed">
-                <Text style={styles.failure} testID="matting-failure">
-                  {phase.message}
-                </Text>
-                {total > 1 ? <Text style={styles.count}>{`${index + 1}/${total}`}</Text> : null}
-                <View style={styles.buttons}>
-                  <Touchable onPress={this.cancel} style={styles.button} testID="matting-back">
-                    <Text style={styles.buttonText}>{TEXTS.back}</Text>
-                  </Touchable>
-                  {phase.canRetry ? (
-                    <Touchable
-                      onPress={this.retry}
-                      style={[styles.button, styles.primary]}
-                      testID="matting-retry"
-                    >
-                      <Text style={[styles.buttonText, styles.primaryText]}>{TEXTS.retry}</Text>
-                    </Touchable>
-                  ) : null}
-                </View>
-              </View>
-            )}
-          </View>
+            </View>
+          )}
         </View>
-      </BasePage>
+      </PictureScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', paddingTop: Screen.statusBarHeight },
-  top: {
-    height: 44,
-    marginTop: 20,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  topText: { fontSize: 17, fontWeight: '500', color: ACCENT },
+  // below the top row: the status bar, 20 and the row's 44
+  page: { paddingTop: Screen.statusBarHeight + 64 },
   topSpace: { width: 40 },
   title: { fontSize: 17, fontWeight: '600', color: '#333' },
   body: { flex: 1, alignItems: 'center', paddingTop: 30 },

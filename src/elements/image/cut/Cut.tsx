@@ -3,7 +3,7 @@
 // kind, hands {width, height, uri} to `onCutFinished` of `_parent` and closes; a crop that fails
 // shows the alert "出错了" and keeps the screen as it was.
 import { Component } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   imageProcessing,
   type CropRect,
@@ -15,11 +15,11 @@ import { Text } from '../../../shell/kit/CustomText';
 import { Touchable } from '../../../shell/kit/Touchable';
 import { Locale } from '../../../shell/Locale';
 import { Navigator } from '../../../shell/navigation/Navigator';
-import { BasePage } from '../../../shell/page/BasePage';
 import type { ScreenProps } from '../../../shell/screens/screenProps';
 import { Screen } from '../../../shell/Screen';
 import { Tools } from '../../../shell/services/Tools';
 import { donePress } from '../donePress';
+import { BusyOverlay, PictureScreen, screenStyles } from '../screenParts';
 import { cropRectOf, cutLayout, wholeFrame, type CutLayout, type Frame } from './cropGeometry';
 import { DragResizeBox } from './DragResizeBox';
 
@@ -45,7 +45,7 @@ interface CutState {
   isLoading: boolean;
 }
 
-export const TEXTS = { cancel: '取消', done: '完成' } as const;
+export const TEXTS = { done: '完成' } as const;
 
 /** A PNG stays a PNG (it may be transparent); a photo is cropped to a JPEG. */
 function encodingFor(uri: string): EncodeOptions {
@@ -107,82 +107,41 @@ export default class Cut extends Component<CutProps, CutState> {
     const { asset } = this.props;
     const { imageWidth, imageHeight, areaTop, areaHeight } = this.layout;
     return (
-      <BasePage
-        navBarHidden
-        loadingHidden
-        statusBarStyle="default"
+      <PictureScreen
+        name="cut"
         navigation={this.props.navigation}
+        onCancel={this.hidePop}
+        top={
+          <Touchable onPress={() => this.done.press()} testID="cut-done">
+            <Text style={screenStyles.topText}>{TEXTS.done}</Text>
+          </Touchable>
+        }
       >
-        <View style={styles.page} testID="cut-screen">
-          <View style={styles.top}>
-            <Touchable onPress={this.hidePop} testID="cut-cancel">
-              <Text style={styles.topText}>{TEXTS.cancel}</Text>
-            </Touchable>
-            <Touchable onPress={() => this.done.press()} testID="cut-done">
-              <Text style={styles.topText}>{TEXTS.done}</Text>
-            </Touchable>
+        <View style={[styles.area, { top: areaTop, height: areaHeight }]}>
+          <View style={{ width: imageWidth, height: imageHeight }} testID="cut-picture">
+            <MyImage
+              source={{ uri: asset.uri }}
+              style={{ width: imageWidth, height: imageHeight }}
+              resizeMode="stretch"
+            />
+            <DragResizeBox
+              bounds={{ width: imageWidth, height: imageHeight }}
+              initialFrame={wholeFrame(this.layout)}
+              onDragResizeEnd={this.dragResizeEnd}
+            />
           </View>
-          <View style={[styles.area, { top: areaTop, height: areaHeight }]}>
-            <View style={{ width: imageWidth, height: imageHeight }} testID="cut-picture">
-              <MyImage
-                source={{ uri: asset.uri }}
-                style={{ width: imageWidth, height: imageHeight }}
-                resizeMode="stretch"
-              />
-              <DragResizeBox
-                bounds={{ width: imageWidth, height: imageHeight }}
-                initialFrame={wholeFrame(this.layout)}
-                onDragResizeEnd={this.dragResizeEnd}
-              />
-            </View>
-          </View>
-          {this.state.isLoading ? (
-            <View style={styles.busy} testID="cut-busy">
-              <View style={styles.busyBox}>
-                <ActivityIndicator size="large" color="#FFFFFF" />
-              </View>
-            </View>
-          ) : null}
         </View>
-      </BasePage>
+        {this.state.isLoading ? <BusyOverlay testID="cut-busy" /> : null}
+      </PictureScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  top: {
-    position: 'absolute',
-    top: Screen.statusBarHeight + 20,
-    left: 16,
-    right: 16,
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  topText: { fontSize: 17, fontWeight: '500', color: '#F01152' },
   area: {
     position: 'absolute',
     left: 0,
     width: Screen.width,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busy: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: Screen.width,
-    height: Screen.height - Screen.navBarHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busyBox: {
-    width: 150,
-    height: 150,
-    borderRadius: 8,
-    backgroundColor: '#00000090',
     alignItems: 'center',
     justifyContent: 'center',
   },

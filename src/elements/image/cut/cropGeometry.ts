@@ -2,6 +2,7 @@
 // the picture's pixels for the box the user set over it. The rectangle handed to the crop is in
 // whole pixels, inside the picture and at least one pixel each way, whatever the box reports.
 import type { CropRect } from '../../../platform/imageProcessing';
+import { fitPicture } from '../pictureFit';
 
 export interface CutScreenMetrics {
   width: number;
@@ -29,26 +30,14 @@ export interface Frame {
   height: number;
 }
 
-const SIDE_MARGINS = 36;
-
-/** The picture as wide as the screen less 36, or fitted by height when that is too tall. */
+/** The picture as wide as the screen less 36, or fitted by height between the bars. */
 export function cutLayout(
   screen: CutScreenMetrics,
   picture: { width: number; height: number },
 ): CutLayout {
-  let imageWidth = screen.width - SIDE_MARGINS;
-  let imageScale = imageWidth / picture.width;
-  let imageHeight = picture.height * imageScale;
   const bound = screen.height - screen.navBarHeight - screen.tabbarHeight;
-  if (imageHeight > bound) {
-    imageHeight = bound;
-    imageScale = bound / picture.height;
-    imageWidth = picture.width * imageScale;
-  }
   return {
-    imageWidth,
-    imageHeight,
-    imageScale,
+    ...fitPicture(screen.width, bound, picture),
     areaTop: screen.statusBarHeight + 70,
     areaHeight: screen.height - screen.statusBarHeight - 100,
   };

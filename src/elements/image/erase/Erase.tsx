@@ -6,7 +6,6 @@
 // `onEraseFinished` of `_parent`; without a kept stroke it closes and hands nothing back.
 import { Component, createRef } from 'react';
 import {
-  ActivityIndicator,
   Image,
   PanResponder,
   StyleSheet,
@@ -24,11 +23,11 @@ import { DARK, GREY } from '../../../editorKit/panels/undoRedoTints';
 import { Text } from '../../../shell/kit/CustomText';
 import { Touchable } from '../../../shell/kit/Touchable';
 import { Navigator } from '../../../shell/navigation/Navigator';
-import { BasePage } from '../../../shell/page/BasePage';
 import type { ScreenProps } from '../../../shell/screens/screenProps';
 import { Screen } from '../../../shell/Screen';
 import { Tools } from '../../../shell/services/Tools';
 import { donePress } from '../donePress';
+import { BusyOverlay, PictureScreen, screenStyles } from '../screenParts';
 import {
   brushMarks,
   ERASE,
@@ -74,7 +73,6 @@ export interface EraseParams {
 export type EraseProps = ScreenProps & EraseParams;
 
 export const TEXTS = {
-  cancel: '取消',
   done: '完成',
   title: 'AI 细化',
   erase: '擦除',
@@ -366,17 +364,13 @@ export default class Erase extends Component<EraseProps, EraseState> {
     const { asset } = this.props;
     const ring = ringDiameter(eraseSize);
     return (
-      <BasePage
-        navBarHidden
-        loadingHidden
-        statusBarStyle="default"
+      <PictureScreen
+        name="erase"
         navigation={this.props.navigation}
-      >
-        <View style={styles.page} testID="erase-screen">
-          <View style={styles.top}>
-            <Touchable onPress={this.hidePop} testID="erase-cancel">
-              <Text style={styles.topText}>{TEXTS.cancel}</Text>
-            </Touchable>
+        onCancel={this.hidePop}
+        style={styles.page}
+        top={
+          <>
             <View style={styles.pill}>
               <Touchable onPress={this.undo} testID="erase-undo">
                 <Image
@@ -394,117 +388,100 @@ export default class Erase extends Component<EraseProps, EraseState> {
               </Touchable>
             </View>
             <Touchable onPress={() => this.done.press()} testID="erase-done">
-              <Text style={styles.topText}>{TEXTS.done}</Text>
+              <Text style={screenStyles.topText}>{TEXTS.done}</Text>
             </Touchable>
-          </View>
-
-          <View style={[styles.box, { top: boxTop, height: imageHeight }]}>
-            <View
-              testID="erase-picture"
-              style={[styles.picture, { left: canvasLeft, width: imageWidth, height: imageHeight }]}
-              {...this.responder.panHandlers}
-            >
-              <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-                {this.renderPhoto(1)}
-                <DrawingSurface
-                  ref={this.mask}
-                  width={imageWidth}
-                  height={imageHeight}
-                  pixelRatio={this.maskRatio}
-                  style={StyleSheet.absoluteFill}
-                />
-                {mode === RECOVER ? this.renderPhoto(1, 0.3) : null}
-              </View>
+          </>
+        }
+      >
+        <View style={[styles.box, { top: boxTop, height: imageHeight }]}>
+          <View
+            testID="erase-picture"
+            style={[styles.picture, { left: canvasLeft, width: imageWidth, height: imageHeight }]}
+            {...this.responder.panHandlers}
+          >
+            <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+              {this.renderPhoto(1)}
+              <DrawingSurface
+                ref={this.mask}
+                width={imageWidth}
+                height={imageHeight}
+                pixelRatio={this.maskRatio}
+                style={StyleSheet.absoluteFill}
+              />
+              {mode === RECOVER ? this.renderPhoto(1, 0.3) : null}
             </View>
           </View>
-          {this.renderMagnifier()}
-
-          {showErasePreview ? (
-            <View
-              pointerEvents="none"
-              testID="erase-ring"
-              style={[styles.ring, { width: ring, height: ring, borderRadius: ring / 2 }]}
-            />
-          ) : null}
-
-          <View style={styles.panel}>
-            <View style={styles.strip}>
-              <Image source={pictureSource('pe_toolbar_earse')} style={styles.stripIcon} />
-              <Text style={styles.stripTitle}>{TEXTS.title}</Text>
-            </View>
-            <View style={styles.modes}>
-              {MODES.map((item) => {
-                const colour = item.mode === mode ? ACTIVE : IDLE;
-                return (
-                  <Touchable
-                    key={item.mode}
-                    onPress={() => this.changeMode(item.mode)}
-                    style={styles.mode}
-                    testID={`erase-mode-${item.mode}`}
-                  >
-                    <Image
-                      source={pictureSource(item.icon)}
-                      style={[styles.modeIcon, { tintColor: colour }]}
-                    />
-                    <Text style={[styles.modeText, { color: colour }]}>{item.text}</Text>
-                  </Touchable>
-                );
-              })}
-            </View>
-          </View>
-          <View style={styles.slider}>
-            <CustomSlider
-              name="eraseSize"
-              min={1}
-              max={100}
-              step={1}
-              defaultValue={10}
-              width={Screen.width - 56}
-              height={40}
-              thumbSize={40}
-              edgeWidth={28}
-              onChange={this.changeEraseSize}
-              onAfterChange={this.afterChangeEraseSize}
-              testID="erase-size"
-            />
-          </View>
-
-          {/* the result is drawn here, off the screen, at the cut-out's own pixel size */}
-          <View pointerEvents="none" style={styles.offscreen}>
-            <DrawingSurface
-              ref={this.result}
-              width={asset.width}
-              height={asset.height}
-              pixelRatio={1}
-            />
-          </View>
-
-          {isLoading ? (
-            <View style={styles.busy} testID="erase-busy">
-              <View style={styles.busyBox}>
-                <ActivityIndicator size="large" color="#FFFFFF" />
-              </View>
-            </View>
-          ) : null}
         </View>
-      </BasePage>
+        {this.renderMagnifier()}
+
+        {showErasePreview ? (
+          <View
+            pointerEvents="none"
+            testID="erase-ring"
+            style={[styles.ring, { width: ring, height: ring, borderRadius: ring / 2 }]}
+          />
+        ) : null}
+
+        <View style={styles.panel}>
+          <View style={styles.strip}>
+            <Image source={pictureSource('pe_toolbar_earse')} style={styles.stripIcon} />
+            <Text style={styles.stripTitle}>{TEXTS.title}</Text>
+          </View>
+          <View style={styles.modes}>
+            {MODES.map((item) => {
+              const colour = item.mode === mode ? ACTIVE : IDLE;
+              return (
+                <Touchable
+                  key={item.mode}
+                  onPress={() => this.changeMode(item.mode)}
+                  style={styles.mode}
+                  testID={`erase-mode-${item.mode}`}
+                >
+                  <Image
+                    source={pictureSource(item.icon)}
+                    style={[styles.modeIcon, { tintColor: colour }]}
+                  />
+                  <Text style={[styles.modeText, { color: colour }]}>{item.text}</Text>
+                </Touchable>
+              );
+            })}
+          </View>
+        </View>
+        <View style={styles.slider}>
+          <CustomSlider
+            name="eraseSize"
+            min={1}
+            max={100}
+            step={1}
+            defaultValue={10}
+            width={Screen.width - 56}
+            height={40}
+            thumbSize={40}
+            edgeWidth={28}
+            onChange={this.changeEraseSize}
+            onAfterChange={this.afterChangeEraseSize}
+            testID="erase-size"
+          />
+        </View>
+
+        {/* the result is drawn here, off the screen, at the cut-out's own pixel size */}
+        <View pointerEvents="none" style={styles.offscreen}>
+          <DrawingSurface
+            ref={this.result}
+            width={asset.width}
+            height={asset.height}
+            pixelRatio={1}
+          />
+        </View>
+
+        {isLoading ? <BusyOverlay testID="erase-busy" /> : null}
+      </PictureScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  top: {
-    position: 'absolute',
-    top: Screen.statusBarHeight + 20,
-    left: 16,
-    right: 16,
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  topText: { fontSize: 17, fontWeight: '500', color: ACCENT },
+  page: { overflow: 'hidden' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -547,21 +524,4 @@ const styles = StyleSheet.create({
   modeText: { fontSize: 12, marginTop: 4 },
   slider: { position: 'absolute', left: 28, bottom: Screen.tabbarHeight - 35 },
   offscreen: { position: 'absolute', left: -100000, top: 0, opacity: 0 },
-  busy: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: Screen.width,
-    height: Screen.height - Screen.navBarHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busyBox: {
-    width: 150,
-    height: 150,
-    borderRadius: 8,
-    backgroundColor: '#00000090',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

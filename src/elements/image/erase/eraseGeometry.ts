@@ -2,6 +2,7 @@
 // where its source photo lies behind it, the magnifier's side and place, the brush ring, and the
 // brush's marks on the mask and on the twice-as-large magnifier canvas.
 import type { BrushStroke, Point } from '../../../platform/drawingSurface';
+import { fitPicture } from '../pictureFit';
 
 export interface EraseScreenMetrics {
   width: number;
@@ -35,7 +36,6 @@ export interface EraseLayout {
 
 /** Room above and below the picture: the top row, the bottom panel and the slider. */
 const RESERVED = 235;
-const SIDE_MARGINS = 36;
 
 /**
  * The cut-out as wide as the screen less 36, unless that makes it taller than the room between
@@ -46,15 +46,8 @@ export function eraseLayout(
   cutout: CutoutBox,
   photo: { width: number; height: number },
 ): EraseLayout {
-  let imageWidth = screen.width - SIDE_MARGINS;
-  let imageScale = imageWidth / cutout.width;
-  let imageHeight = cutout.height * imageScale;
   const bound = screen.height - screen.navBarHeight - screen.tabbarHeight - RESERVED;
-  if (imageHeight > bound) {
-    imageHeight = bound;
-    imageScale = bound / cutout.height;
-    imageWidth = cutout.width * imageScale;
-  }
+  const { imageWidth, imageHeight, imageScale } = fitPicture(screen.width, bound, cutout);
   return {
     imageWidth,
     imageHeight,

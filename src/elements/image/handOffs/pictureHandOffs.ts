@@ -13,16 +13,10 @@ import type { EraseParams } from '../erase/Erase';
 export interface PicturePanelRecord {
   /** an uncut photo: it is cropped, and a new photo replaces it as it is */
   isOrg?: boolean;
-  data: {
-    uri: string;
-    width: number;
-    height: number;
-    offsetX?: number;
-    offsetY?: number;
-    orgUri?: string;
-    orgWidth?: number;
-    orgHeight?: number;
-  };
+  data: Pick<
+    ImageRef,
+    'uri' | 'width' | 'height' | 'offsetX' | 'offsetY' | 'orgUri' | 'orgWidth' | 'orgHeight'
+  >;
   /** the element's box, handed to the element with an erased picture */
   style?: { width?: number; height?: number };
 }
