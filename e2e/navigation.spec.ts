@@ -138,22 +138,22 @@ test('the placeholder shows the route name and its parameters, functions by name
 }) => {
   await open(page);
   await page.evaluate(() =>
-    window.__app!.navigate('matting', {
-      asset: { uri: 'file:///documents/a.png', width: 10, height: 20 },
-      onMattingFinished: function onMattingFinished() {},
+    window.__app!.navigate('aiTemplateList', {
+      image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
+      onSelectBackground: function onSelectBackground() {},
     }),
   );
-  await expect(page.getByTestId('placeholder-matting')).toBeVisible();
-  const shown = page.getByTestId('placeholder-matting').getByTestId('placeholder-params');
-  const params = JSON.parse((await shown.textContent()) ?? '');
-  expect(params).toEqual({
-    component: 'Matting',
-    asset: { uri: 'file:///documents/a.png', width: 10, height: 20 },
-    onMattingFinished: '[function onMattingFinished]',
-  });
-  await expect(page.getByTestId('placeholder-matting').getByTestId('placeholder-route')).toHaveText(
-    'matting',
+  const placeholder = page.getByTestId('placeholder-aiTemplateList');
+  await expect(placeholder).toBeVisible();
+  const params = JSON.parse(
+    (await placeholder.getByTestId('placeholder-params').textContent()) ?? '',
   );
+  expect(params).toEqual({
+    component: 'AiTemplateList',
+    image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
+    onSelectBackground: '[function onSelectBackground]',
+  });
+  await expect(placeholder.getByTestId('placeholder-route')).toHaveText('aiTemplateList');
 });
 
 test('the web page screen loads an address on the web host and refuses a foreign one', async ({

@@ -127,6 +127,8 @@ export function mountControl(
     authority: PlatformAuthority;
     sockets: SocketService;
     scripts: ScriptedAnswers;
+    /** the cut-out jobs; a reset forgets them when given */
+    matting?: { reset(): void };
     /** the run's control key; an empty key opens nothing */
     key: string;
   },
@@ -164,6 +166,7 @@ export function mountControl(
         sdk.reset();
         authority.reset();
         scripts.reset();
+        services.matting?.reset();
         return { ok: true };
       });
 

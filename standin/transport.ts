@@ -14,6 +14,7 @@ import type {
 import type { Catalogue } from './fixtures/catalogue';
 import type { IdentityVerifier } from './platforms/identity';
 import type { PictureResults } from './pictures/resultStore';
+import type { MattingJobs } from './matting/jobs';
 import { checkBody, isRecord, type BodyOf, type Schema } from './schema';
 import type { StandinState, UserRecord } from './state';
 import type { UploadStore } from './uploads';
@@ -115,6 +116,8 @@ export interface Services {
   identity: IdentityVerifier;
   /** the pictures the service made and answers by address */
   results: PictureResults;
+  /** the cut-out jobs and their pictures */
+  matting: MattingJobs;
 }
 
 function bearerToken(request: FastifyRequest): string | null {

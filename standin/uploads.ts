@@ -96,11 +96,15 @@ export function mountUploads(
   });
 }
 
-/** A kept PNG picture, or 404 when there is none. */
-export function sendPicture(reply: FastifyReply, picture: Buffer | null): FastifyReply {
+/** A kept picture (a PNG unless its type is given), or 404 when there is none. */
+export function sendPicture(
+  reply: FastifyReply,
+  picture: Buffer | null,
+  type = 'image/png',
+): FastifyReply {
   if (!picture) return reply.code(404).send({ ok: false, message: 'no such picture' });
   return reply
-    .header('Content-Type', 'image/png')
+    .header('Content-Type', type)
     .header('Content-Length', picture.length)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'no-cache')

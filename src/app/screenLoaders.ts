@@ -11,6 +11,7 @@ import type { ScreenLoader, ScreenLoaders } from '../shell/screens/screenModule'
 import { placeholderScreen, shellScreens } from '../shell/screens/shellScreens';
 import { accountScreens } from '../account/screens';
 import { aiScreens } from '../ai/screens';
+import { elementScreens } from '../elements/screens';
 
 const appScreens: ScreenLoaders = {
   HomePage: () => import('./HomePage'),
@@ -19,6 +20,7 @@ const appScreens: ScreenLoaders = {
 const supplied: ScreenLoaders = {
   ...shellScreens,
   ...accountScreens,
+  ...elementScreens,
   ...aiScreens,
   ...appScreens,
 };

@@ -4,6 +4,7 @@ import { upscaleEndpoint } from '../pictures/upscale';
 import type { Endpoint } from '../transport';
 import { commonEndpoints } from './common';
 import { reportsEndpoints } from './reports';
+import { mattingEndpoints } from './matting';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
 import { thirdPartyEndpoints } from './thirdParty';
@@ -20,4 +21,5 @@ export const endpoints: readonly Endpoint[] = [
   upscaleEndpoint,
   cleanerEndpoint,
   ...reportsEndpoints,
+  ...mattingEndpoints,
 ];

@@ -13,6 +13,8 @@ import {
   parseCountryCodesAnswer,
   parseCleanerAnswer,
   parseFontListAnswer,
+  parseMattingCheckAnswer,
+  parseMattingJobAnswer,
   parseLoginRecord,
   parseMessageCount,
   parseReverseGeocodingAnswer,
@@ -295,5 +297,30 @@ describe('each endpoint answer parses whole', () => {
     expect(parseCleanerAnswer(cleaned)).toEqual(cleaned);
     expect(cleaned).toMatchObject({ width: 24, height: 16 });
     expectMembers(cleaned, ['image', 'width', 'height']);
+  });
+  it('matting and matting/check: a job id, then the whole cut-out of a fixture photo', async () => {
+    const started = await layer.post({
+      url: api.resources.matting,
+      data: { url: `${origin}/fixtures/photos/matting/mug-studio.jpg`, mattingType: 'commodity' },
+      alertOnError: false,
+    });
+    const { jobId } = parseMattingJobAnswer(started);
+    expect(jobId).toEqual(started.jobId);
+    let answer: Answer;
+    do {
+      answer = await layer.post({ url: api.resources.mattingCheck, data: { jobId } });
+    } while (answer.status === 'running');
+    const { status, result } = parseMattingCheckAnswer(answer);
+    expect(status).toBe('success');
+    expect(result).toEqual(answer.result);
+    expectMembers(result ?? {}, [
+      'image',
+      'orgWidth',
+      'orgHeight',
+      'imageWithMargin',
+      'cleanupBG',
+      'mainColors',
+      'tags',
+    ]);
   });
 });

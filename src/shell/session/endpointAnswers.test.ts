@@ -4,6 +4,8 @@ import {
   parseCleanerAnswer,
   parseUpscaleAnswer,
   parseFontListAnswer,
+  parseMattingCheckAnswer,
+  parseMattingJobAnswer,
   parseLoginRecord,
   parseMessageCount,
   parseReverseGeocodingAnswer,
@@ -306,5 +308,79 @@ describe('the picture answers', () => {
     ['no record', null, {}],
   ])('cleaner: %s', (_case, answer, parsed) => {
     expect(parseCleanerAnswer(answer)).toEqual(parsed);
+  });
+});
+
+describe('the cut-out answers', () => {
+  const picture = {
+    url: 'https://x.test/c.png',
+    width: 300,
+    height: 200,
+    offsetX: 10,
+    offsetY: 20,
+  };
+  // the box at 640 ÷ 1280, as the service scales it
+  const inMarginSpace = {
+    url: picture.url,
+    width: 150,
+    height: 100,
+    offsetX: 5,
+    offsetY: 10,
+    pictureWidth: 150,
+    pictureHeight: 100,
+  };
+  const result = {
+    image: picture,
+    orgWidth: 1280,
+    orgHeight: 960,
+    imageWithMargin: inMarginSpace,
+    cleanupBG: { url: 'https://x.test/b.jpg', width: 1280, height: 960 },
+    mainColors: ['#C0392B', 'red', '#12345', 7],
+    tags: ['商品', 3, '红色'],
+  };
+
+  it('keep the job id only as text', () => {
+    expect(parseMattingJobAnswer({ jobId: 'abc' })).toStrictEqual({ jobId: 'abc' });
+    for (const value of [...NOT_RECORDS, { jobId: 12 }, { jobId: '' }]) {
+      expect(parseMattingJobAnswer(value)).toStrictEqual({});
+    }
+  });
+
+  it('read a finished job, leaving out colours and words of the wrong form', () => {
+    expect(parseMattingCheckAnswer({ status: 'success', result })).toStrictEqual({
+      status: 'success',
+      result: { ...result, mainColors: ['#C0392B'], tags: ['商品', '红色'] },
+    });
+  });
+
+  it('work out the 640 space when its record is missing, and take a missing background as none', () => {
+    const parsed = parseMattingCheckAnswer({
+      status: 'success',
+      result: { ...result, imageWithMargin: null, cleanupBG: { url: '', width: 1, height: 1 } },
+    });
+    expect(parsed.result?.imageWithMargin).toStrictEqual(inMarginSpace);
+    expect(parsed.result?.cleanupBG).toBeNull();
+  });
+
+  it.each([
+    ['a running job', { status: 'running', result }, { status: 'running' }],
+    [
+      'a result without its cut-out',
+      { status: 'success', result: { ...result, image: { url: 'x' } } },
+      { status: 'success' },
+    ],
+    [
+      'a cut-out outside the photo',
+      { status: 'success', result: { ...result, image: { ...picture, offsetX: -1 } } },
+      { status: 'success' },
+    ],
+    [
+      'a result without the photo size',
+      { status: 'success', result: { ...result, orgWidth: 0 } },
+      { status: 'success' },
+    ],
+    ['no record', 'success', { status: '' }],
+  ])('give no result for %s', (_case, sent, parsed) => {
+    expect(parseMattingCheckAnswer(sent)).toStrictEqual(parsed);
   });
 });
