@@ -229,8 +229,14 @@ export function mountControl(
 
       // cuts every socket's connection as a restart of the service would: the clients reconnect
       // by themselves and must identify again before messages reach them
-      control.post('/socket/drop', async () => {
-        const open = [...sockets.io.of('/').sockets.values()];
+      // drops the connections of one user (tests run side by side), or every connection
+      control.post('/socket/drop', async (request) => {
+        const { userId } = bodyOf(request, {
+          userId: { type: 'integer', optional: true },
+        } as const);
+        const open = [...sockets.io.of('/').sockets.values()].filter(
+          (socket) => userId === undefined || socket.data.userId === userId,
+        );
         for (const socket of open) socket.conn.close();
         return { ok: true, dropped: open.length };
       });
