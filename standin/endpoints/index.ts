@@ -5,6 +5,7 @@ import type { Endpoint } from '../transport';
 import { commonEndpoints } from './common';
 import { reportsEndpoints } from './reports';
 import { mattingEndpoints } from './matting';
+import { photosEndpoints } from './photos';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
 import { thirdPartyEndpoints } from './thirdParty';
@@ -22,4 +23,5 @@ export const endpoints: readonly Endpoint[] = [
   cleanerEndpoint,
   ...reportsEndpoints,
   ...mattingEndpoints,
+  ...photosEndpoints,
 ];

@@ -17,6 +17,8 @@ import {
   parseMattingJobAnswer,
   parseLoginRecord,
   parseMessageCount,
+  parsePhotoCategoriesAnswer,
+  parsePhotoSearchAnswer,
   parseReverseGeocodingAnswer,
   parseStickerCategoriesAnswer,
   parseStickerListAnswer,
@@ -298,6 +300,7 @@ describe('each endpoint answer parses whole', () => {
     expect(cleaned).toMatchObject({ width: 24, height: 16 });
     expectMembers(cleaned, ['image', 'width', 'height']);
   });
+
   it('matting and matting/check: a job id, then the whole cut-out of a fixture photo', async () => {
     const started = await layer.post({
       url: api.resources.matting,
@@ -322,5 +325,23 @@ describe('each endpoint answer parses whole', () => {
       'mainColors',
       'tags',
     ]);
+  });
+
+  it('photos/categories and photos/search: every category finds photos with their sizes', async () => {
+    const answer = await layer.post({ url: api.resources.photoCategories, data: {} });
+    const { categories } = parsePhotoCategoriesAnswer(answer);
+    expect(categories.length).toBeGreaterThan(0);
+    expect(categories).toEqual(answer.categories);
+    for (const category of categories) {
+      expectMembers(category, ['cover', 'tags', 'category_name']);
+      const found = await layer.post({
+        url: api.resources.photoSearch,
+        data: { tags: category.tags },
+      });
+      const { photos } = parsePhotoSearchAnswer(found);
+      expect(photos.length).toBeGreaterThan(0);
+      expect(photos).toEqual(found.photos);
+      for (const photo of photos) expectMembers(photo, ['image', 'imageMedium', 'width', 'height']);
+    }
   });
 });

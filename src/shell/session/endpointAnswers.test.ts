@@ -8,6 +8,8 @@ import {
   parseMattingJobAnswer,
   parseLoginRecord,
   parseMessageCount,
+  parsePhotoCategoriesAnswer,
+  parsePhotoSearchAnswer,
   parseReverseGeocodingAnswer,
   parseStickerCategoriesAnswer,
   parseStickerListAnswer,
@@ -382,5 +384,50 @@ describe('the cut-out answers', () => {
     ['no record', 'success', { status: '' }],
   ])('give no result for %s', (_case, sent, parsed) => {
     expect(parseMattingCheckAnswer(sent)).toStrictEqual(parsed);
+  });
+});
+
+describe('the stock-photo answers', () => {
+  it('keep each category with keywords to search, texts defaulted, skipping the others', () => {
+    const sent = {
+      categories: [
+        { cover: 'https://x.test/sea.jpg', tags: '大海 沙滩', category_name: '大海', id: 3 },
+        { tags: '天空' },
+        { cover: 'c.jpg', tags: ['a'], category_name: '数组' },
+        { cover: 'd.jpg', category_name: '无关键词' },
+        'not a record',
+      ],
+    };
+    expect(parsePhotoCategoriesAnswer(sent)).toStrictEqual({
+      categories: [
+        { cover: 'https://x.test/sea.jpg', tags: '大海 沙滩', category_name: '大海' },
+        { cover: '', tags: '天空', category_name: '' },
+      ],
+    });
+  });
+
+  it('keep each photo with an address and a size; a missing medium shows the full picture', () => {
+    const sent = {
+      photos: [
+        { image: 'a.jpg', imageMedium: 'a-m.jpg', width: 960, height: 640, id: 1 },
+        { image: 'b.jpg', width: 10, height: 20 },
+        { image: '', imageMedium: 'c-m.jpg', width: 1, height: 1 },
+        { image: 'd.jpg', imageMedium: 'd-m.jpg', width: 0, height: 5 },
+        { image: 'e.jpg', imageMedium: 'e-m.jpg', width: '9', height: 5 },
+      ],
+    };
+    expect(parsePhotoSearchAnswer(sent)).toStrictEqual({
+      photos: [
+        { image: 'a.jpg', imageMedium: 'a-m.jpg', width: 960, height: 640 },
+        { image: 'b.jpg', imageMedium: 'b.jpg', width: 10, height: 20 },
+      ],
+    });
+  });
+
+  it('give empty lists for answers that are no records', () => {
+    for (const value of [...NOT_RECORDS, { photos: 'x', categories: {} }]) {
+      expect(parsePhotoCategoriesAnswer(value)).toStrictEqual({ categories: [] });
+      expect(parsePhotoSearchAnswer(value)).toStrictEqual({ photos: [] });
+    }
   });
 });
