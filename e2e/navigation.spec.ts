@@ -302,7 +302,7 @@ test('the Android profile renders and navigates', async ({ page }) => {
   await warmUp(page);
   expectSlide(await sampleMove(page, 'create'), 'x', 390);
   await page.evaluate(() => window.__app!.navigate('imagePicker'));
-  await expect(page.getByTestId('placeholder-imagePicker')).toBeInViewport();
+  await expect(page.getByTestId('image-picker')).toBeInViewport();
   expect(await page.evaluate(() => window.__app!.currentOptions()?.cardStyle)).toEqual({
     left: 0,
     width: 390,

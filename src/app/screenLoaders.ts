@@ -12,6 +12,7 @@ import { placeholderScreen, shellScreens } from '../shell/screens/shellScreens';
 import { accountScreens } from '../account/screens';
 import { aiScreens } from '../ai/screens';
 import { elementScreens } from '../elements/screens';
+import { homeScreens } from '../home/screens';
 
 const appScreens: ScreenLoaders = {
   HomePage: () => import('./HomePage'),
@@ -22,6 +23,7 @@ const supplied: ScreenLoaders = {
   ...accountScreens,
   ...elementScreens,
   ...aiScreens,
+  ...homeScreens,
   ...appScreens,
 };
 

@@ -1,0 +1,121 @@
+// Mounts the real app and hands the end-to-end specs of the photo pickers window.__pickers:
+// fixture photos drawn here and seeded into the app's photo library, and the picker routes
+// opened through a Navigator built without properties, as panels build theirs, with receivers
+// that record what the pickers hand them. Test-only; the app never loads it.
+import { seedPhotoLibrary, type LibraryPhoto } from '../../../src/platform/photoLibrary';
+import { pickerSelection } from '../../../src/home/pickers/pickerSelection';
+import type { RouteName } from '../../../src/shell/navigation/routes';
+import { navigationRef } from '../../../src/shell/navigation/navigationRef';
+import { Navigator } from '../../../src/shell/navigation/Navigator';
+import { mount as mountApp } from './app';
+
+export interface FixturePhoto {
+  width: number;
+  height: number;
+  colour: string;
+  label: string;
+  album?: string;
+  /** fixes the order: the newest first */
+  createdAt?: number;
+}
+
+/** What a receiver was handed: records with their data's length instead of the data. */
+export interface RecordedCall {
+  receiver: string;
+  args: unknown[];
+}
+
+export interface PickerHooks {
+  seed(photos: FixturePhoto[]): Promise<LibraryPhoto[]>;
+  /**
+   * Pushes the route with these parameters; `parent` names the receivers of `_parent` and
+   * `direct` the receivers given as parameters of their own.
+   */
+  open(
+    route: string,
+    params: Record<string, unknown>,
+    receivers?: { parent?: string[]; direct?: string[] },
+  ): void;
+  calls: RecordedCall[];
+  /** the addresses of the selection, in order */
+  selection(): string[];
+  currentRoute(): string | undefined;
+  routes(): string[];
+}
+
+declare global {
+  interface Window {
+    __pickers?: PickerHooks;
+  }
+}
+
+async function drawPhoto({ width, height, colour, label }: FixturePhoto): Promise<string> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D context');
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, colour);
+  gradient.addColorStop(1, '#ffffff');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#222';
+  context.font = `${Math.round(Math.min(width, height) / 4)}px sans-serif`;
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  context.fillText(label, width / 2, height / 2);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `data:image/jpeg;base64,${btoa(binary)}`;
+}
+
+const summarise = (value: unknown): unknown => {
+  if (Array.isArray(value)) return value.map(summarise);
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  if (typeof copy.data === 'string') copy.data = `${copy.data.length} base64 characters`;
+  return copy;
+};
+
+export function mount(root: HTMLElement): void {
+  mountApp(root);
+  const navigator = new Navigator();
+  const calls: RecordedCall[] = [];
+  const recorder =
+    (receiver: string) =>
+    (...args: unknown[]) => {
+      calls.push({ receiver, args: args.map(summarise) });
+    };
+  window.__pickers = {
+    calls,
+    async seed(photos) {
+      const seeds = [];
+      for (const photo of photos) {
+        seeds.push({
+          uri: await drawPhoto(photo),
+          album: photo.album,
+          filename: `${photo.label}.jpg`,
+          createdAt: photo.createdAt,
+        });
+      }
+      return seedPhotoLibrary(seeds);
+    },
+    open(route, params, receivers = {}) {
+      const parent = Object.fromEntries(
+        (receivers.parent ?? []).map((name) => [name, recorder(`_parent.${name}`)]),
+      );
+      const direct = Object.fromEntries(
+        (receivers.direct ?? []).map((name) => [name, recorder(name)]),
+      );
+      navigator.push(route as RouteName, {
+        ...params,
+        ...direct,
+        ...(receivers.parent ? { _parent: parent } : {}),
+      });
+    },
+    selection: () => pickerSelection.selectedImages.map((image) => image.uri),
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+  };
+}
