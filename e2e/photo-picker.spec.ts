@@ -2,6 +2,7 @@
 // library (OPFS), marked in order and renumbered, the limit's veil, the album sheet, the
 // previews and their hand-offs, and the browser's file chooser as the system picker.
 import { expect, test, type Page } from '@playwright/test';
+import { openPickersHarness } from './pickersHarness';
 
 const colours = ['#e63946', '#f4a261', '#2a9d8f', '#264653', '#e9c46a', '#8ab17d', '#b5838d'];
 
@@ -17,17 +18,7 @@ function fixtures(count: number, albums: string[] = ['Camera Roll']) {
   }));
 }
 
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.goto('/harness.html?suite=pickers');
-  await page.waitForFunction(() => window.__harness?.done);
-  expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
-  return errors;
-}
+const open = (page: Page, query = '') => openPickersHarness(page, query);
 
 const cells = (page: Page) => page.getByTestId('image-picker').getByTestId('photo');
 const marks = (page: Page) => page.getByTestId('image-picker').getByTestId('photo-mark');
