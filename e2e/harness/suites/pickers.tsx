@@ -2,7 +2,12 @@
 // fixture photos drawn here and seeded into the app's photo library, and the picker routes
 // opened through a Navigator built without properties, as panels build theirs, with receivers
 // that record what the pickers hand them. Test-only; the app never loads it.
-import { seedPhotoLibrary, type LibraryPhoto } from '../../../src/platform/photoLibrary';
+import { fileSystem } from '../../../src/platform/fileSystem';
+import {
+  photoLibrary,
+  seedPhotoLibrary,
+  type LibraryPhoto,
+} from '../../../src/platform/photoLibrary';
 import { pickerSelection } from '../../../src/home/pickers/pickerSelection';
 import type { RouteName } from '../../../src/shell/navigation/routes';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
@@ -41,6 +46,10 @@ export interface PickerHooks {
   selection(): string[];
   currentRoute(): string | undefined;
   routes(): string[];
+  /** the library's photos, newest first */
+  library(): Promise<LibraryPhoto[]>;
+  /** spoils a stored photo's file, so no picture can be decoded from it any more */
+  spoil(uri: string): Promise<void>;
 }
 
 declare global {
@@ -117,5 +126,7 @@ export function mount(root: HTMLElement): void {
     selection: () => pickerSelection.selectedImages.map((image) => image.uri),
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+    library: async () => (await photoLibrary.getPhotos({ first: 100 })).photos,
+    spoil: (uri) => fileSystem.writeBytes(uri, Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2])),
   };
 }
