@@ -9,6 +9,11 @@ import {
   type LibraryPhoto,
 } from '../../../src/platform/photoLibrary';
 import { pickerSelection } from '../../../src/home/pickers/pickerSelection';
+import {
+  albumFolderName,
+  defaultAlbum,
+  serialiseLibraryIndex,
+} from '../../../src/platform/photoLibrary/libraryIndex';
 import type { RouteName } from '../../../src/shell/navigation/routes';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
 import { Navigator } from '../../../src/shell/navigation/Navigator';
@@ -46,6 +51,12 @@ export interface PickerHooks {
   selection(): string[];
   currentRoute(): string | undefined;
   routes(): string[];
+  /**
+   * Fills the library with `count` photos of that size at once, as a phone's library would
+   * hold them, without storing them one by one: the files and one index. Only for a page
+   * whose library has not been read yet (reload the page afterwards).
+   */
+  seedMany(count: number, width: number, height: number): Promise<number>;
   /** the library's photos, newest first */
   library(): Promise<LibraryPhoto[]>;
   /** spoils a stored photo's file, so no picture can be decoded from it any more */
@@ -67,6 +78,18 @@ async function drawPhoto({ width, height, colour, label }: FixturePhoto): Promis
   gradient.addColorStop(1, '#ffffff');
   context.fillStyle = gradient;
   context.fillRect(0, 0, width, height);
+  for (let n = 0; n < 24; n += 1) {
+    context.fillStyle = `hsla(${(n * 47) % 360}, 60%, 55%, 0.35)`;
+    context.beginPath();
+    context.arc(
+      ((n * 97) % 100) * (width / 100),
+      ((n * 61) % 100) * (height / 100),
+      Math.min(width, height) * (0.04 + (n % 5) * 0.02),
+      0,
+      Math.PI * 2,
+    );
+    context.fill();
+  }
   context.fillStyle = '#222';
   context.font = `${Math.round(Math.min(width, height) / 4)}px sans-serif`;
   context.textAlign = 'center';
@@ -78,6 +101,17 @@ async function drawPhoto({ width, height, colour, label }: FixturePhoto): Promis
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return `data:image/jpeg;base64,${btoa(binary)}`;
 }
+
+const PALETTE = [
+  '#e63946',
+  '#f4a261',
+  '#2a9d8f',
+  '#264653',
+  '#e9c46a',
+  '#8ab17d',
+  '#b5838d',
+  '#6d597a',
+];
 
 const summarise = (value: unknown): unknown => {
   if (Array.isArray(value)) return value.map(summarise);
@@ -126,6 +160,34 @@ export function mount(root: HTMLElement): void {
     selection: () => pickerSelection.selectedImages.map((image) => image.uri),
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+    async seedMany(count, width, height) {
+      // a handful of distinct pictures, each stored under many names
+      const variants: Uint8Array[] = [];
+      for (let n = 0; n < 8; n += 1) {
+        const uri = await drawPhoto({ width, height, colour: PALETTE[n]!, label: `#${n + 1}` });
+        variants.push(Uint8Array.from(atob(uri.split(',')[1]!), (c) => c.charCodeAt(0)));
+      }
+      const folder = `/photos/${albumFolderName(defaultAlbum)}`;
+      await fileSystem.mkdir(folder);
+      const records: LibraryPhoto[] = [];
+      for (let n = 0; n < count; n += 1) {
+        const id = `bench-${String(n).padStart(5, '0')}`;
+        const path = `${folder}/${id}.jpg`;
+        await fileSystem.writeBytes(path, variants[n % variants.length]!);
+        records.push({
+          id,
+          uri: fileSystem.toAddress(path),
+          width,
+          height,
+          filename: `${id}.jpg`,
+          album: defaultAlbum,
+          createdAt: 1_700_000_000_000 - n * 1000,
+          mimeType: 'image/jpeg',
+        });
+      }
+      await fileSystem.writeText('/photos/index.json', serialiseLibraryIndex(records));
+      return records.length;
+    },
     library: async () => (await photoLibrary.getPhotos({ first: 100 })).photos,
     spoil: (uri) => fileSystem.writeBytes(uri, Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2])),
   };

@@ -16,16 +16,19 @@ const photo = (n: number, width = 4000, height = 3000): PickedImage => ({
 });
 
 function setUp(existing: string[] = []) {
-  const resizes: Array<{ uri: string; request: ResizeRequest; path?: string }> = [];
+  const resizes: Array<{ uri: string; request: ResizeRequest; output?: string }> = [];
+  const kept: string[] = [];
   const finish: Array<(ok: boolean) => void> = [];
   const thumbnails = createThumbnails({
     resize: (input, request, options) => {
-      resizes.push({ uri: String(input), request, path: options?.path });
+      resizes.push({ uri: String(input), request, output: options?.output });
+      const base64 = `JPEG${resizes.length}`;
       return new Promise<ProcessedImage>((resolve, reject) =>
         finish.push((ok) =>
           ok
             ? resolve({
-                uri: `file://${options?.path}`,
+                uri: `data:image/jpeg;base64,${base64}`,
+                base64,
                 width: 1,
                 height: 1,
                 size: 1,
@@ -35,13 +38,20 @@ function setUp(existing: string[] = []) {
         ),
       );
     },
-    exists: async (path) => existing.includes(path),
+    fileNames: async () => existing.map((path) => path.split('/').pop()!),
+    mkdir: async () => undefined,
+    writeBase64: async (path, base64) => {
+      kept.push(`${path} ${base64}`);
+    },
     toAddress: (path) => `file://${path}`,
     folder: '/documents/cache/thumbnails',
     md5: (text) => `md5-${text}`,
   });
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { thumbnails, resizes, finish, flush };
+  const flush = async () => {
+    for (let round = 0; round < 3; round += 1)
+      await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { thumbnails, resizes, finish, flush, kept };
 }
 
 describe('grid thumbnails', () => {
@@ -64,37 +74,42 @@ describe('grid thumbnails', () => {
     });
   });
 
-  it('makes a few at a time, in the order asked, and skips the ones taken back', async () => {
-    const { thumbnails, resizes, finish, flush } = setUp();
+  it('makes a few at a time, in the order asked, skipping the ones taken back', async () => {
+    const { thumbnails, resizes, finish, flush, kept } = setUp();
     const done: string[] = [];
-    const cancels = [1, 2, 3, 4].map((n) =>
-      thumbnails.request(photo(n), 370, (uri) => done.push(uri)),
-    );
-    cancels[2]!();
+    // two more than are made at once; the first of those two is taken back while it waits
+    const numbers = Array.from({ length: THUMBNAILS_AT_ONCE + 2 }, (_, at) => at + 1);
+    const asked = numbers.map((n) => thumbnails.request(photo(n), 370, (uri) => done.push(uri)));
+    asked[THUMBNAILS_AT_ONCE]!();
     await flush();
-    expect(resizes.map((r) => r.uri)).toEqual(['file:///photos/1.jpg', 'file:///photos/2.jpg']);
-    expect(resizes).toHaveLength(THUMBNAILS_AT_ONCE);
-    finish[0]!(true);
-    await flush();
-    await flush();
-    expect(resizes.map((r) => r.uri)).toEqual([
-      'file:///photos/1.jpg',
-      'file:///photos/2.jpg',
-      'file:///photos/4.jpg',
-    ]);
+    const started = numbers.slice(0, THUMBNAILS_AT_ONCE);
+    expect(resizes.map((r) => r.uri)).toEqual(started.map((n) => `file:///photos/${n}.jpg`));
     expect(resizes[0]).toMatchObject({
       request: { height: 370, onlyShrink: true },
-      path: '/documents/cache/thumbnails/id1-370.jpg',
+      output: 'base64',
     });
-    expect(done).toEqual(['file:///documents/cache/thumbnails/id1-370.jpg']);
-    expect(thumbnails.madeFor(photo(1), 370)).toBe(done[0]);
+    finish[0]!(true);
+    await flush();
+    expect(resizes.map((r) => r.uri).at(-1)).toBe(`file:///photos/${numbers.at(-1)}.jpg`);
+    // shown at once from its bytes; kept only once no copy is being made
+    expect(done).toEqual(['data:image/jpeg;base64,JPEG1']);
+    expect(thumbnails.madeFor(photo(1), 370)).toBe('data:image/jpeg;base64,JPEG1');
+    expect(kept).toEqual([]);
+    for (const answer of finish.slice(1)) answer(true);
+    await flush();
+    const made = [...started, numbers.at(-1)!];
+    expect(kept).toEqual(
+      made.map((n, at) => `/documents/cache/thumbnails/id${n}-370.jpg JPEG${at + 1}`),
+    );
+    expect(thumbnails.madeFor(photo(1), 370)).toBe(
+      'file:///documents/cache/thumbnails/id1-370.jpg',
+    );
   });
 
   it('uses a copy kept from an earlier opening without making it again', async () => {
     const { thumbnails, resizes, flush } = setUp(['/documents/cache/thumbnails/id5-370.jpg']);
     const done = vi.fn();
     thumbnails.request(photo(5), 370, done);
-    await flush();
     await flush();
     expect(done).toHaveBeenCalledWith('file:///documents/cache/thumbnails/id5-370.jpg');
     expect(resizes).toEqual([]);
@@ -107,7 +122,6 @@ describe('grid thumbnails', () => {
     thumbnails.request(photo(6), 370, done);
     await flush();
     finish[0]!(false);
-    await flush();
     await flush();
     expect(done).toHaveBeenCalledWith('file:///photos/6.jpg');
   });

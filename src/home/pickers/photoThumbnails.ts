@@ -1,17 +1,22 @@
 // The grid's pictures: a small copy of each photo, cut to fill its square at about the pixels
-// it is drawn with, so the grid never decodes whole photos. Copies are made on demand in the
-// cache folder, a few at a time in the order the cells ask, and kept there for later openings;
-// a cell that leaves the view before its copy is made takes its request back.
+// it is drawn with, so the grid never decodes whole photos. Copies are made on demand, a few at
+// a time in the order the cells ask, and shown as soon as they are encoded; each is then kept
+// in the cache folder for later openings, written once no copy is being made, so the writes
+// never hold a screenful back. A cell that leaves the view before its copy is made takes its
+// request back.
 import type { ImageProcessing } from '../../platform/imageProcessing';
 import type { PickedImage } from '../../shell/pickedImage';
 
-/** copies made at the same moment: one reads its file while another is decoded */
-export const THUMBNAILS_AT_ONCE = 2;
+/** copies made at the same moment, each on a worker of its own */
+export const THUMBNAILS_AT_ONCE = 4;
 export const THUMBNAIL_QUALITY = 0.8;
 
 export interface ThumbnailDependencies {
   resize: ImageProcessing['resize'];
-  exists(path: string): Promise<boolean>;
+  /** the names of the files in a folder; none when it does not exist */
+  fileNames(folder: string): Promise<string[]>;
+  mkdir(path: string): Promise<void>;
+  writeBase64(path: string, base64: string): Promise<void>;
   toAddress(path: string): string;
   /** the folder of the copies */
   folder: string;
@@ -41,17 +46,54 @@ interface Job {
 export function createThumbnails(deps: ThumbnailDependencies) {
   const made = new Map<string, string>();
   const waiting: Job[] = [];
+  const unwritten: Array<{ key: string; path: string; base64: string }> = [];
   let running = 0;
+  let writing = false;
+  let folderMade: Promise<void> | null = null;
+  // the copies kept by earlier openings, listed once rather than looked for one by one
+  let kept: Promise<Set<string>> | null = null;
+  const keptNames = () =>
+    (kept ??= deps.fileNames(deps.folder).then(
+      (names) => new Set(names),
+      () => new Set<string>(),
+    ));
 
   async function make(job: Job): Promise<string> {
-    const path = `${deps.folder}/${job.key}.jpg`;
-    if (await deps.exists(path)) return deps.toAddress(path);
+    const name = `${job.key}.jpg`;
+    const path = `${deps.folder}/${name}`;
+    if ((await keptNames()).has(name)) return deps.toAddress(path);
     const copy = await deps.resize(job.image.uri, coverRequest(job.image, job.pixels), {
       format: 'jpeg',
       quality: THUMBNAIL_QUALITY,
-      path,
+      output: 'base64',
     });
+    // shown at once from its bytes; kept for the next opening once the grid is idle
+    if (copy.base64 !== undefined) unwritten.push({ key: job.key, path, base64: copy.base64 });
     return copy.uri;
+  }
+
+  /** Writes the copies made, one at a time, while no copy is being made. */
+  async function writeKept(): Promise<void> {
+    if (writing) return;
+    writing = true;
+    try {
+      while (running === 0 && unwritten.length > 0) {
+        const copy = unwritten.shift();
+        if (!copy) break;
+        try {
+          folderMade ??= deps.mkdir(deps.folder);
+          await folderMade;
+          await deps.writeBase64(copy.path, copy.base64);
+          made.set(copy.key, deps.toAddress(copy.path));
+          (await keptNames()).add(`${copy.key}.jpg`);
+        } catch (error) {
+          folderMade = null;
+          console.warn(`The thumbnail ${copy.path} was not kept: ${String(error)}`);
+        }
+      }
+    } finally {
+      writing = false;
+    }
   }
 
   function pump(): void {
@@ -76,6 +118,7 @@ export function createThumbnails(deps: ThumbnailDependencies) {
           running -= 1;
           if (!job.cancelled) job.done(uri);
           pump();
+          if (running === 0) void writeKept();
         });
     }
   }

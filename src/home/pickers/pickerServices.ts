@@ -6,7 +6,12 @@ import { StackActions } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import { device } from '../../platform/device';
 import { fileSystem } from '../../platform/fileSystem';
-import { imageProcessing, type Size } from '../../platform/imageProcessing';
+import {
+  createWebImageProcessing,
+  imageProcessing,
+  type ImageProcessing,
+  type Size,
+} from '../../platform/imageProcessing';
 import { photoLibrary, type PhotoLibrary } from '../../platform/photoLibrary';
 import { Constants } from '../../shell/Constants';
 import { EventEmitter } from '../../shell/events';
@@ -21,7 +26,7 @@ import { user } from '../../shell/session/User';
 import type { ConfirmServices } from './handOff';
 import type { PhotoCellServices } from './photoCell';
 import { photoDataOf } from './photoData';
-import { createThumbnails, type Thumbnails } from './photoThumbnails';
+import { createThumbnails, THUMBNAILS_AT_ONCE, type Thumbnails } from './photoThumbnails';
 import { pickerSelection, type PickerSelection } from './pickerSelection';
 
 /** the longest video a user without a limit of their own may pick, in seconds */
@@ -36,6 +41,20 @@ export interface PickerServices extends PhotoCellServices, ConfirmServices {
   md5(text: string): string;
   /** the decoded size of a picture, where the platform's library may report it turned */
   measure: ((uri: string) => Promise<Size>) | null;
+}
+
+/**
+ * The grid's thumbnails are made on workers of their own, one copy on each at a time, so a
+ * screenful is made in parallel and never waits behind the app's other picture work.
+ */
+function thumbnailMaker(): ImageProcessing['resize'] {
+  const makers = Array.from({ length: THUMBNAILS_AT_ONCE }, () => createWebImageProcessing());
+  let next = 0;
+  return (input, request, options) => {
+    const maker = makers[next % makers.length] ?? imageProcessing;
+    next += 1;
+    return maker.resize(input, request, options);
+  };
 }
 
 export const appPickerServices: PickerServices = {
@@ -55,8 +74,13 @@ export const appPickerServices: PickerServices = {
   // the picker's own screen built its Navigator last: one pop of that handle, outside the lock
   popPicker: () => NavigationStack.navigator?.dispatch(StackActions.pop()),
   thumbnails: createThumbnails({
-    resize: imageProcessing.resize,
-    exists: (path) => fileSystem.exists(path),
+    resize: thumbnailMaker(),
+    fileNames: async (folder) =>
+      (await fileSystem.exists(folder))
+        ? (await fileSystem.readDir(folder)).map((entry) => entry.name)
+        : [],
+    mkdir: (path) => fileSystem.mkdir(path),
+    writeBase64: (path, base64) => fileSystem.writeBase64(path, base64),
     toAddress: (path) => fileSystem.toAddress(path),
     folder: `${Constants.cachePath}/thumbnails`,
     md5: (text) => Crypto.md5(text),
