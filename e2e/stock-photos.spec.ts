@@ -120,3 +120,39 @@ test('a phone photo picked on the album tab goes to selectImage with its data, a
   ]);
   expect(errors).toEqual([]);
 });
+
+test('a results page opened without a receiver still closes on a press, handing nothing back', async ({
+  page,
+}) => {
+  const errors = await openPickersHarness(page);
+  await page.evaluate(() => window.__pickers!.open('photoList', { keywords: '城市' }));
+  await expect(page.getByTestId('stock-photo')).toHaveCount(2);
+  await page.getByTestId('stock-photo').first().tap();
+  await expect.poll(() => routes(page)).toEqual(['homePage']);
+  expect(await calls(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('the insert picker offers the phone photos and opens the sticker library with the opener’s addSticker', async ({
+  page,
+}) => {
+  const errors = await openPickersHarness(page);
+  await page.evaluate(() =>
+    window.__pickers!.seed([{ width: 320, height: 240, colour: '#8ab17d', label: 'S' }]),
+  );
+  await page.evaluate(() =>
+    window.__pickers!.open(
+      'imagePickerTab',
+      { from: 'template' },
+      { parent: ['selectImage', 'addSticker'] },
+    ),
+  );
+  await expect(page.getByTestId('image-picker').getByTestId('photo')).toHaveCount(1);
+  await page.getByTestId('picker-tab-stickers').tap();
+  await expect.poll(() => routes(page)).toEqual(['homePage', 'imagePickerTab', 'sticker']);
+  expect(await page.evaluate(() => window.__pickers!.currentParams())).toMatchObject({
+    from: 'template',
+    _parent: { addSticker: 'function' },
+  });
+  expect(errors).toEqual([]);
+});

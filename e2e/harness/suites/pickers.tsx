@@ -50,6 +50,8 @@ export interface PickerHooks {
   /** the addresses of the selection, in order */
   selection(): string[];
   currentRoute(): string | undefined;
+  /** the parameters of the route on top; a record's operations by their names */
+  currentParams(): Record<string, unknown> | undefined;
   routes(): string[];
   /**
    * Fills the library with `count` photos of that size at once, as a phone's library would
@@ -159,6 +161,17 @@ export function mount(root: HTMLElement): void {
     },
     selection: () => pickerSelection.selectedImages.map((image) => image.uri),
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    currentParams: () => {
+      const params = navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;
+      if (!params) return undefined;
+      const named = (value: unknown): unknown =>
+        typeof value === 'function'
+          ? 'function'
+          : value && typeof value === 'object' && !Array.isArray(value)
+            ? Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, named(inner)]))
+            : value;
+      return named(params) as Record<string, unknown>;
+    },
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
     async seedMany(count, width, height) {
       // a handful of distinct pictures, each stored under many names
