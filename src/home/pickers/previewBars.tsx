@@ -7,8 +7,10 @@ import { Locale } from '../../shell/Locale';
 import { Screen } from '../../shell/Screen';
 
 export const BAR_HEIGHT = 50;
-/** on iPhones with a notch the bar grows by this much, left empty at its foot */
+/** on iPhones with a notch the bars grow by this much */
 const NOTCH_ROOM = 20;
+/** of which the single-mode bar leaves this much empty at its foot, the others all of it */
+const SINGLE_FOOT = 15;
 
 export function barHeightOf(isIPhoneX: boolean): number {
   return BAR_HEIGHT + (isIPhoneX ? NOTCH_ROOM : 0);
@@ -22,7 +24,7 @@ interface SingleFooterProps {
 export function SingleFooter({ onCancel, onConfirm }: SingleFooterProps) {
   return (
     <View style={[styles.single, { height: barHeightOf(Screen.isIPhoneX) }]}>
-      <View style={styles.row}>
+      <View style={styles.singleRow}>
         <Touchable onPress={onCancel} style={styles.button} testID="preview-cancel">
           <Text style={styles.text}>{Locale.string('Common_Cancel')}</Text>
         </Touchable>
@@ -70,10 +72,10 @@ const styles = StyleSheet.create({
   },
   multiple: { backgroundColor: '#313131' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  button: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   half: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   text: { color: '#fff', fontSize: 16 },
-  // the single bar leaves 15 of its 20 empty below its buttons on a notched iPhone
-  singleFoot: { height: 15 },
+  singleRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  singleFoot: { height: SINGLE_FOOT },
   multipleFoot: { height: NOTCH_ROOM },
 });
