@@ -10,7 +10,7 @@ import {
   parseMattingCheckAnswer,
   parseMattingJobAnswer,
   type MattingJobResult,
-} from '../../shell/session/endpointAnswers';
+} from '../../shell/session/answers/pictureAnswers';
 import type { Answer, RequestFailure, RequestOptions } from '../../shell/session/request';
 
 /** the wait after a running answer before the next check */

@@ -9,7 +9,7 @@ import { CachedImage } from '../../shell/kit/CachedImage';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Navigator, type NavigationHandle } from '../../shell/navigation/Navigator';
-import type { PhotoCategory, StockPhoto } from '../../shell/session/endpointAnswers';
+import type { PhotoCategory, StockPhoto } from '../../shell/session/answers/photoAnswers';
 import type { LibsParent } from './stockParams';
 import { StockPage, stockCellWidth, stockStyles } from './StockPage';
 import { fetchCategories } from './stockRequests';

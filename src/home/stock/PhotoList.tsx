@@ -6,7 +6,7 @@ import { keyboard } from '../../platform/keyboard';
 import { CachedImage } from '../../shell/kit/CachedImage';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Navigator, type NavigationHandle } from '../../shell/navigation/Navigator';
-import type { StockPhoto } from '../../shell/session/endpointAnswers';
+import type { StockPhoto } from '../../shell/session/answers/photoAnswers';
 import type { PhotoListParams } from './stockParams';
 import { StockPage, stockCellWidth, stockStyles } from './StockPage';
 import { searchPhotos } from './stockRequests';

@@ -6,7 +6,7 @@ import {
   parsePhotoSearchAnswer,
   type PhotoCategory,
   type StockPhoto,
-} from '../../shell/session/endpointAnswers';
+} from '../../shell/session/answers/photoAnswers';
 import { post as appPost, type RequestOptions } from '../../shell/session/request';
 
 export type Post = (options: RequestOptions) => Promise<unknown>;

@@ -9,24 +9,22 @@ import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../../standin/state'
 import { httpClient } from '../../platform/http';
 import { buildEndpointTable, type EndpointTable } from './API';
 import { injectControl } from '../../../standin/controlRequests';
+import { parseLoginRecord, parseMessageCount, parseUserInfoAnswer } from './endpointAnswers';
+import { parseCountryCodesAnswer, parseSendCodeAnswer } from './answers/signInAnswers';
 import {
-  parseCountryCodesAnswer,
   parseCleanerAnswer,
-  parseFontListAnswer,
   parseMattingCheckAnswer,
   parseMattingJobAnswer,
-  parseLoginRecord,
-  parseMessageCount,
-  parsePhotoCategoriesAnswer,
-  parsePhotoSearchAnswer,
-  parseReverseGeocodingAnswer,
+  parseUpscaleAnswer,
+} from './answers/pictureAnswers';
+import { parseFontListAnswer } from './answers/fontAnswers';
+import { parsePhotoCategoriesAnswer, parsePhotoSearchAnswer } from './answers/photoAnswers';
+import { parseReverseGeocodingAnswer } from './answers/mapAnswers';
+import {
   parseStickerCategoriesAnswer,
   parseStickerListAnswer,
-  parseSendCodeAnswer,
-  parseUserInfoAnswer,
-  parseUpscaleAnswer,
   parseUserStickersAnswer,
-} from './endpointAnswers';
+} from './answers/stickerAnswers';
 import { createRequestLayer, type Answer, type RequestLayer } from './request';
 
 let standin: Standin;

@@ -1,22 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { parseLoginRecord, parseMessageCount, parseUserInfoAnswer } from './endpointAnswers';
+import { parseCountryCodesAnswer, parseSendCodeAnswer } from './answers/signInAnswers';
 import {
-  parseCountryCodesAnswer,
   parseCleanerAnswer,
   parseUpscaleAnswer,
-  parseFontListAnswer,
   parseMattingCheckAnswer,
   parseMattingJobAnswer,
-  parseLoginRecord,
-  parseMessageCount,
-  parsePhotoCategoriesAnswer,
-  parsePhotoSearchAnswer,
-  parseReverseGeocodingAnswer,
+} from './answers/pictureAnswers';
+import { parseFontListAnswer } from './answers/fontAnswers';
+import { parsePhotoCategoriesAnswer, parsePhotoSearchAnswer } from './answers/photoAnswers';
+import { parseReverseGeocodingAnswer } from './answers/mapAnswers';
+import {
   parseStickerCategoriesAnswer,
   parseStickerListAnswer,
-  parseSendCodeAnswer,
-  parseUserInfoAnswer,
   parseUserStickersAnswer,
-} from './endpointAnswers';
+} from './answers/stickerAnswers';
 
 const NOT_RECORDS = [null, undefined, 'text', 7, [1, 2]];
 
