@@ -1,6 +1,7 @@
-// The screens of the account room, each fetched when its route first shows, and the parameters
-// their routes take.
+// The screens of the account room, each fetched when its route first shows, the My tab page the
+// app hands the tabs, and the parameters their routes take.
 import type { ScreenLoaders } from '../shell/screens/screenModule';
+import type { TabPageLoaders } from '../shell/tabs/tabPages';
 
 export const accountScreens: ScreenLoaders = {
   PreLogin: () => import('./signIn/PreLogin'),
@@ -8,6 +9,10 @@ export const accountScreens: ScreenLoaders = {
   LoginSMS: () => import('./signIn/LoginSMS'),
   ForgetPwd: () => import('./signIn/ForgetPwd'),
   ResetPwd: () => import('./signIn/ResetPwd'),
+};
+
+export const accountTabPages: Pick<TabPageLoaders, 'UserHome'> = {
+  UserHome: () => import('./userHome/UserHome'),
 };
 
 declare module '../shell/navigation/routes' {

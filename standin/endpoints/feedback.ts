@@ -57,7 +57,6 @@ const entryForm = (entry: FeedbackReply) => ({
   id: entry.id,
   type: entry.fromService ? 'admin' : 'user',
   reply: entry.content,
-  createdAt: stampOf(entry.createdAt),
 });
 
 /** What the app sees of a thread. */
@@ -65,7 +64,6 @@ export function threadForm(thread: FeedbackThread) {
   return {
     id: thread.id,
     content: thread.content,
-    contact: thread.contact,
     createdAt: stampOf(thread.createdAt),
     status: thread.hasNews ? 'new' : 'read',
     replie: thread.replies.map(entryForm),
