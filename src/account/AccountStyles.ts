@@ -4,6 +4,7 @@
 import { StyleSheet } from 'react-native';
 import { Constants } from '../shell/Constants';
 import { Screen } from '../shell/Screen';
+import { sendPillStyles } from './sendPillStyles';
 
 export const ACCOUNT_ORANGE = '#ff6b0f';
 export const PAGE_GREY = '#f6f6f6';
@@ -30,17 +31,7 @@ export const AccountStyles = StyleSheet.create({
   itemMobileText: { fontSize: 15, color: '#111' },
   textInput: { flex: 1, fontSize: 15, padding: 0, color: '#111' },
   textInputRight: { flex: 1, fontSize: 15, padding: 0, marginLeft: 20, textAlign: 'right' },
-  sendButton: {
-    width: 80,
-    height: 25,
-    borderRadius: 12.5,
-    backgroundColor: '#ffd23c',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendButtonText: { fontSize: 12, color: '#111' },
-  sendButtonPlain: { width: 75, height: 25, alignItems: 'center', justifyContent: 'center' },
-  sendButtonPlainText: { fontSize: 12, color: '#8b8b8b' },
+  ...sendPillStyles,
   avatarBox: { alignItems: 'center', paddingTop: 13, paddingBottom: 20 },
   submitButton: {
     height: 50,
