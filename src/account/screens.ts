@@ -9,6 +9,9 @@ export const accountScreens: ScreenLoaders = {
   LoginSMS: () => import('./signIn/LoginSMS'),
   ForgetPwd: () => import('./signIn/ForgetPwd'),
   ResetPwd: () => import('./signIn/ResetPwd'),
+  Security: () => import('./security/Security'),
+  ChangePwd: () => import('./security/ChangePwd'),
+  ChangeMobile: () => import('./security/ChangeMobile'),
 };
 
 export const accountTabPages: Pick<TabPageLoaders, 'UserHome'> = {
@@ -25,5 +28,8 @@ declare module '../shell/navigation/routes' {
     forgetPwd: { mobile?: string; from?: string };
     /** the number (digits) and the code the first recovery step had the service check */
     resetPwd: { mobile: string; code: string; from?: string };
+    security: Record<string, never>;
+    changePwd: Record<string, never>;
+    changeMobile: Record<string, never>;
   }
 }
