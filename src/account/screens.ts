@@ -12,6 +12,8 @@ export const accountScreens: ScreenLoaders = {
   Security: () => import('./security/Security'),
   ChangePwd: () => import('./security/ChangePwd'),
   ChangeMobile: () => import('./security/ChangeMobile'),
+  Settings: () => import('./settings/Settings'),
+  About: () => import('./settings/About'),
 };
 
 export const accountTabPages: Pick<TabPageLoaders, 'UserHome'> = {
@@ -31,5 +33,7 @@ declare module '../shell/navigation/routes' {
     security: Record<string, never>;
     changePwd: Record<string, never>;
     changeMobile: Record<string, never>;
+    settings: Record<string, never>;
+    about: Record<string, never>;
   }
 }
