@@ -2,6 +2,7 @@
 // app hands the tabs, and the parameters their routes take.
 import type { ScreenLoaders } from '../shell/screens/screenModule';
 import type { TabPageLoaders } from '../shell/tabs/tabPages';
+import type { ImageEditorParams } from './imageEditor/MyImageEditor';
 
 export const accountScreens: ScreenLoaders = {
   PreLogin: () => import('./signIn/PreLogin'),
@@ -14,6 +15,7 @@ export const accountScreens: ScreenLoaders = {
   ChangeMobile: () => import('./security/ChangeMobile'),
   Settings: () => import('./settings/Settings'),
   About: () => import('./settings/About'),
+  ImageEditor: () => import('./imageEditor/MyImageEditor'),
 };
 
 export const accountTabPages: Pick<TabPageLoaders, 'UserHome'> = {
@@ -35,5 +37,7 @@ declare module '../shell/navigation/routes' {
     changeMobile: Record<string, never>;
     settings: Record<string, never>;
     about: Record<string, never>;
+    /** the square crop; the result comes back only through `setImage` */
+    imageEditor: ImageEditorParams;
   }
 }
