@@ -16,6 +16,7 @@ export const accountScreens: ScreenLoaders = {
   Settings: () => import('./settings/Settings'),
   About: () => import('./settings/About'),
   ImageEditor: () => import('./imageEditor/MyImageEditor'),
+  Profile: () => import('./profile/Profile'),
 };
 
 export const accountTabPages: Pick<TabPageLoaders, 'UserHome'> = {
@@ -37,6 +38,7 @@ declare module '../shell/navigation/routes' {
     changeMobile: Record<string, never>;
     settings: Record<string, never>;
     about: Record<string, never>;
+    profile: Record<string, never>;
     /** the square crop; the result comes back only through `setImage` */
     imageEditor: ImageEditorParams;
   }

@@ -1,7 +1,7 @@
 // The security screen of a signed-in user: the ways to a new password and a new mobile number,
 // and the deletion of the account behind two confirmations. After the deletion the user is
 // signed out and the app returns to its first screen; a refused deletion changes nothing.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icons } from '../../shell/kit/Icons';
 import { Text } from '../../shell/kit/CustomText';
@@ -15,6 +15,7 @@ import { post } from '../../shell/session/request';
 import { user } from '../../shell/session/User';
 import { Tools } from '../../shell/services/Tools';
 import { AccountStyles } from '../AccountStyles';
+import { useIsMounted } from '../screenHooks';
 
 function Row(props: { text: string; onPress: () => void; isFirst?: boolean; testID: string }) {
   return (
@@ -32,13 +33,7 @@ function Row(props: { text: string; onPress: () => void; isFirst?: boolean; test
 export default function Security(props: ScreenProps) {
   const [navigator] = useState(() => new Navigator(props));
   const [isLoading, setIsLoading] = useState(false);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const doCancel = async () => {
     setIsLoading(true);

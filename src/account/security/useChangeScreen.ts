@@ -3,13 +3,14 @@
 // tests, sends the change once at a time and, when the service takes it, signs the user out and
 // returns to the home screen. Presses of "保存" while a change is on its way are ignored: a second
 // request would arrive after the first had ended the session, and fail.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { Locale } from '../../shell/Locale';
 import { post } from '../../shell/session/request';
 import { user } from '../../shell/session/User';
 import type { LocaleKey } from '../../strings';
 import { centreToast } from '../accountToast';
+import { useIsMounted } from '../screenHooks';
 import { useCodeScreen } from '../signIn/useCodeScreen';
 import type { ChangeCheck } from './changeChecks';
 
@@ -17,16 +18,9 @@ export function useChangeScreen(navigator: Navigator) {
   const [isSending, setIsSending] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
   const saving = useRef(false);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   // the screen opens with the button shown: nothing was sent yet
   const code = useCodeScreen(0, setIsSending);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
 
   /** Runs the tests, then sends the change; a refused change leaves the screen as it was. */
   const save = async (

@@ -1,7 +1,7 @@
 // The settings screen of a signed-in user: the profile and security screens, clearing the cache
 // and signing out. Clearing empties the cache for real (cacheClearing.ts) and says so once it
 // has, at the earliest half a second after the confirmation; a storage failure is told as one.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fileSystem } from '../../platform/fileSystem';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -17,6 +17,7 @@ import { Tools } from '../../shell/services/Tools';
 import type { LocaleKey } from '../../strings';
 import { centreToast } from '../accountToast';
 import { PAGE_GREY } from '../AccountStyles';
+import { useLater } from '../screenHooks';
 import { clearCache } from './cacheClearing';
 import { MenuRow } from './settingsParts';
 
@@ -25,11 +26,7 @@ export const CACHE_REPORT_DELAY_MS = 500;
 
 export default function Settings(props: ScreenProps) {
   const [navigator] = useState(() => new Navigator(props));
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach((timer) => clearTimeout(timer));
-  }, []);
+  const later = useLater();
 
   const doClearCache = () => {
     let outcome: LocaleKey | null = null;
@@ -37,12 +34,10 @@ export default function Settings(props: ScreenProps) {
     const report = () => {
       if (isDue && outcome) centreToast(Locale.string(outcome));
     };
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
+    later(() => {
       isDue = true;
       report();
     }, CACHE_REPORT_DELAY_MS);
-    timers.current.add(timer);
     clearCache({ fileSystem, store: keyValueStore, cachePath: Constants.cachePath }).then(
       () => {
         outcome = 'User_CacheCleared';

@@ -6,7 +6,7 @@
 // One truth about who is signed in: a record without a user id above 0 belongs to nobody, so
 // when the `User` instance or its profile answer is such a record, the tab shows the signed-out
 // look and the `User` is signed out too.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Draft } from '../../document/Draft';
 import { EventEmitter, USER_LOGIN, USER_LOGOUT } from '../../shell/events';
@@ -21,6 +21,7 @@ import { Screen } from '../../shell/Screen';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { buildSettings } from '../../shell/session/buildSettings';
 import { user } from '../../shell/session/User';
+import { useIsMounted } from '../screenHooks';
 import { badgeText, shownUserOf, webPagesOf, type ShownUser } from './userHomeModel';
 
 const BADGE_RED = '#f80000';
@@ -61,17 +62,15 @@ export default function UserHome(props: ScreenProps) {
   const [shown, setShown] = useState<ShownUser | null>(() => shownUserOf(user));
   const [draftCount, setDraftCount] = useState(0);
   const [newMessages, setNewMessages] = useState(0);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    isMounted.current = true;
     setShown(instanceLook());
     const onLogin = () => setShown(instanceLook());
     const onLogout = () => setShown(null);
     EventEmitter.addListener(USER_LOGIN, onLogin);
     EventEmitter.addListener(USER_LOGOUT, onLogout);
     return () => {
-      isMounted.current = false;
       EventEmitter.removeListener(USER_LOGIN, onLogin);
       EventEmitter.removeListener(USER_LOGOUT, onLogout);
     };
