@@ -17,6 +17,9 @@ export const accountScreens: ScreenLoaders = {
   About: () => import('./settings/About'),
   ImageEditor: () => import('./imageEditor/MyImageEditor'),
   Profile: () => import('./profile/Profile'),
+  Feedback: () => import('./feedback/Feedback'),
+  FeedbackPost: () => import('./feedback/FeedbackPost'),
+  FeedbackDetail: () => import('./feedback/FeedbackDetail'),
 };
 
 export const accountTabPages: Pick<TabPageLoaders, 'UserHome'> = {
@@ -39,6 +42,10 @@ declare module '../shell/navigation/routes' {
     settings: Record<string, never>;
     about: Record<string, never>;
     profile: Record<string, never>;
+    feedback: Record<string, never>;
+    /** a follow-up of that thread; a new thread without it */
+    feedbackPost: { feedbackId?: number | string };
+    feedbackDetail: { feedbackId: number | string };
     /** the square crop; the result comes back only through `setImage` */
     imageEditor: ImageEditorParams;
   }

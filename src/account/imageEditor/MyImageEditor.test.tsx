@@ -1,9 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '../../shell/navigation/NavigationStack';
 import { Tools } from '../../shell/services/Tools';
 import type { ResizeOptions } from '../../shell/services/Images';
-import { spyOnNotices } from '../../test/noticeSpy';
+import { setUpScreenTest } from '../../test/screenTest';
 import { stackHandle } from '../../test/stackHandle';
 import { tap } from '../../test/tap';
 import MyImageEditor, { isOrientationMismatch } from './MyImageEditor';
@@ -21,14 +20,9 @@ vi.mock('../../platform/imageProcessing', () => ({
 vi.mock('../../platform/viewCapture', () => ({ viewCapture: { capture: platform.capture } }));
 
 let resized: ResizeOptions[];
-let notices: ReturnType<typeof spyOnNotices>;
+let notices: ReturnType<typeof setUpScreenTest>;
 beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  // the test's photos are no files: the picture views say so
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  notices = spyOnNotices();
-  NavigationStack.isPopPushing = false;
+  notices = setUpScreenTest();
   resized = [];
   vi.spyOn(Tools, 'resizeImage').mockImplementation((options) => {
     resized.push(options);

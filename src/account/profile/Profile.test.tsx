@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { NavigationStack } from '../../shell/navigation/NavigationStack';
 import {
   ActionSheetWrapper,
   type ActionSheetOption,
@@ -10,7 +9,7 @@ import type { RequestOptions } from '../../shell/session/request';
 import { user } from '../../shell/session/User';
 import { PermissionsWrapper } from '../../shell/services/PermissionsWrapper';
 import { Tools } from '../../shell/services/Tools';
-import { spyOnNotices } from '../../test/noticeSpy';
+import { setUpScreenTest } from '../../test/screenTest';
 import { stackHandle } from '../../test/stackHandle';
 import { tap } from '../../test/tap';
 import Profile from './Profile';
@@ -24,15 +23,11 @@ const pick = vi.hoisted(() => vi.fn(async (_options: object) => [] as object[]))
 vi.mock('../../platform/photoLibrary', () => ({ photoLibrary: { pick } }));
 
 const JPEG_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD';
-let notices: ReturnType<typeof spyOnNotices>;
+let notices: ReturnType<typeof setUpScreenTest>;
 let sheets: ActionSheetOption[][];
 let requestPhotos: MockInstance<typeof PermissionsWrapper.requestPhotos>;
 beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  notices = spyOnNotices();
-  NavigationStack.isPopPushing = false;
+  notices = setUpScreenTest();
   post.mockReset();
   pick.mockReset();
   sheets = [];

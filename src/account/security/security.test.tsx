@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StackActions } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '../../shell/navigation/NavigationStack';
 import type { RequestOptions } from '../../shell/session/request';
 import { user } from '../../shell/session/User';
-import { spyOnNotices } from '../../test/noticeSpy';
+import { setUpScreenTest } from '../../test/screenTest';
 import { stackHandle } from '../../test/stackHandle';
 import { tap } from '../../test/tap';
 import { SIGN_IN_TOAST_POSITION } from '../signIn/signInToast';
@@ -18,16 +17,13 @@ vi.mock('../../shell/session/request', async (importOriginal) => ({
   post,
 }));
 
-let notices: ReturnType<typeof spyOnNotices>;
+let notices: ReturnType<typeof setUpScreenTest>;
 let logout: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  notices = spyOnNotices();
+  notices = setUpScreenTest();
   logout = vi.fn<() => void>();
   vi.spyOn(user, 'logout').mockImplementation(logout);
   Object.assign(user, { isLogin: true, userId: 7, mobile: '13812345678', countryCode: '86' });
-  NavigationStack.isPopPushing = false;
   post.mockReset();
 });
 afterEach(() => {

@@ -2,10 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { StackActions } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../shell/Constants';
-import { NavigationStack } from '../../shell/navigation/NavigationStack';
 import { user } from '../../shell/session/User';
 import { Tools } from '../../shell/services/Tools';
-import { spyOnNotices } from '../../test/noticeSpy';
+import { setUpScreenTest } from '../../test/screenTest';
 import { stackHandle } from '../../test/stackHandle';
 import { tap } from '../../test/tap';
 import About from './About';
@@ -16,13 +15,10 @@ vi.mock('./cacheClearing', () => ({ clearCache }));
 const openURL = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../../platform/urlOpener', () => ({ urlOpener: { openURL } }));
 
-let notices: ReturnType<typeof spyOnNotices>;
+let notices: ReturnType<typeof setUpScreenTest>;
 const saved = { isAndroid: Constants.isAndroid, manufacturer: Constants.deviceInfo.manufacturer };
 beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  notices = spyOnNotices();
-  NavigationStack.isPopPushing = false;
+  notices = setUpScreenTest();
   clearCache.mockClear();
   openURL.mockClear();
 });
