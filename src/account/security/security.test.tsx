@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Siblings } from '../../shell/overlays/Siblings';
 import type { RequestOptions } from '../../shell/session/request';
 import { user } from '../../shell/session/User';
 import { setUpScreenTest } from '../../test/screenTest';
@@ -207,5 +209,30 @@ describe('the mobile change', () => {
     expect(notices.toastTexts().at(-1)).toBe('手机号更改成功，请用新手机号登录');
     expect(logout).toHaveBeenCalledTimes(1);
     expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.popToTop());
+  });
+});
+
+describe('the dialling code of the new number', () => {
+  it('shows the chosen code on its button and sends it with the next request', async () => {
+    const shown: Array<{ element: ReactElement; onPress?: unknown }> = [];
+    vi.spyOn(Siblings, 'show').mockImplementation((element, _mask, onPress) => {
+      shown.push({ element: element as ReactElement, onPress });
+      return 'sibling-1';
+    });
+    vi.spyOn(Siblings, 'destroy').mockImplementation(() => {});
+    open(ChangeMobile, 'changeMobile');
+    tap(screen.getByTestId('country-code'));
+    await advance(0);
+    expect(shown).toHaveLength(1);
+    const list = shown[0]!.element.props as { onSelect: (item: object) => void; offsetY: number };
+    expect(typeof list.offsetY).toBe('number');
+    act(() => list.onSelect({ code: '852', country: '中国香港' }));
+    expect(Siblings.destroy).toHaveBeenCalled();
+    expect(screen.getByTestId('country-code').textContent).toBe('+852');
+    type('mobile-input', '51234567');
+    post.mockResolvedValue({ timeCheck: 60 });
+    tap(screen.getByTestId('code-send'));
+    await advance(0);
+    expect(posted().at(-1)).toMatchObject({ data: { mobile: '51234567', countryCode: '852' } });
   });
 });
