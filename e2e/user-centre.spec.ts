@@ -117,10 +117,11 @@ async function signIn(
   return { userId, mobile };
 }
 
-function tokenOf(opened: Opened): string {
-  const token = opened.answers.get('users/login')?.at(-1)?.data.token;
-  expect(typeof token).toBe('string');
-  return token as string;
+/** The token of the last sign-in answer, once the page has read it. */
+async function tokenOf(opened: Opened): Promise<string> {
+  const token = () => opened.answers.get('users/login')?.at(-1)?.data.token;
+  await expect.poll(() => typeof token()).toBe('string');
+  return token() as string;
 }
 
 /** A photo of our own: a warm sky over a green field with a sun, 4 : 3. */
@@ -205,12 +206,13 @@ test.describe('the My tab and the profile', () => {
     await expect(page.getByTestId('birthday-text')).toHaveText('1992-08-15');
     await move(top(page, 'nav-bar-right-button'));
     await expectToast(page, '用户资料已更新');
-    expect(opened.answers.get('users/profile/update')?.at(-1)?.code).toBe(0);
+    // the page's answers are recorded as they are read, a moment after they arrive
+    await expect.poll(() => opened.answers.get('users/profile/update')?.at(-1)?.code).toBe(0);
 
     // back on the My tab, the profile the service now holds
     await move(top(page, 'nav-bar-back'));
     await expect(page.getByTestId('user-name')).toHaveText('岚岚的相册');
-    const profile = await endpoint(request, 'users/profile', {}, tokenOf(opened));
+    const profile = await endpoint(request, 'users/profile', {}, await tokenOf(opened));
     expect(profile.data).toMatchObject({
       username: '岚岚的相册',
       gender: 'female',
@@ -319,7 +321,9 @@ test('feedback: a new thread, a scripted staff answer, a follow-up, and the dele
   await pressAlert(page, '确定');
   // back on the list, which has no thread left: the form again
   await expect(top(page, 'feedback-post')).toBeInViewport();
-  expect(opened.answers.get('users/feedback/delete')?.map(({ code }) => code)).toEqual([0, 0]);
+  await expect
+    .poll(() => opened.answers.get('users/feedback/delete')?.map(({ code }) => code))
+    .toEqual([0, 0]);
   expect(opened.errors).toEqual([]);
 });
 
@@ -403,7 +407,7 @@ test('a password change signs out, and the new password signs in', async ({ page
   await move(top(page, 'change-save'));
   await expectToast(page, '密码更改成功，请用新密码重新登录');
   await expect(page.getByTestId('sign-in-row')).toBeInViewport();
-  expect(opened.answers.get('users/profile/password')).toHaveLength(1);
+  await expect.poll(() => opened.answers.get('users/profile/password')?.length).toBe(1);
 
   const login = (password: string) => endpoint(request, 'users/login', { mobile, password });
   expect((await login(PASSWORD)).code).toBe(1001);
@@ -417,7 +421,7 @@ test('deleting the account signs out and leaves nothing of it at the stand-in', 
 }) => {
   const opened = await open(page);
   const { userId, mobile } = await signIn(page, request);
-  const token = tokenOf(opened);
+  const token = await tokenOf(opened);
   const avatar = `data:image/jpeg;base64,${(await photo(60, 60)).toString('base64')}`;
   expect(
     (await endpoint(request, 'users/profile/avatar/update', { base64: avatar }, token)).code,
