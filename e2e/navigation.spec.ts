@@ -109,7 +109,12 @@ const testIdAtCentre = (page: Page) =>
   });
 
 /** Loads a screen's code once, so a sampled move shows the screen itself sliding. */
-async function warmUp(page: Page, route = 'about', testId = 'placeholder-about', params?: object) {
+async function warmUp(
+  page: Page,
+  route = 'moreSticker',
+  testId = 'placeholder-moreSticker',
+  params?: object,
+) {
   await page.evaluate(([name, values]) => window.__app!.navigate(name, values), [
     route,
     params,
@@ -217,18 +222,18 @@ test('a screen whose code fails to load offers a retry, and the rest of the app 
     return route.abort('internetdisconnected');
   });
   await page.evaluate(() => window.__app!.showOverlay('kept'));
-  await page.evaluate(() => window.__app!.navigate('about'));
+  await page.evaluate(() => window.__app!.navigate('moreSticker'));
 
   await expect(page.getByTestId('screen-load-failed')).toBeVisible();
   expect(aborted).toBe(1);
   await expect(page.getByTestId('screen-load-failed')).toContainText('网络似乎不太给力');
   await expect(page.getByTestId('overlay-kept')).toHaveCount(1);
   await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
-  expect(await currentRouteName(page)).toBe('about');
+  expect(await currentRouteName(page)).toBe('moreSticker');
 
   await page.evaluate(() => window.__app!.destroyOverlay(false));
   await page.getByTestId('screen-load-retry').tap();
-  await expect(page.getByTestId('placeholder-about')).toBeInViewport();
+  await expect(page.getByTestId('placeholder-moreSticker')).toBeInViewport();
   await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
   await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
 });

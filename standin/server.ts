@@ -30,7 +30,7 @@ import {
 } from './state';
 import { mountStaticFixtures } from './staticFixtures';
 import { API_BASE, emptyOrJson, mountEndpoints, type Endpoint, type Services } from './transport';
-import { mountUploads, UploadStore } from './uploads';
+import { AVATAR_UPLOADS, mountUploads, UploadStore } from './uploads';
 
 export interface StandinOptions {
   /** origins of the app allowed by CORS and as frame ancestors of the pages */
@@ -114,6 +114,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const uploads = new UploadStore(options.dataDir, options.uploadBudget);
   const results = new PictureResults();
   for (const sticker of state.stickers.values()) uploads.adopt(sticker.url);
+  const avatars = new UploadStore(options.dataDir, options.uploadBudget, AVATAR_UPLOADS);
+  for (const user of state.users.values()) if (user.avatarUpload) avatars.adopt(user.avatarUpload);
 
   const catalogue = await loadCatalogue();
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -169,6 +171,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     catalogue,
     uploads,
     results,
+    avatars,
     origin,
     log,
     identity: createIdentityVerifier({
@@ -196,6 +199,9 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   mountUploads(app, uploads, (path) => state.stickers.values().some(({ url }) => url === path));
   mountResults(app, results);
   mountMattingResults(app, matting);
+  mountUploads(app, avatars, (path) =>
+    state.users.values().some(({ avatarUpload }) => avatarUpload === path),
+  );
   mountSdk(app, sdk);
   mountPlatformHosts(app, authority, origin);
   const controlKey = options.controlKey || randomBytes(24).toString('hex');

@@ -108,8 +108,10 @@ export interface Services {
   catalogue: Catalogue;
   /** the service's own origin, for absolute addresses in answers; never taken from a request */
   origin(): string;
-  /** the pictures users uploaded */
+  /** the stickers users uploaded */
   uploads: UploadStore;
+  /** the avatar pictures users uploaded */
+  avatars: UploadStore;
   /** the service's log: what a phone would see (SMS codes), never a token, secret or body */
   log(line: string): void;
   /** checks what another sign-in platform gave the phone, with that platform */

@@ -12,6 +12,11 @@ import { injectControl } from '../../../standin/controlRequests';
 import { parseLoginRecord, parseMessageCount, parseUserInfoAnswer } from './endpointAnswers';
 import { parseCountryCodesAnswer, parseSendCodeAnswer } from './answers/signInAnswers';
 import {
+  parseFeedbackInfoAnswer,
+  parseFeedbackListAnswer,
+  parseVersionAnswer,
+} from './answers/accountAnswers';
+import {
   parseCleanerAnswer,
   parseMattingCheckAnswer,
   parseMattingJobAnswer,
@@ -341,5 +346,29 @@ describe('each endpoint answer parses whole', () => {
       expect(photos).toEqual(found.photos);
       for (const photo of photos) expectMembers(photo, ['image', 'imageMedium', 'width', 'height']);
     }
+  });
+
+  it('users/feedback/list and users/feedback/info: the threads with their entries', async () => {
+    await layer.post({
+      url: api.users.postFeedback,
+      data: { content: '保存到相册的图片有白边', contact: TEST_USER_MOBILE },
+    });
+    const listed = await layer.post({ url: api.users.feedback });
+    const threads = parseFeedbackListAnswer(listed).data ?? [];
+    expect(threads).toEqual(listed.data);
+    const id = threads[0]?.id;
+    expectMembers(threads[0] ?? {}, ['id', 'content', 'createdAt', 'status', 'replie']);
+    await injectControl(standin, 'feedback/reply', { feedbackId: id, content: '已收到，谢谢' });
+    const answer = await layer.post({ url: api.users.feedbackInfo, data: { feedbackId: id } });
+    const { data } = parseFeedbackInfoAnswer(answer);
+    expect(data).toEqual(answer.data);
+    expectMembers(data?.replie[0] ?? {}, ['id', 'type', 'reply']);
+  });
+
+  it('common/check-version: the newest version in the stores', async () => {
+    const answer = await layer.post({ url: api.common.checkVersion, data: {} });
+    const parsed = parseVersionAnswer(answer);
+    expectMembers(parsed, ['version', 'versionCode']);
+    expect(parsed).toEqual(answer);
   });
 });
