@@ -61,6 +61,8 @@ export function mount(root: HTMLElement): void {
   mountApp(root);
   const hooks: ChatHooks = {
     setSignedIn: (isLogin) => {
+      // a signed-in user has an id above 0: the My tab signs out a user without one
+      user.userId = isLogin ? 1 : 0;
       user.isLogin = isLogin;
     },
     messages: [],
