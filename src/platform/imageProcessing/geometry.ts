@@ -85,3 +85,55 @@ export function clampCropRect(rect: CropRect, picture: Size): CropRect {
   }
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
+
+/** How a picture fills a box: "cover" fills it and crops the overflow, "contain" fits inside. */
+export type FitMode = 'cover' | 'contain';
+
+/** Where a picture is drawn from and to: a rectangle of the picture and one of the box. */
+export interface FitPlacement {
+  sx: number;
+  sy: number;
+  sWidth: number;
+  sHeight: number;
+  dx: number;
+  dy: number;
+  dWidth: number;
+  dHeight: number;
+}
+
+/**
+ * The picture drawn into the box, aspect ratio kept and centred: "cover" takes the middle of
+ * the picture that fills the whole box, "contain" the whole picture inside the box.
+ */
+export function fitPlacement(picture: Size, box: Size, mode: FitMode): FitPlacement {
+  checkSize(picture);
+  checkSize(box);
+  if (mode === 'contain') {
+    const scale = Math.min(box.width / picture.width, box.height / picture.height);
+    const dWidth = picture.width * scale;
+    const dHeight = picture.height * scale;
+    return {
+      sx: 0,
+      sy: 0,
+      sWidth: picture.width,
+      sHeight: picture.height,
+      dx: (box.width - dWidth) / 2,
+      dy: (box.height - dHeight) / 2,
+      dWidth,
+      dHeight,
+    };
+  }
+  const scale = Math.max(box.width / picture.width, box.height / picture.height);
+  const sWidth = box.width / scale;
+  const sHeight = box.height / scale;
+  return {
+    sx: (picture.width - sWidth) / 2,
+    sy: (picture.height - sHeight) / 2,
+    sWidth,
+    sHeight,
+    dx: 0,
+    dy: 0,
+    dWidth: box.width,
+    dHeight: box.height,
+  };
+}

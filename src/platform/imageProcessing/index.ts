@@ -6,17 +6,25 @@ export const imageProcessing = createWebImageProcessing();
 export * from './contract';
 export * from './colorMatrix';
 export { boxBlur, type PixelImage } from './blur';
-export { blendColor, parseHexColor, sourceIn, vignette, type BlendMode, type Rgb } from './blend';
+export { blendColor, parseHexColor, sourceIn, type BlendMode, type Rgb } from './blend';
 export {
   applyNamedFilter,
   isNamedFilterName,
+  namedFilterAt,
   namedFilterNames,
   namedFilters,
   type NamedFilterName,
   type NamedFilterRecipe,
 } from './namedFilters';
 export { applyPixelFilters } from './pixelFilters';
-export { clampCropRect, targetSize, MAX_IMAGE_SIDE } from './geometry';
+export {
+  clampCropRect,
+  fitPlacement,
+  targetSize,
+  MAX_IMAGE_SIDE,
+  type FitMode,
+  type FitPlacement,
+} from './geometry';
 export { sniffImageFormat } from './imageBytes';
 export {
   createWebImageProcessing,

@@ -1,0 +1,18 @@
+// An element's effect chain for as long as the element is drawn: made once, handed each
+// drawing's settings after the drawing, read through its state, and let go on unmount, which
+// deletes its stage files.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ChainSettings } from './chainInputs';
+import { EffectChain, type ChainServices, type ChainState } from './EffectChain';
+
+export function useEffectChain(
+  settings: ChainSettings,
+  services: ChainServices,
+): { chain: EffectChain; state: ChainState } {
+  const [chain] = useState(() => new EffectChain(services));
+  useEffect(() => () => chain.dispose(), [chain]);
+  // after every drawing; settings equal to the last ones start nothing
+  useEffect(() => chain.update(settings));
+  const state = useSyncExternalStore(chain.subscribe, chain.getState);
+  return { chain, state };
+}
