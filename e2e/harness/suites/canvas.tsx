@@ -50,6 +50,12 @@ import {
 } from '../../../src/shell/events';
 import { NoticeLayer } from '../../../src/shell/notices/NoticeLayer';
 import { Screen } from '../../../src/shell/Screen';
+import {
+  backgroundElement,
+  isPictureKind,
+  pictureElement,
+  picturesDocument,
+} from './canvasPictures';
 
 const SIZE = 2000;
 
@@ -142,6 +148,7 @@ function box(
 }
 
 function startingDocument(): TemplateDocument {
+  if (isPictureKind) return picturesDocument();
   const components: ComponentRecord[] = [];
   if (boxCount > 0) {
     for (let index = 0; index < boxCount; index++) {
@@ -415,9 +422,12 @@ function Canvas() {
         const copy = deepCopy(item) as ComponentRecord;
         hooks.updates.push({ id: copy.id, position: copy.position, style: copy.style });
         const next = { ...latest.current.templateDoc };
-        next.components = next.components.map((current) =>
-          current.id === copy.id ? copy : current,
-        );
+        // the background's record replaces the document's background, the components stay
+        if (copy.type === 'background') next.backgroundConfig = copy;
+        else
+          next.components = next.components.map((current) =>
+            current.id === copy.id ? copy : current,
+          );
         setTemplateDoc(next);
         if (recordStep) record(next);
       },
@@ -569,6 +579,7 @@ function Canvas() {
         testID="canvas"
         style={[
           styles.drawing,
+          isPictureKind ? styles.clipped : null,
           {
             width: layoutWidth,
             height: layoutHeight,
@@ -585,7 +596,27 @@ function Canvas() {
           style={StyleSheet.absoluteFill}
           onPress={clearSelected}
         />
+        {isPictureKind
+          ? backgroundElement({
+              component: copyOf(templateDoc.backgroundConfig as ComponentRecord),
+              template: templateDoc,
+              templateScale,
+              editable: true,
+              selectedComponentId: selectedId,
+              ...callbacks,
+            })
+          : null}
         {templateDoc.components.map((item) => {
+          const props = {
+            component: copyOf(item),
+            template: templateDoc,
+            templateScale,
+            editable: true,
+            selectedComponentId: selectedId,
+            ...callbacks,
+          };
+          const picture = isPictureKind ? pictureElement(item, props, refFor(item.id)) : null;
+          if (picture) return picture;
           const Element = item.type === 'art-text' ? TextElement : BoxElement;
           return (
             <Element
@@ -629,6 +660,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F4F4', overflow: 'hidden' },
   canvasRow: { marginTop: 40, alignItems: 'center' },
   drawing: { backgroundColor: '#FFFFFF', overflow: 'visible' },
+  // the picture kind draws a background that may be larger than the document
+  clipped: { overflow: 'hidden' },
   panel: { padding: 16 },
   panelTitle: { fontSize: 16, color: '#333333' },
   guideAcross: {

@@ -75,7 +75,7 @@ export const BackgroundComponent = memo(function BackgroundComponent({
     silhouette: null,
     pixelRatio,
   };
-  const { chain, state } = useEffectChain(settings, services);
+  const { chain, state } = useEffectChain(settings, services, String(record.id ?? ''));
   chainRef.current = chain;
   const plain = useImageSource(uri && !state.gateOpen ? uri : null);
 

@@ -74,7 +74,7 @@ function ImageElement({
     silhouette: layout.silhouette?.color ?? null,
     pixelRatio,
   };
-  const { chain, state } = useEffectChain(settings, services);
+  const { chain, state } = useEffectChain(settings, services, String(record.id ?? ''));
   chainRef.current = chain;
 
   const Base = form === 'fixed' ? BaseFixedComponent : BaseComponent;

@@ -7,6 +7,7 @@ import { pictureEffects, type PictureEffects } from '../../platform/imageProcess
 import { Constants } from '../../shell/Constants';
 import { EventEmitter, type EventBus } from '../../shell/events';
 import { Screen } from '../../shell/Screen';
+import type { EffectChain } from './effects/EffectChain';
 import { createStageFiles, type StageFiles } from './effects/stageFiles';
 
 export interface ImageServices {
@@ -20,6 +21,8 @@ export interface ImageServices {
   warn(message: string): void;
   /** the element base's services; the base's own unless given */
   base?: ElementServices;
+  /** told of each element's chain once it is made, by the record's id (for measurements) */
+  onChain?(elementId: string, chain: EffectChain): void;
 }
 
 export const imageServices: ImageServices = {

@@ -52,6 +52,28 @@ function tableRun(
   }
 }
 
+/** One table per colour channel: every input byte to its blended output. */
+export type ChannelTables = readonly [Uint8ClampedArray, Uint8ClampedArray, Uint8ClampedArray];
+
+/** The tables of a flat colour laid over a picture with the blend mode at `opacity` (0..1). */
+export function blendTables(color: Rgb, mode: BlendMode, opacity: number): ChannelTables {
+  if (!Number.isFinite(opacity) || opacity < 0 || opacity > 1) {
+    throw new RangeError(`blend opacity must be within 0..1, got ${opacity}`);
+  }
+  const blend = blenders[mode];
+  if (!blend) throw new RangeError(`unknown blend mode "${String(mode)}"`);
+  // every input byte maps to one output per channel, so a table per channel does the work
+  return color.map((channel) => {
+    const top = channel / 255;
+    const table = new Uint8ClampedArray(256);
+    for (let v = 0; v < 256; v += 1) {
+      const base = v / 255;
+      table[v] = (base + (blend(base, top) - base) * opacity) * 255;
+    }
+    return table;
+  }) as unknown as ChannelTables;
+}
+
 /**
  * Lays a flat colour over every pixel with the blend mode, mixed in at `opacity` (0..1), into
  * `out` (a new buffer unless given; it may be `pixels` itself). Alpha is kept.
@@ -63,21 +85,7 @@ export function blendColor(
   opacity: number,
   out: Uint8ClampedArray = new Uint8ClampedArray(pixels.length),
 ): Uint8ClampedArray {
-  if (!Number.isFinite(opacity) || opacity < 0 || opacity > 1) {
-    throw new RangeError(`blend opacity must be within 0..1, got ${opacity}`);
-  }
-  const blend = blenders[mode];
-  if (!blend) throw new RangeError(`unknown blend mode "${String(mode)}"`);
-  // every input byte maps to one output per channel, so a table per channel does the work
-  const [red, green, blue] = color.map((channel) => {
-    const top = channel / 255;
-    const table = new Uint8ClampedArray(256);
-    for (let v = 0; v < 256; v += 1) {
-      const base = v / 255;
-      table[v] = (base + (blend(base, top) - base) * opacity) * 255;
-    }
-    return table;
-  }) as [Uint8ClampedArray, Uint8ClampedArray, Uint8ClampedArray];
+  const [red, green, blue] = blendTables(color, mode, opacity);
   const length = pixels.length - (pixels.length % 4);
   for (let start = 0; start < length; start += RUN) {
     tableRun(pixels, out, start, Math.min(length, start + RUN), red, green, blue);

@@ -129,6 +129,66 @@ export function applyColorMatrix(
   return out;
 }
 
+function curvedRun(
+  from: Uint8ClampedArray,
+  to: Uint8ClampedArray,
+  start: number,
+  end: number,
+  m: readonly number[],
+  red: Uint8ClampedArray,
+  green: Uint8ClampedArray,
+  blue: Uint8ClampedArray,
+): void {
+  const m0 = m[0]!,
+    m1 = m[1]!,
+    m2 = m[2]!,
+    m3 = m[3]!,
+    m4 = m[4]! * 255 + 0.5;
+  const m5 = m[5]!,
+    m6 = m[6]!,
+    m7 = m[7]!,
+    m8 = m[8]!,
+    m9 = m[9]! * 255 + 0.5;
+  const m10 = m[10]!,
+    m11 = m[11]!,
+    m12 = m[12]!,
+    m13 = m[13]!,
+    m14 = m[14]! * 255 + 0.5;
+  for (let i = start; i < end; i += 4) {
+    const r = from[i]!;
+    const g = from[i + 1]!;
+    const b = from[i + 2]!;
+    const a = from[i + 3]!;
+    const R = (m0 * r + m1 * g + m2 * b + m3 * a + m4) | 0;
+    const G = (m5 * r + m6 * g + m7 * b + m8 * a + m9) | 0;
+    const B = (m10 * r + m11 * g + m12 * b + m13 * a + m14) | 0;
+    to[i] = red[R < 0 ? 0 : R > 255 ? 255 : R]!;
+    to[i + 1] = green[G < 0 ? 0 : G > 255 ? 255 : G]!;
+    to[i + 2] = blue[B < 0 ? 0 : B > 255 ? 255 : B]!;
+    to[i + 3] = a;
+  }
+}
+
+/**
+ * The matrix, then each colour channel through its table, in one pass: what a matrix followed
+ * by a blend of a flat colour does. The matrix's alpha row must pass alpha through.
+ */
+export function applyColorMatrixThrough(
+  pixels: Uint8ClampedArray,
+  matrix: ColorMatrix,
+  tables: readonly [Uint8ClampedArray, Uint8ClampedArray, Uint8ClampedArray],
+  out: Uint8ClampedArray = new Uint8ClampedArray(pixels.length),
+): Uint8ClampedArray {
+  checkMatrix(matrix);
+  if (!keepsAlpha(matrix)) throw new RangeError('the matrix must pass alpha through');
+  const length = pixels.length - (pixels.length % 4);
+  const [red, green, blue] = tables;
+  for (let start = 0; start < length; start += RUN) {
+    curvedRun(pixels, out, start, Math.min(length, start + RUN), matrix, red, green, blue);
+  }
+  return out;
+}
+
 /** Every colour channel set to the colour (channels 0..255), alpha kept: a tint. */
 export function tintMatrix(r: number, g: number, b: number): ColorMatrix {
   return [0, 0, 0, 0, r / 255, 0, 0, 0, 0, g / 255, 0, 0, 0, 0, b / 255, 0, 0, 0, 1, 0];

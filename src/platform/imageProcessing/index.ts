@@ -6,7 +6,15 @@ export const imageProcessing = createWebImageProcessing();
 export * from './contract';
 export * from './colorMatrix';
 export { boxBlur, type PixelImage } from './blur';
-export { blendColor, parseHexColor, sourceIn, type BlendMode, type Rgb } from './blend';
+export {
+  blendColor,
+  blendTables,
+  parseHexColor,
+  sourceIn,
+  type BlendMode,
+  type ChannelTables,
+  type Rgb,
+} from './blend';
 export {
   applyNamedFilter,
   isNamedFilterName,

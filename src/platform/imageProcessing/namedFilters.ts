@@ -15,10 +15,10 @@
 //   Valencia   amber fade: warm, faintly sepia, under a wheat wash
 //   Walden     sunny: brighter and more golden, with a yellow glow
 import type { BlendMode, Rgb } from './blend';
-import { blendColor, parseHexColor } from './blend';
+import { blendTables, parseHexColor, type ChannelTables } from './blend';
 import type { PixelImage } from './blur';
 import {
-  applyColorMatrix,
+  applyColorMatrixThrough,
   brightnessMatrix,
   composeColorMatrices,
   contrastMatrix,
@@ -100,6 +100,8 @@ export function namedFilterAt(index: unknown): NamedFilterName | null {
   return namedFilterNames[index - 1] ?? null;
 }
 
+const tables = new Map<NamedFilterName, ChannelTables>();
+
 function recipeOf(name: NamedFilterName): NamedFilterRecipe {
   const recipe = isNamedFilterName(name) ? namedFilters[name] : undefined;
   if (!recipe) {
@@ -111,8 +113,8 @@ function recipeOf(name: NamedFilterName): NamedFilterRecipe {
 }
 
 /**
- * The named filter over the picture, with `before` (a tint, say) composed in front of its
- * matrix so that both take one pass.
+ * The named filter over the picture in one pass (matrix and blend together), with `before` (a
+ * tint, say) composed in front of its matrix.
  */
 export function applyNamedFilter(
   image: PixelImage,
@@ -121,8 +123,12 @@ export function applyNamedFilter(
 ): PixelImage {
   const recipe = recipeOf(name);
   const matrix = before ? composeColorMatrices(before, recipe.matrix) : recipe.matrix;
-  const coloured = applyColorMatrix(image.data, matrix);
-  const { color, mode, opacity } = recipe.blend;
-  const data = blendColor(coloured, color, mode, opacity, coloured);
+  let blend = tables.get(name);
+  if (!blend) {
+    const { color, mode, opacity } = recipe.blend;
+    blend = blendTables(color, mode, opacity);
+    tables.set(name, blend);
+  }
+  const data = applyColorMatrixThrough(image.data, matrix, blend);
   return { width: image.width, height: image.height, data };
 }

@@ -98,6 +98,11 @@ export class EffectChain {
     return this.#state;
   }
 
+  /** the generation of the latest settings, shown or still to be shown */
+  get generation(): number {
+    return this.#generation;
+  }
+
   /** The session the surfaces draw from; opened on first use. */
   get session(): EffectSession {
     this.#session ??= this.services.effects.open();

@@ -7,10 +7,13 @@ import { EffectChain, type ChainServices, type ChainState } from './EffectChain'
 
 export function useEffectChain(
   settings: ChainSettings,
-  services: ChainServices,
+  services: ChainServices & { onChain?(elementId: string, chain: EffectChain): void },
+  elementId: string,
 ): { chain: EffectChain; state: ChainState } {
   const [chain] = useState(() => new EffectChain(services));
+  const [onChain] = useState(() => services.onChain);
   useEffect(() => () => chain.dispose(), [chain]);
+  useEffect(() => onChain?.(elementId, chain), [chain, onChain, elementId]);
   // after every drawing; settings equal to the last ones start nothing
   useEffect(() => chain.update(settings));
   const state = useSyncExternalStore(chain.subscribe, chain.getState);

@@ -1,8 +1,8 @@
 // The effect stages on canvases: the picture decoded once and drawn into its box, the blur made
 // by the canvas's own Gaussian filter at a reduced scale (the radius allows it: a blur wipes out
-// the detail the smaller canvas loses), the matrices and blends in one pass of arithmetic each,
-// and the results put on the visible surfaces. Runs in the effects worker, or on the main thread
-// where no worker can run it.
+// the detail the smaller canvas loses), the bands worked through the pool it is given, and the
+// results put on the visible surfaces. Runs in the effects worker, or on the main thread where no
+// worker can run it.
 import { boxBlur, type PixelImage } from '../blur';
 import { fitPlacement } from '../geometry';
 import {
@@ -12,7 +12,8 @@ import {
   type StageName,
   type SurfaceRole,
 } from './contract';
-import { boxRadiusFor, emptyPicture, StageRunner } from './stages';
+import { ChainRunner, type BandedPicture, type BandPool } from './chain';
+import { blurPad, blurScale, boxRadiusFor, emptyPicture, type SmallBlur } from './stages';
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -54,6 +55,22 @@ function put(canvas: AnyCanvas, image: PixelImage): void {
   );
 }
 
+/** A picture kept in bands, put on the canvas band by band (no joined copy is made). */
+function putBands(canvas: AnyCanvas, picture: BandedPicture): void {
+  if (canvas.width !== picture.width) canvas.width = picture.width;
+  if (canvas.height !== picture.height) canvas.height = picture.height;
+  const ctx = context(canvas);
+  picture.bands.forEach((band, index) => {
+    const rows = band.y1 - band.y0;
+    if (rows <= 0) return;
+    ctx.putImageData(
+      new ImageData(picture.parts[index] as Uint8ClampedArray<ArrayBuffer>, picture.width, rows),
+      0,
+      band.y0,
+    );
+  });
+}
+
 /** The picture as PNG bytes. */
 export async function encodePng(image: PixelImage): Promise<Uint8Array> {
   const canvas = makeCanvas(image.width, image.height);
@@ -76,22 +93,25 @@ function canFilter(ctx: Context): boolean {
 }
 
 /**
- * The base blurred with standard deviation `sigma` (pixels). The picture is drawn k times
- * smaller with its edge pixels stretched outwards (so the edges stay as opaque as the picture
- * is, as the plain box blur keeps them), blurred there by sigma ÷ k, and drawn back up.
+ * The small blur on canvases: the base drawn `scale` times smaller, its outermost rows and
+ * columns stretched over the margin, blurred by the canvas's own Gaussian filter (or by box
+ * passes where the canvas has no filter). The bands sample it back up.
  */
-export function canvasBlur(base: AnyCanvas, width: number, height: number, sigma: number) {
-  const k = Math.max(1, Math.min(16, Math.floor(sigma / 2.5)));
-  const small = sigma / k;
-  const w = width / k;
-  const h = height / k;
-  const pad = Math.ceil(3 * small) + 2;
+export function canvasSmallBlur(
+  base: AnyCanvas,
+  width: number,
+  height: number,
+  sigma: number,
+): SmallBlur {
+  const scale = blurScale(sigma);
+  const pad = blurPad(sigma, scale);
+  const w = width / scale;
+  const h = height / scale;
   const spread = makeCanvas(Math.ceil(w) + 2 * pad, Math.ceil(h) + 2 * pad);
   const sctx = context(spread);
   sctx.imageSmoothingEnabled = true;
   sctx.imageSmoothingQuality = 'high';
   sctx.drawImage(base, 0, 0, width, height, pad, pad, w, h);
-  // the outermost rows and columns, stretched over the margins, and the corner pixels
   const right = pad + w;
   const bottom = pad + h;
   const farRight = spread.width - right;
@@ -108,21 +128,13 @@ export function canvasBlur(base: AnyCanvas, width: number, height: number, sigma
   const blurred = makeCanvas(spread.width, spread.height);
   const bctx = context(blurred, true);
   if (canFilter(bctx)) {
-    bctx.filter = `blur(${small}px)`;
+    bctx.filter = `blur(${sigma / scale}px)`;
     bctx.drawImage(spread, 0, 0);
     bctx.filter = 'none';
-  } else {
-    const spreadPixels = pixelsOf(context(spread, true), spread.width, spread.height);
-    const box = boxBlur(spreadPixels, boxRadiusFor(small), 3);
-    put(blurred, box);
+    return { image: pixelsOf(bctx, blurred.width, blurred.height), scale, pad };
   }
-
-  const out = makeCanvas(width, height);
-  const octx = context(out, true);
-  octx.imageSmoothingEnabled = true;
-  octx.imageSmoothingQuality = 'high';
-  octx.drawImage(blurred, pad, pad, w, h, 0, 0, width, height);
-  return pixelsOf(octx, width, height);
+  const spreadPixels = pixelsOf(context(spread, true), spread.width, spread.height);
+  return { image: boxBlur(spreadPixels, boxRadiusFor(sigma / scale), 3), scale, pad };
 }
 
 interface Source {
@@ -140,19 +152,23 @@ export interface StagePixels {
 export class EngineSession {
   #source: Source | null = null;
   #baseCanvas: AnyCanvas | null = null;
-  readonly #surfaces = new Map<SurfaceRole, { canvas: AnyCanvas; drawn: PixelImage | null }>();
-  readonly #runner: StageRunner;
+  readonly #surfaces = new Map<SurfaceRole, { canvas: AnyCanvas; drawn: BandedPicture | null }>();
+  readonly #runner: ChainRunner;
   #queue: Promise<unknown> = Promise.resolve();
   #closed = false;
 
-  constructor() {
-    this.#runner = new StageRunner({
-      base: async (inputs) => this.#drawBase(inputs),
-      blur: async (inputs, _base, sigma) => {
-        if (!this.#baseCanvas) throw new EffectsError('the blur stage has no picture');
-        return canvasBlur(this.#baseCanvas, inputs.width, inputs.height, sigma);
+  constructor(pool: BandPool, id: number) {
+    this.#runner = new ChainRunner(
+      {
+        base: async (inputs) => this.#drawBase(inputs),
+        smallBlur: async (inputs, _base, sigma) => {
+          if (!this.#baseCanvas) throw new EffectsError('the blur stage has no picture');
+          return canvasSmallBlur(this.#baseCanvas, inputs.width, inputs.height, sigma);
+        },
       },
-    });
+      pool,
+      id,
+    );
   }
 
   /** The picture for the runs that follow; its bytes, or why there are none. */
@@ -199,13 +215,12 @@ export class EngineSession {
   /** The stage's latest pixels, once the runs asked for before have finished. */
   async stagePixels(stage: StageName): Promise<StagePixels> {
     await this.#queue;
-    const kept = this.#runner.result(stage);
-    if (!kept) throw new EffectsError(`the ${stage} stage holds no picture`);
-    return kept;
+    return this.#runner.stage(stage);
   }
 
   close(): void {
     this.#closed = true;
+    this.#runner.close();
     this.#source?.bitmap?.close();
     this.#source = null;
     this.#baseCanvas = null;
@@ -246,7 +261,7 @@ export class EngineSession {
     for (const [role, surface] of this.#surfaces) {
       const image = this.#runner.latest(role === 'silhouette' ? 'silhouette' : 'final');
       if (!image || image === surface.drawn) continue;
-      put(surface.canvas, image);
+      putBands(surface.canvas, image);
       surface.drawn = image;
     }
   }

@@ -5,14 +5,18 @@ export const pictureEffects = createWebPictureEffects();
 
 export * from './contract';
 export {
-  blurPixels,
+  bandsOf,
+  BandRunner,
   boxRadiusFor,
   filterPixels,
   finalPixels,
   silhouettePixels,
+  smallBlurPixels,
   stageKeys,
-  StageRunner,
+  upsampleRows,
+  type SmallBlur,
 } from './stages';
+export { ChainRunner, LocalBandPool, type BandPool, type ChainDrawing } from './chain';
 export { createMemoryPictureEffects, drawInBox, type MemoryPictureEffects } from './memory';
 export { createWebPictureEffects, type WebPictureEffectsOptions } from './web';
 export { EffectSurface, type EffectSurfaceProps } from './EffectSurface';

@@ -1,6 +1,7 @@
 // Picture effects in plain arithmetic, for tests outside a browser: pictures are handed in as
-// pixels by address, drawn into their box by nearest pixel, blurred by box passes, and the
-// surfaces remember what they were last shown. Runs can be held back, to answer late.
+// pixels by address, drawn into their box by nearest pixel, blurred by box passes, worked in two
+// bands, and the surfaces remember what they were last shown. Runs can be held back, to answer
+// late.
 import type { PixelImage } from '../blur';
 import { fitPlacement } from '../geometry';
 import {
@@ -14,7 +15,8 @@ import {
   type SurfaceRole,
   type SurfaceTarget,
 } from './contract';
-import { blurPixels, emptyPicture, StageRunner } from './stages';
+import { ChainRunner, joinBands, LocalBandPool } from './chain';
+import { emptyPicture, smallBlurPixels } from './stages';
 
 /** The picture drawn into a box of `width` × `height`, nearest pixel, transparent around. */
 export function drawInBox(
@@ -64,6 +66,7 @@ export function createMemoryPictureEffects(
 ): MemoryPictureEffects {
   const sessions: MemorySession[] = [];
   const heldRuns: (() => void)[] = [];
+  const pool = new LocalBandPool(2);
 
   const effects: MemoryPictureEffects = {
     sessions,
@@ -79,25 +82,29 @@ export function createMemoryPictureEffects(
       const shown = new Map<SurfaceRole, PixelImage>();
       const targets = new Map<SurfaceRole, SurfaceTarget>();
       let closed = false;
-      const runner = new StageRunner({
-        async base(inputs) {
-          const picture = pictures.get(inputs.source);
-          if (!picture) {
-            return {
-              image: emptyPicture(inputs.width, inputs.height),
-              error: `no picture at ${inputs.source}`,
-            };
-          }
-          return { image: drawInBox(picture, inputs.width, inputs.height, inputs.fit) };
+      const runner = new ChainRunner(
+        {
+          async base(inputs) {
+            const picture = pictures.get(inputs.source);
+            if (!picture) {
+              return {
+                image: emptyPicture(inputs.width, inputs.height),
+                error: `no picture at ${inputs.source}`,
+              };
+            }
+            return { image: drawInBox(picture, inputs.width, inputs.height, inputs.fit) };
+          },
+          smallBlur: async (_inputs, base, sigma) => smallBlurPixels(base, sigma),
         },
-        blur: async (_inputs, base, sigma) => blurPixels(base, sigma),
-      });
+        pool,
+        sessions.length + 1,
+      );
       let queue: Promise<unknown> = Promise.resolve();
 
       const showAll = () => {
         for (const role of targets.keys()) {
           const image = runner.latest(role === 'silhouette' ? 'silhouette' : 'final');
-          if (image) shown.set(role, image);
+          if (image) shown.set(role, joinBands(image));
           else shown.delete(role);
         }
       };
@@ -134,8 +141,7 @@ export function createMemoryPictureEffects(
         },
         async snapshot(stage: StageName): Promise<StageSnapshot> {
           if (effects.failSnapshots) throw new EffectsError(effects.failSnapshots);
-          const kept = runner.result(stage);
-          if (!kept) throw new EffectsError(`the ${stage} stage holds no picture`);
+          const kept = await runner.stage(stage);
           return {
             stage,
             key: kept.key,
@@ -146,6 +152,7 @@ export function createMemoryPictureEffects(
         },
         close() {
           closed = true;
+          runner.close();
           shown.clear();
           targets.clear();
         },

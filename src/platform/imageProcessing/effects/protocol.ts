@@ -1,9 +1,14 @@
-// Messages between the main thread and the effects workers. One worker runs the stages and
-// draws the surfaces it was handed; a second one only encodes stage pictures, so that writing
-// a file never holds up the next run.
+// Messages between the main thread and the effects workers. One worker runs the chains and
+// draws the surfaces it was handed, with band workers for the pixel passes (each reached over a
+// port of its own); one more only encodes stage pictures, so that writing a file never holds up
+// the next run. All are the same worker script in different roles.
 import type { EffectInputs, RunAnswer, StageName, SurfaceRole } from './contract';
 
 export type EffectsRequest =
+  /** to the chain worker: the ports of its band workers, before anything else */
+  | { type: 'bands'; ports: MessagePort[] }
+  /** to a band worker: the port the chain worker reaches it by */
+  | { type: 'band-port'; port: MessagePort }
   | { type: 'open'; session: number }
   | { type: 'source'; session: number; sourceId: number; bytes: Blob | null; error?: string }
   | { type: 'run'; session: number; id: number; inputs: EffectInputs; generation: number }

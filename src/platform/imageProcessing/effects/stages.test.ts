@@ -3,14 +3,15 @@ import type { PixelImage } from '../blur';
 import { identityMatrix, saturationMatrix } from '../colorMatrix';
 import type { EffectInputs } from './contract';
 import { createMemoryPictureEffects, drawInBox } from './memory';
+import { ChainRunner, joinBands, LocalBandPool, type ChainDrawing } from './chain';
 import {
-  blurPixels,
+  bandsOf,
   boxRadiusFor,
   filterPixels,
   finalPixels,
+  smallBlurPixels,
   stageKeys,
-  StageRunner,
-  type StageDrawing,
+  upsampleRows,
 } from './stages';
 
 // a 4×2 cut-out: two coloured pixels, a half-transparent one, transparent surroundings
@@ -54,7 +55,6 @@ function inputs(patch: Partial<EffectInputs> = {}): EffectInputs {
 describe('the stage pixel functions', () => {
   it('leave the picture as it is at neutral settings', () => {
     expect(finalPixels(sticker, identityMatrix, null).data).toEqual(sticker.data);
-    expect(blurPixels(sticker, 0)).toBe(sticker);
   });
 
   it('give R = G = B at saturation −100 and keep alpha', () => {
@@ -81,17 +81,43 @@ describe('the stage pixel functions', () => {
     for (const [r, g, b, a] of rows(ink)) if (a) expect([r, g]).toEqual([b, b]);
   });
 
-  it('blur with three boxes of the Gaussian’s spread', () => {
+  it('blur small and sample back up: a flat picture stays flat, edges stay opaque', () => {
     expect(boxRadiusFor(0)).toBe(0);
     expect(boxRadiusFor(1)).toBe(1);
     expect(boxRadiusFor(10)).toBe(10);
-    const dot: PixelImage = { width: 9, height: 1, data: new Uint8ClampedArray(36) };
-    dot.data.set([255, 255, 255, 255], 16);
-    for (let i = 3; i < 36; i += 4) dot.data[i] = 255;
-    const spread = rows(blurPixels(dot, 1)).map((p) => p[0] ?? 0);
-    expect(spread[4]).toBeLessThan(255);
-    expect(spread[3]).toBe(spread[5]);
-    expect(spread[3]).toBeGreaterThan(spread[2] ?? 0);
+    const flat: PixelImage = { width: 40, height: 30, data: new Uint8ClampedArray(40 * 30 * 4) };
+    for (let i = 0; i < flat.data.length; i += 4) flat.data.set([90, 120, 200, 255], i);
+    const small = smallBlurPixels(flat, 12);
+    expect(small.scale).toBe(4);
+    const rows = upsampleRows(small, 40, 0, 30);
+    for (let i = 0; i < rows.length; i += 4) {
+      expect(Array.from(rows.subarray(i, i + 4))).toEqual([90, 120, 200, 255]);
+    }
+  });
+
+  it('spread a bright line evenly to both sides and keep its transparent surround clear of dark', () => {
+    const line: PixelImage = { width: 41, height: 9, data: new Uint8ClampedArray(41 * 9 * 4) };
+    for (let y = 0; y < 9; y += 1) line.data.set([255, 255, 255, 255], (y * 41 + 20) * 4);
+    const blurred = upsampleRows(smallBlurPixels(line, 5), 41, 4, 5);
+    const alpha = (x: number) => blurred[x * 4 + 3]!;
+    expect(alpha(20)).toBeLessThan(255);
+    expect(Math.abs(alpha(16) - alpha(24))).toBeLessThanOrEqual(2);
+    expect(alpha(17)).toBeGreaterThan(alpha(12));
+    // where anything shows, it is the line's white: no dark fringe from the transparent parts
+    for (let x = 0; x < 41; x += 1) if (alpha(x) > 0) expect(blurred[x * 4]).toBe(255);
+  });
+
+  it('split a picture into bands of whole rows that cover it once', () => {
+    expect(bandsOf(10, 4)).toEqual([
+      { y0: 0, y1: 3 },
+      { y0: 3, y1: 5 },
+      { y0: 5, y1: 8 },
+      { y0: 8, y1: 10 },
+    ]);
+    expect(bandsOf(2, 4)).toEqual([
+      { y0: 0, y1: 1 },
+      { y0: 1, y1: 2 },
+    ]);
   });
 });
 
@@ -113,38 +139,64 @@ describe('stage keys', () => {
   });
 });
 
-describe('StageRunner', () => {
-  function runner() {
-    const drawing: StageDrawing = {
+describe('the chain over its bands', () => {
+  function runner(bandCount: number) {
+    const drawing: ChainDrawing = {
       base: vi.fn(async (given: EffectInputs) => ({
         image: drawInBox(sticker, given.width, given.height, given.fit),
       })),
-      blur: vi.fn(async (_given: EffectInputs, base: PixelImage, sigma: number) =>
-        blurPixels(base, sigma),
+      smallBlur: vi.fn(async (_given: EffectInputs, base: PixelImage, sigma: number) =>
+        smallBlurPixels(base, sigma),
       ),
     };
-    return { drawing, stages: new StageRunner(drawing) };
+    return { drawing, chain: new ChainRunner(drawing, new LocalBandPool(bandCount), 1) };
   }
 
   it('works out again only the stages whose inputs changed', async () => {
-    const { drawing, stages } = runner();
-    await stages.run(inputs({ blur: 2, filter: 'Lark' }));
-    await stages.run(inputs({ blur: 2, filter: 'Lark', matrix: saturationMatrix(0.5) }));
+    const { drawing, chain } = runner(2);
+    await chain.run(inputs({ blur: 2, filter: 'Lark' }));
+    await chain.run(inputs({ blur: 2, filter: 'Lark', matrix: saturationMatrix(0.5) }));
     expect(drawing.base).toHaveBeenCalledTimes(1);
-    expect(drawing.blur).toHaveBeenCalledTimes(1);
-    await stages.run(inputs({ blur: 3, filter: 'Lark', matrix: saturationMatrix(0.5) }));
-    expect(drawing.blur).toHaveBeenCalledTimes(2);
-    await stages.run(inputs({ sourceId: 2, blur: 3 }));
+    expect(drawing.smallBlur).toHaveBeenCalledTimes(1);
+    await chain.run(inputs({ blur: 3, filter: 'Lark', matrix: saturationMatrix(0.5) }));
+    expect(drawing.smallBlur).toHaveBeenCalledTimes(2);
+    await chain.run(inputs({ sourceId: 2, blur: 3 }));
     expect(drawing.base).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the final rows of a band that had nothing to change', async () => {
+    const { chain } = runner(2);
+    const first = await chain.run(inputs({ matrix: saturationMatrix(0) }));
+    const second = await chain.run(inputs({ matrix: saturationMatrix(0), silhouette: [1, 2, 3] }));
+    expect(second.final.parts[0]).toBe(first.final.parts[0]);
+    expect(second.silhouette).not.toBeNull();
+  });
+
+  it('gives the same pictures in one band and in several', async () => {
+    const settings = inputs({
+      width: 8,
+      height: 6,
+      blur: 3,
+      filter: 'Maven',
+      matrix: saturationMatrix(1.4),
+    });
+    const one = await runner(1).chain.run(settings);
+    const four = runner(4).chain;
+    const banded = await four.run(settings);
+    expect(joinBands(banded.final).data).toEqual(joinBands(one.final).data);
+    expect(banded.final.parts).toHaveLength(4);
+    const blurStage = await four.stage('blur');
+    expect(blurStage.image.width).toBe(8);
+    expect(blurStage.key).toBe(stageKeys(settings).blur);
+  });
+
   it('hands out a layer only while the last run used it', async () => {
-    const { stages } = runner();
-    await stages.run(inputs({ silhouette: [0, 0, 0] }));
-    expect(stages.latest('silhouette')).not.toBeNull();
-    await stages.run(inputs());
-    expect(stages.latest('silhouette')).toBeNull();
-    expect(stages.latest('final')).not.toBeNull();
+    const { chain } = runner(2);
+    await chain.run(inputs({ silhouette: [0, 0, 0] }));
+    expect(chain.latest('silhouette')).not.toBeNull();
+    await chain.run(inputs());
+    expect(chain.latest('silhouette')).toBeNull();
+    expect(chain.latest('final')).not.toBeNull();
   });
 
   it('runs a transparent picture when the picture cannot be read, and says why', async () => {

@@ -15,6 +15,7 @@ import {
   type SurfaceRole,
   type SurfaceTarget,
 } from './contract';
+import { LocalBandPool } from './chain';
 import { EngineSession, encodePng } from './engine';
 import type { EffectsAnswer, EffectsRequest } from './protocol';
 
@@ -49,7 +50,11 @@ class WorkerLine {
   #broken: string | null = null;
   readonly #pending = new Map<number, (answer: EffectsAnswer) => void>();
 
-  constructor(private readonly create: () => Worker) {}
+  constructor(
+    private readonly create: () => Worker,
+    /** told once when the worker fails */
+    private readonly onBroken?: () => void,
+  ) {}
 
   post(message: EffectsRequest, transfer: Transferable[] = []): void {
     this.#start().postMessage(message, transfer);
@@ -89,6 +94,7 @@ class WorkerLine {
         waiting({ type: 'ran', id, ok: false, message: this.#broken });
       }
       this.#pending.clear();
+      this.onBroken?.();
     });
     this.#worker = worker;
     return worker;
@@ -217,8 +223,10 @@ class WorkerSession implements EffectSession {
   }
 }
 
+const mainThreadBands = new LocalBandPool(1);
+
 class MainThreadSession implements EffectSession {
-  readonly #engine = new EngineSession();
+  readonly #engine = new EngineSession(mainThreadBands, nextId++);
   readonly #feed: SourceFeed;
   #queue: Promise<unknown> = Promise.resolve();
 
@@ -255,18 +263,50 @@ class MainThreadSession implements EffectSession {
   }
 }
 
+/**
+ * How many band workers work the pixel passes: one core is left to the page and one to the
+ * chain worker, at most four (past that, handing the rows over costs what the bands save).
+ */
+export function bandWorkerCount(cores: number | undefined): number {
+  return Math.max(1, Math.min(4, (cores || 2) - 2));
+}
+
 export function createWebPictureEffects(options: WebPictureEffectsOptions = {}) {
   const getFileSystem = fileSystemGetter(options.fileSystem);
   const read = (uri: string) => readImageInput(uri, getFileSystem);
   const create = options.createWorker ?? createEffectsWorker;
   const runner = options.runner ?? 'auto';
-  let lines: { engine: WorkerLine; encoder: WorkerLine } | null = null;
+  let lines: { engine: WorkerLine; encoder: WorkerLine; bands: WorkerLine[] } | null = null;
+
+  // the chain worker and its band workers, each band worker reached over a port of its own; a
+  // band worker that fails sends the chain worker back to working its bands itself
+  function startLines() {
+    const engine = new WorkerLine(create);
+    const count = bandWorkerCount(globalThis.navigator?.hardwareConcurrency);
+    const ports: MessagePort[] = [];
+    const bands: WorkerLine[] = [];
+    let lost = false;
+    const loseBands = () => {
+      if (lost) return;
+      lost = true;
+      engine.post({ type: 'bands', ports: [] });
+    };
+    for (let index = 0; index < count; index += 1) {
+      const channel = new MessageChannel();
+      const band = new WorkerLine(create, loseBands);
+      band.post({ type: 'band-port', port: channel.port2 }, [channel.port2]);
+      bands.push(band);
+      ports.push(channel.port1);
+    }
+    engine.post({ type: 'bands', ports }, ports);
+    return { engine, encoder: new WorkerLine(create), bands };
+  }
 
   return {
     open(): EffectSession {
       const useWorker = runner === 'worker' || (runner === 'auto' && workerCanDraw());
       if (!useWorker) return new MainThreadSession(read);
-      lines ??= { engine: new WorkerLine(create), encoder: new WorkerLine(create) };
+      lines ??= startLines();
       return new WorkerSession(lines.engine, lines.encoder, read);
     },
   } satisfies PictureEffects;

@@ -1,8 +1,11 @@
-// The effects worker: keeps one engine session per element chain, draws the surfaces handed to
-// it, and encodes stage pictures when it is the encoding worker. Answers every request that
-// asks for an answer, failures included.
+// The effects worker, in the role its first messages give it: the chain worker keeps one engine
+// session per element chain and draws the surfaces handed to it, working the pixel passes on the
+// band workers whose ports it is given; a band worker serves its port; the encoding worker
+// encodes stage pictures. Answers every request that asks for an answer, failures included.
+import { LocalBandPool, SwitchingBandPool } from './chain';
 import { EngineSession, encodePng } from './engine';
 import type { EffectsAnswer, EffectsRequest } from './protocol';
+import { RemoteBandPool, serveBands } from './remoteBands';
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<EffectsRequest>) => void): void;
@@ -11,13 +14,15 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 const sessions = new Map<number, EngineSession>();
+// until the main thread hands over band workers (and when they are lost), bands are worked here
+const pool = new SwitchingBandPool(new LocalBandPool(1));
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function sessionOf(id: number): EngineSession {
   let session = sessions.get(id);
   if (!session) {
-    session = new EngineSession();
+    session = new EngineSession(pool, id);
     sessions.set(id, session);
   }
   return session;
@@ -26,6 +31,16 @@ function sessionOf(id: number): EngineSession {
 scope.addEventListener('message', (event) => {
   const request = event.data;
   switch (request.type) {
+    case 'bands': {
+      const previous = pool.use(
+        request.ports.length ? new RemoteBandPool(request.ports) : new LocalBandPool(1),
+      );
+      if (previous instanceof RemoteBandPool) previous.dispose('the band workers were replaced');
+      return;
+    }
+    case 'band-port':
+      serveBands(request.port);
+      return;
     case 'open':
       sessionOf(request.session);
       return;

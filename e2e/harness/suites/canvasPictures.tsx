@@ -1,0 +1,296 @@
+// The picture kind of the harness canvas (`harness.html?suite=canvas&kind=pictures`): the real
+// picture and background elements from the element registry on a 2000 × 2000 document, with the
+// stand-in's fixture pictures, a stand-in panel that keeps what the elements hand their panels,
+// and window.__pictures for the end-to-end specs and the effects benchmark: the elements' models
+// (to call their operations as a panel would), their chains' states and shown generations, and
+// pixel reading of stage files and fixtures. Test-only.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ElementProps } from '../../../src/editorKit/base/contract';
+import type { ComponentRecord, TemplateDocument } from '../../../src/document/types';
+import {
+  BackgroundElement,
+  elementFor,
+  type CanvasElementHandle,
+} from '../../../src/elements/registry';
+import type { BackgroundModel } from '../../../src/elements/image/backgroundModel';
+import type { ChainState, EffectChain } from '../../../src/elements/image/effects/EffectChain';
+import type { ImageElementModel } from '../../../src/elements/image/imageModel';
+import { imageServices, type ImageServices } from '../../../src/elements/image/imageServices';
+import {
+  backgroundPanelSlot,
+  imagePanelSlot,
+  type BackgroundPanelProps,
+  type ImagePanelProps,
+} from '../../../src/elements/image/panelSlots';
+import { fileSystem } from '../../../src/platform/fileSystem';
+import { Constants } from '../../../src/shell/Constants';
+
+const params = new URLSearchParams(location.search);
+export const isPictureKind = params.get('kind') === 'pictures';
+
+const ORIGIN = import.meta.env.VITE_SERVICE_ORIGIN as string;
+export const fixture = (name: string) => `${ORIGIN}/fixtures/elements/${name}`;
+
+export interface ChainTrace {
+  state: ChainState;
+  /** every generation shown, with performance.now() at the answer */
+  shown: [generation: number, at: number][];
+  chain: EffectChain;
+}
+
+export interface PictureHooks {
+  fixture(name: string): string;
+  /** the model of a picture element, as its panel reaches it */
+  model(id: string): ImageElementModel | undefined;
+  background(): BackgroundModel | undefined;
+  chain(id: string): ChainTrace | undefined;
+  /** the props the last opened panel was built with */
+  panel: ImagePanelProps | BackgroundPanelProps | null;
+  /** names of the files in the stage folder */
+  stageFiles(): Promise<string[]>;
+  /** the picture at an address (a fixture, or a stage file), drawn at `size` when given */
+  pixels(uri: string, size?: { width: number; height: number }): Promise<PixelDump>;
+}
+
+export interface PixelDump {
+  width: number;
+  height: number;
+  /** RGBA rows, as a plain list */
+  data: number[];
+}
+
+declare global {
+  interface Window {
+    __pictures?: PictureHooks;
+  }
+}
+
+const models = new Map<string, ImageElementModel>();
+let backgroundModel: BackgroundModel | undefined;
+const keepers = new Map<string, (handle: CanvasElementHandle | null) => void>();
+const traces = new Map<string, ChainTrace>();
+
+async function bytesOf(uri: string): Promise<Blob> {
+  if (uri.startsWith('file://')) return new Blob([(await fileSystem.readBytes(uri)) as BlobPart]);
+  const answer = await fetch(uri);
+  if (!answer.ok) throw new Error(`${uri} answered ${answer.status}`);
+  return answer.blob();
+}
+
+const hooks: PictureHooks = {
+  fixture,
+  model: (id) => models.get(id),
+  background: () => backgroundModel,
+  chain: (id) => traces.get(id),
+  panel: null,
+  async stageFiles() {
+    const folder = `${Constants.cachePath}/stages`;
+    if (!(await fileSystem.exists(folder))) return [];
+    return (await fileSystem.readDir(folder)).map((file) => file.name).sort();
+  },
+  async pixels(uri, size) {
+    const bitmap = await createImageBitmap(await bytesOf(uri));
+    const width = size?.width ?? bitmap.width;
+    const height = size?.height ?? bitmap.height;
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    return { width, height, data: Array.from(ctx.getImageData(0, 0, width, height).data) };
+  },
+};
+
+/** The services of the harness's picture elements: the app's own, with the chains traced. */
+export const pictureServices: ImageServices = {
+  ...imageServices,
+  onChain(id, chain) {
+    const trace: ChainTrace = { state: chain.state, shown: [], chain };
+    traces.set(id, trace);
+    chain.subscribe(() => {
+      trace.state = chain.state;
+    });
+    chain.onShown = (generation) => trace.shown.push([generation, performance.now()]);
+  },
+};
+
+function StandInPanel({ title, testID }: { title: string; testID: string }) {
+  return (
+    <View style={styles.panel} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+imagePanelSlot.provide((props: ImagePanelProps) => {
+  hooks.panel = props;
+  return <StandInPanel title={String(props.component.id)} testID="picture-panel" />;
+});
+backgroundPanelSlot.provide((props: BackgroundPanelProps) => {
+  hooks.panel = props;
+  return <StandInPanel title="背景" testID="background-panel" />;
+});
+
+if (isPictureKind) window.__pictures = hooks;
+
+function picture(
+  id: string,
+  file: string,
+  size: [number, number],
+  style: [number, number],
+  position: [number, number],
+  extra: Partial<ComponentRecord> = {},
+): ComponentRecord {
+  return {
+    id,
+    type: 'image',
+    name: 'sticker',
+    data: { uri: fixture(file), width: size[0], height: size[1] },
+    style: { width: style[0], height: style[1] },
+    containerStyle: {},
+    shadowStyle: {
+      shadowColor: '#000',
+      shadowOffset: { width: 0, height: 0 },
+      shadowOpacity: 0,
+      shadowRadius: 0,
+      shadowScaleY: 1,
+    },
+    reflectionStyle: { reflectionOpacity: 0, reflectionY: 0 },
+    filterStyle: {
+      brightness: 0,
+      temperature: 0,
+      saturate: 0,
+      contrast: 0,
+      activeBlurIndex: -1,
+      blurValue1: 20,
+      activeFilterIndex: -1,
+    },
+    borderStyle: {},
+    transformStyle: {
+      rotate: 0,
+      rotate90: 0,
+      rotateX: 0,
+      rotateY: 0,
+      scaleX: 1,
+      scaleY: 1,
+      scale: 1,
+    },
+    position: { x: position[0], y: position[1] },
+    isLocked: false,
+    draggable: true,
+    showDeleteButton: true,
+    color: '',
+    ...extra,
+  };
+}
+
+/**
+ * The picture document: a sticker, a photo, a slot with a landscape, a portrait, a background;
+ * with `pictures=large`, one photo over the whole 2000 × 2000 document instead (the benchmark's).
+ */
+export function picturesDocument(): TemplateDocument {
+  const components =
+    params.get('pictures') === 'large'
+      ? [picture('large-1', 'photo.png', [600, 400], [2000, 2000], [0, 0])]
+      : [
+          picture('sticker-1', 'sticker.png', [480, 480], [480, 480], [60, 60]),
+          picture('photo-1', 'photo.png', [600, 400], [600, 400], [1200, 80]),
+          picture('slot-1', 'landscape.jpg', [1600, 900], [800, 450], [100, 1300], {
+            name: 'frame-photo',
+            isFixed: true,
+            viewbox: { left: 100, top: 1300, width: 600, height: 600 },
+          }),
+          picture('portrait-1', 'portrait.jpg', [900, 1600], [450, 800], [1300, 1000]),
+        ];
+  return {
+    width: 2000,
+    height: 2000,
+    backgroundConfig: {
+      type: 'background',
+      id: 'background-001',
+      config: { type: 'pure_color', parameter: '#FFFFFF', image: {}, opacity: 1 },
+      style: { width: 2000, height: 2000 },
+      position: { x: 0, y: 0 },
+      filterStyle: {
+        brightness: 0,
+        temperature: 0,
+        saturate: 0,
+        contrast: 0,
+        activeBlurIndex: -1,
+        blurValue1: 20,
+        activeFilterIndex: -1,
+      },
+      transformStyle: { rotate: 0, scaleX: 1, scaleY: 1, tile: 0 },
+    },
+    components,
+  };
+}
+
+type Drawn = (
+  props: ElementProps & {
+    services: ImageServices;
+    ref: (handle: CanvasElementHandle | null) => void;
+    testID: string;
+  },
+) => ReactNode;
+
+/**
+ * The registry's element of a component, drawn with the traced services, its model kept by id;
+ * null for a type the registry does not draw.
+ */
+export function pictureElement(
+  item: ComponentRecord,
+  props: ElementProps,
+  ref: (handle: (CanvasElementHandle & { base(): null }) | null) => void,
+): ReactNode {
+  const Element = elementFor(item) as unknown as Drawn | null;
+  if (!Element) return null;
+  let keep = keepers.get(item.id);
+  if (!keep) {
+    keep = (handle: CanvasElementHandle | null) => {
+      if (handle) models.set(item.id, handle as ImageElementModel);
+      // the canvas's own base commands (nudges, flips) go to the box elements only
+      ref(
+        handle
+          ? {
+              showEditor: () => handle.showEditor(),
+              updateComponentPosition: (offsets) => handle.updateComponentPosition(offsets),
+              base: () => null,
+            }
+          : null,
+      );
+    };
+    keepers.set(item.id, keep);
+  }
+  return (
+    <Element
+      key={item.id}
+      {...props}
+      ref={keep}
+      services={pictureServices}
+      testID={`element-${item.id}`}
+    />
+  );
+}
+
+const keepBackground = (handle: CanvasElementHandle | null) => {
+  if (handle) backgroundModel = handle as BackgroundModel;
+};
+
+/** The background element, its model kept for `background()`. */
+export function backgroundElement(props: ElementProps): ReactNode {
+  const Element = BackgroundElement as unknown as Drawn;
+  return (
+    <Element
+      {...props}
+      ref={keepBackground}
+      services={pictureServices}
+      testID="element-background"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 16 },
+  title: { fontSize: 16, color: '#333333' },
+});
