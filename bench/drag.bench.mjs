@@ -3,20 +3,8 @@
 //   node bench/drag.bench.mjs [--slot 18] [--no-build]
 // Builds the harness-enabled app into dist-e2e-<slot> (skipped with --no-build when it exists),
 // serves it on the slot's app port, drives the drag by mouse and prints the result.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import {
-  bin,
-  deploymentEnv,
-  ensureBrowser,
-  ensurePackages,
-  findChromium,
-  log,
-  root,
-  run,
-} from '../scripts/lib.mjs';
+import { log } from '../scripts/lib.mjs';
+import { median, openHarness, percentile } from './harnessBench.mjs';
 
 const BUDGET_MS = 16.7;
 const DRAG_MS = 2000;
@@ -29,78 +17,10 @@ const args = process.argv.slice(2);
 const slotAt = args.indexOf('--slot');
 const slot = slotAt >= 0 ? Number(args[slotAt + 1]) : 18;
 const build = !args.includes('--no-build');
-const ports = { servicePort: 47400 + slot * 2, appPort: 47401 + slot * 2 };
-const dist = `dist-e2e-${slot}`;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-async function waitForServer(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const answer = await fetch(url);
-      if (answer.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
 
 async function main() {
-  ensurePackages();
-  ensureBrowser();
-  const env = deploymentEnv(ports);
-  if (build || !existsSync(join(root, dist))) {
-    log(`building the harness app into ${dist}…`);
-    const built = await run(
-      bin('vite'),
-      ['build', '--logLevel=warn', '--bypass-lock', '--outDir', dist],
-      { env: { ...env, NODE_ENV: 'production', VITE_HARNESS: '1' } },
-    );
-    if (built.code !== 0) throw new Error('the build failed');
-  }
-
-  const origin = `http://127.0.0.1:${ports.appPort}`;
-  const server = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      dist,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(ports.appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { page, origin, close } = await openHarness({ slot, build });
   try {
-    await waitForServer(`${origin}/`, 30_000);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${origin}/harness.html?suite=canvas&boxes=${ELEMENTS}`);
@@ -194,8 +114,7 @@ async function main() {
       log('passed');
     }
   } finally {
-    await browser.close();
-    server.kill();
+    await close();
   }
 }
 

@@ -6,20 +6,8 @@
 //   node bench/effects.bench.mjs [--slot 19] [--no-build] [--rounds 5]
 // Builds the harness-enabled app into dist-e2e-<slot> (skipped with --no-build when it exists),
 // serves it and the stand-in on the slot's ports, drives the sliders and prints the figures.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import {
-  bin,
-  deploymentEnv,
-  ensureBrowser,
-  ensurePackages,
-  findChromium,
-  log,
-  root,
-  run,
-} from '../scripts/lib.mjs';
+import { log } from '../scripts/lib.mjs';
+import { median, openHarness, percentile } from './harnessBench.mjs';
 
 const LATENCY_GOAL_MS = 150;
 const FRAME_MS = 16.7;
@@ -34,8 +22,6 @@ const valueOf = (name, otherwise) => {
 const slot = valueOf('--slot', 19);
 const rounds = valueOf('--rounds', 5);
 const build = !args.includes('--no-build');
-const ports = { servicePort: 47400 + slot * 2, appPort: 47401 + slot * 2 };
-const dist = `dist-e2e-${slot}`;
 
 /** Each slider: the setting it moves, from where to where, on top of which other settings. */
 const SLIDERS = [
@@ -62,47 +48,35 @@ const SLIDERS = [
   },
 ];
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-async function waitForServer(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const answer = await fetch(url);
-      if (answer.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-/** The main thread's tasks (renderer main thread), in ms, from a Chromium trace. */
+/**
+ * The main thread's tasks (renderer main thread) from a Chromium trace: each one's wall time and
+ * thread time in ms, and the longest events inside it (what it spent its time on).
+ */
 function mainThreadTasks(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
   const main = events.find(
     (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
   if (!main) return [];
-  return events
-    .filter(
-      (event) =>
-        event.pid === main.pid &&
-        event.tid === main.tid &&
-        event.ph === 'X' &&
-        (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask'),
-    )
-    .map((event) => event.dur / 1000);
+  const onMain = events.filter(
+    (event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X',
+  );
+  const isTask = (event) =>
+    event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask';
+  return onMain.filter(isTask).map((task) => ({
+    ms: task.dur / 1000,
+    threadMs: (task.tdur ?? task.dur) / 1000,
+    inside: () =>
+      onMain
+        .filter(
+          (event) =>
+            !isTask(event) && event.ts >= task.ts && event.ts + event.dur <= task.ts + task.dur,
+        )
+        .sort((a, b) => b.dur - a.dur)
+        .slice(0, 3)
+        .map((event) => `${event.name} ${(event.dur / 1000).toFixed(1)}`)
+        .join(', '),
+  }));
 }
 
 /** Drags one slider in the page, then answers the latency of its last change. */
@@ -143,56 +117,8 @@ function dragInPage({ element, slider, dragMs }) {
 }
 
 async function main() {
-  ensurePackages();
-  ensureBrowser();
-  const env = deploymentEnv(ports);
-  if (build || !existsSync(join(root, dist))) {
-    log(`building the harness app into ${dist}…`);
-    const built = await run(
-      bin('vite'),
-      ['build', '--logLevel=warn', '--bypass-lock', '--outDir', dist],
-      { env: { ...env, NODE_ENV: 'production', VITE_HARNESS: '1' } },
-    );
-    if (built.code !== 0) throw new Error('the build failed');
-  }
-
-  const origin = `http://127.0.0.1:${ports.appPort}`;
-  const service = `http://127.0.0.1:${ports.servicePort}`;
-  const standIn = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, ...env, STANDIN_QUIET: '1' },
-  });
-  const server = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      dist,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(ports.appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, page, origin, close } = await openHarness({ slot, build, standIn: true });
   try {
-    await waitForServer(`${service}/health`, 30_000);
-    await waitForServer(`${origin}/`, 30_000);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${origin}/harness.html?suite=canvas&kind=pictures&pictures=large`);
@@ -213,6 +139,7 @@ async function main() {
       const latencies = [];
       const presented = [];
       let longTasks = 0;
+      let busyTasks = 0;
       let longest = 0;
       for (let round = 0; round < rounds; round += 1) {
         // start each drag from settled settings
@@ -229,8 +156,15 @@ async function main() {
         });
         const trace = await browser.stopTracing();
         const tasks = mainThreadTasks(trace);
-        longTasks += tasks.filter((ms) => ms > FRAME_MS).length;
-        longest = Math.max(longest, ...tasks);
+        for (const task of tasks.filter((each) => each.ms > FRAME_MS)) {
+          longTasks += 1;
+          if (task.threadMs > FRAME_MS) busyTasks += 1;
+          log(
+            `  a main-thread task of ${task.ms.toFixed(1)} ms (thread time ` +
+              `${task.threadMs.toFixed(1)} ms): ${task.inside()}`,
+          );
+        }
+        longest = Math.max(longest, ...tasks.map((task) => task.ms));
         latencies.push(result.shownMs);
         presented.push(result.presentedMs);
       }
@@ -239,7 +173,8 @@ async function main() {
       const line =
         `${slider.name}: last change → picture drawn median ${median(latencies).toFixed(1)} ms ` +
         `(p95 ${percentile(latencies, 95).toFixed(1)}), → next frame median ` +
-        `${median(presented).toFixed(1)} ms; main-thread tasks over ${FRAME_MS} ms: ${longTasks}, ` +
+        `${median(presented).toFixed(1)} ms; main-thread tasks over ${FRAME_MS} ms: ${longTasks} ` +
+        `(${busyTasks} of them over it in thread time), ` +
         `longest ${longest.toFixed(1)} ms; stage files after: ${files.join(', ')}`;
       log(line);
       summary.push(line);
@@ -259,9 +194,7 @@ async function main() {
       log('passed');
     }
   } finally {
-    await browser.close();
-    server.kill();
-    standIn.kill();
+    await close();
   }
 }
 

@@ -23,8 +23,15 @@ import {
   type BackgroundPanelProps,
   type ImagePanelProps,
 } from '../../../src/elements/image/panelSlots';
+import {
+  defaultTransformStyle,
+  neutralFilterStyle,
+  shadowBlock,
+} from '../../../src/document/records';
 import { fileSystem } from '../../../src/platform/fileSystem';
+import { createWebPictureEffects } from '../../../src/platform/imageProcessing/effects';
 import { Constants } from '../../../src/shell/Constants';
+import { APP_STATE, EventEmitter } from '../../../src/shell/events';
 
 const params = new URLSearchParams(location.search);
 export const isPictureKind = params.get('kind') === 'pictures';
@@ -49,6 +56,10 @@ export interface PictureHooks {
   panel: ImagePanelProps | BackgroundPanelProps | null;
   /** names of the files in the stage folder */
   stageFiles(): Promise<string[]>;
+  /** tells the elements the app went to the background ("background") or came back ("active") */
+  appState(state: 'active' | 'background'): void;
+  /** the pixel size of the picture at an address */
+  size(uri: string): Promise<{ width: number; height: number }>;
   /** the picture at an address (a fixture, or a stage file), drawn at `size` when given */
   pixels(uri: string, size?: { width: number; height: number }): Promise<PixelDump>;
 }
@@ -89,6 +100,13 @@ const hooks: PictureHooks = {
     if (!(await fileSystem.exists(folder))) return [];
     return (await fileSystem.readDir(folder)).map((file) => file.name).sort();
   },
+  appState: (state) => EventEmitter.emit(APP_STATE, state),
+  async size(uri) {
+    const bitmap = await createImageBitmap(await bytesOf(uri));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  },
   async pixels(uri, size) {
     const bitmap = await createImageBitmap(await bytesOf(uri));
     const width = size?.width ?? bitmap.width;
@@ -101,9 +119,16 @@ const hooks: PictureHooks = {
   },
 };
 
-/** The services of the harness's picture elements: the app's own, with the chains traced. */
+/**
+ * The services of the harness's picture elements: the app's own, with the chains traced; with
+ * `effects=main`, the stages run on the page's own thread, as where no worker can draw.
+ */
 export const pictureServices: ImageServices = {
   ...imageServices,
+  effects:
+    params.get('effects') === 'main'
+      ? createWebPictureEffects({ runner: 'main' })
+      : imageServices.effects,
   onChain(id, chain) {
     const trace: ChainTrace = { state: chain.state, shown: [], chain };
     traces.set(id, trace);
@@ -148,33 +173,11 @@ function picture(
     data: { uri: fixture(file), width: size[0], height: size[1] },
     style: { width: style[0], height: style[1] },
     containerStyle: {},
-    shadowStyle: {
-      shadowColor: '#000',
-      shadowOffset: { width: 0, height: 0 },
-      shadowOpacity: 0,
-      shadowRadius: 0,
-      shadowScaleY: 1,
-    },
+    shadowStyle: shadowBlock('#000', 0),
     reflectionStyle: { reflectionOpacity: 0, reflectionY: 0 },
-    filterStyle: {
-      brightness: 0,
-      temperature: 0,
-      saturate: 0,
-      contrast: 0,
-      activeBlurIndex: -1,
-      blurValue1: 20,
-      activeFilterIndex: -1,
-    },
+    filterStyle: neutralFilterStyle(),
     borderStyle: {},
-    transformStyle: {
-      rotate: 0,
-      rotate90: 0,
-      rotateX: 0,
-      rotateY: 0,
-      scaleX: 1,
-      scaleY: 1,
-      scale: 1,
-    },
+    transformStyle: defaultTransformStyle(),
     position: { x: position[0], y: position[1] },
     isLocked: false,
     draggable: true,
@@ -211,16 +214,8 @@ export function picturesDocument(): TemplateDocument {
       config: { type: 'pure_color', parameter: '#FFFFFF', image: {}, opacity: 1 },
       style: { width: 2000, height: 2000 },
       position: { x: 0, y: 0 },
-      filterStyle: {
-        brightness: 0,
-        temperature: 0,
-        saturate: 0,
-        contrast: 0,
-        activeBlurIndex: -1,
-        blurValue1: 20,
-        activeFilterIndex: -1,
-      },
-      transformStyle: { rotate: 0, scaleX: 1, scaleY: 1, tile: 0 },
+      filterStyle: neutralFilterStyle(),
+      transformStyle: defaultTransformStyle(),
     },
     components,
   };

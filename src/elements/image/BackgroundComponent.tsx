@@ -75,9 +75,9 @@ export const BackgroundComponent = memo(function BackgroundComponent({
     silhouette: null,
     pixelRatio,
   };
-  const { chain, state } = useEffectChain(settings, services, String(record.id ?? ''));
+  const { chain, gateOpen } = useEffectChain(settings, services, String(record.id ?? ''));
   chainRef.current = chain;
-  const plain = useImageSource(uri && !state.gateOpen ? uri : null);
+  const plain = useImageSource(uri && !gateOpen ? uri : null);
 
   let content;
   if (!isPicture) {
@@ -100,7 +100,7 @@ export const BackgroundComponent = memo(function BackgroundComponent({
     };
     content = (
       <View testID={testID ? `${testID}-picture` : undefined} style={box}>
-        {state.gateOpen ? (
+        {gateOpen ? (
           <EffectSurface session={chain.session} role="picture" style={StyleSheet.absoluteFill} />
         ) : plain ? (
           <Image

@@ -74,7 +74,7 @@ function ImageElement({
     silhouette: layout.silhouette?.color ?? null,
     pixelRatio,
   };
-  const { chain, state } = useEffectChain(settings, services, String(record.id ?? ''));
+  const { chain, gateOpen } = useEffectChain(settings, services, String(record.id ?? ''));
   chainRef.current = chain;
 
   const Base = form === 'fixed' ? BaseFixedComponent : BaseComponent;
@@ -91,7 +91,7 @@ function ImageElement({
       <PictureLayers
         layout={layout}
         session={chain.session}
-        gateOpen={state.gateOpen}
+        gateOpen={gateOpen}
         testID={testID ? `${testID}-layers` : undefined}
       />
     </Base>

@@ -7,7 +7,7 @@ import type { BackgroundConfig, ComponentRecord, TemplateDocument } from '../../
 import { createMemoryFileSystem } from '../../platform/fileSystem/memoryFileSystem';
 import type { PixelImage } from '../../platform/imageProcessing';
 import { createMemoryPictureEffects } from '../../platform/imageProcessing/effects';
-import { BackgroundComponent } from './BackgroundComponent';
+import { BackgroundComponent, colourBox } from './BackgroundComponent';
 import type { BackgroundModel } from './backgroundModel';
 import { createStageFiles } from './effects/stageFiles';
 import { ImageComponent, ImageFixedComponent } from './ImageComponent';
@@ -187,6 +187,14 @@ function background(overrides: Partial<BackgroundConfig> = {}): BackgroundConfig
 }
 
 describe('the background element', () => {
+  it.each([
+    [undefined, { width: 667, height: 667 }],
+    ['width', { height: 667, flexDirection: 'row' }],
+    ['height', { width: 667 }],
+  ])('sizes its colour to the template, leaving free the side autoResize %s names', (mode, box) => {
+    expect(colourBox({ width: 2000, height: 2000, autoResize: mode }, 3)).toEqual(box);
+  });
+
   it.each([
     ['#C12424', 'rgb(193, 36, 36)'],
     ['transparent', 'rgba(0, 0, 0, 0)'],

@@ -90,7 +90,9 @@ describe('the effect chain', () => {
     expect(shown()?.data).toEqual(pictures.get('file:///documents/red.png')?.data);
     // the file waits for 100 ms of quiet
     expect(c.state.viewShotURI).toBeNull();
+    expect(c.settled).toBe(false);
     await settle(150);
+    expect(c.settled).toBe(true);
     expect(c.state.viewShotURI).toMatch(/^file:\/\/\/documents\/cache\/stages\/final-/);
     expect(log).toHaveBeenCalledWith('Image saved to', c.state.viewShotURI);
     // no blur and no filter: those stages are out of use and keep no file

@@ -39,6 +39,8 @@ export interface ChainServices {
 export interface ChainState {
   /** true once the current picture's first result is shown */
   gateOpen: boolean;
+  /** the picture the shown result was made from */
+  picture: string | null;
   /** the generation shown now, 0 before any */
   shownGeneration: number;
   blurViewShotURI: string | null;
@@ -63,6 +65,7 @@ export class EffectChain {
   #session: EffectSession | null = null;
   #state: ChainState = {
     gateOpen: false,
+    picture: null,
     shownGeneration: 0,
     blurViewShotURI: null,
     filterViewShotURI: null,
@@ -101,6 +104,15 @@ export class EffectChain {
   /** the generation of the latest settings, shown or still to be shown */
   get generation(): number {
     return this.#generation;
+  }
+
+  /** true when the latest settings are shown and every stage in use has its file of them */
+  get settled(): boolean {
+    const keys = this.#latestKeys;
+    if (!keys || this.#state.shownGeneration !== this.#generation) return false;
+    return STAGE_NAMES.every(
+      (stage) => keys[stage] === null || this.#fileKeys[stage] === keys[stage],
+    );
   }
 
   /** The session the surfaces draw from; opened on first use. */
@@ -167,7 +179,7 @@ export class EffectChain {
       this.#latestKeys = null;
     }
     if (this.#state.gateOpen || this.#state.shownGeneration) {
-      this.#set({ gateOpen: false, shownGeneration: 0 });
+      this.#set({ gateOpen: false, picture: null, shownGeneration: 0 });
     }
   }
 
@@ -206,7 +218,7 @@ export class EffectChain {
       this.#warnedSource = this.#sourceId;
       this.services.warn(answer.sourceError);
     }
-    this.#set({ gateOpen: true, shownGeneration: answer.generation });
+    this.#set({ gateOpen: true, picture: this.#picture, shownGeneration: answer.generation });
     this.onShown?.(answer.generation);
     for (const stage of STAGE_NAMES) {
       const key = answer.keys[stage];

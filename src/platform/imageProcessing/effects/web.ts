@@ -1,8 +1,9 @@
 // Picture effects in the browser. Where a worker can draw on OffscreenCanvas and a page canvas
 // can hand its drawing over to one, the stages run in the effects worker, which also draws the
-// visible surfaces itself: the main thread only sends settings and never touches a pixel. A
-// second worker encodes the stage pictures, so a file being written never holds up a run.
-// Elsewhere the same engine runs on the main thread.
+// visible surfaces itself: the main thread only sends settings and never touches a pixel (it
+// gets the encoded stage files, to write them). Band workers work the pixel passes and one more
+// worker encodes the stage pictures, so a file being encoded never holds up a run. Elsewhere the
+// same engine runs on the main thread.
 import { fileSystemGetter, readImageInput, type FileSystemSource } from '../files';
 import {
   EffectsError,
@@ -134,7 +135,6 @@ class WorkerSession implements EffectSession {
 
   constructor(
     private readonly engine: WorkerLine,
-    private readonly encoder: WorkerLine,
     read: (uri: string) => Promise<Blob>,
   ) {
     this.#feed = new SourceFeed(read);
@@ -186,33 +186,18 @@ class WorkerSession implements EffectSession {
 
   async snapshot(stage: StageName): Promise<StageSnapshot> {
     const id = nextId++;
-    const pixels = await this.engine.ask(id, { type: 'snapshot', session: this.#id, id, stage });
-    if (pixels.type !== 'snapshot' || !pixels.ok) {
+    const answer = await this.engine.ask(id, { type: 'snapshot', session: this.#id, id, stage });
+    if (answer.type !== 'snapshot' || !answer.ok) {
       throw new EffectsError(
-        pixels.ok ? 'the effects worker answered out of turn' : pixels.message,
+        answer.ok ? 'the effects worker answered out of turn' : answer.message,
       );
-    }
-    const encodeId = nextId++;
-    const encoded = await this.encoder.ask(
-      encodeId,
-      {
-        type: 'encode',
-        id: encodeId,
-        width: pixels.width,
-        height: pixels.height,
-        pixels: pixels.pixels,
-      },
-      [pixels.pixels],
-    );
-    if (encoded.type !== 'encoded' || !encoded.ok) {
-      throw new EffectsError(encoded.ok ? 'the encoder answered out of turn' : encoded.message);
     }
     return {
       stage,
-      key: pixels.key,
-      width: pixels.width,
-      height: pixels.height,
-      bytes: new Uint8Array(encoded.bytes),
+      key: answer.key,
+      width: answer.width,
+      height: answer.height,
+      bytes: new Uint8Array(answer.bytes),
     };
   }
 
@@ -299,7 +284,11 @@ export function createWebPictureEffects(options: WebPictureEffectsOptions = {}) 
       ports.push(channel.port1);
     }
     engine.post({ type: 'bands', ports }, ports);
-    return { engine, encoder: new WorkerLine(create), bands };
+    const encoder = new WorkerLine(create, () => engine.post({ type: 'encoder-lost' }));
+    const line = new MessageChannel();
+    engine.post({ type: 'encoder-port', port: line.port1, end: 'chain' }, [line.port1]);
+    encoder.post({ type: 'encoder-port', port: line.port2, end: 'encoder' }, [line.port2]);
+    return { engine, encoder, bands };
   }
 
   return {
@@ -307,7 +296,7 @@ export function createWebPictureEffects(options: WebPictureEffectsOptions = {}) 
       const useWorker = runner === 'worker' || (runner === 'auto' && workerCanDraw());
       if (!useWorker) return new MainThreadSession(read);
       lines ??= startLines();
-      return new WorkerSession(lines.engine, lines.encoder, read);
+      return new WorkerSession(lines.engine, read);
     },
   } satisfies PictureEffects;
 }

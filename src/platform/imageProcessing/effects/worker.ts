@@ -1,10 +1,12 @@
 // The effects worker, in the role its first messages give it: the chain worker keeps one engine
 // session per element chain and draws the surfaces handed to it, working the pixel passes on the
-// band workers whose ports it is given; a band worker serves its port; the encoding worker
-// encodes stage pictures. Answers every request that asks for an answer, failures included.
+// band workers whose ports it is given and handing stage pictures to the encoding worker over
+// the port it is given; a band worker serves its port; the encoding worker encodes what comes
+// over its port. Answers every request that asks for an answer, failures included.
+import type { PixelImage } from '../blur';
 import { LocalBandPool, SwitchingBandPool } from './chain';
 import { EngineSession, encodePng } from './engine';
-import type { EffectsAnswer, EffectsRequest } from './protocol';
+import type { EffectsAnswer, EffectsRequest, EncodeAnswer, EncodeRequest } from './protocol';
 import { RemoteBandPool, serveBands } from './remoteBands';
 
 interface WorkerScope {
@@ -28,6 +30,50 @@ function sessionOf(id: number): EngineSession {
   return session;
 }
 
+/** The chain worker's line to the encoder; without one, it encodes itself. */
+let encoder: MessagePort | null = null;
+let nextEncodeId = 1;
+const encoding = new Map<number, (answer: EncodeAnswer) => void>();
+
+function encode(image: PixelImage): Promise<ArrayBuffer> {
+  if (!encoder) return encodePng(image).then((bytes) => bytes.buffer as ArrayBuffer);
+  const port = encoder;
+  const id = nextEncodeId++;
+  // a copy: the session keeps its own pixels for the runs that follow
+  const pixels = image.data.slice().buffer;
+  return new Promise((resolve, reject) => {
+    encoding.set(id, (answer) =>
+      answer.ok ? resolve(answer.bytes) : reject(new Error(answer.message)),
+    );
+    const request: EncodeRequest = {
+      type: 'encode',
+      id,
+      width: image.width,
+      height: image.height,
+      pixels,
+    };
+    port.postMessage(request, [pixels]);
+  });
+}
+
+/** The encoding worker's side: encodes every picture that comes over the port. */
+function serveEncoding(port: MessagePort): void {
+  port.onmessage = (event: MessageEvent<EncodeRequest>) => {
+    const { id, width, height, pixels } = event.data;
+    encodePng({ width, height, data: new Uint8ClampedArray(pixels) }).then(
+      (bytes) => {
+        const buffer = bytes.buffer as ArrayBuffer;
+        const answer: EncodeAnswer = { type: 'encoded', id, ok: true, bytes: buffer };
+        port.postMessage(answer, [buffer]);
+      },
+      (error: unknown) => {
+        const answer: EncodeAnswer = { type: 'encoded', id, ok: false, message: messageOf(error) };
+        port.postMessage(answer);
+      },
+    );
+  };
+}
+
 scope.addEventListener('message', (event) => {
   const request = event.data;
   switch (request.type) {
@@ -40,6 +86,26 @@ scope.addEventListener('message', (event) => {
     }
     case 'band-port':
       serveBands(request.port);
+      return;
+    case 'encoder-port':
+      if (request.end === 'encoder') {
+        serveEncoding(request.port);
+        return;
+      }
+      encoder = request.port;
+      encoder.onmessage = (message: MessageEvent<EncodeAnswer>) => {
+        const waiting = encoding.get(message.data.id);
+        encoding.delete(message.data.id);
+        waiting?.(message.data);
+      };
+      return;
+    case 'encoder-lost':
+      encoder?.close();
+      encoder = null;
+      for (const [id, waiting] of encoding) {
+        waiting({ type: 'encoded', id, ok: false, message: 'the encoding worker failed' });
+      }
+      encoding.clear();
       return;
     case 'open':
       sessionOf(request.session);
@@ -70,50 +136,29 @@ scope.addEventListener('message', (event) => {
     case 'snapshot':
       sessionOf(request.session)
         .stagePixels(request.stage)
-        .then(
-          ({ key, image }) => {
-            // a copy: the session keeps its own for the runs that follow
-            const pixels = image.data.slice().buffer;
-            scope.postMessage(
-              {
-                type: 'snapshot',
-                id: request.id,
-                ok: true,
-                key,
-                width: image.width,
-                height: image.height,
-                pixels,
-              },
-              [pixels],
-            );
-          },
-          (error: unknown) =>
-            scope.postMessage({
+        .then(async ({ key, image }) => {
+          const bytes = await encode(image);
+          scope.postMessage(
+            {
               type: 'snapshot',
               id: request.id,
-              ok: false,
-              message: messageOf(error),
-            }),
-        );
-      return;
-    case 'encode':
-      encodePng({
-        width: request.width,
-        height: request.height,
-        data: new Uint8ClampedArray(request.pixels),
-      }).then(
-        (bytes) => {
-          const buffer = bytes.buffer as ArrayBuffer;
-          scope.postMessage({ type: 'encoded', id: request.id, ok: true, bytes: buffer }, [buffer]);
-        },
-        (error: unknown) =>
+              ok: true,
+              key,
+              width: image.width,
+              height: image.height,
+              bytes,
+            },
+            [bytes],
+          );
+        })
+        .catch((error: unknown) =>
           scope.postMessage({
-            type: 'encoded',
+            type: 'snapshot',
             id: request.id,
             ok: false,
             message: messageOf(error),
           }),
-      );
+        );
       return;
     case 'close':
       sessions.get(request.session)?.close();
