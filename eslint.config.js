@@ -66,6 +66,21 @@ export default tseslint.config(
     rules: { 'layout/import-direction': 'error' },
   },
   {
+    // Vite inlines `import.meta.env` read whole as an object holding every VITE_ value of the
+    // build's environment; read by member, only the settings named end up in the bundle.
+    files: ['src/**/*.{ts,tsx}', 'e2e/harness/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression[computed=false] > MemberExpression.object)",
+          message: 'Read build settings by name (import.meta.env.VITE_…), never the whole object.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/index.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': ['error', ...browserOnly] },

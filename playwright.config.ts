@@ -1,9 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 47311);
 const servicePort = Number(process.env.STANDIN_PORT ?? 47310);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
+// The key of the stand-in's control routes: the one the test command made for this run, or one
+// made here when Playwright runs alone. The workers inherit it and read it to steer the stand-in.
+process.env.STANDIN_CONTROL_KEY ||= randomBytes(24).toString('hex');
+const controlKey = process.env.STANDIN_CONTROL_KEY;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -45,7 +50,11 @@ export default defineConfig({
     {
       command: 'node --import tsx standin/main.ts',
       url: `http://127.0.0.1:${servicePort}/health`,
-      env: { STANDIN_PORT: String(servicePort), STANDIN_APP_ORIGIN: `http://127.0.0.1:${appPort}` },
+      env: {
+        STANDIN_PORT: String(servicePort),
+        STANDIN_APP_ORIGIN: `http://127.0.0.1:${appPort}`,
+        STANDIN_CONTROL_KEY: controlKey,
+      },
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -15,6 +15,11 @@ const firstScreen = new Set(
   [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]),
 );
 const all = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'));
+// the entry fetches the string table of the language in use before anything draws: count the
+// larger of the two as first-screen JavaScript
+const tables = all.filter((name) => /^(zh|en)-[\w-]+\.js$/.test(name));
+const largestTable = tables.sort((a, b) => gz(`assets/${b}`) - gz(`assets/${a}`))[0];
+if (largestTable) firstScreen.add(`assets/${largestTable}`);
 let total = 0;
 for (const file of firstScreen) total += gz(file);
 

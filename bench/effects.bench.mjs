@@ -5,9 +5,18 @@
 // the sliders move, and the stage files written after the picture is shown.
 //   node bench/effects.bench.mjs [--slot 19] [--no-build] [--rounds 5]
 // Builds the harness-enabled app into dist-e2e-<slot> (skipped with --no-build when it exists),
-// serves it and the stand-in on the slot's ports, drives the sliders and prints the figures.
+// serves it and the stand-in on the slot's ports, drives the sliders and prints the figures. A
+// main-thread task counts against the bar by its thread time: on a busy machine the system may
+// hold a short task off the processor, which stretches its wall time but blocks nothing of ours.
 import { log } from '../scripts/lib.mjs';
-import { median, openHarness, percentile } from './harnessBench.mjs';
+import {
+  benchOptions,
+  median,
+  percentile,
+  reportFailures,
+  runBench,
+  withHarnessPage,
+} from './harnessPage.mjs';
 
 const LATENCY_GOAL_MS = 150;
 const FRAME_MS = 16.7;
@@ -15,13 +24,8 @@ const DRAG_MS = 2000;
 const ELEMENT = 'large-1';
 
 const args = process.argv.slice(2);
-const valueOf = (name, otherwise) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : otherwise;
-};
-const slot = valueOf('--slot', 19);
-const rounds = valueOf('--rounds', 5);
-const build = !args.includes('--no-build');
+const roundsAt = args.indexOf('--rounds');
+const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 5;
 
 /** Each slider: the setting it moves, from where to where, on top of which other settings. */
 const SLIDERS = [
@@ -116,89 +120,68 @@ function dragInPage({ element, slider, dragMs }) {
   });
 }
 
-async function main() {
-  const { browser, page, origin, close } = await openHarness({ slot, build, standIn: true });
-  try {
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${origin}/harness.html?suite=canvas&kind=pictures&pictures=large`);
-    await page.waitForFunction(() => window.__harness?.done && window.__pictures);
-    const harnessError = await page.evaluate(() => window.__harness?.error);
-    if (harnessError) throw new Error(harnessError);
-    await page.waitForFunction((id) => window.__pictures.chain(id)?.state.gateOpen, ELEMENT);
-    const size = await page.evaluate(async (id) => {
-      const files = await window.__pictures.stageFiles();
-      const uri = window.__pictures.chain(id).state.viewShotURI;
-      return { files: files.length, uri };
-    }, ELEMENT);
-    log(`picture box 2000 × 2000 template pixels; first picture shown, ${size.files} stage file`);
+async function measure(page, errors, browser) {
+  await page.waitForFunction(() => window.__pictures);
+  await page.waitForFunction((id) => window.__pictures.chain(id)?.state.gateOpen, ELEMENT);
+  const files = await page.evaluate(() => window.__pictures.stageFiles());
+  log(
+    `picture box 2000 × 2000 template pixels; at the first picture shown, ${files.length} stage files`,
+  );
 
-    const failures = [];
-    const summary = [];
-    for (const slider of SLIDERS) {
-      const latencies = [];
-      const presented = [];
-      let longTasks = 0;
-      let busyTasks = 0;
-      let longest = 0;
-      for (let round = 0; round < rounds; round += 1) {
-        // start each drag from settled settings
-        await page.evaluate(
-          ({ id, base }) => window.__pictures.model(id).onFilterUpdate(base, true),
-          { id: ELEMENT, base: slider.base },
+  const failures = [];
+  for (const slider of SLIDERS) {
+    const latencies = [];
+    const presented = [];
+    let longTasks = 0;
+    let busyTasks = 0;
+    let longest = 0;
+    for (let round = 0; round < rounds; round += 1) {
+      // start each drag from settled settings
+      await page.evaluate(
+        ({ id, base }) => window.__pictures.model(id).onFilterUpdate(base, true),
+        { id: ELEMENT, base: slider.base },
+      );
+      await page.waitForTimeout(600);
+      await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'v8'] });
+      const result = await page.evaluate(dragInPage, { element: ELEMENT, slider, dragMs: DRAG_MS });
+      const tasks = mainThreadTasks(await browser.stopTracing());
+      for (const task of tasks.filter((each) => each.ms > FRAME_MS)) {
+        longTasks += 1;
+        if (task.threadMs > FRAME_MS) busyTasks += 1;
+        log(
+          `  a main-thread task of ${task.ms.toFixed(1)} ms (thread time ` +
+            `${task.threadMs.toFixed(1)} ms): ${task.inside()}`,
         );
-        await page.waitForTimeout(600);
-        await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-        const result = await page.evaluate(dragInPage, {
-          element: ELEMENT,
-          slider,
-          dragMs: DRAG_MS,
-        });
-        const trace = await browser.stopTracing();
-        const tasks = mainThreadTasks(trace);
-        for (const task of tasks.filter((each) => each.ms > FRAME_MS)) {
-          longTasks += 1;
-          if (task.threadMs > FRAME_MS) busyTasks += 1;
-          log(
-            `  a main-thread task of ${task.ms.toFixed(1)} ms (thread time ` +
-              `${task.threadMs.toFixed(1)} ms): ${task.inside()}`,
-          );
-        }
-        longest = Math.max(longest, ...tasks.map((task) => task.ms));
-        latencies.push(result.shownMs);
-        presented.push(result.presentedMs);
       }
-      await page.waitForTimeout(400);
-      const files = await page.evaluate(() => window.__pictures.stageFiles());
-      const line =
-        `${slider.name}: last change → picture drawn median ${median(latencies).toFixed(1)} ms ` +
+      longest = Math.max(longest, ...tasks.map((task) => task.ms));
+      latencies.push(result.shownMs);
+      presented.push(result.presentedMs);
+    }
+    await page.waitForTimeout(400);
+    const after = await page.evaluate(() => window.__pictures.stageFiles());
+    log(
+      `${slider.name}: last change → picture drawn median ${median(latencies).toFixed(1)} ms ` +
         `(p95 ${percentile(latencies, 95).toFixed(1)}), → next frame median ` +
         `${median(presented).toFixed(1)} ms; main-thread tasks over ${FRAME_MS} ms: ${longTasks} ` +
-        `(${busyTasks} of them over it in thread time), ` +
-        `longest ${longest.toFixed(1)} ms; stage files after: ${files.join(', ')}`;
-      log(line);
-      summary.push(line);
-      if (!(median(presented) < LATENCY_GOAL_MS)) {
-        failures.push(`${slider.name}: median over ${LATENCY_GOAL_MS} ms`);
-      }
-      if (longTasks > 0) failures.push(`${slider.name}: the main thread was busy over a frame`);
+        `(${busyTasks} of them over it in thread time), longest ${longest.toFixed(1)} ms; ` +
+        `stage files after: ${after.join(', ')}`,
+    );
+    if (!(median(presented) < LATENCY_GOAL_MS)) {
+      failures.push(`${slider.name}: median over ${LATENCY_GOAL_MS} ms`);
     }
-    if (errors.length > 0) {
-      log(`page errors: ${errors.join('; ')}`);
-      failures.push('the page reported errors');
-    }
-    if (failures.length > 0) {
-      log(`FAILED: ${failures.join('; ')}`);
-      process.exitCode = 1;
-    } else {
-      log('passed');
-    }
-  } finally {
-    await close();
+    if (busyTasks > 0) failures.push(`${slider.name}: the main thread was busy over a frame`);
   }
+  if (errors.length > 0) {
+    log(`page errors: ${errors.join('; ')}`);
+    failures.push('the page reported errors');
+  }
+  reportFailures(failures);
 }
 
-main().catch((error) => {
-  log(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-});
+runBench(() =>
+  withHarnessPage(
+    { ...benchOptions(19), standIn: true },
+    '/harness.html?suite=canvas&pictures=large',
+    measure,
+  ),
+);

@@ -3,40 +3,7 @@
 // as raw touch events, selection with the pill and its menu, the delete confirmation, fine-tune
 // nudges with their delayed commit, and a drag that draws none of the other elements.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-
-interface Canvas {
-  templateScale: number;
-  pixelRatio: number;
-  box: { x: number; y: number; width: number; height: number };
-}
-
-async function open(page: Page, query = ''): Promise<Canvas & { errors: string[] }> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.goto(`/harness.html?suite=canvas${query}`);
-  await page.waitForFunction(() => window.__harness?.done && window.__canvas);
-  expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
-  const canvas = await page.evaluate(() => ({
-    templateScale: window.__canvas!.templateScale,
-    pixelRatio: window.__canvas!.pixelRatio,
-    box: window.__canvas!.box(),
-  }));
-  return { ...canvas, errors };
-}
-
-/** Screen points of a place on the canvas given in template pixels. */
-function pointOf(canvas: Canvas, x: number, y: number) {
-  const k = canvas.templateScale / canvas.pixelRatio;
-  return { x: canvas.box.x + x * k, y: canvas.box.y + y * k };
-}
-
-/** Screen points of a movement given in template pixels. */
-function pointsOf(canvas: Canvas, tpx: number) {
-  return (tpx * canvas.templateScale) / canvas.pixelRatio;
-}
+import { openCanvas as open, pointOf, pointsOf } from './canvasPage';
 
 const record = (page: Page, id: string) =>
   page.evaluate((which) => window.__canvas!.record(which), id);

@@ -24,21 +24,39 @@ async function open(page: Page, query = ''): Promise<string[]> {
 }
 
 /** Moves to a route and records, every frame for 500 ms, where its screen is drawn. */
-function sampleMove(page: Page, route: string): Promise<Sample[]> {
-  return page.evaluate(async (name) => {
-    const start = performance.now();
-    window.__app!.navigate(name, { sampled: true });
-    const samples: Sample[] = [];
-    while (performance.now() - start < 500) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const screen = document.querySelector(`[data-testid="placeholder-${name}"]`);
-      if (!screen) continue;
-      const box = screen.getBoundingClientRect();
-      samples.push({ t: performance.now() - start, x: box.left, y: box.top });
-    }
-    return samples;
-  }, route);
+/** The screen's own test id unless it is a placeholder; the parameters it is opened with. */
+function sampleMove(
+  page: Page,
+  route: string,
+  screenTestId = `placeholder-${route}`,
+  params: object = { sampled: true },
+): Promise<Sample[]> {
+  return page.evaluate(
+    async ([name, testId, values]) => {
+      const start = performance.now();
+      window.__app!.navigate(name, values);
+      const samples: Sample[] = [];
+      while (performance.now() - start < 500) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const screen = document.querySelector(`[data-testid="${testId}"]`);
+        if (!screen) continue;
+        const box = screen.getBoundingClientRect();
+        samples.push({ t: performance.now() - start, x: box.left, y: box.top });
+      }
+      return samples;
+    },
+    [route, screenTestId, params] as const,
+  );
 }
+
+/** the clean-up result screen, a modal, opened with a picture of its own */
+const CLEAR_DONE_PARAMS = {
+  asset: {
+    uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    width: 300,
+    height: 200,
+  },
+};
 
 /** Checks that one coordinate travelled from `from` to 0, steadily, in about 200 ms. */
 function expectSlide(samples: Sample[], axis: 'x' | 'y', from: number) {
@@ -81,16 +99,22 @@ const currentRouteName = (page: Page) => page.evaluate(() => window.__app!.rootR
 const testIdAtCentre = (page: Page) =>
   page.evaluate(() => {
     let node: Element | null = document.elementFromPoint(195, 422);
-    while (node && !node.getAttribute('data-testid')?.match(/^(overlay|placeholder)-/)) {
+    while (
+      node &&
+      !node.getAttribute('data-testid')?.match(/^(overlay-|placeholder-|clear-done$)/)
+    ) {
       node = node.parentElement;
     }
     return node?.getAttribute('data-testid') ?? null;
   });
 
-/** Loads the placeholder screen's code once, so a sampled move shows the screen itself sliding. */
-async function warmUp(page: Page) {
-  await page.evaluate(() => window.__app!.navigate('about'));
-  await expect(page.getByTestId('placeholder-about')).toBeInViewport();
+/** Loads a screen's code once, so a sampled move shows the screen itself sliding. */
+async function warmUp(page: Page, route = 'about', testId = 'placeholder-about', params?: object) {
+  await page.evaluate(([name, values]) => window.__app!.navigate(name, values), [
+    route,
+    params,
+  ] as const);
+  await expect(page.getByTestId(testId)).toBeInViewport();
   await page.evaluate(() => window.__app!.goBack());
   await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
   await page.waitForTimeout(350);
@@ -105,8 +129,8 @@ test('a main-stack route slides in from the right in about 200 ms', async ({ pag
 
 test('a modal route rises from the bottom in about 200 ms', async ({ page }) => {
   await open(page);
-  await warmUp(page);
-  expectSlide(await sampleMove(page, 'preLogin'), 'y', 844);
+  await warmUp(page, 'clearDone', 'clear-done', CLEAR_DONE_PARAMS);
+  expectSlide(await sampleMove(page, 'clearDone', 'clear-done', CLEAR_DONE_PARAMS), 'y', 844);
 });
 
 test('the placeholder shows the route name and its parameters, functions by name', async ({
@@ -155,6 +179,33 @@ test('the web page screen loads an address on the web host and refuses a foreign
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
+test('the web page screen runs its page in a sandbox: the page’s script works, nothing more', async ({
+  page,
+}) => {
+  await open(page);
+  const help = `${webHost}/web/events/#/help_kavoli`;
+  await page.evaluate((url) => window.__app!.navigate('webview', { url }), help);
+  const frameElement = page.getByTestId('webview-frame');
+  await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts');
+  // the page's own script shows the view its hash names
+  const framed = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(framed.locator('section:not([hidden]) h1')).toHaveText('帮助中心');
+  const frame = page.frames().find((one) => one.url().startsWith(`${webHost}/web/events/`));
+  expect(frame).toBeDefined();
+  // an origin of its own: no storage or cookies of the web host, no reach into the app
+  expect(await frame!.evaluate(() => window.origin)).toBe('null');
+  expect(
+    await frame!.evaluate(() => {
+      try {
+        localStorage.setItem('k', 'v');
+        return 'stored';
+      } catch {
+        return 'refused';
+      }
+    }),
+  ).toBe('refused');
+});
+
 test('a screen whose code fails to load offers a retry, and the rest of the app stays', async ({
   page,
 }) => {
@@ -189,8 +240,8 @@ test('overlays announced on the bus draw above every screen, a modal included', 
   await page.evaluate(() => window.__app!.showOverlay('first'));
   expect(await testIdAtCentre(page)).toBe('overlay-first');
 
-  await page.evaluate(() => window.__app!.navigate('preLogin'));
-  await expect(page.getByTestId('placeholder-preLogin')).toBeInViewport();
+  await page.evaluate((params) => window.__app!.navigate('clearDone', params), CLEAR_DONE_PARAMS);
+  await expect(page.getByTestId('clear-done')).toBeInViewport();
   await page.waitForTimeout(300);
   expect(await testIdAtCentre(page)).toBe('overlay-first');
 
@@ -203,7 +254,7 @@ test('overlays announced on the bus draw above every screen, a modal included', 
 
   await page.evaluate(() => window.__app!.destroyOverlay(false));
   await expect(page.getByTestId('overlay-first')).toHaveCount(0);
-  expect(await testIdAtCentre(page)).toBe('placeholder-preLogin');
+  expect(await testIdAtCentre(page)).toBe('clear-done');
 });
 
 test('swipe-back leaves a main-stack screen but not the photo editor', async ({ page }) => {

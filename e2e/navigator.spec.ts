@@ -121,13 +121,10 @@ test('a signed-out push of the My tab opens "preLogin"; signed in, the tab', asy
     ['push', 'create'],
     ['push', 'IndexUserHome'],
   ]);
-  const preLogin = page.getByTestId('placeholder-preLogin');
-  await expect(preLogin).toBeInViewport();
-  expect(
-    JSON.parse((await preLogin.getByTestId('placeholder-params').textContent()) ?? ''),
-  ).toEqual({
-    component: 'PreLogin',
-    from: 'userHome',
+  await expect(page.getByTestId('pre-login')).toBeInViewport();
+  expect(await page.evaluate(() => window.__navigator!.currentRoute())).toEqual({
+    name: 'preLogin',
+    params: { component: 'PreLogin', from: 'userHome' },
   });
   expect(await mirror(page)).toEqual(['create', 'IndexUserHome', 'preLogin']);
 
@@ -145,7 +142,7 @@ test('popBeforeLogin after the sign-in screens returns below "preLogin"', async 
     ['push', 'register'],
     ['push', 'loginSMS'],
   ]);
-  await expect(page.getByTestId('placeholder-loginSMS')).toBeInViewport();
+  await expect(page.getByTestId('login-sms')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage', 'create', 'preLogin', 'register', 'loginSMS']);
 
   await moves(page, [['popBeforeLogin']]);

@@ -14,8 +14,8 @@ async function open(page: Page, query = '') {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(`/harness.html?suite=canvas&kind=pictures${query}`);
-  await page.waitForFunction(() => window.__harness?.done && window.__pictures);
+  await page.goto(`/harness.html?suite=canvas&pictures=1${query}`);
+  await page.waitForFunction(() => window.__harness?.done && window.__pictures && window.__canvas);
   expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
   return errors;
 }
@@ -457,7 +457,7 @@ test.describe('the background', () => {
       window.__pictures!.background()!.onConfigUpdate({ parameter: '#C12424' }),
     );
     await page.waitForTimeout(100);
-    const canvas = await boxOf(page, 'canvas');
+    const canvas = await boxOf(page, 'canvas-capture-view');
     const shot = await screen(page);
     for (const [x, y] of [
       [canvas.x + 2, canvas.y + 2],
@@ -517,13 +517,13 @@ test.describe('the background', () => {
       [landscape, width] as const,
     );
     expect(overlaps).toBe(0);
-    const record = await page.evaluate(() => window.__canvas!.updates.at(-1));
+    const record = await page.evaluate(() => window.__canvas!.document().backgroundConfig);
     expect(record?.style?.height).toBe(2000);
     expect(record?.style?.width).toBeCloseTo((1600 * 2000) / 900, 6);
     expect(record?.position?.x).toBeCloseTo((2000 - (1600 * 2000) / 900) / 2, 6);
     await settle(page, 'background-001');
     await page.waitForTimeout(100);
-    const canvas = await boxOf(page, 'canvas');
+    const canvas = await boxOf(page, 'canvas-capture-view');
     const shot = await screen(page);
     // the filter carries over: a grey landscape, its middle in the canvas's middle
     const middle = shot.sample(canvas.x + canvas.width / 2, canvas.y + canvas.height * 0.8);
@@ -635,7 +635,8 @@ test('one pinch of a picture is one undo step', async ({ page }) => {
   await open(page);
   await settle(page, 'sticker-1');
   const box = await boxOf(page, 'element-sticker-1-layers');
-  const before = await page.evaluate(() => window.__canvas!.updates.length);
+  const steps = () => page.evaluate(() => window.__canvas!.canvas()!.state.history.entries.length);
+  const before = await steps();
   const session = await page.context().newCDPSession(page);
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
@@ -651,12 +652,10 @@ test('one pinch of a picture is one undo step', async ({ page }) => {
     });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect.poll(() => page.evaluate(() => window.__canvas!.updates.length)).toBe(before + 1);
+  await expect.poll(steps).toBe(before + 1);
   await page.waitForTimeout(300);
-  const updates = await page.evaluate(() => window.__canvas!.updates);
-  expect(updates.length).toBe(before + 1);
-  const pinched = updates.at(-1)!;
-  expect(pinched.id).toBe('sticker-1');
+  expect(await steps()).toBe(before + 1);
+  const pinched = (await page.evaluate(() => window.__canvas!.record('sticker-1')))!;
   expect(pinched.style!.width!).toBeGreaterThan(480);
   // the box grew about its centre: its place moved up and left by half the growth
   expect(pinched.position!.x!).toBeCloseTo(60 - (pinched.style!.width! - 480) / 2, 0);

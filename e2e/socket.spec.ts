@@ -3,9 +3,12 @@
 // after the connection drops, the start-up connection of a stored sign-in; and the geolocation
 // service from the browser's position to an address of the stand-in's map service.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { controlHeaders, runControlKey } from '../standin/controlKey';
 import type { HeardEvent, LocateOutcome, SocketStatus, SocketSteps } from './harness/suites/socket';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
+// control requests carry the key the run handed to the stand-in
+const headers = controlHeaders(runControlKey());
 
 // every test here signs in the same stand-in user and one of them cuts all sockets
 test.describe.configure({ mode: 'serial' });
@@ -41,14 +44,14 @@ const status = (page: Page) => step<SocketStatus>(page, (steps) => steps.status(
 const heard = (page: Page) => step<HeardEvent[]>(page, (steps) => steps.heard());
 
 async function signedInRecord(request: APIRequestContext) {
-  const answer = await request.post(`${service}/__control/session`, { data: {} });
+  const answer = await request.post(`${service}/__control/session`, { data: {}, headers });
   expect(answer.ok()).toBe(true);
   const { login } = (await answer.json()) as { login: Record<string, unknown> };
   return login as Record<string, unknown> & { token: string; userId: number };
 }
 
 async function send(request: APIRequestContext, body: Record<string, unknown>): Promise<number> {
-  const answer = await request.post(`${service}/__control/socket/send`, { data: body });
+  const answer = await request.post(`${service}/__control/socket/send`, { data: body, headers });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { delivered: number }).delivered;
 }
@@ -101,7 +104,7 @@ test('a signed-in user is accepted, gets known messages on the bus, and identifi
     expect(consoleLines).toContain(`socket message of unknown type "${type}" dropped`);
   }
 
-  const dropped = await request.post(`${service}/__control/socket/drop`, { data: {} });
+  const dropped = await request.post(`${service}/__control/socket/drop`, { data: {}, headers });
   expect(await dropped.json()).toEqual({ ok: true, dropped: 1 });
   await expect
     .poll(() => consoleLines.filter((line) => line === 'socket disconnected').length)

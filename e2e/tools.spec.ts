@@ -28,8 +28,15 @@ function testIdAt(page: Page, x: number, y: number): Promise<string | null> {
 }
 
 async function openModal(page: Page): Promise<void> {
-  await page.evaluate(() => window.__tools!.navigate('preLogin'));
-  await expect(page.getByTestId('placeholder-preLogin')).toBeInViewport();
+  // the clean-up result screen, a modal, opened with a picture of its own
+  await page.evaluate((params) => window.__tools!.navigate('clearDone', params), {
+    asset: {
+      uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+      width: 300,
+      height: 200,
+    },
+  });
+  await expect(page.getByTestId('clear-done')).toBeInViewport();
   await page.waitForTimeout(300); // the modal's rise
 }
 
@@ -62,7 +69,7 @@ test('a toast stands above a modal screen and an overlay at its place, then goes
   await page.waitForTimeout(1500);
   await expect(toast).toBeVisible();
   await expect(toast).toHaveCount(0, { timeout: 1500 });
-  expect(await page.evaluate(() => window.__tools!.currentRoute())).toBe('preLogin');
+  expect(await page.evaluate(() => window.__tools!.currentRoute())).toBe('clearDone');
   await expect(page.getByTestId('overlay-sheet')).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -101,7 +108,11 @@ test('an alert with two buttons runs the pressed one once and closes', async ({ 
   await page.getByRole('button', { name: '删除' }).click();
   await expect(alert).toHaveCount(0);
   expect(await page.evaluate(() => window.__tools!.pressed)).toEqual(['删除']);
-  expect(await testIdAt(page, 195, 600)).toBe('placeholder-preLogin');
+  // the point meets the modal screen again
+  const onScreen = await page
+    .getByTestId('clear-done')
+    .evaluate((screen) => screen.contains(document.elementFromPoint(195, 600)));
+  expect(onScreen).toBe(true);
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { secureStoreCases } from '../src/platform/secureStore/secureStore.contract';
+import { controlHeaders, runControlKey } from '../standin/controlKey';
 import type { RestoreOutcome, UserSteps } from './harness/suites/user';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
@@ -50,7 +51,10 @@ const restore = (page: Page) => step<RestoreOutcome>(page, (steps) => steps.rest
 
 /** a real sign-in record of the stand-in's test user, with a live token */
 async function signedInRecord(request: APIRequestContext) {
-  const answer = await request.post(`${service}/__control/session`, { data: {} });
+  const answer = await request.post(`${service}/__control/session`, {
+    data: {},
+    headers: controlHeaders(runControlKey()),
+  });
   expect(answer.ok()).toBe(true);
   const { login } = (await answer.json()) as { login: Record<string, unknown> };
   expect(typeof login.token).toBe('string');

@@ -2,8 +2,16 @@
 // the build and the stand-in service share, and running child processes.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { delimiter, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -80,26 +88,67 @@ function digits(count) {
 }
 
 /**
- * Secrets and identifiers of this machine's local runs. They are made up once, kept in
- * .local/ (never committed), and handed to both the build and the stand-in service.
+ * Settings only the stand-in service reads. None is a VITE_ setting, so the build never sees
+ * them; the test command fails when any of their values turns up in a build's output.
  */
-export function localSecrets() {
-  mkdirSync(localDir, { recursive: true });
-  const file = join(localDir, 'secrets.json');
-  if (existsSync(file)) {
-    try {
-      return JSON.parse(readFileSync(file, 'utf8'));
-    } catch {
-      // a damaged file is simply made again
-    }
+export const SERVER_ONLY_SETTINGS = [
+  'STANDIN_WECHAT_APP_SECRET',
+  'STANDIN_QQ_APP_KEY',
+  'STANDIN_WEIBO_APP_SECRET',
+  'STANDIN_CONTROL_KEY',
+];
+
+/**
+ * A VITE_ setting that no code names, with a fresh value for each run. Vite inlines a setting
+ * only where code reads it by name, unless code reads `import.meta.env` whole: then every VITE_
+ * value lands in the bundle, this one too, and the build check names the fault.
+ */
+export const UNREAD_CANARY = 'VITE_UNREAD_CANARY';
+
+const machineSettings = {
+  // the app's build gets these (VITE_): identifiers, and the envelope passphrase, which ships
+  // with the app and therefore only hides the socket's payload, never guards it
+  VITE_WECHAT_APP_ID: () => `wx${randomBytes(8).toString('hex')}`,
+  VITE_QQ_APP_ID: () => digits(10),
+  VITE_ENVELOPE_PASSPHRASE: () => digits(32),
+  // the service's own: the code-for-token exchanges of sign-in through WeChat, QQ and Weibo are
+  // the service's to make, with credentials the app never holds
+  STANDIN_WECHAT_APP_SECRET: () => randomBytes(16).toString('hex'),
+  STANDIN_QQ_APP_KEY: () => randomBytes(16).toString('hex'),
+  STANDIN_WEIBO_APP_KEY: () => digits(10),
+  STANDIN_WEIBO_APP_SECRET: () => randomBytes(16).toString('hex'),
+};
+
+function readJsonRecord(file) {
+  try {
+    const value = JSON.parse(readFileSync(file, 'utf8'));
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
   }
-  const secrets = {
-    VITE_WECHAT_APP_ID: `wx${randomBytes(8).toString('hex')}`,
-    VITE_WECHAT_APP_SECRET: randomBytes(16).toString('hex'),
-    VITE_QQ_APP_ID: digits(10),
-    VITE_ENVELOPE_PASSPHRASE: digits(32),
-  };
-  writeFileSync(file, `${JSON.stringify(secrets, null, 2)}\n`, { mode: 0o600 });
+}
+
+/**
+ * Secrets and identifiers of this machine's local runs. They are made up once, kept in
+ * .local/ (never committed, readable by its owner only), and handed to the build and the
+ * stand-in service; a file of an older layout is brought up to date, keeping its values.
+ */
+export function localSecrets(dir = localDir) {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'secrets.json');
+  const stored = readJsonRecord(file) ?? {};
+  // the WeChat secret was once a build setting; it is the service's alone now
+  if (stored.VITE_WECHAT_APP_SECRET && !stored.STANDIN_WECHAT_APP_SECRET) {
+    stored.STANDIN_WECHAT_APP_SECRET = stored.VITE_WECHAT_APP_SECRET;
+  }
+  const secrets = {};
+  for (const [name, make] of Object.entries(machineSettings)) {
+    secrets[name] = typeof stored[name] === 'string' && stored[name] ? stored[name] : make();
+  }
+  if (JSON.stringify(secrets) !== JSON.stringify(stored)) {
+    writeFileSync(file, `${JSON.stringify(secrets, null, 2)}\n`, { mode: 0o600 });
+  }
+  chmodSync(file, 0o600);
   return secrets;
 }
 
@@ -108,6 +157,9 @@ export function deploymentEnv({ appPort, servicePort }) {
   const service = `http://127.0.0.1:${servicePort}`;
   return {
     ...localSecrets(),
+    // made afresh for each run: the key tests send to the stand-in's control routes
+    STANDIN_CONTROL_KEY: randomBytes(24).toString('hex'),
+    [UNREAD_CANARY]: randomBytes(16).toString('hex'),
     VITE_SERVICE_ORIGIN: service,
     VITE_DEV_SERVICE_BASE: `${service}/api/kavoli/`,
     VITE_SOCKET_HOST: service,
@@ -136,3 +188,31 @@ export function run(command, args, { env = {}, quiet = false } = {}) {
 }
 
 export const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+function filesUnder(dir, found = []) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) filesUnder(path, found);
+    else if (entry.isFile()) found.push(path);
+  }
+  return found;
+}
+
+/**
+ * The server-only settings (and the unread canary) whose values occur in a build's output, each
+ * with the files that hold it. The values themselves are never part of the answer.
+ */
+export function serverSecretsIn(dirs, env) {
+  const names = [...SERVER_ONLY_SETTINGS, UNREAD_CANARY];
+  const missing = names.filter((name) => !env[name]);
+  if (missing.length > 0) throw new Error(`nothing to look for: ${missing.join(', ')} unset`);
+  const files = dirs.flatMap((dir) => filesUnder(dir));
+  const found = [];
+  for (const name of names) {
+    const value = Buffer.from(env[name]);
+    const holders = files.filter((file) => readFileSync(file).includes(value));
+    if (holders.length > 0)
+      found.push({ name, files: holders.map((file) => relative(root, file)) });
+  }
+  return found;
+}

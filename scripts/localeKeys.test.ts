@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { stringTable } from '../src/strings';
+import { stringTable } from '../src/strings/tables';
 
 interface KeyUse {
   key: string;

@@ -130,12 +130,28 @@ async function main() {
   const built = await check('production build', bin('vite'), ['build', '--logLevel=warn'], {
     env: { ...env, NODE_ENV: 'production' },
   });
-  if (built) await check('bundle budget', process.execPath, ['bench/bundle-size.mjs']);
+  if (built) {
+    await check('bundle budget', process.execPath, ['bench/bundle-size.mjs']);
+    await check(
+      'no server secret in the build',
+      process.execPath,
+      ['scripts/check-build-secrets.mjs', 'dist'],
+      { env },
+    );
+  }
 
   const builtE2e = await check('end-to-end build', bin('vite'), ['build', '--logLevel=warn'], {
     env: { ...env, NODE_ENV: 'production', VITE_HARNESS: '1' },
   });
-  if (builtE2e && existsSync(join(root, 'dist-e2e', 'index.html'))) await endToEndTests(env);
+  if (builtE2e && existsSync(join(root, 'dist-e2e', 'index.html'))) {
+    await check(
+      'no server secret in the end-to-end build',
+      process.execPath,
+      ['scripts/check-build-secrets.mjs', 'dist-e2e'],
+      { env },
+    );
+    await endToEndTests(env);
+  }
 
   const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
   if (failures.length) log(`\nfailed:\n${failures.map((name) => `  ✗ ${name}`).join('\n')}`);

@@ -10,6 +10,8 @@ export class BoundedStore<K, V> {
       /** Entries that are never evicted (the seeded test user). */
       isPinned?: (key: K, value: V) => boolean;
       onChange?: () => void;
+      /** told of each entry the cap pushes out */
+      onEvict?: (key: K, value: V) => void;
     } = {},
   ) {
     if (!Number.isInteger(capacity) || capacity < 1) {
@@ -63,6 +65,7 @@ export class BoundedStore<K, V> {
       if (this.entries.size <= this.capacity) return;
       if (this.options.isPinned?.(key, value)) continue;
       this.entries.delete(key);
+      this.options.onEvict?.(key, value);
     }
   }
 }

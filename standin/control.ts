@@ -1,13 +1,27 @@
-// Routes with which tests steer the stand-in: reset its state, script the sign-in SDKs, push a
-// socket message and sign the test user in. They answer only callers on this machine.
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+// Routes with which tests steer the stand-in: reset its state, script answers and the sign-in
+// SDKs, read the SMS code a number was "sent", push a socket message and sign the test user in. Being on this machine is not enough to
+// use them, because a web page open in a browser here reaches 127.0.0.1 too: a control request
+// must carry the run's control key in its own header (which no page can add to a cross-origin
+// request without the service's leave), name the service's own loopback address as its Host (a
+// page on a rebound name does not), come from no other origin and send a JSON body.
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONTROL_KEY_HEADER } from './controlKey';
 import { loginRecordOf } from './endpoints/users';
+import type { PlatformAuthority } from './platforms/authority';
+import { readScript, MAX_SCRIPTED, type ScriptedAnswers } from './scripted';
 import { checkBody, isRecord, type Schema } from './schema';
 import { SDK_OUTCOMES, SDK_PLATFORMS, type SdkScript } from './sdk';
 import type { SocketService } from './socket';
-import { TEST_USER_MOBILE, type StandinState } from './state';
+import { numberKey } from './smsCodes';
+import { hashPasswordAsync, TEST_USER_MOBILE, type StandinState } from './state';
+import { emptyOrJson, logFault } from './transport';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Scripted answers carry up to 100 000 characters of text; nothing else here is large. */
+export const CONTROL_BODY_LIMIT = 1024 * 1024;
 
 export function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.ip);
@@ -22,6 +36,77 @@ class ControlError extends Error {
   }
 }
 
+/** Host and port of a Host header or an origin's authority, or null when it is no address. */
+function authorityOf(text: string): { hostname: string; port: string } | null {
+  try {
+    const url = new URL(`http://${text}`);
+    if (url.username || url.password || url.pathname !== '/' || `${url.host}` === '') return null;
+    return { hostname: url.hostname, port: url.port || '80' };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an authority names this service: a loopback name and the port the request came to. */
+function isOwnAuthority(text: string, request: FastifyRequest): boolean {
+  const authority = authorityOf(text);
+  const port = String(request.raw.socket.localPort ?? 80);
+  return authority !== null && LOOPBACK_NAMES.has(authority.hostname) && authority.port === port;
+}
+
+function isOwnOrigin(origin: string, request: FastifyRequest): boolean {
+  if (!origin.startsWith('http://')) return false;
+  return isOwnAuthority(origin.slice('http://'.length), request);
+}
+
+function keyMatches(given: unknown, key: string): boolean {
+  if (typeof given !== 'string' || key === '') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function isJson(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  return contentType.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/** Why a request may not steer the service, or null when it may. Checked before its body is read. */
+export function controlRefusal(request: FastifyRequest, key: string): ControlError | null {
+  if (!isLoopback(request)) return new ControlError(403, 'control routes answer only loopback');
+  const host = request.headers.host;
+  if (typeof host !== 'string' || !isOwnAuthority(host, request)) {
+    return new ControlError(403, "control routes answer only at the service's own address");
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && !(typeof origin === 'string' && isOwnOrigin(origin, request))) {
+    return new ControlError(403, 'control routes answer no web page');
+  }
+  if (!keyMatches(request.headers[CONTROL_KEY_HEADER], key)) {
+    return new ControlError(401, `control routes need the run's key in ${CONTROL_KEY_HEADER}`);
+  }
+  if (!isJson(request.headers['content-type'])) {
+    return new ControlError(415, 'control routes take an application/json body');
+  }
+  return null;
+}
+
+/** Our own words for every failure: never the framework's codes or texts. */
+function controlFailure(error: FastifyError): ControlError {
+  if (error instanceof ControlError) return error;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ControlError(415, 'control routes take an application/json body');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ControlError(413, 'the body is too large');
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new ControlError(400, 'the body is not valid JSON');
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return new ControlError(status, 'the request is not valid');
+  return new ControlError(500, 'the control route failed');
+}
+
 function bodyOf<S extends Schema>(request: FastifyRequest, schema: S) {
   const body = request.body ?? {};
   if (!isRecord(body)) throw new ControlError(400, 'the body must be a JSON object');
@@ -30,31 +115,54 @@ function bodyOf<S extends Schema>(request: FastifyRequest, schema: S) {
   return result.body;
 }
 
+function refuse(reply: FastifyReply, failure: ControlError): FastifyReply {
+  return reply.code(failure.status).send({ ok: false, message: failure.message });
+}
+
 export function mountControl(
   app: FastifyInstance,
   services: {
     state: StandinState;
     sdk: SdkScript;
+    authority: PlatformAuthority;
     sockets: SocketService;
-    scripts: { reset(): void };
+    scripts: ScriptedAnswers;
+    /** the run's control key; an empty key opens nothing */
+    key: string;
   },
 ): void {
-  const { state, sdk, sockets, scripts } = services;
+  const { state, sdk, authority, sockets, scripts, key } = services;
   app.register(
     async (control) => {
+      control.removeAllContentTypeParsers();
+      control.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: CONTROL_BODY_LIMIT },
+        emptyOrJson(control),
+      );
       control.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request)) {
-          await reply.code(403).send({ ok: false, message: 'control routes answer only loopback' });
-        }
+        const refusal = controlRefusal(request, key);
+        if (refusal) await refuse(reply, refusal);
       });
-      control.setErrorHandler((error: FastifyError, _request, reply) => {
-        const status = error instanceof ControlError ? error.status : (error.statusCode ?? 500);
-        return reply.code(status).send({ ok: false, message: error.message });
+      control.setErrorHandler((error: FastifyError, request, reply) => {
+        const failure = controlFailure(error);
+        if (failure.status >= 500) logFault(request, error);
+        return refuse(reply, failure);
+      });
+
+      control.post('/script', async (request, reply) => {
+        const read = readScript(request.body ?? {});
+        if (!read.ok) return refuse(reply, new ControlError(400, read.message));
+        if (!scripts.add(read.entry, read.times)) {
+          return refuse(reply, new ControlError(409, `at most ${MAX_SCRIPTED} answers may wait`));
+        }
+        return { ok: true, waiting: scripts.size };
       });
 
       control.post('/reset', async () => {
         state.reset();
         sdk.reset();
+        authority.reset();
         scripts.reset();
         return { ok: true };
       });
@@ -64,12 +172,30 @@ export function mountControl(
           platform: { type: 'text', oneOf: SDK_PLATFORMS },
           outcome: { type: 'text', oneOf: SDK_OUTCOMES },
           user: { type: 'text', minLength: 1, maxLength: 128, optional: true },
+          name: { type: 'text', maxLength: 64, optional: true },
+          state: { type: 'text', maxLength: 128, optional: true },
         } as const);
         // the schema admitted only the listed platforms and outcomes
         const platform = body.platform as (typeof SDK_PLATFORMS)[number];
         const outcome = body.outcome as (typeof SDK_OUTCOMES)[number];
-        sdk.script(platform, { outcome, subject: body.user });
+        sdk.script(platform, { outcome, subject: body.user, name: body.name, state: body.state });
         return { ok: true };
+      });
+
+      // the code the service would have sent by SMS to a number, for the tests to type in
+      control.post('/sms', async (request) => {
+        const body = bodyOf(request, {
+          mobile: { type: 'text', minLength: 1, maxLength: 20 },
+          countryCode: { type: 'text', maxLength: 4, optional: true },
+          purpose: { type: 'text', oneOf: ['login', 'reset'], optional: true },
+        } as const);
+        const purpose = body.purpose === 'reset' ? 'reset' : 'login';
+        const live = state.smsCodes.liveCode(
+          purpose,
+          numberKey(body.mobile, body.countryCode ?? '86'),
+        );
+        if (!live) throw new ControlError(404, `no live ${purpose} code for ${body.mobile}`);
+        return { ok: true, ...live };
       });
 
       control.post('/socket/send', async (request, reply) => {
@@ -105,6 +231,25 @@ export function mountControl(
         for (const socket of open) socket.conn.close();
         return { ok: true, dropped: open.length };
       });
+
+      // an account for a number of a test's own, with a password when given
+      control.post('/user', async (request) => {
+        const body = bodyOf(request, {
+          mobile: { type: 'text', pattern: /^\d{5,20}$/ },
+          countryCode: { type: 'text', pattern: /^\d{1,4}$/, optional: true },
+          password: { type: 'text', minLength: 1, maxLength: 128, optional: true },
+        } as const);
+        const countryCode = body.countryCode ?? '86';
+        const found = state.findUserByMobile(body.mobile, countryCode);
+        const user = found ?? state.createUser({ mobile: body.mobile, countryCode });
+        if (body.password !== undefined) {
+          state.updateUser(user.userId, { passwordHash: await hashPasswordAsync(body.password) });
+        }
+        return { ok: true, userId: user.userId, created: !found };
+      });
+
+      // the reports users sent, oldest first, for the tests of the report dialogs
+      control.post('/reports', async () => ({ ok: true, reports: state.reports.values() }));
 
       // signs a user in without the app, for tests that start signed in
       control.post('/session', async (request) => {

@@ -4,10 +4,15 @@ import { buildStandin, type Standin } from './server';
 import type { Answer } from './transport';
 
 const origin = 'http://127.0.0.1:4010';
+/** the fixture fonts that can never be filed */
+const BROKEN = [103, 104];
 let standin: Standin;
+let listening = '';
 
 beforeAll(async () => {
   standin = await buildStandin({ publicOrigin: origin });
+  // a broken-off body is a matter of the connection, which only a real listener shows
+  listening = await standin.app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(() => standin.close());
 
@@ -53,11 +58,16 @@ describe('font/list', () => {
     }
     expect(new Set(fonts.map((font) => font.id)).size).toBe(fonts.length);
     expect(fonts.filter((font) => font.locale === 'traditional')).toHaveLength(1);
+    expect(new Set(fonts.map((font) => font.file)).size).toBe(fonts.length);
   });
 
   it('gives digests and sizes that match the bytes served at each address', async () => {
     const { answer } = await fontList('{}');
-    for (const font of answer.data.fonts as Array<Record<string, unknown>>) {
+    const fonts = (answer.data.fonts as Array<Record<string, unknown>>).filter(
+      (font) => !BROKEN.includes(Number(font.id)),
+    );
+    expect(fonts.length).toBeGreaterThanOrEqual(2);
+    for (const font of fonts) {
       const file = await served(String(font.url));
       expect(file.status).toBe(200);
       expect(file.type).toMatch(/^font\//);
@@ -67,6 +77,28 @@ describe('font/list', () => {
       expect(file.bytes.subarray(0, 4).toString('hex')).toMatch(/^(00010000|4f54544f)$/);
       expect((await served(String(font.preview))).status).toBe(200);
     }
+  });
+
+  it('lists one font whose digest is wrong and one whose download breaks off half-way', async () => {
+    const { answer } = await fontList('{}');
+    const byId = new Map(
+      (answer.data.fonts as Array<Record<string, unknown>>).map((font) => [font.id, font]),
+    );
+    const wrongDigest = byId.get(103)!;
+    const file = await served(String(wrongDigest.url));
+    expect(file.status).toBe(200);
+    expect(file.bytes.length).toBe(wrongDigest.filesize);
+    expect(createHash('md5').update(file.bytes).digest('hex')).not.toBe(wrongDigest.md5);
+
+    const cut = byId.get(104)!;
+    expect(String(cut.url)).toMatch(/\?cut=half$/);
+    const res = await fetch(String(cut.url).replace(origin, listening));
+    expect(res.headers.get('content-length')).toBe(String(cut.filesize));
+    const received = await res.arrayBuffer().then(
+      (body) => body.byteLength,
+      () => 'broken off',
+    );
+    expect(received).toBe('broken off');
   });
 
   it('ignores fields it does not read, and refuses what is not a JSON record', async () => {

@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { fetchControl } from './controlRequests';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -32,6 +34,7 @@ async function waitForHealth(url: string, deadline: number): Promise<Response> {
 describe('the start-up script', () => {
   it('listens on 127.0.0.1 at STANDIN_PORT, answers /health and stops on SIGTERM', async () => {
     const port = await freePort();
+    const controlKey = 'a'.repeat(16) + randomBytes(16).toString('hex');
     const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
       cwd: root,
       env: {
@@ -40,6 +43,7 @@ describe('the start-up script', () => {
         STANDIN_APP_ORIGIN: 'http://127.0.0.1:1234',
         STANDIN_QUIET: '1',
         VITE_ENVELOPE_PASSPHRASE: '',
+        STANDIN_CONTROL_KEY: controlKey,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -55,6 +59,12 @@ describe('the start-up script', () => {
       expect(page.headers.get('content-security-policy')).toContain('http://127.0.0.1:1234');
       // without a passphrase it says so, without printing any value
       expect(output).toContain('VITE_ENVELOPE_PASSPHRASE is missing');
+      // the control routes open to the run's key alone, which is never printed
+      const control = (key: string) =>
+        fetchControl(`http://127.0.0.1:${port}`, key, 'reset').then((res) => res.status);
+      expect(await control(controlKey)).toBe(200);
+      expect(await control('b'.repeat(48))).toBe(401);
+      expect(output).not.toContain(controlKey);
     } finally {
       child.kill('SIGTERM');
     }

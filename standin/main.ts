@@ -3,9 +3,16 @@
 //   STANDIN_PORT              port (default 4010)
 //   STANDIN_APP_ORIGIN        the app's origin(s), comma-separated, for CORS and page framing
 //   VITE_ENVELOPE_PASSPHRASE  the socket envelope's passphrase, shared with the app's build
+//   STANDIN_CONTROL_KEY       the key control requests carry (at least 32 characters); made
+//                             afresh for each run by scripts/lib.mjs, never printed
 //   STANDIN_TEST_PASSWORD     password of the seeded test user (a fixture, not an app secret)
 //   STANDIN_DATA_DIR          optional folder that keeps users and sessions between runs
-//   STANDIN_QUIET=1           no request log
+//   STANDIN_QUIET=1           no request log (nor the SMS codes it would send)
+//   VITE_WECHAT_APP_ID, VITE_QQ_APP_ID          the app's identifiers at WeChat and QQ
+//   STANDIN_WECHAT_APP_SECRET, STANDIN_QQ_APP_KEY, STANDIN_WEIBO_APP_KEY,
+//   STANDIN_WEIBO_APP_SECRET  the service's own credentials for the sign-in code exchanges;
+//                             made up at start when missing, never printed
+import { platformAppsFrom } from './platforms/apps';
 import { buildStandin } from './server';
 
 const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:8080';
@@ -34,12 +41,22 @@ if (!/^\d{32}$/.test(passphrase)) {
   );
 }
 
+const controlKey = process.env.STANDIN_CONTROL_KEY ?? '';
+if (controlKey.length < 32) {
+  process.stderr.write(
+    'standin: STANDIN_CONTROL_KEY is missing or shorter than 32 characters; the control routes stay closed\n',
+  );
+}
+
 const standin = await buildStandin({
   appOrigins: origins(process.env.STANDIN_APP_ORIGIN),
   passphrase: /^\d{32}$/.test(passphrase) ? passphrase : '',
+  // without a usable key the service makes one up that nobody learns
+  controlKey: controlKey.length >= 32 ? controlKey : undefined,
   testPassword: process.env.STANDIN_TEST_PASSWORD || undefined,
   dataDir: process.env.STANDIN_DATA_DIR || undefined,
   logRequests: process.env.STANDIN_QUIET !== '1',
+  platformApps: platformAppsFrom(process.env),
 });
 
 let stopping = false;

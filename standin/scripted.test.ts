@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fetchControl, injectControl } from './controlRequests';
 import { MAX_SCRIPTED } from './scripted';
 import { buildStandin, type Standin } from './server';
 
@@ -11,17 +12,11 @@ beforeAll(async () => {
 });
 afterAll(() => standin.close());
 beforeEach(async () => {
-  await standin.app.inject({ method: 'POST', url: '/__control/reset' });
+  await injectControl(standin, 'reset');
 });
 
 function script(body: unknown, remoteAddress = '127.0.0.1') {
-  return standin.app.inject({
-    method: 'POST',
-    url: '/__control/script',
-    remoteAddress,
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify(body),
-  });
+  return injectControl(standin, 'script', body, { remoteAddress });
 }
 
 function call(path: string, headers: Record<string, string> = {}) {
@@ -105,7 +100,7 @@ describe('scripted answers', () => {
 
   it('are forgotten by a reset', async () => {
     await script({ path: 'users/profile', answer: { code: 0, data: {} } });
-    await standin.app.inject({ method: 'POST', url: '/__control/reset' });
+    await injectControl(standin, 'reset');
     expect((await call('users/profile')).statusCode).toBe(401);
   });
 });
@@ -161,12 +156,7 @@ describe('answers that come late, never, or half', () => {
     await live.close();
   });
 
-  const scriptLive = (body: object) =>
-    fetch(`${origin}/__control/script`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const scriptLive = (body: object) => fetchControl(origin, live.controlKey, 'script', body);
   const callLive = (path: string, signal?: AbortSignal) =>
     fetch(`${origin}/api/kavoli/${path}`, {
       method: 'POST',
@@ -217,11 +207,7 @@ describe('answers that come late, never, or half', () => {
       { path: 'users/profile', hang: true },
       { path: 'users/messages', answer: { code: 0 }, delayMs: 60_000 },
     ]) {
-      await fetch(`${base}/__control/script`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+      await fetchControl(base, other.controlKey, 'script', body);
     }
     const pending = ['users/profile', 'users/messages'].map((path) =>
       fetch(`${base}/api/kavoli/${path}`, { method: 'POST', body: '{}' }).then(

@@ -1,11 +1,11 @@
 // Scripted answers: a test tells the service what the next call of an endpoint answers (any code,
 // message or timeCheck, an HTTP error, a body that is not JSON), or that it answers late, never,
 // or stops half-way through its body. Each scripted answer is used once, in the order given;
-// after them the endpoint answers as usual. Scripting answers only callers on this machine.
+// after them the endpoint answers as usual. Tests script through the control route
+// POST /__control/script (control.ts), which holds the same guard as every control route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
-import { isLoopback } from './control';
 import { checkBody, isRecord } from './schema';
 import { API_BASE } from './transport';
 
@@ -117,8 +117,8 @@ function bodyOf(entry: ScriptedAnswer): { text: string; type: string } {
 }
 
 /**
- * Mounts the scripting route and the hook that plays scripted answers. Mount it after CORS (so
- * scripted answers carry its headers) and before the endpoints (so its hook covers them).
+ * Mounts the hook that plays scripted answers. Mount it after CORS (so scripted answers carry
+ * its headers) and before the endpoints (so its hook covers them).
  */
 export function mountScripted(
   app: FastifyInstance,
@@ -129,12 +129,16 @@ export function mountScripted(
 
   /** Waits `delayMs` (null: for ever); false when the caller left or the service closed first. */
   function holdBack(socket: Socket, delayMs: number | null): Promise<boolean> {
+    // the silence is scripted: the service's idle limit must not cut it short
+    const idleMs = socket.timeout ?? 0;
+    socket.setTimeout(0);
     return new Promise((resolve) => {
       const finish = (elapsed: boolean) => {
         held.delete(drop);
         socket.off('close', drop);
         if (timer) clearTimeout(timer);
-        if (!elapsed) socket.destroy();
+        if (elapsed) socket.setTimeout(idleMs);
+        else socket.destroy();
         resolve(elapsed);
       };
       const drop = () => finish(false);
@@ -179,20 +183,6 @@ export function mountScripted(
 
   app.addHook('preClose', async () => {
     for (const drop of [...held]) drop();
-  });
-
-  app.post('/__control/script', async (request, reply) => {
-    if (!isLoopback(request)) {
-      return reply.code(403).send({ ok: false, message: 'control routes answer only loopback' });
-    }
-    const read = readScript(request.body ?? {});
-    if (!read.ok) return reply.code(400).send({ ok: false, message: read.message });
-    if (!scripts.add(read.entry, read.times)) {
-      return reply
-        .code(409)
-        .send({ ok: false, message: `at most ${MAX_SCRIPTED} answers may wait` });
-    }
-    return { ok: true, waiting: scripts.size };
   });
 
   return scripts;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { injectControl } from './controlRequests';
 import { buildStandin, type Standin } from './server';
 
 let standin: Standin;
@@ -6,7 +7,7 @@ let standin: Standin;
 beforeAll(async () => {
   standin = await buildStandin({ appOrigins: ['http://127.0.0.1:47311'] });
 });
-beforeEach(() => standin.app.inject({ method: 'POST', url: '/__control/reset' }));
+beforeEach(() => injectControl(standin, 'reset'));
 afterAll(() => standin.close());
 
 const authorize = (platform: string) =>
@@ -19,12 +20,10 @@ const authorize = (platform: string) =>
     .then((res) => ({ status: res.statusCode, body: res.json<Record<string, unknown>>() }));
 
 const script = (payload: object, remoteAddress?: string) =>
-  standin.app
-    .inject({ method: 'POST', url: '/__control/sdk', payload, remoteAddress })
-    .then((res) => ({
-      status: res.statusCode,
-      body: res.json<{ ok: boolean; message?: string }>(),
-    }));
+  injectControl(standin, 'sdk', payload, { remoteAddress }).then((res) => ({
+    status: res.statusCode,
+    body: res.json<{ ok: boolean; message?: string }>(),
+  }));
 
 describe('the scripted sign-in SDKs', () => {
   it.each(['qq', 'wechat', 'weibo'])('%s answers a fresh code by default', async (platform) => {
@@ -42,8 +41,9 @@ describe('the scripted sign-in SDKs', () => {
     const second = await authorize('apple');
     expect(first.body).toEqual({
       ok: true,
-      identityToken: expect.any(String),
+      identityToken: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
       user: expect.any(String),
+      fullName: expect.any(String),
     });
     expect(second.body.user).toBe(first.body.user);
     expect(second.body.identityToken).not.toBe(first.body.identityToken);
@@ -64,13 +64,19 @@ describe('the scripted sign-in SDKs', () => {
       body: { ok: false, message: expect.stringContaining('wechat') },
     });
     const scripted = await authorize('wechat');
-    expect(standin.state.sdkGrants.get(String(scripted.body.code))?.subject).toBe('wx-user-2');
+    const { apps } = standin.platforms;
+    const swapped = standin.platforms.exchange('wechat', {
+      clientId: apps.wechat.appId,
+      secret: apps.wechat.appSecret,
+      code: String(scripted.body.code),
+    });
+    expect('grant' in swapped && swapped.grant.subject).toBe('wx-user-2');
     expect((await authorize('wechat')).body.ok).toBe(true);
   });
 
   it('forgets scripted outcomes on reset', async () => {
     await script({ platform: 'qq', outcome: 'cancel' });
-    await standin.app.inject({ method: 'POST', url: '/__control/reset' });
+    await injectControl(standin, 'reset');
     expect((await authorize('qq')).body.ok).toBe(true);
   });
 
@@ -92,11 +98,7 @@ describe('the scripted sign-in SDKs', () => {
     const result = await script({ platform: 'qq', outcome: 'cancel' }, '192.168.1.20');
     expect(result.status).toBe(403);
     expect((await authorize('qq')).body.ok).toBe(true);
-    const reset = await standin.app.inject({
-      method: 'POST',
-      url: '/__control/reset',
-      remoteAddress: '10.0.0.7',
-    });
+    const reset = await injectControl(standin, 'reset', {}, { remoteAddress: '10.0.0.7' });
     expect(reset.statusCode).toBe(403);
   });
 });

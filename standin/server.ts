@@ -1,6 +1,8 @@
 // Puts the stand-in service together: the endpoints under the base path, the socket, the web
-// pages, the static fixtures, the scripted sign-in SDKs and the control routes of the tests.
+// pages, the static fixtures, the uploaded pictures, the scripted sign-in SDKs and the control
+// routes of the tests.
 import cors from '@fastify/cors';
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 import { mountControl } from './control';
@@ -8,13 +10,25 @@ import { endpoints as allEndpoints } from './endpoints';
 import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
 import { mountMapService } from './map';
 import { mountPages } from './pages';
+import { mountResults, PictureResults } from './pictures/resultStore';
 import { readSnapshot, snapshotWriter } from './persistence';
+import { platformAppsFrom, type PlatformApps } from './platforms/apps';
+import { PlatformAuthority } from './platforms/authority';
+import { PLATFORMS_BASE, mountPlatformHosts } from './platforms/hosts';
+import { createIdentityVerifier } from './platforms/identity';
 import { mountScripted } from './scripted';
 import { mountSdk, SdkScript } from './sdk';
-import { SocketService } from './socket';
-import { DEFAULT_LIMITS, DEFAULT_TEST_PASSWORD, StandinState, type StateLimits } from './state';
+import { SocketService, type SocketOptions } from './socket';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_TEST_PASSWORD,
+  StandinState,
+  type SdkPlatform,
+  type StateLimits,
+} from './state';
 import { mountStaticFixtures } from './staticFixtures';
 import { API_BASE, emptyOrJson, mountEndpoints, type Endpoint, type Services } from './transport';
+import { mountUploads, UploadStore } from './uploads';
 
 export interface StandinOptions {
   /** origins of the app allowed by CORS and as frame ancestors of the pages */
@@ -24,13 +38,40 @@ export interface StandinOptions {
   testPassword?: string;
   /** a folder to keep the state in between runs */
   dataDir?: string;
-  /** largest request body in bytes; pictures travel as base64, so the default is generous */
+  /** the bytes uploaded pictures may take together */
+  uploadBudget?: number;
+  /**
+   * largest request body in bytes; endpoints that take pictures (which travel as base64) allow
+   * PICTURE_BODY_LIMIT instead
+   */
   bodyLimit?: number;
+  /** milliseconds a request may take to arrive whole, headers and body */
+  requestTimeoutMs?: number;
+  /** milliseconds a connection may stay silent */
+  idleTimeoutMs?: number;
+  socket?: Pick<SocketOptions, 'identifyWithinMs' | 'maxConnections'>;
   limits?: Partial<StateLimits>;
-  /** the origin to put into absolute addresses; by default the one each request came to */
+  /**
+   * the origin to put into absolute addresses; by default the loopback address the service
+   * listens at, never a Host a request names
+   */
   publicOrigin?: string;
+  /** the key control requests must carry; a random one (see `controlKey`) when not given */
+  controlKey?: string;
   /** writes one line per request (method, path without query, status, time) */
   logRequests?: boolean;
+  /**
+   * where the service tells what a phone would otherwise see (the SMS codes it "sends") and why a
+   * sign-in through another platform was refused; standard output when requests are logged
+   */
+  log?: (line: string) => void;
+  /** the app's registrations at the sign-in platforms; made up when not given */
+  platformApps?: PlatformApps;
+  /**
+   * the base addresses of the platforms' hosts, each ending in "/"; by default the ones this
+   * service plays under /__platforms/
+   */
+  platformHosts?: Partial<Record<SdkPlatform, string>>;
   /** replaces the endpoint registry, for tests of the transport */
   endpoints?: readonly Endpoint[];
 }
@@ -40,10 +81,16 @@ export interface Standin {
   io: Server;
   state: StandinState;
   catalogue: Catalogue;
+  /** the sign-in platforms played on loopback */
+  platforms: PlatformAuthority;
+  /** the key that opens the control routes */
+  controlKey: string;
   close(): Promise<void>;
 }
 
-export const DEFAULT_BODY_LIMIT = 30 * 1024 * 1024;
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const IDLE_TIMEOUT_MS = 30_000;
 
 export async function buildStandin(options: StandinOptions = {}): Promise<Standin> {
   const appOrigins = options.appOrigins ?? [];
@@ -60,12 +107,26 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     if (snapshot) state.restore(snapshot);
     writer = snapshotWriter(options.dataDir, () => state.snapshot());
   }
+  const uploads = new UploadStore(options.dataDir, options.uploadBudget);
+  const results = new PictureResults();
+  for (const sticker of state.stickers.values()) uploads.adopt(sticker.url);
 
   const catalogue = await loadCatalogue();
-  // close() must not wait on idle keep-alive or preconnected sockets that never send a request
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // close() must not wait on idle keep-alive or preconnected sockets that never send a request
     forceCloseConnections: true,
+    // a request that trickles in is cut off (answered 408) when its time is up
+    requestTimeout,
+    // a connection that says nothing is closed; answers held back on purpose are exempt
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // how often Node looks for requests past their time
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
   });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyOrJson(app));
@@ -88,16 +149,35 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   // after CORS, whose headers scripted answers carry, and before the endpoints it stands in for
   const scripts = mountScripted(app);
 
+  const authority = new PlatformAuthority(options.platformApps ?? platformAppsFrom());
+  const origin = () => {
+    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? `:${address.port}` : '';
+    return `http://127.0.0.1${port}`;
+  };
+  const log =
+    options.log ??
+    (options.logRequests ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
   const services: Services = {
     state,
     catalogue,
-    originOf: (request) => options.publicOrigin ?? `${request.protocol}://${request.host}`,
+    uploads,
+    results,
+    origin,
+    log,
+    identity: createIdentityVerifier({
+      apps: authority.apps,
+      hostOf: (platform) =>
+        options.platformHosts?.[platform] ?? `${origin()}${PLATFORMS_BASE}${platform}/`,
+    }),
   };
   const sockets = new SocketService(app.server, state, {
+    ...options.socket,
     passphrase: options.passphrase ?? '',
     isAllowedOrigin: (origin) => allowed.has(origin),
   });
-  const sdk = new SdkScript(state);
+  const sdk = new SdkScript(authority);
 
   app.get('/health', async () => ({ ok: true }));
   await app.register(
@@ -107,8 +187,12 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   await mountMapService(app, services);
   mountPages(app, appOrigins);
   mountStaticFixtures(app);
+  mountUploads(app, uploads, (path) => state.stickers.values().some(({ url }) => url === path));
+  mountResults(app, results);
   mountSdk(app, sdk);
-  mountControl(app, { state, sdk, sockets, scripts });
+  mountPlatformHosts(app, authority, origin);
+  const controlKey = options.controlKey || randomBytes(24).toString('hex');
+  mountControl(app, { state, sdk, authority, sockets, scripts, key: controlKey });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ ok: false, message: `not found: ${request.url.split('?')[0]}` }),
   );
@@ -119,6 +203,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     io: sockets.io,
     state,
     catalogue,
+    platforms: authority,
+    controlKey,
     async close() {
       sockets.close();
       await app.close();

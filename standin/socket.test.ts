@@ -1,7 +1,10 @@
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decryptText, openEnvelope, readEnvelope, sealEnvelope } from './envelope';
+import { injectControl } from './controlRequests';
 import { buildStandin, type Standin } from './server';
+import { AUTH_REFUSED, userIdOf } from './socket';
+import type { StandinState } from './state';
 
 const passphrase = '98765432109876543210987654321098';
 let standin: Standin;
@@ -48,19 +51,33 @@ function next(socket: Socket, event: string, ms = 2000): Promise<unknown> {
   });
 }
 
+/** The sealed "auth" record of a fresh session of the user, its id written in the given form. */
+function identity(state: StandinState, userId: number, form = (id: number): unknown => id) {
+  return sealEnvelope({ _userid: form(userId), _token: state.issueToken(userId) }, passphrase);
+}
+
 /** Connects and identifies as a freshly signed-in user; resolves with the socket and user id. */
 async function signedInSocket(mobile?: string): Promise<{ socket: Socket; userId: number }> {
   const user = mobile ? standin.state.createUser({ mobile }) : standin.state.testUser;
-  const token = standin.state.issueToken(user.userId);
   const socket = await connected();
   const answer = next(socket, 'auth');
-  socket.emit('auth', sealEnvelope({ _userid: user.userId, _token: token }, passphrase));
+  socket.emit('auth', identity(standin.state, user.userId));
   expect(open(await answer)).toEqual({ result: 'success', userId: user.userId });
   return { socket, userId: user.userId };
 }
 
+/** Forms of a user id that are not a whole decimal number, each made from the real id. */
+const userIdForms: Array<(id: number) => unknown> = [
+  (id) => `0x${id.toString(16)}`,
+  (id) => ` ${id}`,
+  (id) => `${id}.0`,
+  (id) => `${id / 100000}e5`,
+  (id) => id + 0.5,
+  (id) => [id],
+];
+
 const control = (payload: object) =>
-  standin.app.inject({ method: 'POST', url: '/__control/socket/send', payload }).then((res) => ({
+  injectControl(standin, 'socket/send', payload).then((res) => ({
     status: res.statusCode,
     body: res.json<{ ok: boolean; delivered?: number; message?: string }>(),
   }));
@@ -84,7 +101,7 @@ describe('the socket', () => {
     expect(JSON.parse(decryptText(payload.response, passphrase) ?? 'null')).toEqual({ unread: 3 });
   });
 
-  it('sends to the matching user only, and without a user id to every socket', async () => {
+  it('sends to the matching user only, and without a user id to every identified socket', async () => {
     const first = await signedInSocket();
     const second = await signedInSocket('13922223333');
     const anonymous = await connected();
@@ -99,12 +116,17 @@ describe('the socket', () => {
     await toFirst;
     expect(strayMessages).toBe(0);
 
-    const everywhere = [first.socket, second.socket, anonymous].map((s) => next(s, 'message'));
-    expect((await control({ message: 'plain text' })).body.delivered).toBe(3);
+    const everywhere = [first.socket, second.socket].map((s) => next(s, 'message'));
+    expect((await control({ message: 'plain text' })).body.delivered).toBe(2);
     await Promise.all(everywhere);
+    let anonymousMessages = 0;
+    anonymous.on('message', () => (anonymousMessages += 1));
+    await control({ raw: 'to the identified' });
+    await next(first.socket, 'message');
+    expect(anonymousMessages).toBe(0);
   });
 
-  it.each([
+  it.each<[string, () => string]>([
     ['a token of nobody', () => sealEnvelope({ _userid: 1, _token: 'f00d' }, passphrase)],
     ['a signed-out identity', () => sealEnvelope({ _userid: 0, _token: null }, passphrase)],
     [
@@ -117,26 +139,30 @@ describe('the socket', () => {
     ],
     ['another passphrase', () => sealEnvelope({ _userid: 1 }, '11111111111111111111111111111111')],
     ['no envelope at all', () => '{"hello": "world"}'],
-  ])('refuses %s and keeps the socket out of every user room', async (_case, sealed) => {
-    const socket = await connected();
-    const answer = next(socket, 'auth');
-    socket.emit('auth', sealed());
-    expect(open(await answer)).toMatchObject({ result: 'error' });
-    const sent = await control({ userId: standin.state.testUser.userId, message: { type: 'x' } });
-    expect(sent.body.delivered).toBe(0);
-  });
+    ...userIdForms.map(
+      (form) =>
+        [
+          `the user id in the form ${JSON.stringify(form(123))}`,
+          () => identity(standin.state, standin.state.testUser.userId, form),
+        ] as [string, () => string],
+    ),
+  ])(
+    'refuses %s, saying only that, and keeps the socket out of every room',
+    async (_case, sealed) => {
+      const socket = await connected();
+      const answer = next(socket, 'auth');
+      socket.emit('auth', sealed());
+      expect(open(await answer)).toEqual({ result: 'error', message: AUTH_REFUSED });
+      const sent = await control({ userId: standin.state.testUser.userId, message: { type: 'x' } });
+      expect(sent.body.delivered).toBe(0);
+    },
+  );
 
   it('moves a socket to the new user when it identifies again', async () => {
     const { socket, userId } = await signedInSocket();
     const other = standin.state.createUser({ mobile: '13944445555' });
     const answer = next(socket, 'auth');
-    socket.emit(
-      'auth',
-      sealEnvelope(
-        { _userid: other.userId, _token: standin.state.issueToken(other.userId) },
-        passphrase,
-      ),
-    );
+    socket.emit('auth', identity(standin.state, other.userId));
     await answer;
     expect((await control({ userId, message: { type: 'x' } })).body.delivered).toBe(0);
     expect((await control({ userId: other.userId, message: { type: 'x' } })).body.delivered).toBe(
@@ -145,7 +171,7 @@ describe('the socket', () => {
   });
 
   it('passes a raw text through untouched, for tests of what the app drops', async () => {
-    const socket = await connected();
+    const { socket } = await signedInSocket();
     const received = next(socket, 'message');
     await control({ raw: 'not sealed' });
     expect(await received).toBe('not sealed');
@@ -155,5 +181,94 @@ describe('the socket', () => {
     const sent = await control({ userId: 1 });
     expect(sent.status).toBe(400);
     expect(sent.body.message).toContain('message');
+  });
+});
+
+describe('reading a user id', () => {
+  it.each([
+    [100001, 100001],
+    ['100001', 100001],
+    [0, null],
+    ['0', null],
+    [-5, null],
+    ['0x186a1', null],
+    ['1e5', null],
+    ['100001 ', null],
+    ['', null],
+    [Number.MAX_SAFE_INTEGER + 1, null],
+    ['99999999999999999', null],
+    [null, null],
+  ])('%j is %j', (value, id) => {
+    expect(userIdOf(value)).toBe(id);
+  });
+});
+
+describe('the limits of the socket', () => {
+  const APP_ORIGIN = 'http://127.0.0.1:47399';
+  let limited: Standin;
+  let url = '';
+  beforeAll(async () => {
+    limited = await buildStandin({
+      passphrase,
+      appOrigins: [APP_ORIGIN],
+      socket: { identifyWithinMs: 400, maxConnections: 3 },
+    });
+    await limited.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = limited.app.server.address();
+    if (typeof address !== 'object' || !address) throw new Error('the service is not listening');
+    url = `http://127.0.0.1:${address.port}`;
+  });
+  afterAll(() => limited.close());
+  // the sockets of the test before are gone on the service's side too, so the cap starts at 0
+  beforeEach(async () => {
+    while (limited.io.engine.clientsCount > 0) await new Promise((r) => setTimeout(r, 10));
+  });
+
+  function attempt(headers: Record<string, string> = {}): Promise<Socket> {
+    const socket = connect(url, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      extraHeaders: headers,
+    });
+    sockets.push(socket);
+    return new Promise((resolve, reject) => {
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', reject);
+    });
+  }
+
+  const closed = (socket: Socket) =>
+    new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+
+  it('closes a socket that has not identified itself in time, and keeps one that has', async () => {
+    const stranger = await attempt();
+    const member = await attempt();
+    const user = limited.state.testUser;
+    const answer = next(member, 'auth');
+    member.emit('auth', identity(limited.state, user.userId));
+    expect(open(await answer)).toMatchObject({ result: 'success' });
+    const started = Date.now();
+    expect(await closed(stranger)).toBe('io server disconnect');
+    expect(Date.now() - started).toBeLessThan(1000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(member.connected).toBe(true);
+  });
+
+  it('refuses a web page of another origin and lets the app in', async () => {
+    await expect(attempt({ origin: 'http://evil.example' })).rejects.toThrow();
+    expect((await attempt({ origin: APP_ORIGIN })).connected).toBe(true);
+  });
+
+  it('refuses connections past the cap', async () => {
+    await Promise.all([attempt(), attempt(), attempt()]);
+    await expect(attempt()).rejects.toThrow();
+  });
+
+  it('drops a connection that sends a message over the largest size', async () => {
+    const socket = await attempt();
+    const gone = closed(socket);
+    socket.emit('auth', 'x'.repeat(32 * 1024));
+    expect(await gone).toBe('transport close');
   });
 });

@@ -1,7 +1,10 @@
 // The socket server: the app connects with Socket.IO, identifies its user on "auth" with a
 // sealed record {_userid, _token}, and receives "message" events sealed the same way. A socket
 // whose token matches a session is joined to its user's room, so messages can be sent to one
-// user's sockets.
+// user's sockets. Only the app's origins may connect, connections are capped, messages are
+// small, and a socket that has not identified itself in time is closed: an idle stranger holds
+// nothing here. Messages go to identified sockets only, and a refused "auth" says nothing about
+// which check failed.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { encryptText, openEnvelope, readEnvelope, sealEnvelope } from './envelope';
@@ -11,8 +14,21 @@ import type { StandinState } from './state';
 export interface SocketOptions {
   /** the envelope passphrase; without it nothing can be opened or sealed */
   passphrase: string;
+  /** a browser's connection must come from one of these; a client without an Origin may connect */
   isAllowedOrigin(origin: string): boolean;
+  /** milliseconds a socket may stay connected before it identifies a user */
+  identifyWithinMs?: number;
+  /** open connections at most; a further one is refused */
+  maxConnections?: number;
 }
+
+export const IDENTIFY_WITHIN_MS = 10_000;
+export const MAX_CONNECTIONS = 500;
+/** The largest message a client may send: an "auth" envelope is well under 1 KiB. */
+export const MAX_MESSAGE_BYTES = 16 * 1024;
+
+/** The answer to every refused "auth", whichever check failed. */
+export const AUTH_REFUSED = 'identity not accepted';
 
 /** What the control route asks to send; `message` is the record whose `type` names the event. */
 export interface OutgoingMessage {
@@ -22,12 +38,23 @@ export interface OutgoingMessage {
   response?: Record<string, unknown>;
 }
 
-export type AuthOutcome = { ok: true; userId: number } | { ok: false; reason: string };
+export type AuthOutcome = { ok: true; userId: number } | { ok: false };
 
 const roomOf = (userId: number) => `user:${userId}`;
+/** every socket that has identified a user: the room of messages sent to no one in particular */
+const IDENTIFIED = 'identified';
 
 interface SocketData {
   userId?: number;
+  identifyTimer?: NodeJS.Timeout;
+}
+
+/** A user id as the app sends it: a whole positive number, or such a number in decimal digits. */
+export function userIdOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value !== 'string' || !/^[1-9][0-9]{0,15}$/.test(value)) return null;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : null;
 }
 
 export class SocketService {
@@ -38,11 +65,22 @@ export class SocketService {
     private readonly state: StandinState,
     private readonly options: SocketOptions,
   ) {
+    const maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
     this.io = new Server(httpServer, {
       path: '/socket.io/',
+      maxHttpBufferSize: MAX_MESSAGE_BYTES,
       cors: {
         origin: (origin, callback) => callback(null, !origin || options.isAllowedOrigin(origin)),
         methods: ['GET', 'POST'],
+      },
+      // CORS only tells a browser what it may read; a WebSocket is not bound by it
+      allowRequest: (request, callback) => {
+        const origin = request.headers.origin;
+        if (origin !== undefined && !options.isAllowedOrigin(origin)) {
+          callback('origin not allowed', false);
+        } else if (this.io.engine.clientsCount >= maxConnections) {
+          callback('too many connections', false);
+        } else callback(null, true);
       },
     });
     this.io.on('connection', (socket) => this.onConnection(socket));
@@ -53,32 +91,34 @@ export class SocketService {
    * payload are all checked; a valid session token must belong to the user id it arrives with.
    */
   authenticate(sealed: unknown): AuthOutcome {
-    if (!this.options.passphrase)
-      return { ok: false, reason: 'the service has no envelope passphrase' };
+    const refused = { ok: false } as const;
+    if (!this.options.passphrase) return refused;
     const envelope = readEnvelope(sealed, this.options.passphrase);
-    if (!envelope.ok) return envelope;
+    if (!envelope.ok) return refused;
     const payload = openEnvelope(envelope.value, this.options.passphrase);
-    if (!payload.ok) return payload;
+    if (!payload.ok) return refused;
     const identity = payload.value;
     if (!isRecord(identity) || typeof identity._token !== 'string' || !identity._token) {
-      return { ok: false, reason: 'not signed in' };
+      return refused;
     }
-    const user = this.state.userForToken(identity._token);
-    if (!user || Number(identity._userid) !== user.userId) {
-      return { ok: false, reason: 'the token does not belong to this user' };
-    }
+    const userId = userIdOf(identity._userid);
+    const user = userId === null ? undefined : this.state.userForToken(identity._token);
+    if (!user || user.userId !== userId) return refused;
     return { ok: true, userId: user.userId };
   }
 
-  /** Sends one "message" to the sockets of a user, or to every socket; resolves with the count. */
+  /**
+   * Sends one "message" to the sockets of a user, or to every identified socket; resolves with
+   * the count.
+   */
   async send(
     userId: number | undefined,
     outgoing: OutgoingMessage | { raw: string },
   ): Promise<number> {
     const sealed = 'raw' in outgoing ? outgoing.raw : this.seal(outgoing);
-    const sockets = await (userId === undefined
-      ? this.io.fetchSockets()
-      : this.io.in(roomOf(userId)).fetchSockets());
+    const sockets = await this.io
+      .in(userId === undefined ? IDENTIFIED : roomOf(userId))
+      .fetchSockets();
     for (const socket of sockets) socket.emit('message', sealed);
     return sockets.length;
   }
@@ -105,6 +145,8 @@ export class SocketService {
   }
 
   private onConnection(socket: Socket): void {
+    this.awaitIdentity(socket);
+    socket.on('disconnect', () => clearTimeout((socket.data as SocketData).identifyTimer));
     socket.on('auth', (sealed: unknown) => {
       try {
         this.onAuth(socket, sealed);
@@ -114,21 +156,37 @@ export class SocketService {
     });
   }
 
+  /** Closes the socket unless it identifies a user in time. */
+  private awaitIdentity(socket: Socket): void {
+    const data = socket.data as SocketData;
+    if (data.identifyTimer) return;
+    data.identifyTimer = setTimeout(
+      () => socket.disconnect(true),
+      this.options.identifyWithinMs ?? IDENTIFY_WITHIN_MS,
+    );
+  }
+
   private onAuth(socket: Socket, sealed: unknown): void {
     const data = socket.data as SocketData;
     const outcome = this.authenticate(sealed);
     if (data.userId !== undefined) {
       void socket.leave(roomOf(data.userId));
+      void socket.leave(IDENTIFIED);
       delete data.userId;
     }
     if (outcome.ok) {
+      clearTimeout(data.identifyTimer);
+      delete data.identifyTimer;
       data.userId = outcome.userId;
-      void socket.join(roomOf(outcome.userId));
+      void socket.join([roomOf(outcome.userId), IDENTIFIED]);
+    } else {
+      // a socket that lost its identity has the same while to find one as a new socket
+      this.awaitIdentity(socket);
     }
     if (!this.canSeal) return;
     const answer = outcome.ok
       ? { result: 'success', userId: outcome.userId }
-      : { result: 'error', message: outcome.reason };
+      : { result: 'error', message: AUTH_REFUSED };
     socket.emit('auth', sealEnvelope(answer, this.options.passphrase));
   }
 }

@@ -1,7 +1,7 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoundedStore } from './boundedStore';
 import { readSnapshot } from './persistence';
 import { buildStandin } from './server';
@@ -41,12 +41,47 @@ describe('the service state', () => {
     expect(state.findUserByMobile('13900000000')).toBeUndefined();
   });
 
-  it('ends the oldest sessions first and never stores a usable token', () => {
-    const state = new StandinState('pw', small);
+  it('keeps a user to their own newest sessions: a flood of sign-ins ends nobody else’s', () => {
+    const state = new StandinState('pw');
+    const other = state.createUser({ mobile: '13900001111' });
+    const othersToken = state.issueToken(other.userId);
     const userId = state.testUser.userId;
-    const tokens = [state.issueToken(userId), state.issueToken(userId), state.issueToken(userId)];
-    expect(state.userForToken(tokens[0] ?? '')).toBeUndefined();
-    expect(state.userForToken(tokens[2] ?? '')?.userId).toBe(userId);
+    const tokens = Array.from({ length: 5000 }, () => state.issueToken(userId));
+    expect(state.userForToken(othersToken)?.userId).toBe(other.userId);
+    const perUser = DEFAULT_LIMITS.sessionsPerUser;
+    expect(tokens.slice(-perUser).every((token) => state.userForToken(token))).toBe(true);
+    expect(state.userForToken(tokens.at(-perUser - 1) ?? '')).toBeUndefined();
+    expect(state.sessionCount).toBe(perUser + 1);
+  });
+
+  it('ends a session by its age, however recently it was used', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const state = new StandinState('pw');
+      const userId = state.testUser.userId;
+      const old = state.issueToken(userId);
+      vi.setSystemTime(Date.now() + DEFAULT_LIMITS.sessionMaxAgeMs - 1000);
+      expect(state.userForToken(old)?.userId).toBe(userId);
+      const recent = state.issueToken(userId);
+      vi.setSystemTime(Date.now() + 1000);
+      expect(state.userForToken(old)).toBeUndefined();
+      expect(state.userForToken(recent)?.userId).toBe(userId);
+      expect(state.sessionCount).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends the oldest sessions of all users first when the whole store is full', () => {
+    const state = new StandinState('pw', small);
+    const first = state.testUser.userId;
+    const second = state.createUser({ mobile: '13900002222' }).userId;
+    const tokens = [state.issueToken(first), state.issueToken(second), state.issueToken(first)];
+    expect(tokens.map((token) => state.userForToken(token)?.userId)).toEqual([
+      undefined,
+      second,
+      first,
+    ]);
     const stored = JSON.stringify(state.snapshot());
     for (const token of tokens) expect(stored).not.toContain(token);
     expect(stored).not.toContain('"pw"');
@@ -59,6 +94,8 @@ describe('keeping the state in a data folder', () => {
 
   it('brings users and sessions back after a restart', async () => {
     dir = mkdtempSync(join(tmpdir(), 'standin-'));
+    // a temporary file left by an older run, readable by all
+    writeFileSync(join(dir, 'state.json.tmp'), '', { mode: 0o644 });
     const first = await buildStandin({ dataDir: dir, testPassword: 'pw-1' });
     const token = first.state.issueToken(first.state.testUser.userId);
     const newcomer = first.state.createUser({ mobile: '13911112222' });
@@ -70,6 +107,27 @@ describe('keeping the state in a data folder', () => {
     // ids keep counting from where the last run stopped
     expect(second.state.newId()).toBeGreaterThan(newcomer.userId);
     await second.close();
+    // password hashes and session digests are for the owner's eyes only
+    expect(statSync(join(dir, 'state.json')).mode & 0o777).toBe(0o600);
+  });
+
+  it('brings back only sessions within the age and the cap per user', () => {
+    const state = new StandinState('pw');
+    const userId = state.testUser.userId;
+    const now = Date.now();
+    const session = (ageMs: number, n: number) =>
+      [`digest-${n}`, { userId, createdAt: now - ageMs }] as [
+        string,
+        { userId: number; createdAt: number },
+      ];
+    const sessions = [session(DEFAULT_LIMITS.sessionMaxAgeMs + 1, 0)];
+    for (let n = 1; n <= DEFAULT_LIMITS.sessionsPerUser + 3; n += 1)
+      sessions.push(session(1000, n));
+    state.restore({ ...state.snapshot(), sessions });
+    const kept = state.snapshot().sessions.map(([digest]) => digest);
+    expect(kept).toHaveLength(DEFAULT_LIMITS.sessionsPerUser);
+    expect(kept[0]).toBe('digest-4');
+    expect(kept).not.toContain('digest-0');
   });
 
   it('sets a damaged file aside and starts fresh', async () => {

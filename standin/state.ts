@@ -1,8 +1,11 @@
 // What the stand-in service remembers between requests: users, their sign-in sessions, feedback
-// threads, uploaded stickers and the codes the scripted sign-in SDKs handed out. Every store is
-// capped; the seeded test user is never evicted.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// threads, uploaded stickers and the SMS codes sent. Every store is
+// capped; the seeded test user is never evicted. Sessions are capped per user as well (a user's
+// oldest goes first, so nobody's sign-ins end another user's sessions) and expire with age.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { AttemptLimiter } from './attemptLimiter';
 import { BoundedStore } from './boundedStore';
+import { SmsCodes } from './smsCodes';
 
 export const TEST_USER_MOBILE = '13800000000';
 export const DEFAULT_TEST_PASSWORD = 'standin-test-1';
@@ -18,6 +21,8 @@ export interface UserRecord {
   isOperationAccount: boolean;
   /** "salt:hash", both hex (scrypt); the password itself is never kept. */
   passwordHash: string;
+  /** the platform accounts the user signs in with, as "<openType>:<id>" */
+  socialIds?: string[];
   newMessages: number;
   createdAt: number;
 }
@@ -53,29 +58,54 @@ export interface UploadedSticker {
   createdAt: number;
 }
 
-export type SdkPlatform = 'qq' | 'wechat' | 'weibo' | 'apple';
-
-export interface SdkGrant {
-  platform: SdkPlatform;
-  /** the Apple user id, or the open id the platform would give for this code */
+/** A user's report of a picture the service made for them. */
+export interface ContentReport {
+  id: number;
+  /** which kind of result is reported, e.g. "repair" */
+  kind: string;
+  /** the reported result, as the app names it */
   subject: string;
+  reason: string;
+  /** 0 when nobody was signed in */
+  userId: number;
   createdAt: number;
 }
 
+export type SdkPlatform = 'qq' | 'wechat' | 'weibo' | 'apple';
+
 export interface StateLimits {
   users: number;
+  /** sessions of all users together: the backstop behind the cap per user */
   sessions: number;
+  sessionsPerUser: number;
+  /** a session this old is over, however much it is used */
+  sessionMaxAgeMs: number;
   feedback: number;
   stickers: number;
+  /** SMS codes and numbers kept (the oldest go first) */
+  smsCodes: number;
+  reports: number;
   sdkGrants: number;
+  /** failed password sign-ins one mobile number may have within the window */
+  signInFailuresPerNumber: number;
+  /** failed password sign-ins one address may have within the window, whatever the numbers */
+  signInFailuresPerAddress: number;
+  signInWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: StateLimits = {
   users: 1000,
   sessions: 5000,
+  sessionsPerUser: 20,
+  sessionMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
   feedback: 1000,
   stickers: 1000,
+  smsCodes: 10_000,
+  reports: 1000,
   sdkGrants: 1000,
+  signInFailuresPerNumber: 5,
+  signInFailuresPerAddress: 20,
+  signInWindowMs: 15 * 60 * 1000,
 };
 
 /** The JSON form kept in the data folder; entries oldest first. */
@@ -88,16 +118,52 @@ export interface StateSnapshot {
   stickers: UploadedSticker[];
 }
 
+const HASH_BYTES = 32;
+
+/** A password's hash, made at once: for seeding at start-up, never on a request's way. */
 export function hashPassword(password: string, salt = randomBytes(16)): string {
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+  return `${salt.toString('hex')}:${scryptSync(password, salt, HASH_BYTES).toString('hex')}`;
 }
 
-export function passwordMatches(password: string, stored: string): boolean {
+function parseHash(stored: string): { salt: Buffer; expected: Buffer } | null {
   const [saltHex, hashHex] = stored.split(':');
-  if (!saltHex || !hashHex) return false;
+  if (!saltHex || !hashHex) return null;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return expected.length > 0 && timingSafeEqual(actual, expected);
+  return expected.length > 0 ? { salt: Buffer.from(saltHex, 'hex'), expected } : null;
+}
+
+/** A password's hash made on the worker pool, for requests: other requests go on meanwhile. */
+export function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, HASH_BYTES, (error, hash) => {
+      if (error) reject(error);
+      else resolve(`${salt.toString('hex')}:${hash.toString('hex')}`);
+    });
+  });
+}
+
+/** The check at start-up, where waiting blocks nobody. */
+export function passwordMatches(password: string, stored: string): boolean {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const actual = scryptSync(password, parsed.salt, parsed.expected.length);
+  return timingSafeEqual(actual, parsed.expected);
+}
+
+/**
+ * The check of a sign-in: scrypt runs on the worker pool, so other requests are answered
+ * meanwhile. A stored value that is no hash still costs one scrypt, like any other.
+ */
+export function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored) ?? { salt: randomBytes(16), expected: Buffer.alloc(0) };
+  const length = parsed.expected.length || HASH_BYTES;
+  return new Promise((resolve, reject) => {
+    scrypt(password, parsed.salt, length, (error, actual) => {
+      if (error) reject(error);
+      else resolve(parsed.expected.length > 0 && timingSafeEqual(actual, parsed.expected));
+    });
+  });
 }
 
 /** Sessions are found by a digest of their token, so the store never holds a usable token. */
@@ -107,27 +173,45 @@ function tokenDigest(token: string): string {
 
 export class StandinState {
   readonly users: BoundedStore<number, UserRecord>;
-  readonly sessions: BoundedStore<string, Session>;
+  /** by token digest; written only through the session methods, which keep `sessionsOf` */
+  private readonly sessions: BoundedStore<string, Session>;
+  /** each user's session digests, oldest first */
+  private readonly sessionsOf = new Map<number, string[]>();
   readonly feedback: BoundedStore<number, FeedbackThread>;
   readonly stickers: BoundedStore<number, UploadedSticker>;
-  readonly sdkGrants: BoundedStore<string, SdkGrant>;
+  readonly smsCodes: SmsCodes;
+  /** kept in memory only: the tests read them through the control routes */
+  readonly reports: BoundedStore<number, ContentReport>;
+  /** failed password sign-ins per mobile number and per address; forgotten by a reset */
+  readonly signInByNumber: AttemptLimiter;
+  readonly signInByAddress: AttemptLimiter;
   private nextId = 100001;
   private testUserId = 0;
+  /** made once, so a reset seeds the test user without hashing again */
+  private readonly testPasswordHash: string;
 
   constructor(
     private readonly testPassword: string = DEFAULT_TEST_PASSWORD,
-    limits: StateLimits = DEFAULT_LIMITS,
+    private readonly limits: StateLimits = DEFAULT_LIMITS,
     private readonly onChange?: () => void,
   ) {
     const changed = () => this.onChange?.();
+    this.testPasswordHash = hashPassword(testPassword);
+    const windowMs = limits.signInWindowMs;
+    this.signInByNumber = new AttemptLimiter({ max: limits.signInFailuresPerNumber, windowMs });
+    this.signInByAddress = new AttemptLimiter({ max: limits.signInFailuresPerAddress, windowMs });
     this.users = new BoundedStore(limits.users, {
       isPinned: (userId) => userId === this.testUserId,
       onChange: changed,
     });
-    this.sessions = new BoundedStore(limits.sessions, { onChange: changed });
+    this.sessions = new BoundedStore(limits.sessions, {
+      onChange: changed,
+      onEvict: (digest, session) => this.unlist(digest, session.userId),
+    });
     this.feedback = new BoundedStore(limits.feedback, { onChange: changed });
     this.stickers = new BoundedStore(limits.stickers, { onChange: changed });
-    this.sdkGrants = new BoundedStore(limits.sdkGrants);
+    this.smsCodes = new SmsCodes(limits.smsCodes);
+    this.reports = new BoundedStore(limits.reports);
     this.seed();
   }
 
@@ -146,16 +230,26 @@ export class StandinState {
 
   reset(): void {
     this.users.clear();
-    this.sessions.clear();
+    this.clearSessions();
     this.feedback.clear();
     this.stickers.clear();
-    this.sdkGrants.clear();
+    this.smsCodes.reset();
+    this.reports.clear();
+    this.signInByNumber.reset();
+    this.signInByAddress.reset();
     this.nextId = 100001;
     this.seed();
   }
 
+  /** Users who signed up through another platform have no number and are never found here. */
   findUserByMobile(mobile: string, countryCode = '86'): UserRecord | undefined {
+    if (mobile === '') return undefined;
     return this.users.values().find((u) => u.mobile === mobile && u.countryCode === countryCode);
+  }
+
+  /** The user who signs in with a platform account ("<openType>:<id>"). */
+  findUserBySocialId(socialId: string): UserRecord | undefined {
+    return this.users.values().find((u) => u.socialIds?.includes(socialId));
   }
 
   createUser(
@@ -187,27 +281,75 @@ export class StandinState {
     return updated;
   }
 
-  /** Starts a session and hands out its token; only the caller ever sees the token. */
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
+  /**
+   * Starts a session and hands out its token; only the caller ever sees the token. A user with
+   * the most sessions allowed loses the oldest of them.
+   */
   issueToken(userId: number): string {
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(tokenDigest(token), { userId, createdAt: Date.now() });
+    this.addSession(tokenDigest(token), { userId, createdAt: Date.now() });
     return token;
   }
 
+  /** The user of a live session; a session past its age is ended on the way. */
   userForToken(token: string): UserRecord | undefined {
-    const session = this.sessions.get(tokenDigest(token));
-    return session ? this.users.get(session.userId) : undefined;
+    const digest = tokenDigest(token);
+    const session = this.sessions.get(digest);
+    if (!session) return undefined;
+    if (this.isExpired(session)) {
+      this.endSession(digest, session);
+      return undefined;
+    }
+    return this.users.get(session.userId);
   }
 
   revokeToken(token: string): void {
-    this.sessions.delete(tokenDigest(token));
+    const digest = tokenDigest(token);
+    const session = this.sessions.get(digest);
+    if (session) this.endSession(digest, session);
   }
 
   /** Ends every session of a user (sign-out everywhere, account deletion). */
   revokeUser(userId: number): void {
-    for (const [digest, session] of this.sessions.pairs()) {
-      if (session.userId === userId) this.sessions.delete(digest);
+    for (const digest of this.sessionsOf.get(userId) ?? []) this.sessions.delete(digest);
+    this.sessionsOf.delete(userId);
+  }
+
+  private isExpired(session: Session): boolean {
+    return !(Date.now() - session.createdAt < this.limits.sessionMaxAgeMs);
+  }
+
+  private addSession(digest: string, session: Session): void {
+    this.sessions.set(digest, session);
+    const list = this.sessionsOf.get(session.userId) ?? [];
+    if (!list.includes(digest)) list.push(digest);
+    this.sessionsOf.set(session.userId, list);
+    while (list.length > this.limits.sessionsPerUser) {
+      const oldest = list.shift();
+      if (oldest !== undefined) this.sessions.delete(oldest);
     }
+  }
+
+  private endSession(digest: string, session: Session): void {
+    this.sessions.delete(digest);
+    this.unlist(digest, session.userId);
+  }
+
+  private unlist(digest: string, userId: number): void {
+    const list = this.sessionsOf.get(userId);
+    const index = list?.indexOf(digest) ?? -1;
+    if (!list || index < 0) return;
+    list.splice(index, 1);
+    if (list.length === 0) this.sessionsOf.delete(userId);
+  }
+
+  private clearSessions(): void {
+    this.sessions.clear();
+    this.sessionsOf.clear();
   }
 
   snapshot(): StateSnapshot {
@@ -224,7 +366,7 @@ export class StandinState {
   /** Replaces the state with a snapshot read from disk; unusable entries are skipped. */
   restore(snapshot: StateSnapshot): void {
     this.users.clear();
-    this.sessions.clear();
+    this.clearSessions();
     this.feedback.clear();
     this.stickers.clear();
     for (const user of snapshot.users) {
@@ -233,9 +375,11 @@ export class StandinState {
       }
     }
     for (const pair of snapshot.sessions) {
-      if (Array.isArray(pair) && typeof pair[0] === 'string' && this.users.has(pair[1]?.userId)) {
-        this.sessions.set(pair[0], pair[1]);
-      }
+      if (!Array.isArray(pair) || typeof pair[0] !== 'string') continue;
+      const session = pair[1];
+      if (!this.users.has(session?.userId) || typeof session.createdAt !== 'number') continue;
+      // the caps and the age hold for kept sessions as for new ones
+      if (!this.isExpired(session)) this.addSession(pair[0], session);
     }
     for (const thread of snapshot.feedback) {
       if (Number.isInteger(thread?.id)) this.feedback.set(thread.id, thread);
@@ -254,7 +398,7 @@ export class StandinState {
     if (existing) {
       this.testUserId = existing.userId;
       if (!passwordMatches(this.testPassword, existing.passwordHash)) {
-        this.updateUser(existing.userId, { passwordHash: hashPassword(this.testPassword) });
+        this.updateUser(existing.userId, { passwordHash: this.testPasswordHash });
       }
       return;
     }
@@ -265,7 +409,7 @@ export class StandinState {
       username: '测试用户',
       gender: 'female',
       birthday: '1995-06-01',
-      passwordHash: hashPassword(this.testPassword),
+      passwordHash: this.testPasswordHash,
       newMessages: 2,
     });
   }

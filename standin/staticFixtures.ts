@@ -1,10 +1,11 @@
 // Serves the files under fixtures/public at /fixtures/…, with their length and type, so the app
 // can download fonts and pictures from the stand-in as it would from the real hosts.
 import { createReadStream } from 'node:fs';
+import { PassThrough, type Readable } from 'node:stream';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { publicDir } from './fixtures/catalogue';
+import { CUT_OFF, publicDir } from './fixtures/catalogue';
 
 const contentTypes: Record<string, string> = {
   '.png': 'image/png',
@@ -31,6 +32,19 @@ export function resolveFixturePath(relative: string): string | null {
   return file.startsWith(root + sep) ? file : null;
 }
 
+/**
+ * The first half of a file, then a broken connection: the answer promises the whole length, so
+ * the client sees a download that fails half-way.
+ */
+function halfThenBreak(file: string, size: number): Readable {
+  const out = new PassThrough();
+  const source = createReadStream(file, { start: 0, end: Math.max(0, Math.floor(size / 2) - 1) });
+  source.on('error', (error) => out.destroy(error));
+  source.on('end', () => setTimeout(() => out.destroy(new Error('cut off half-way')), 50));
+  source.pipe(out, { end: false });
+  return out;
+}
+
 export function mountStaticFixtures(app: FastifyInstance): void {
   app.get('/fixtures/*', async (request, reply) => {
     const relative = (request.params as { '*'?: string })['*'] ?? '';
@@ -46,6 +60,10 @@ export function mountStaticFixtures(app: FastifyInstance): void {
       )
       .header('Content-Length', info.size)
       .header('Cache-Control', 'no-cache')
-      .send(createReadStream(file));
+      .send(
+        (request.query as Record<string, unknown>)[CUT_OFF.parameter] === CUT_OFF.value
+          ? halfThenBreak(file, info.size)
+          : createReadStream(file),
+      );
   });
 }

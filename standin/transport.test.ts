@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { injectControl } from './controlRequests';
 import { buildStandin, type Standin } from './server';
-import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from './state';
+import { DEFAULT_LIMITS, DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from './state';
 import { defineEndpoint, fail, ok, type Answer } from './transport';
 
 // a registry of its own, so the transport rules are tested apart from any real endpoint
@@ -144,14 +145,8 @@ describe('refusals keep the envelope shape', () => {
 
 describe('sign-in by bearer token', () => {
   async function signIn(): Promise<string> {
-    const { answer } = await standin.app
-      .inject({
-        method: 'POST',
-        url: '/__control/session',
-        payload: {},
-      })
-      .then((res) => ({ answer: res.json<{ login: { token: string } }>() }));
-    return answer.login.token;
+    const res = await injectControl(standin, 'session');
+    return res.json<{ login: { token: string } }>().login.token;
   }
 
   it('refuses a required sign-in without a token, with a bad one and with a malformed header', async () => {
@@ -175,8 +170,23 @@ describe('sign-in by bearer token', () => {
     const mine = await call('probe/mine', { body: {}, headers });
     expect(mine.answer).toMatchObject({ code: 0, data: { userId: standin.state.testUser.userId } });
 
-    await standin.app.inject({ method: 'POST', url: '/__control/reset' });
+    await injectControl(standin, 'reset');
     expect((await call('probe/mine', { body: {}, headers })).status).toBe(401);
+  });
+
+  it('answers 401 to a session past its age', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const headers = { authorization: `Bearer ${await signIn()}` };
+      vi.setSystemTime(Date.now() + DEFAULT_LIMITS.sessionMaxAgeMs - 60_000);
+      expect((await call('probe/mine', { body: {}, headers })).status).toBe(200);
+      vi.setSystemTime(Date.now() + 60_000);
+      const old = await call('probe/mine', { body: {}, headers });
+      expect(old.status).toBe(401);
+      expect(old.answer.message).toMatch(/登录/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets an optional sign-in through signed out, also with a stale token', async () => {

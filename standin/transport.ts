@@ -12,10 +12,19 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import type { Catalogue } from './fixtures/catalogue';
+import type { IdentityVerifier } from './platforms/identity';
+import type { PictureResults } from './pictures/resultStore';
 import { checkBody, isRecord, type BodyOf, type Schema } from './schema';
 import type { StandinState, UserRecord } from './state';
+import type { UploadStore } from './uploads';
 
 export const API_BASE = '/api/kavoli/';
+
+/**
+ * The body limit of an endpoint that takes pictures, which travel as base64; every other route
+ * keeps the service's small default.
+ */
+export const PICTURE_BODY_LIMIT = 30 * 1024 * 1024;
 
 export const Codes = {
   ok: 0,
@@ -96,8 +105,16 @@ function failureAnswer(failure: ServiceFailure): Answer {
 export interface Services {
   state: StandinState;
   catalogue: Catalogue;
-  /** the service's own origin as the caller reached it, for absolute addresses in answers */
-  originOf(request: FastifyRequest): string;
+  /** the service's own origin, for absolute addresses in answers; never taken from a request */
+  origin(): string;
+  /** the pictures users uploaded */
+  uploads: UploadStore;
+  /** the service's log: what a phone would see (SMS codes), never a token, secret or body */
+  log(line: string): void;
+  /** checks what another sign-in platform gave the phone, with that platform */
+  identity: IdentityVerifier;
+  /** the pictures the service made and answers by address */
+  results: PictureResults;
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -136,6 +153,8 @@ export interface Endpoint {
   /** below the base path, e.g. "users/profile" */
   path: string;
   auth: AuthMode;
+  /** whether the body may carry pictures, and so be up to PICTURE_BODY_LIMIT */
+  takesPictures: boolean;
   run(request: FastifyRequest, body: Record<string, unknown>, services: Services): Promise<Answer>;
 }
 
@@ -147,12 +166,14 @@ export function defineEndpoint<
   path: string;
   schema?: S;
   auth?: A;
+  takesPictures?: boolean;
   handler: (context: EndpointContext<S, A>) => Answer | Promise<Answer>;
 }): Endpoint {
   const auth: AuthMode = spec.auth ?? 'none';
   return {
     path: spec.path,
     auth,
+    takesPictures: spec.takesPictures ?? false,
     async run(request, body, services) {
       const user =
         auth === 'required'
@@ -191,6 +212,13 @@ function failureOfError(error: FastifyError): ServiceFailure {
   return fail(Codes.internal, '服务内部错误', { httpStatus: 500 });
 }
 
+/** A fault of the service on stderr: the stack says what broke; the body and headers never. */
+export function logFault(request: FastifyRequest, error: Error): void {
+  process.stderr.write(
+    `standin: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack}\n`,
+  );
+}
+
 function send(reply: FastifyReply, failure: ServiceFailure): FastifyReply {
   return reply.code(failure.httpStatus).send(failureAnswer(failure));
 }
@@ -223,12 +251,7 @@ export function mountEndpoints(
 
   api.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = failureOfError(error);
-    if (failure.httpStatus >= 500) {
-      // the stack says what broke; the body and headers are never written out
-      process.stderr.write(
-        `standin: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack}\n`,
-      );
-    }
+    if (failure.httpStatus >= 500) logFault(request, error);
     return send(reply, failure);
   });
   api.setNotFoundHandler((request, reply) =>
@@ -244,7 +267,8 @@ export function mountEndpoints(
   for (const endpoint of endpoints) {
     if (seen.has(endpoint.path)) throw new Error(`the endpoint ${endpoint.path} is listed twice`);
     seen.add(endpoint.path);
-    api.post(`/${endpoint.path}`, async (request, reply) => {
+    const limit = endpoint.takesPictures ? { bodyLimit: PICTURE_BODY_LIMIT } : {};
+    api.post(`/${endpoint.path}`, limit, async (request, reply) => {
       const body = request.body ?? {};
       if (!isRecord(body)) {
         throw fail(Codes.badRequest, '请求内容必须是 JSON 对象', { httpStatus: 400 });

@@ -89,7 +89,8 @@ describe('the static fixtures', () => {
   it('every picture and font of the catalogue is a file the service serves', async () => {
     const addresses = JSON.stringify(standin.catalogue).match(/\/fixtures\/[^"]+/g) ?? [];
     expect(addresses.length).toBeGreaterThan(10);
-    for (const address of new Set(addresses)) {
+    // a query changes only how a file is sent (one font's download is cut off on purpose)
+    for (const address of new Set(addresses.map((found) => found.split('?')[0]!))) {
       expect((await get(address)).statusCode, address).toBe(200);
     }
   });

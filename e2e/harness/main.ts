@@ -18,6 +18,8 @@ declare global {
   }
 }
 
+import { loadLocale } from '../../src/shell/Locale';
+
 const suites = import.meta.glob<HarnessSuite>('./suites/*.ts*');
 
 async function start(): Promise<void> {
@@ -27,6 +29,7 @@ async function start(): Promise<void> {
   const load = suites[`./suites/${name}.ts`] ?? suites[`./suites/${name}.tsx`];
   try {
     if (!load) throw new Error(`no harness suite "${name}"`);
+    await loadLocale();
     const suite = await load();
     const root = document.getElementById('root');
     if (suite.mount && root) await suite.mount(root);

@@ -13,3 +13,15 @@ describe('the registries', () => {
     expect(Object.keys(screenLoaders).sort()).toEqual(all.map((entry) => entry.screenKey).sort());
   });
 });
+
+describe('the AI screens', () => {
+  it.each([
+    ['Repair', './../ai/repair/Repair'],
+    ['ClearUpEditor', './../ai/cleanup/ClearUpEditor'],
+    ['ClearDone', './../ai/cleanup/ClearDone'],
+  ] as const)('load %s from its own module, not the placeholder', async (key, path) => {
+    const loaded = await screenLoaders[key]();
+    const own = (await import(/* @vite-ignore */ path)) as { default: unknown };
+    expect(loaded.default).toBe(own.default);
+  });
+});

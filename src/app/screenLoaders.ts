@@ -9,12 +9,19 @@ import {
 } from '../shell/screens/screenRegistry';
 import type { ScreenLoader, ScreenLoaders } from '../shell/screens/screenModule';
 import { placeholderScreen, shellScreens } from '../shell/screens/shellScreens';
+import { accountScreens } from '../account/screens';
+import { aiScreens } from '../ai/screens';
 
 const appScreens: ScreenLoaders = {
   HomePage: () => import('./HomePage'),
 };
 
-const supplied: ScreenLoaders = { ...shellScreens, ...appScreens };
+const supplied: ScreenLoaders = {
+  ...shellScreens,
+  ...accountScreens,
+  ...aiScreens,
+  ...appScreens,
+};
 
 export const screenLoaders: Record<ScreenKey, ScreenLoader> = Object.fromEntries(
   [...mainScreenKeys, ...modalScreenKeys, ...editorScreenKeys].map((key) => [

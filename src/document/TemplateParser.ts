@@ -183,6 +183,27 @@ function scaled(value: number | undefined, scale: number): number | undefined {
   return typeof value === 'number' ? value * scale : undefined;
 }
 
+/**
+ * A deep copy of the style with its lengths (and the position's) divided by the pixel ratio;
+ * zero and absent values stay, and no style gives an empty one.
+ */
+export function parseStyleAt<T extends object>(
+  style: T | null | undefined,
+  ratio: number,
+): Partial<T> {
+  if (!style) return {};
+  const copy = deepCopy(style) as Record<string, unknown>;
+  const convert = (target: Record<string, unknown>, keys: readonly string[]) => {
+    for (const key of keys) {
+      const value = target[key];
+      if (typeof value === 'number' && value !== 0) target[key] = value / ratio;
+    }
+  };
+  convert(copy, STYLE_LENGTH_KEYS);
+  if (isRecord(copy.position)) convert(copy.position, POSITION_LENGTH_KEYS);
+  return copy as Partial<T>;
+}
+
 export function createTemplateParser(deps: TemplateParserDeps): TemplateParserApi {
   function reCalItem<C extends ComponentRecord>(
     w: number,
@@ -318,18 +339,7 @@ export function createTemplateParser(deps: TemplateParserDeps): TemplateParserAp
   }
 
   function parseStyle<T extends object>(style?: T | null): Partial<T> {
-    if (!style) return {};
-    const copy = deepCopy(style) as Record<string, unknown>;
-    const ratio = deps.pixelRatio();
-    const convert = (target: Record<string, unknown>, keys: readonly string[]) => {
-      for (const key of keys) {
-        const value = target[key];
-        if (typeof value === 'number' && value !== 0) target[key] = value / ratio;
-      }
-    };
-    convert(copy, STYLE_LENGTH_KEYS);
-    if (isRecord(copy.position)) convert(copy.position, POSITION_LENGTH_KEYS);
-    return copy as Partial<T>;
+    return parseStyleAt(style, deps.pixelRatio());
   }
 
   function getComponent(document: TemplateLike): ComponentRecord | undefined {

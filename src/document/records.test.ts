@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDeviceLanguage } from '../platform/language/memory';
-import { createLocale } from '../shell/Locale';
+import { createLocale } from '../shell/localeService';
 import { BlankTemplate, CleanTemplate, IdPhotoTemplates } from './builtInTemplates';
 import {
   BaseArtText,
   BaseImage,
   TemplateDocumentError,
   createRecordFactories,
+  deepCopy,
   drawId,
   idsOf,
   readTemplateDocument,
@@ -210,6 +211,19 @@ describe('create of BaseArtText', () => {
     const record = BaseArtText.create(options);
     expect(record.id).toMatch(id);
     expect(record.name).toBe('art-text');
+  });
+});
+
+describe('deepCopy', () => {
+  it('keeps a "__proto__" key of outside data as a field, and the copy a plain record', () => {
+    const outside = JSON.parse('{"a":{"__proto__":{"polluted":true},"b":[1,{"c":2}]}}');
+    const copy = deepCopy(outside);
+    expect(Object.getPrototypeOf(copy.a)).toBe(Object.prototype);
+    expect(Object.keys(copy.a)).toEqual(['__proto__', 'b']);
+    expect(Object.getOwnPropertyDescriptor(copy.a, '__proto__')?.value).toEqual({ polluted: true });
+    expect((copy.a as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(copy.a.b).not.toBe(outside.a.b);
+    expect(copy).toEqual(outside);
   });
 });
 

@@ -1,6 +1,7 @@
 // Making and reading document records: the picture and art-text factories with their defaults,
 // ids drawn so that they stay unique within a document, plain-data copies, and the one check a
 // document from outside (the service's feed, a stored draft) passes before anything reads it.
+import { setOwnValue } from '../lib/plainData';
 import { Locale, type LocaleService } from '../shell/Locale';
 import type {
   ArtTextComponentRecord,
@@ -83,8 +84,9 @@ export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T;
   if (value !== null && typeof value === 'object') {
     const copy: Record<string, unknown> = {};
+    // a key "__proto__" (JSON.parse makes it an own field) stays a field of the copy
     for (const key of Object.keys(value)) {
-      copy[key] = deepCopy((value as Record<string, unknown>)[key]);
+      setOwnValue(copy, key, deepCopy((value as Record<string, unknown>)[key]));
     }
     return copy as T;
   }

@@ -1,28 +1,26 @@
-// Which element draws a record on the canvas: one entry per component type, each choosing its
-// element class from the record (a picture by `isFixed`). The background has its own element.
-// Types without an entry are not drawn.
-import type { ComponentType, Ref } from 'react';
-import type { ElementProps, ElementRecord } from '../editorKit/base/contract';
+// Which element draws a component on the canvas, by the component's `type`; a picture ("image")
+// by its `isFixed` as well, in a frame slot or free. The canvas hands the background over as a
+// record of type "background". A type without an entry is drawn by nobody here; the canvas
+// decides what to do with it.
+import type { ElementRecord } from '../editorKit/base/contract';
 import { BackgroundComponent } from './image/BackgroundComponent';
 import { ImageComponent, ImageFixedComponent } from './image/ImageComponent';
+import { ArtTextWrapper } from './text/ArtTextWrapper';
 
-/** What the canvas calls on the element it keeps under "component-" and the record's id. */
-export interface CanvasElementHandle {
-  showEditor(): void;
-  updateComponentPosition(offsets: { dx?: number; dy?: number }): void;
-}
+const elements = {
+  'art-text': ArtTextWrapper,
+  background: BackgroundComponent,
+} as const;
 
-export type CanvasElement = ComponentType<ElementProps & { ref?: Ref<CanvasElementHandle> }>;
+/** An element as the canvas renders it; each takes the element contract and a reference. */
+export type CanvasElement =
+  (typeof elements)[keyof typeof elements] | typeof ImageComponent | typeof ImageFixedComponent;
 
-const elementTypes: Record<string, (record: ElementRecord) => CanvasElement> = {
-  image: (record) => (record.isFixed ? ImageFixedComponent : ImageComponent) as CanvasElement,
-};
-
-/** The element class for a component record, or null for a type the canvas does not draw. */
+/** The element for a record, or null when no element draws its type. */
+export function elementFor(record: { type: 'art-text' }): typeof ArtTextWrapper;
+export function elementFor(record: ElementRecord): CanvasElement | null;
 export function elementFor(record: ElementRecord): CanvasElement | null {
   const type = typeof record.type === 'string' ? record.type : '';
-  return Object.hasOwn(elementTypes, type) ? elementTypes[type]!(record) : null;
+  if (type === 'image') return record.isFixed ? ImageFixedComponent : ImageComponent;
+  return Object.hasOwn(elements, type) ? elements[type as keyof typeof elements] : null;
 }
-
-/** The element of the document's background. */
-export const BackgroundElement = BackgroundComponent as CanvasElement;

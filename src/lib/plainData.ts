@@ -22,6 +22,29 @@ export function numericId(value: unknown): number | undefined {
   return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
 }
 
+/**
+ * The value of a record's own data property, or undefined. Inherited members ("constructor",
+ * "toString") are never found, and an accessor is never run: data from outside is only read.
+ */
+export function ownValue(record: unknown, key: string): unknown {
+  if (typeof record !== 'object' || record === null) return undefined;
+  const descriptor = Object.getOwnPropertyDescriptor(record, key);
+  return descriptor && 'value' in descriptor ? (descriptor.value as unknown) : undefined;
+}
+
+/**
+ * Sets an own property of that name, also for names such as "__proto__" that plain assignment
+ * would take as the prototype: keys from outside become fields, never the object's prototype.
+ */
+export function setOwnValue(record: object, key: string, value: unknown): void {
+  Object.defineProperty(record, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
 /** Deep equality of plain data: records key by key (in any order), lists item by item. */
 export function sameContent(a: unknown, b: unknown): boolean {
   if (a === b) return true;

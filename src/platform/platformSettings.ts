@@ -33,9 +33,23 @@ function list(text: string | null | undefined): string[] {
     .filter(Boolean);
 }
 
+/**
+ * The build's settings of the simulated phone, each read by its own name: Vite inlines exactly
+ * the members read, whereas `import.meta.env` read whole would put every VITE_ value of the
+ * build's environment into the bundle.
+ */
+const buildEnv: Record<string, string | undefined> = {
+  VITE_DEVICE_OS: import.meta.env.VITE_DEVICE_OS,
+  VITE_ANDROID_API_LEVEL: import.meta.env.VITE_ANDROID_API_LEVEL,
+  VITE_ANDROID_NOTCH: import.meta.env.VITE_ANDROID_NOTCH,
+  VITE_DENIED_PERMISSIONS: import.meta.env.VITE_DENIED_PERMISSIONS,
+  VITE_INSTALLED_APPS: import.meta.env.VITE_INSTALLED_APPS,
+  VITE_DEBUG_FLAG: import.meta.env.VITE_DEBUG_FLAG,
+};
+
 export function readPlatformSettings(
   query: URLSearchParams = readQuery(),
-  env: Record<string, string | undefined> = import.meta.env as Record<string, string | undefined>,
+  env: Record<string, string | undefined> = buildEnv,
 ): PlatformSettings {
   const pick = (param: string, envKey: string) => query.get(param) ?? env[envKey] ?? null;
   const os = pick('os', 'VITE_DEVICE_OS');

@@ -16,7 +16,6 @@ export interface AppConstants {
   dataPath: string;
   cachePath: string;
   wechatAppID: string;
-  wechatAppSecret: string;
   qqAppID: string;
   app_name: string;
   /** dotted numbers once the device information is read; empty before */
@@ -43,10 +42,7 @@ export interface ConstantsSource {
   os: OsName;
   androidApiLevel: number;
   screen: Pick<ScreenMetrics, 'height' | 'isIPhoneX'>;
-  settings: Pick<
-    BuildSettings,
-    'wechatAppId' | 'wechatAppSecret' | 'qqAppId' | 'envelopePassphrase'
-  >;
+  settings: Pick<BuildSettings, 'wechatAppId' | 'qqAppId' | 'envelopePassphrase'>;
   documentPath: string;
 }
 
@@ -60,7 +56,6 @@ export function computeConstants(source: ConstantsSource): AppConstants {
     dataPath: `${source.documentPath}/data`,
     cachePath: `${source.documentPath}/cache`,
     wechatAppID: source.settings.wechatAppId,
-    wechatAppSecret: source.settings.wechatAppSecret,
     qqAppID: source.settings.qqAppId,
     app_name: '映岚',
     app_version: '',

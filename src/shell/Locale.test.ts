@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDeviceLanguage } from '../platform/language/memory';
-import { stringTable } from '../strings';
-import { chooseLanguage, createLocale, formatString } from './Locale';
+import { stringTable } from '../strings/tables';
+import { chooseLanguage, createLocale, formatString } from './localeService';
 
 const chinese = createLocale(createMemoryDeviceLanguage(['zh-CN']));
 const english = createLocale(createMemoryDeviceLanguage(['en-US']));
@@ -98,8 +98,12 @@ describe('the app-wide Locale', () => {
   ])('follows %s in the page address', async (search, isEnglish, cancel) => {
     window.history.replaceState(null, '', `/${search}`);
     vi.resetModules();
-    const { Locale } = await import('./Locale');
+    const { Locale, loadLocale } = await import('./Locale');
     expect(Locale.isEnglish()).toBe(isEnglish);
+    // the table of the language in use arrives on its own; a text read before it fails loudly
+    expect(() => Locale.string('Common_Cancel')).toThrow(/before the string table was loaded/);
+    await loadLocale();
     expect(Locale.string('Common_Cancel')).toBe(cancel);
+    expect(Locale.formatString('{0}个作品', 3)).toBe('3个作品');
   });
 });

@@ -142,7 +142,6 @@ describe('computeScreen on Android', () => {
 describe('computeConstants', () => {
   const settings = {
     wechatAppId: 'wx0123456789abcdef',
-    wechatAppSecret: '0123456789abcdef0123456789abcdef',
     qqAppId: '1234567890',
     envelopePassphrase: '12345678901234567890123456789012',
   };
@@ -189,7 +188,6 @@ describe('computeConstants', () => {
       dataPath: '/documents/data',
       cachePath: '/documents/cache',
       wechatAppID: settings.wechatAppId,
-      wechatAppSecret: settings.wechatAppSecret,
       qqAppID: settings.qqAppId,
       aesKey: settings.envelopePassphrase,
       app_name: '映岚',

@@ -7,6 +7,7 @@ import type { AppStateText, Orientation } from '../platform/device';
 import { EventBus as TypedEventBus } from '../lib/EventBus';
 import type { OverlayRecord } from './overlays/overlayRecord';
 import type { LoginRecord } from './session/endpointAnswers';
+import type { FontRecord } from './services/Fonts';
 
 export const USER_LOGIN = 'user-login';
 export const USER_LOGOUT = 'user-logout';
@@ -31,6 +32,16 @@ export const HIDE_LOADING = 'hide-loading';
 export const SET_PLACE_HOLDER = 'set-place-holder';
 export const CHAT_MESSAGE = 'chat-message';
 export const CHAT_NOTICE = 'chat-notice';
+export const TEMPLATE_FONTS_DOWNLOAD_START = 'template-fonts-download-start';
+export const TEMPLATE_FONTS_DOWNLOAD_CANCEL = 'template-fonts-download-cancel';
+
+/** the beginning of the event that announces a font filed in the fonts folder */
+export const FONT_DOWNLOADED_PREFIX = 'font-downloaded-';
+export type FontDownloadedEvent = `${typeof FONT_DOWNLOADED_PREFIX}${string}`;
+
+/** "font-downloaded-" and the font's id: the font is in the fonts folder (and maybe loaded) */
+export const fontDownloadedEvent = (id: FontRecord['id']): FontDownloadedEvent =>
+  `${FONT_DOWNLOADED_PREFIX}${String(id)}`;
 
 /** what "net-state" carries while the device has no connection */
 export const NET_STATE_OFFLINE = 'none';
@@ -85,6 +96,16 @@ export interface BusEvents {
   [SET_PLACE_HOLDER]: [placeholder?: string, shouldFocus?: boolean];
   [CHAT_MESSAGE]: [message: SocketMessage];
   [CHAT_NOTICE]: [message: SocketMessage];
+  /** every worker of the template font downloader starts */
+  [TEMPLATE_FONTS_DOWNLOAD_START]: [];
+  /** every worker of the template font downloader stops its download */
+  [TEMPLATE_FONTS_DOWNLOAD_CANCEL]: [];
+  /**
+   * one name per font id, with the font record. Typed `unknown`: a pattern of names is an index
+   * signature, which no payload but `unknown` lets the loose buses of the tests stand in for
+   * this one; listeners check the record they get.
+   */
+  [event: FontDownloadedEvent]: [font: unknown];
 }
 
 /** The app's bus: the bus class with the table above. */

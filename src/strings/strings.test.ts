@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { stringTable, type LocaleKey } from './index';
+import type { LocaleKey } from './index';
+import { stringTable } from './tables';
 
 const { zh, en } = stringTable;
 const keys = Object.keys(zh) as LocaleKey[];

@@ -1,6 +1,23 @@
 // Every endpoint group of the service; a new group is one import and one spread here.
+import { cleanerEndpoint } from '../pictures/cleaner';
+import { upscaleEndpoint } from '../pictures/upscale';
 import type { Endpoint } from '../transport';
+import { commonEndpoints } from './common';
+import { reportsEndpoints } from './reports';
 import { resourcesEndpoints } from './resources';
+import { stickersEndpoints } from './stickers';
+import { thirdPartyEndpoints } from './thirdParty';
 import { usersEndpoints } from './users';
+import { verificationEndpoints } from './verification';
 
-export const endpoints: readonly Endpoint[] = [...usersEndpoints, ...resourcesEndpoints];
+export const endpoints: readonly Endpoint[] = [
+  ...usersEndpoints,
+  ...verificationEndpoints,
+  ...thirdPartyEndpoints,
+  ...commonEndpoints,
+  ...resourcesEndpoints,
+  ...stickersEndpoints,
+  upscaleEndpoint,
+  cleanerEndpoint,
+  ...reportsEndpoints,
+];

@@ -8,7 +8,7 @@ export const resourcesEndpoints: Endpoint[] = [
     path: 'font/list',
     // the app sends no fields; anything it does send is ignored
     schema: {},
-    handler: ({ request, services: { catalogue, originOf } }) =>
-      ok({ fonts: withOrigin(catalogue.fonts, originOf(request)) }),
+    handler: ({ services: { catalogue, origin } }) =>
+      ok({ fonts: withOrigin(catalogue.fonts, origin()) }),
   }),
 ];

@@ -1,12 +1,28 @@
 // Sign-in with a password, the signed-in user's profile, the count of new messages and the public
 // record of another user.
-import { passwordMatches, type UserRecord } from '../state';
+import { randomBytes } from 'node:crypto';
+import { numberKey } from '../smsCodes';
+import { hashPassword, verifyPassword, type UserRecord } from '../state';
 import { defineEndpoint, fail, ok, type Endpoint } from '../transport';
 
 export const Failures = {
   wrongCredentials: 1001,
+  badMobile: 1002,
+  emptyPassword: 1003,
   unknownUser: 1004,
+  tooManyAttempts: 1005,
+  sendTooSoon: 1006,
+  codeMissing: 1007,
+  codeWrong: 1008,
+  codeLocked: 1009,
+  platformRefused: 1010,
 } as const;
+
+/**
+ * A hash of no one's password. A number without an account is checked against it, so its
+ * answer takes as long as a wrong password's and does not tell which numbers have accounts.
+ */
+const NOBODY_HASH = hashPassword(randomBytes(16).toString('hex'));
 
 /** The profile as the app keeps it; the sign-in answers add the session's token. */
 export function profileOf(user: UserRecord): Record<string, unknown> {
@@ -55,12 +71,30 @@ export const usersEndpoints: Endpoint[] = [
       password: { type: 'text', minLength: 1, maxLength: 128 },
       countryCode: { type: 'text', pattern: digits, maxLength: 4, optional: true },
     },
-    handler: ({ body, services: { state } }) => {
-      const user = state.findUserByMobile(body.mobile, body.countryCode ?? '86');
-      // one message for both faults, so the answer does not tell which numbers have accounts
-      if (!user?.passwordHash || !passwordMatches(body.password, user.passwordHash)) {
-        throw fail(Failures.wrongCredentials, '手机号或密码错误');
+    handler: async ({ body, request, services: { state } }) => {
+      const countryCode = body.countryCode ?? '86';
+      const number = numberKey(body.mobile, countryCode);
+      const wait = Math.max(
+        state.signInByNumber.waitSeconds(number),
+        state.signInByAddress.waitSeconds(request.ip),
+      );
+      // the right password too waits: otherwise guessing would go on until it is found
+      if (wait > 0) {
+        throw fail(Failures.tooManyAttempts, `密码错误次数过多，请${wait}秒后再试`, {
+          timeCheck: wait,
+        });
       }
+      // counted before the check, so a burst of parallel guesses cannot pass the limit
+      state.signInByNumber.recordFailure(number);
+      const takeBackFromAddress = state.signInByAddress.recordFailure(request.ip);
+
+      const user = state.findUserByMobile(body.mobile, countryCode);
+      const matches = await verifyPassword(body.password, user?.passwordHash || NOBODY_HASH);
+      // one message for both faults, so the answer does not tell which numbers have accounts
+      if (!user?.passwordHash || !matches)
+        throw fail(Failures.wrongCredentials, '手机号或密码错误');
+      state.signInByNumber.clear(number);
+      takeBackFromAddress();
       return ok(loginRecordOf(user, state.issueToken(user.userId)));
     },
   }),

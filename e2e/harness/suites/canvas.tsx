@@ -1,14 +1,24 @@
-// A stand-in for the template canvas, until the real one exists: a 2000 × 2000 document drawn at
-// the editor's template scale, whose elements (coloured boxes that scale like pictures, a text
-// box that scales like an art text, a picture locked in a frame slot, a box anchored at its
-// bottom edge, a tiled box) take their gestures
-// through the real element base, with the real selection overlay, drag surface, panel host,
-// notice layer and editor store. The end-to-end specs and the drag benchmark drive and read it
-// through window.__canvas. `?boxes=30` draws that many boxes instead. Test-only.
+// The real template canvas on a 2000 × 2000 document, with the real element base, selection
+// overlay, drag surface, panel host, undo and redo buttons, notice layer and editor store. Its
+// elements are small stand-ins drawn through the real base: coloured boxes or pictures that scale
+// like pictures, a text box that scales like an art text, a picture locked in a frame slot, a box
+// anchored at its bottom edge, a tiled box. The end-to-end specs and the benchmarks drive and read
+// it through window.__canvas. Test-only.
+//   ?boxes=30    that many boxes instead
+//   ?doc=capture a colour background with pictures of known colours and art texts, for the
+//                capture's pixels
+//   ?doc=bench   a picture background and ten elements (six photos, four art texts), for the
+//                capture benchmark
+//   ?draft=1     start from the autosave when there is one
+//   ?texts=1     the art texts of ../canvasTexts.tsx through the real art-text element, with the
+//                overlay layer (?texts=bench: the typing benchmark's long text); the canvas's own
+//                offer of the fonts the texts lack stays off unless &canvasFonts=1, so that the
+//                specs of the downloader show it themselves
+//   ?pictures=1  the pictures and background of ../canvasPictures.tsx through the real picture and
+//                background elements (?pictures=large: the effects benchmark's one large photo)
 import {
   memo,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -16,46 +26,42 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, Image, StyleSheet, Text, View } from 'react-native';
 import type {
+  CanvasCallbacks,
   ElementBaseHandle,
   ElementProps,
-  ElementRecord,
   PositionReport,
 } from '../../../src/editorKit/base/contract';
 import { BaseComponent } from '../../../src/editorKit/base/BaseComponent';
 import { BaseFixedComponent } from '../../../src/editorKit/base/BaseFixedComponent';
-import {
-  SelectedButtons,
-  type SelectedButtonsHandle,
-} from '../../../src/editorKit/selection/SelectedButtons';
-import { TouchArea, type TouchAreaHandle } from '../../../src/editorKit/selection/TouchArea';
 import type { Nudge } from '../../../src/editorKit/base/nudge';
-import { EditorStore } from '../../../src/document/EditorStore';
 import { Editor } from '../../../src/editorKit/panels/Editor';
-import { deepCopy } from '../../../src/document/records';
-import { TemplateParser } from '../../../src/document/TemplateParser';
+import { UndoRedo } from '../../../src/editorKit/panels/UndoRedo';
+import { EditorStore } from '../../../src/document/EditorStore';
+import { readTemplateDocument } from '../../../src/document/records';
 import type {
   ComponentRecord,
   ComponentStyle,
   TemplateDocument,
 } from '../../../src/document/types';
-import {
-  CLEAR_SELECTED,
-  EventEmitter,
-  HIDE_EDITOR,
-  HIDE_POP_LAYER,
-  RESET_CANVAS,
-  SHOW_EDITOR,
-} from '../../../src/shell/events';
+import { Template, type TemplateHandle } from '../../../src/editor/canvas/Template';
+import type { CanvasElementProps, ElementChooser } from '../../../src/editor/canvas/canvasElements';
+import { fileSystem } from '../../../src/platform/fileSystem';
+import { useImageSource } from '../../../src/platform/imageSource';
+import { EventEmitter, SHOW_EDITOR } from '../../../src/shell/events';
 import { NoticeLayer } from '../../../src/shell/notices/NoticeLayer';
+import { OverlayHost } from '../../../src/shell/overlays/OverlayHost';
 import { Screen } from '../../../src/shell/Screen';
+import { elementFor } from '../../../src/elements/registry';
+import type { ArtTextHandle } from '../../../src/elements/text/ArtTextWrapper';
+import { installTextHooks, textComponents } from '../canvasTexts';
 import {
-  backgroundElement,
-  isPictureKind,
-  pictureElement,
+  installPictureHooks,
+  pictureElements,
+  pictureMode,
   picturesDocument,
-} from './canvasPictures';
+} from '../canvasPictures';
 
 const SIZE = 2000;
 
@@ -68,6 +74,13 @@ export interface ReportSummary {
   isDragging: boolean;
 }
 
+export interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
 export interface CanvasHooks {
   templateScale: number;
   pixelRatio: number;
@@ -77,6 +90,8 @@ export interface CanvasHooks {
   record(id: string): ComponentRecord | undefined;
   ids(): string[];
   selectedId(): string;
+  /** the current document */
+  document(): TemplateDocument;
   /** every record handed up with onComponentUpdate, in order */
   updates: { id: string; position?: ComponentRecord['position']; style?: ComponentStyle }[];
   deleted: string[];
@@ -100,6 +115,15 @@ export interface CanvasHooks {
   /** what the last tap handed to onComponentFocus */
   focus: { offsetY: number; height: number } | null;
   navBarHeight: number;
+  /** the canvas's own operations */
+  canvas(): TemplateHandle | null;
+  /** the bytes of a picture file */
+  pictureBlob(address: string): Promise<Blob>;
+  /** the picture at an address: its size and the colours at the given pixels */
+  samplePicture(
+    address: string,
+    points: [number, number][],
+  ): Promise<{ width: number; height: number; colours: Rgba[] }>;
 }
 
 declare global {
@@ -110,8 +134,8 @@ declare global {
 
 const params = new URLSearchParams(location.search);
 const boxCount = Number(params.get('boxes') ?? 0);
-
-const templateScale = TemplateParser.getTemplateScale(SIZE, SIZE);
+const textMode = params.get('texts');
+const quietFonts = textMode !== null && params.get('canvasFonts') !== '1';
 const pixelRatio = Screen.pixelRatio;
 const toLayout = (tpx: number | undefined) => (tpx ?? 0) / pixelRatio;
 
@@ -147,20 +171,38 @@ function box(
   };
 }
 
-function startingDocument(): TemplateDocument {
-  if (isPictureKind) return picturesDocument();
+const background = (colour?: string): TemplateDocument['backgroundConfig'] => ({
+  type: 'background',
+  id: 'background-1',
+  config: colour ? { type: 'pure_color', parameter: colour } : undefined,
+});
+
+function boxesDocument(): TemplateDocument {
   const components: ComponentRecord[] = [];
-  if (boxCount > 0) {
-    for (let index = 0; index < boxCount; index++) {
-      const column = index % 5;
-      const row = Math.floor(index / 5);
-      const hue = Math.round((index * 360) / boxCount);
-      components.push(
-        box(`box-${index}`, `hsl(${hue}, 70%, 55%)`, 60 + column * 380, 60 + row * 320, 240, 200),
-      );
-    }
-  } else {
+  for (let index = 0; index < boxCount; index++) {
+    const column = index % 5;
+    const row = Math.floor(index / 5);
+    const hue = Math.round((index * 360) / boxCount);
     components.push(
+      box(
+        `box-${index}`,
+        `hsl(${hue}, 70%, 55%)`,
+        60 + ((column * 380) % 1900),
+        60 + ((row * 320) % 1880),
+        240,
+        200,
+      ),
+    );
+  }
+  return { width: SIZE, height: SIZE, backgroundConfig: background('#FFFFFF'), components };
+}
+
+function elementsDocument(): TemplateDocument {
+  return {
+    width: SIZE,
+    height: SIZE,
+    backgroundConfig: background('#FFFFFF'),
+    components: [
       box('box-a', '#E4572E', 30, 200, 402, 300),
       box('box-b', '#17BEBB', 1200, 900, 501, 501),
       {
@@ -192,14 +234,172 @@ function startingDocument(): TemplateDocument {
       box('box-tiled', '#7D5BA6', 700, 1000, 150, 150, {
         transformStyle: { rotate: 0, scaleX: 1, scaleY: 1, tile: 1 },
       }),
-    );
-  }
+    ],
+  };
+}
+
+/** four quadrants of known colours, 600 × 400 */
+export const QUADRANTS = ['#D7263D', '#1B998B', '#F4D35E', '#2E294E'];
+const QUADRANT_PICTURE = '/documents/cache/harness-quadrants.png';
+
+async function writeQuadrants(): Promise<string> {
+  const canvas = new OffscreenCanvas(600, 400);
+  const context = canvas.getContext('2d')!;
+  QUADRANTS.forEach((colour, index) => {
+    context.fillStyle = colour;
+    context.fillRect((index % 2) * 300, Math.floor(index / 2) * 200, 300, 200);
+  });
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  await fileSystem.mkdir('/documents/cache');
+  await fileSystem.writeBytes(QUADRANT_PICTURE, new Uint8Array(await blob.arrayBuffer()));
+  return fileSystem.toAddress(QUADRANT_PICTURE);
+}
+
+async function captureDocument(): Promise<TemplateDocument> {
+  const uri = await writeQuadrants();
+  const picture = (id: string, x: number, y: number, extra: Partial<ComponentRecord> = {}) =>
+    box(id, '', x, y, 600, 400, {
+      data: { uri, width: 600, height: 400, resizeMode: 'cover' },
+      ...extra,
+    });
   return {
     width: SIZE,
     height: SIZE,
-    backgroundConfig: { type: 'background', id: 'background-1' },
-    components,
+    backgroundConfig: background('#2E86AB'),
+    components: [
+      picture('photo', 200, 300),
+      picture('turned', 1100, 1200, {
+        transformStyle: { rotate: 90, scaleX: -1, scaleY: 1, rotate90: 0, rotateX: 0, rotateY: 0 },
+      }),
+      picture('wide', 100, 1400, { style: { width: 800, height: 400 } }),
+      {
+        id: 'title',
+        type: 'art-text',
+        name: 'art-text',
+        data: { text: '你好 Canvas' },
+        style: {
+          fontSize: 150,
+          color: '#FFFFFF',
+          textAlign: 'center',
+          width: 1500,
+          stroke: '#2E294E',
+          strokeWidth: 8,
+          shadowColor: '#00000080',
+          shadowRadius: 10,
+          shadowOffsetX: 5,
+          shadowOffsetY: 5,
+        },
+        containerStyle: {},
+        position: { x: 200, y: 40 },
+        transformStyle: { rotate: 0, scaleX: 1, scaleY: 1 },
+      },
+      {
+        id: 'column',
+        type: 'art-text',
+        name: 'art-text',
+        data: { text: '春风\n\n十里' },
+        style: { fontSize: 120, color: '#F4D35E', textAlign: 'vertical_right' },
+        containerStyle: {},
+        position: { x: 1650, y: 300 },
+        transformStyle: { rotate: 0, scaleX: 1, scaleY: 1 },
+      },
+    ],
   };
+}
+
+/** a photo-sized picture of gradients and rings, different for each seed */
+async function writePhoto(seed: number): Promise<string> {
+  const canvas = new OffscreenCanvas(1600, 1200);
+  const context = canvas.getContext('2d')!;
+  const gradient = context.createLinearGradient(0, 0, 1600, 1200);
+  gradient.addColorStop(0, `hsl(${seed * 53}, 70%, 55%)`);
+  gradient.addColorStop(1, `hsl(${seed * 53 + 140}, 60%, 35%)`);
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, 1600, 1200);
+  for (let ring = 0; ring < 40; ring++) {
+    context.strokeStyle = `hsla(${ring * 9 + seed * 31}, 80%, 70%, 0.5)`;
+    context.lineWidth = 6;
+    context.beginPath();
+    context.arc(800 + Math.sin(ring) * 300, 600 + Math.cos(ring) * 200, 40 + ring * 14, 0, 7);
+    context.stroke();
+  }
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  const path = `/documents/cache/harness-photo-${seed}.png`;
+  await fileSystem.mkdir('/documents/cache');
+  await fileSystem.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+  return fileSystem.toAddress(path);
+}
+
+async function benchDocument(): Promise<TemplateDocument> {
+  const photos = await Promise.all([0, 1, 2, 3, 4, 5, 6].map(writePhoto));
+  const text = (id: string, words: string, x: number, y: number, extra = {}): ComponentRecord => ({
+    id,
+    type: 'art-text',
+    name: 'art-text',
+    data: { text: words },
+    style: { fontSize: 120, color: '#FFFFFF', textAlign: 'center', width: 1400, ...extra },
+    containerStyle: {},
+    position: { x, y },
+    transformStyle: { rotate: 0, scaleX: 1, scaleY: 1 },
+  });
+  return {
+    width: SIZE,
+    height: SIZE,
+    backgroundConfig: {
+      type: 'background',
+      id: 'background-1',
+      config: { type: 'pic', image: { uri: photos[6]!, width: 1600, height: 1200 } },
+      style: { width: 2667, height: 2000 },
+      position: { x: -333, y: 0 },
+    },
+    components: [
+      ...photos.slice(0, 6).map((uri, index) =>
+        box(
+          `photo-${index}`,
+          '',
+          100 + (index % 3) * 620,
+          400 + Math.floor(index / 3) * 700,
+          560,
+          420,
+          {
+            data: { uri, width: 1600, height: 1200, resizeMode: 'cover' },
+            transformStyle: { rotate: index * 7 - 14, rotate90: 0, scaleX: 1, scaleY: 1 },
+          },
+        ),
+      ),
+      text('bench-title', '春风十里 Spring', 300, 60, {
+        stroke: '#2E294E',
+        strokeWidth: 8,
+        shadowRadius: 10,
+        shadowColor: '#00000080',
+      }),
+      text('bench-subtitle', '不如你 2024', 300, 250, { fontSize: 80 }),
+      text('bench-foot', '第一页 Page one', 300, 1800, { fontSize: 90, skewX: -12 }),
+      text('bench-side', '竖排文字', 1800, 500, { textAlign: 'vertical_right', width: 0 }),
+    ],
+  };
+}
+
+async function startingDocument(): Promise<TemplateDocument> {
+  if (params.get('draft') === '1') {
+    try {
+      return readTemplateDocument(await EditorStore.checkDraft());
+    } catch {
+      // no readable autosave: the document of the query
+    }
+  }
+  if (pictureMode) return picturesDocument();
+  if (params.get('doc') === 'capture') return captureDocument();
+  if (params.get('doc') === 'bench') return benchDocument();
+  if (textMode) {
+    return {
+      width: SIZE,
+      height: SIZE,
+      backgroundConfig: background('#FFFFFF'),
+      components: textComponents(textMode),
+    };
+  }
+  return boxCount > 0 ? boxesDocument() : elementsDocument();
 }
 
 const elementRenders: Record<string, number> = {};
@@ -208,137 +408,14 @@ const count = (table: Record<string, number>, id: string) => {
   table[id] = (table[id] ?? 0) + 1;
 };
 
-/** What the canvas calls on each element it keeps under "component-" and the id. */
-interface ElementHandle {
-  showEditor(): void;
-  updateComponentPosition(offsets: { dx?: number; dy?: number }): void;
-  base(): ElementBaseHandle | null;
-}
-
-type HarnessElementProps = ElementProps & { ref?: Ref<ElementHandle> };
-
-function ContentProbe({ id, children }: { id: string; children: ReactNode }) {
-  count(contentRenders, id);
-  return <>{children}</>;
-}
-
-function SimplePanel({ title }: { title: string }) {
-  return (
-    <View style={styles.panel} testID="element-panel">
-      <Text style={styles.panelTitle}>{title}</Text>
-    </View>
-  );
-}
-
-/** The element's own temporary style block, following the edit protocol. */
-function useStyleBlock(props: ElementProps) {
-  const [temporary, setTemporary] = useState<ComponentStyle | null>(null);
-  const record = props.component as ComponentRecord;
-  const update = (patch: ComponentStyle, commit = false) => {
-    const merged = { ...record.style, ...patch };
-    if (!commit) {
-      setTemporary(merged);
-      return;
-    }
-    setTemporary(null);
-    record.style = merged;
-    props.onComponentUpdate?.(record);
-  };
-  return { style: temporary ?? record.style ?? {}, update };
-}
-
-function useElementHandle(
-  ref: Ref<ElementHandle> | undefined,
-  base: { current: ElementBaseHandle | null },
-  title: string,
-) {
-  const showEditor = useCallback(() => {
-    EventEmitter.emit(SHOW_EDITOR, <SimplePanel title={title} />);
-  }, [title]);
-  useImperativeHandle(
-    ref,
-    () => ({
-      showEditor,
-      updateComponentPosition: (offsets) => base.current?.updateComponentPosition(offsets),
-      base: () => base.current,
-    }),
-    [base, showEditor],
-  );
-  return showEditor;
-}
-
-/** A coloured box that scales like a picture: by its committed style size. */
-const BoxElement = memo(function BoxElement({ ref, ...props }: HarnessElementProps) {
-  const record = props.component as ComponentRecord;
-  count(elementRenders, record.id);
-  const base = useRef<ElementBaseHandle>(null);
-  const { style, update } = useStyleBlock(props);
-  const showEditor = useElementHandle(ref, base, record.id);
-  const onScale = (factor: number, commit?: boolean) => {
-    const committed = { width: record.style?.width ?? 0, height: record.style?.height ?? 0 };
-    update({ width: committed.width * factor, height: committed.height * factor }, commit);
-    return committed;
-  };
-  const Base = record.isFixed ? BaseFixedComponent : BaseComponent;
-  return (
-    <Base
-      ref={base}
-      {...props}
-      onFocus={showEditor}
-      onScale={onScale}
-      testID={`element-${record.id}`}
-    >
-      <ContentProbe id={record.id}>
-        <View
-          testID={`content-${record.id}`}
-          style={{
-            width: toLayout(style.width),
-            height: toLayout(style.height),
-            backgroundColor: String(record.data?.colour ?? '#999'),
-          }}
-        />
-      </ContentProbe>
-    </Base>
-  );
-});
-
-/** A text box that scales like an art text: by its font size, answering no size. */
-const TextElement = memo(function TextElement({ ref, ...props }: HarnessElementProps) {
-  const record = props.component as ComponentRecord;
-  count(elementRenders, record.id);
-  const base = useRef<ElementBaseHandle>(null);
-  const { style, update } = useStyleBlock(props);
-  const showEditor = useElementHandle(ref, base, record.id);
-  const onScale = (factor: number, commit?: boolean) => {
-    update({ fontSize: (record.style?.fontSize ?? 0) * factor }, commit);
-  };
-  return (
-    <BaseComponent
-      ref={base}
-      {...props}
-      onFocus={showEditor}
-      onScale={onScale}
-      testID={`element-${record.id}`}
-    >
-      <ContentProbe id={record.id}>
-        <Text
-          testID={`content-${record.id}`}
-          style={{ fontSize: toLayout(style.fontSize), color: style.color, padding: 4 }}
-        >
-          {record.data?.text}
-        </Text>
-      </ContentProbe>
-    </BaseComponent>
-  );
-});
-
 const hooks: CanvasHooks = {
-  templateScale,
+  templateScale: 1,
   pixelRatio,
   box: () => ({ x: 0, y: 0, width: 0, height: 0 }),
   record: () => undefined,
   ids: () => [],
   selectedId: () => '',
+  document: () => ({ width: 0, height: 0, backgroundConfig: {}, components: [] }),
   updates: [],
   deleted: [],
   reports: 0,
@@ -359,325 +436,343 @@ const hooks: CanvasHooks = {
   guidesShown: false,
   focus: null,
   navBarHeight: Screen.navBarHeight,
+  canvas: () => null,
+  async pictureBlob(address) {
+    const bytes = await fileSystem.readBytes(address);
+    return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  },
+  async samplePicture(address, points) {
+    const bytes = await fileSystem.readBytes(address);
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const colours = points.map(([x, y]) => {
+      const [r, g, b, a] = context.getImageData(x, y, 1, 1).data;
+      return { r: r!, g: g!, b: b!, a: a! };
+    });
+    return { width: bitmap.width, height: bitmap.height, colours };
+  },
 };
 
-/** The canvas's own two centre guides, shown while an element reports a drag. */
-function CentreGuides({ register }: { register: (show: (on: boolean) => void) => void }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => register(setShown), [register]);
-  if (!shown) return null;
-  return (
-    <>
-      <View pointerEvents="none" style={styles.guideAcross} testID="canvas-guide-across" />
-      <View pointerEvents="none" style={styles.guideDown} testID="canvas-guide-down" />
-    </>
-  );
-}
+/** the bases of the drawn elements, by record id */
+const bases = new Map<string, ElementBaseHandle>();
+/** the canvas's callbacks, as the elements get them */
+let callbacks: CanvasCallbacks = {};
 
-function Canvas() {
-  const [templateDoc, setTemplateDoc] = useState<TemplateDocument>(startingDocument);
-  const [selectedId, setSelectedId] = useState('');
-  const latest = useRef({ templateDoc, selectedId });
-  latest.current = { templateDoc, selectedId };
-  const elements = useRef<Record<string, ElementHandle | null>>({});
-  const overlay = useRef<SelectedButtonsHandle>(null);
-  const surface = useRef<TouchAreaHandle>(null);
-  const canvasView = useRef<View>(null);
-  const showGuides = useRef<(on: boolean) => void>(() => {});
-  const history = useRef<TemplateDocument[]>([]);
-
-  const layoutWidth = SIZE / pixelRatio;
-  const layoutHeight = SIZE / pixelRatio;
-
-  // the callbacks of the element contract, made once so that elements stay memoised
-  const [callbacks] = useState(() => {
-    const record = (changed: TemplateDocument) => {
-      history.current.push(changed);
-      const status = {
-        histories: history.current.length + 1,
-        currentIndex: history.current.length + 1,
-      };
-      EventEmitter.emit('pe-update-template-history', status);
-      EditorStore.setTemplateHistory(status);
-      EditorStore.saveDraftNew(changed, true);
-    };
-    const change = (
-      edit: (components: ComponentRecord[]) => ComponentRecord[],
-      closePanels = true,
-    ) => {
-      const next = { ...latest.current.templateDoc };
-      next.components = edit([...next.components]);
-      setTemplateDoc(next);
-      record(next);
-      if (closePanels) {
-        EventEmitter.emit(HIDE_EDITOR);
-        EventEmitter.emit(HIDE_POP_LAYER);
-        EventEmitter.emit(RESET_CANVAS);
-      }
-      return next;
-    };
-    const idOf = (item: ElementRecord) => String(item.id ?? '');
-    return {
-      onComponentUpdate(item: ElementRecord, recordStep = true) {
-        const copy = deepCopy(item) as ComponentRecord;
-        hooks.updates.push({ id: copy.id, position: copy.position, style: copy.style });
-        const next = { ...latest.current.templateDoc };
-        // the background's record replaces the document's background, the components stay
-        if (copy.type === 'background') next.backgroundConfig = copy;
-        else
-          next.components = next.components.map((current) =>
-            current.id === copy.id ? copy : current,
-          );
-        setTemplateDoc(next);
-        if (recordStep) record(next);
+/** The callbacks an element hands its base: the canvas's, noted down on their way. */
+function useWatchedCallbacks(props: ElementProps): CanvasCallbacks {
+  const canvas = useRef(props);
+  canvas.current = props;
+  callbacks = props;
+  return useMemo(
+    () => ({
+      onComponentUpdate(item, recordStep) {
+        const record = item as ComponentRecord;
+        hooks.updates.push({ id: record.id, position: record.position, style: record.style });
+        canvas.current.onComponentUpdate?.(item, recordStep);
       },
-      onComponentDelete(item: ElementRecord) {
-        hooks.deleted.push(idOf(item));
-        change((components) => components.filter((current) => current.id !== idOf(item)));
+      onComponentDelete(item) {
+        hooks.deleted.push(String(item.id ?? ''));
+        canvas.current.onComponentDelete?.(item);
       },
-      onComponentSelected(id: string) {
-        const element = elements.current[`component-${id}`];
-        element?.showEditor();
-        element?.updateComponentPosition({ dx: 0, dy: 0 });
-        setSelectedId(id);
-      },
-      onComponentFocus(place: { offsetY: number; height: number }) {
+      onComponentFocus(place) {
         hooks.focus = place;
+        canvas.current.onComponentFocus?.(place);
       },
       onComponentPosition(report: PositionReport) {
         hooks.reports += 1;
         hooks.lastReport = {
-          id: idOf(report.component),
+          id: String(report.component.id ?? ''),
           top: report.top,
           left: report.left,
           width: report.width,
           height: report.height,
           isDragging: report.isDragging,
         };
-        overlay.current?.onPositionUpdate(report);
-        if (report.isDragging !== hooks.guidesShown) {
-          hooks.guidesShown = report.isDragging;
-          showGuides.current(report.isDragging);
-        }
+        hooks.guidesShown = report.isDragging;
+        canvas.current.onComponentPosition?.(report);
       },
-      onComponentMoveTop(item: ElementRecord) {
-        if (latest.current.templateDoc.components.length === 1) return;
-        change((components) => {
-          const moved = components.filter((current) => current.id !== idOf(item));
-          const found = components.find((current) => current.id === idOf(item));
-          return found ? [...moved, found] : components;
-        });
-      },
-      onComponentMoveBottom(item: ElementRecord) {
-        if (latest.current.templateDoc.components.length === 1) return;
-        change((components) => {
-          const moved = components.filter((current) => current.id !== idOf(item));
-          const found = components.find((current) => current.id === idOf(item));
-          return found ? [found, ...moved] : components;
-        });
-      },
-      onComponentDuplicate(item: ElementRecord) {
-        const copy = deepCopy(item) as ComponentRecord;
-        copy.id = `${copy.name ?? 'copy'}${Date.now()}`;
-        const shift = 40 / templateScale;
-        copy.position = {
-          ...copy.position,
-          x: (copy.position?.x ?? 0) + shift,
-          y: (copy.position?.y ?? 0) + shift,
-        };
-        change((components) => [...components, copy]);
-        setSelectedId(copy.id);
-      },
-      onComponentLock(item: ElementRecord) {
-        change((components) =>
-          components.map((current) =>
-            current.id === idOf(item) ? { ...current, isLocked: true } : current,
-          ),
-        );
-      },
-      onComponentUnlock(item: ElementRecord) {
-        change((components) =>
-          components.map((current) =>
-            current.id === idOf(item) ? { ...current, isLocked: false } : current,
-          ),
-        );
-      },
-      onStartTouchMove: (request: Parameters<TouchAreaHandle['onStartTouchMove']>[0]) =>
-        surface.current?.onStartTouchMove(request),
-      onCloseTouchMove: () => surface.current?.onCloseTouchMove(),
-    };
-  });
+    }),
+    [],
+  );
+}
 
-  const clearSelected = useCallback(() => {
-    setSelectedId('');
-    EventEmitter.emit(RESET_CANVAS);
-    EventEmitter.emit(HIDE_EDITOR);
-    EventEmitter.emit(HIDE_POP_LAYER);
-  }, []);
+function ContentProbe({ id, children }: { id: string; children: ReactNode }) {
+  count(contentRenders, id);
+  return <>{children}</>;
+}
 
-  useEffect(() => {
-    EventEmitter.addListener(CLEAR_SELECTED, clearSelected);
-    return () => EventEmitter.removeListener(CLEAR_SELECTED, clearSelected);
-  }, [clearSelected]);
+function SimplePanel({ title }: { title: string }) {
+  return (
+    <View style={styles.panel} testID="element-panel">
+      <Text style={styles.panelTitle}>{title}</Text>
+    </View>
+  );
+}
 
-  useEffect(() => {
-    const base = (id: string) => elements.current[`component-${id}`]?.base();
+/** The element's own temporary style block, following the edit protocol. */
+function useStyleBlock(props: ElementProps, onUpdate: CanvasCallbacks['onComponentUpdate']) {
+  const [temporary, setTemporary] = useState<ComponentStyle | null>(null);
+  const record = props.component as ComponentRecord;
+  const update = (patch: ComponentStyle, commit = false) => {
+    const merged = { ...record.style, ...patch };
+    if (!commit) {
+      setTemporary(merged);
+      return;
+    }
+    setTemporary(null);
+    // the element's own copy: the base's commit of the place that follows builds on it
+    record.style = merged;
+    onUpdate?.(record);
+  };
+  return { style: temporary ?? record.style ?? {}, update };
+}
+
+function useElementHandle(
+  ref: Ref<unknown> | undefined,
+  id: string,
+  base: { current: ElementBaseHandle | null },
+) {
+  const showEditor = useCallback(() => {
+    EventEmitter.emit(SHOW_EDITOR, <SimplePanel title={id} />);
+  }, [id]);
+  const keep = useCallback(
+    (handle: ElementBaseHandle | null) => {
+      base.current = handle;
+      if (handle) bases.set(id, handle);
+      else bases.delete(id);
+    },
+    [base, id],
+  );
+  useImperativeHandle(
+    ref,
+    () => ({
+      showEditor,
+      updateComponentPosition: (offsets: { dx: number; dy: number }) =>
+        base.current?.updateComponentPosition(offsets),
+    }),
+    [base, showEditor],
+  );
+  return { showEditor, keep };
+}
+
+function HarnessPicture({
+  uri,
+  width,
+  height,
+  mode,
+}: {
+  uri: string;
+  width: number;
+  height: number;
+  mode?: string;
+}) {
+  const shown = useImageSource(uri);
+  return shown ? (
+    <Image
+      source={{ uri: shown }}
+      resizeMode={mode === 'contain' ? 'contain' : 'cover'}
+      style={{ width, height }}
+    />
+  ) : (
+    <View style={{ width, height }} />
+  );
+}
+
+/** A coloured box, or a picture, that scales like a picture: by its committed style size. */
+const BoxElement = memo(function BoxElement({ ref, ...props }: CanvasElementProps) {
+  const record = props.component as ComponentRecord;
+  count(elementRenders, record.id);
+  const base = useRef<ElementBaseHandle | null>(null);
+  const watched = useWatchedCallbacks(props);
+  const { style, update } = useStyleBlock(props, watched.onComponentUpdate);
+  const { showEditor, keep } = useElementHandle(ref, record.id, base);
+  const onScale = (factor: number, commit?: boolean) => {
+    const committed = { width: record.style?.width ?? 0, height: record.style?.height ?? 0 };
+    update({ width: committed.width * factor, height: committed.height * factor }, commit);
+    return committed;
+  };
+  const Base = record.isFixed ? BaseFixedComponent : BaseComponent;
+  const uri = typeof record.data?.uri === 'string' ? record.data.uri : '';
+  return (
+    <Base
+      ref={keep}
+      {...props}
+      {...watched}
+      onFocus={showEditor}
+      onScale={onScale}
+      testID={`element-${record.id}`}
+    >
+      <ContentProbe id={record.id}>
+        {uri ? (
+          <View testID={`content-${record.id}`}>
+            <HarnessPicture
+              uri={uri}
+              width={toLayout(style.width)}
+              height={toLayout(style.height)}
+              mode={record.data?.resizeMode}
+            />
+          </View>
+        ) : (
+          <View
+            testID={`content-${record.id}`}
+            style={{
+              width: toLayout(style.width),
+              height: toLayout(style.height),
+              backgroundColor: String(record.data?.colour ?? '#999'),
+            }}
+          />
+        )}
+      </ContentProbe>
+    </Base>
+  );
+});
+
+/** A text box that scales like an art text: by its font size, answering no size. */
+const TextElement = memo(function TextElement({ ref, ...props }: CanvasElementProps) {
+  const record = props.component as ComponentRecord;
+  count(elementRenders, record.id);
+  const base = useRef<ElementBaseHandle | null>(null);
+  const watched = useWatchedCallbacks(props);
+  const { style, update } = useStyleBlock(props, watched.onComponentUpdate);
+  const { showEditor, keep } = useElementHandle(ref, record.id, base);
+  const onScale = (factor: number, commit?: boolean) => {
+    update({ fontSize: (record.style?.fontSize ?? 0) * factor }, commit);
+  };
+  return (
+    <BaseComponent
+      ref={keep}
+      {...props}
+      {...watched}
+      onFocus={showEditor}
+      onScale={onScale}
+      testID={`element-${record.id}`}
+    >
+      <ContentProbe id={record.id}>
+        <Text
+          testID={`content-${record.id}`}
+          style={{ fontSize: toLayout(style.fontSize), color: style.color, padding: 4 }}
+        >
+          {record.data?.text}
+        </Text>
+      </ContentProbe>
+    </BaseComponent>
+  );
+});
+
+/** The background, drawn by its colour alone; it takes no touches, so a tap on it deselects. */
+function BackgroundElement({ component }: CanvasElementProps) {
+  const colour = (component as TemplateDocument['backgroundConfig']).config?.parameter;
+  if (!colour) return null;
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colour }]} />
+  );
+}
+
+/** the art-text elements' handles, by record id */
+const textHandles = new Map<string, ArtTextHandle>();
+const RegistryArtText = elementFor({ type: 'art-text' })!;
+
+/** The real art-text element, with its handle noted down for the text hooks. */
+function HarnessArtText({ ref, ...props }: CanvasElementProps) {
+  const id = String(props.component.id);
+  const keep = useCallback(
+    (handle: ArtTextHandle | null) => {
+      if (handle) textHandles.set(id, handle);
+      else textHandles.delete(id);
+      if (typeof ref === 'function') ref(handle);
+      else if (ref) (ref as { current: unknown }).current = handle;
+    },
+    [id, ref],
+  );
+  return <RegistryArtText ref={keep} {...props} testID={`element-${id}`} />;
+}
+
+const harnessElements: ElementChooser = (record) => {
+  switch (record.type) {
+    case 'background':
+      return BackgroundElement;
+    case 'image':
+      return BoxElement;
+    case 'art-text':
+      return textMode || params.has('doc') ? HarnessArtText : TextElement;
+    default:
+      return TextElement;
+  }
+};
+
+function CanvasHarness({ template }: { template: TemplateDocument }) {
+  const canvas = useRef<TemplateHandle>(null);
+  const keep = useCallback((handle: TemplateHandle | null) => {
+    canvas.current = handle;
+    if (!handle) return;
+    const state = () => handle.state;
     Object.assign(hooks, {
+      templateScale: state().layout.scale,
       box: () => {
-        const node = canvasView.current as unknown as HTMLElement | null;
+        const node = document.querySelector('[data-testid="canvas-box"]');
         const rect = node?.getBoundingClientRect();
         return rect
           ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height }
           : hooks.box();
       },
-      record: (id: string) => latest.current.templateDoc.components.find((item) => item.id === id),
-      ids: () => latest.current.templateDoc.components.map((item) => item.id),
-      selectedId: () => latest.current.selectedId,
-      nudge: (id: string, nudge: Nudge) => base(id)?.onFineTune(nudge),
-      showFineTune: (id: string) => base(id)?.onShowFineTune(),
+      record: (id: string) => state().template.components.find((item) => item.id === id),
+      ids: () => state().template.components.map((item) => item.id),
+      selectedId: () => state().selectedComponentId,
+      document: () => state().template,
+      nudge: (id: string, nudge: Nudge) => bases.get(id)?.onFineTune(nudge),
+      showFineTune: (id: string) => bases.get(id)?.onShowFineTune(),
       transform: (id: string, patch: Record<string, unknown>, commit: boolean) =>
-        base(id)?.onTransformUpdate(patch, commit),
+        bases.get(id)?.onTransformUpdate(patch, commit),
       startTouchMove: () =>
-        callbacks.onStartTouchMove({
+        callbacks.onStartTouchMove?.({
           onMove: (dx, dy, commit) => hooks.surfaceMoves.push([dx, dy, commit]),
           onMoveEnd: (dx, dy, commit) => hooks.surfaceMoves.push([dx, dy, commit]),
         }),
-      closeTouchMove: () => callbacks.onCloseTouchMove(),
+      closeTouchMove: () => callbacks.onCloseTouchMove?.(),
+      canvas: () => canvas.current,
     } satisfies Partial<CanvasHooks>);
-    window.__canvas = hooks;
-  }, [callbacks]);
-
-  // a copy per record, made again only when that record changes
-  const copies = useRef(new Map<ComponentRecord, ComponentRecord>());
-  const copyOf = (item: ComponentRecord) => {
-    let copy = copies.current.get(item);
-    if (!copy) {
-      copy = deepCopy(item);
-      copies.current.set(item, copy);
-    }
-    return copy;
-  };
-  const registerGuides = useCallback((show: (on: boolean) => void) => {
-    showGuides.current = show;
+    // published once the canvas has started up and drawn its art texts
+    const publish = () => {
+      if (handle.state.initialized) window.__canvas = hooks;
+      else setTimeout(publish, 20);
+    };
+    publish();
+    if (textMode) installTextHooks((id) => textHandles.get(id) ?? null);
+    if (pictureMode) installPictureHooks();
   }, []);
-  const refs = useMemo(() => new Map<string, (handle: ElementHandle | null) => void>(), []);
-  const refFor = (id: string) => {
-    let ref = refs.get(id);
-    if (!ref) {
-      ref = (handle) => {
-        elements.current[`component-${id}`] = handle;
-      };
-      refs.set(id, ref);
-    }
-    return ref;
-  };
-
-  return (
-    <View style={{ width: layoutWidth * templateScale, height: layoutHeight * templateScale }}>
-      <View
-        ref={canvasView}
-        testID="canvas"
-        style={[
-          styles.drawing,
-          isPictureKind ? styles.clipped : null,
-          {
-            width: layoutWidth,
-            height: layoutHeight,
-            transform: [
-              { translateX: (-layoutWidth * (1 - templateScale)) / 2 },
-              { translateY: (-layoutHeight * (1 - templateScale)) / 2 },
-              { scale: templateScale },
-            ],
-          },
-        ]}
-      >
-        <Pressable
-          testID="canvas-background"
-          style={StyleSheet.absoluteFill}
-          onPress={clearSelected}
-        />
-        {isPictureKind
-          ? backgroundElement({
-              component: copyOf(templateDoc.backgroundConfig as ComponentRecord),
-              template: templateDoc,
-              templateScale,
-              editable: true,
-              selectedComponentId: selectedId,
-              ...callbacks,
-            })
-          : null}
-        {templateDoc.components.map((item) => {
-          const props = {
-            component: copyOf(item),
-            template: templateDoc,
-            templateScale,
-            editable: true,
-            selectedComponentId: selectedId,
-            ...callbacks,
-          };
-          const picture = isPictureKind ? pictureElement(item, props, refFor(item.id)) : null;
-          if (picture) return picture;
-          const Element = item.type === 'art-text' ? TextElement : BoxElement;
-          return (
-            <Element
-              key={item.id}
-              ref={refFor(item.id)}
-              component={copyOf(item)}
-              template={templateDoc}
-              templateScale={templateScale}
-              editable
-              selectedComponentId={selectedId}
-              {...callbacks}
-            />
-          );
-        })}
-        <CentreGuides register={registerGuides} />
-        <TouchArea ref={surface} width={layoutWidth} height={layoutHeight} scale={templateScale} />
-      </View>
-      <SelectedButtons ref={overlay} scale={templateScale} showDeleteButton showActionButton />
-    </View>
-  );
-}
-
-function CanvasHarness() {
   return (
     <View style={styles.screen}>
+      <View style={styles.bar}>
+        <UndoRedo />
+      </View>
       <View style={styles.canvasRow}>
-        <Canvas />
+        <Template
+          ref={keep}
+          template={template}
+          editable
+          elements={pictureMode ? pictureElements : harnessElements}
+          services={quietFonts ? { showFontDownloader: () => {} } : undefined}
+        />
       </View>
       <Editor />
-      <NoticeLayer />
+      {/* the overlay layer draws the notice layer above its overlays */}
+      {textMode ? <OverlayHost /> : <NoticeLayer />}
     </View>
   );
 }
 
-export function mount(root: HTMLElement): void {
-  AppRegistry.registerComponent('canvasHarness', () => CanvasHarness);
+export async function mount(root: HTMLElement): Promise<void> {
+  const template = await startingDocument();
+  AppRegistry.registerComponent('canvasHarness', () => () => <CanvasHarness template={template} />);
   AppRegistry.runApplication('canvasHarness', { rootTag: root });
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F4F4', overflow: 'hidden' },
-  canvasRow: { marginTop: 40, alignItems: 'center' },
-  drawing: { backgroundColor: '#FFFFFF', overflow: 'visible' },
-  // the picture kind draws a background that may be larger than the document
-  clipped: { overflow: 'hidden' },
+  bar: { height: 40, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 12 },
+  canvasRow: { alignItems: 'center' },
   panel: { padding: 16 },
   panelTitle: { fontSize: 16, color: '#333333' },
-  guideAcross: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: '50%',
-    height: 1,
-    backgroundColor: '#F01152',
-  },
-  guideDown: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: '50%',
-    width: 1,
-    backgroundColor: '#F01152',
-  },
 });

@@ -20,9 +20,13 @@ export interface NavigatorHooks {
   mirror(): string[];
   /** the route names of the kit's root stack */
   routes(): string[];
+  /** the focused route, with its parameters */
+  currentRoute(): { name: string; params?: object } | undefined;
   /** the focused tab inside "homePage", with the parameters it was opened with */
   tab(): { name: string; params?: object } | undefined;
   setSignedIn(isLogin: boolean): void;
+  /** who the app holds as signed in */
+  signedInUser(): { isLogin: boolean; userId: number };
 }
 
 declare global {
@@ -47,6 +51,10 @@ export function mount(root: HTMLElement): void {
     getPrevious: () => navigator.getPrevious(),
     mirror: () => [...NavigationStack.stacks],
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+    currentRoute: () => {
+      const route = navigationRef.getCurrentRoute();
+      return route && { name: route.name, params: route.params };
+    },
     tab: () => {
       const home = navigationRef.getRootState()?.routes.find((r) => r.name === 'homePage');
       const tabs = home?.state;
@@ -56,5 +64,6 @@ export function mount(root: HTMLElement): void {
     setSignedIn: (isLogin) => {
       user.isLogin = isLogin;
     },
+    signedInUser: () => ({ isLogin: user.isLogin, userId: user.userId }),
   };
 }

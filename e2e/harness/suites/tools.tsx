@@ -20,7 +20,7 @@ export interface PictureRead {
 
 export interface ToolsHooks {
   screenHeight: number;
-  navigate(name: string): void;
+  navigate(name: string, params?: object): void;
   currentRoute(): string | undefined;
   showOverlay(label: string): void;
   toast(text: string, options?: ToastOptions): void;
@@ -82,8 +82,11 @@ export function mount(root: HTMLElement): void {
   const pressed: string[] = [];
   window.__tools = {
     screenHeight: Screen.height,
-    navigate: (name) =>
-      (navigationRef as unknown as { navigate(name: string): void }).navigate(name),
+    navigate: (name, params) =>
+      (navigationRef as unknown as { navigate(name: string, params?: object): void }).navigate(
+        name,
+        params,
+      ),
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
     showOverlay: (label) =>
       EventEmitter.emit('on-modal-shown', { component: <TestOverlay label={label} /> }),

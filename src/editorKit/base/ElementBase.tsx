@@ -81,6 +81,7 @@ export function ElementBase({
   controller.sync(props);
 
   const [translation] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
+  const translated = useRef(false);
   const placementRef = useRef<View>(null);
   const turnRef = useRef<View>(null);
   // a zero-size point at the canvas's origin: the free base's own parent is the gesture
@@ -90,7 +91,11 @@ export function ElementBase({
   useLayoutEffect(() => {
     controller.view = {
       render: redraw,
-      moved: () => translation.setValue(controller.translation),
+      moved: () => {
+        translation.setValue(controller.translation);
+        // an element at rest is drawn without the translation; the first offset binds it
+        if (!translated.current && isOffset(controller.translation)) redraw();
+      },
       measure: (answer) =>
         measurePlacement(
           placementRef.current as Measurable | null,
@@ -180,13 +185,23 @@ export function ElementBase({
   );
 
   const placement = controller.placement;
+  // the translation is drawn only while the element moves or stands off its place: an
+  // untransformed element at rest is no layer of its own for the browser to keep
+  const moving = controller.isDragging || controller.isScaling || isOffset(controller.translation);
+  translated.current = moving;
   const placementLayer = (
     <Animated.View
       ref={placementRef}
       testID={testID}
       // a locked element takes no touches on its placement layer
       pointerEvents={locked ? 'none' : 'auto'}
-      style={[placementStyle(placement, form), { transform: translation.getTranslateTransform() }]}
+      style={[
+        placementStyle(placement, form),
+        moving ? { transform: translation.getTranslateTransform() } : null,
+        // a layer of its own while it moves: each move is then a composite, not a repaint of
+        // the canvas with every element on it
+        controller.isDragging ? DRAGGED_LAYER : null,
+      ]}
     >
       {turnLayer}
       {form === 'free' && controller.isDragging ? <DragGuides lineWidth={frameWidth} /> : null}
@@ -363,6 +378,10 @@ function ElementGestures({
   );
   return <GestureDetector gesture={gesture}>{children}</GestureDetector>;
 }
+
+const DRAGGED_LAYER = { willChange: 'transform' } as ViewStyle;
+
+const isOffset = (at: { x: number; y: number }) => at.x !== 0 || at.y !== 0;
 
 const styles = StyleSheet.create({
   clip: { position: 'absolute', overflow: 'hidden', backgroundColor: 'transparent' },

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mergeTransform, tileGrid, transformTerms } from './transform';
+import {
+  innerTiltTransform,
+  mergeTransform,
+  outerTiltTransform,
+  tileGrid,
+  transformTerms,
+  turnTransform,
+} from './transform';
 
 describe('transformTerms', () => {
   it.each([
@@ -63,5 +70,37 @@ describe('tileGrid', () => {
   it('nothing is tiled at 0 or before the content is measured', () => {
     expect(tileGrid(0, 10, 10)).toBeNull();
     expect(tileGrid(2, 0, 10)).toBeNull();
+  });
+});
+
+describe("the layers' transform lists", () => {
+  it('leave a layer that changes nothing without a transform', () => {
+    const flat = transformTerms({});
+    expect([turnTransform(flat), outerTiltTransform(flat), innerTiltTransform(flat)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('turn, flip and tilt the layers that do', () => {
+    const terms = transformTerms({
+      rotate: 30,
+      rotate90: 90,
+      scaleX: -1,
+      rotateX: 50,
+      rotateY: -100,
+    });
+    expect(turnTransform(terms)).toEqual([{ rotate: '120deg' }, { scaleX: -1 }, { scaleY: 1 }]);
+    expect(outerTiltTransform(terms)).toEqual([
+      { perspective: 800 },
+      { rotateX: '30deg' },
+      { scaleX: 0.85 },
+    ]);
+    expect(innerTiltTransform(terms)).toEqual([
+      { perspective: 800 },
+      { rotateY: '-60deg' },
+      { scaleY: 0.7 },
+    ]);
   });
 });

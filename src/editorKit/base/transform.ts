@@ -54,12 +54,18 @@ export function transformTerms(style: TransformStyle): TransformTerms {
   };
 }
 
-/** The transform lists of the turn layer and the two tilt layers, in React Native's form. */
+/**
+ * The transform lists of the turn layer and the two tilt layers, in React Native's form; none
+ * for a layer that changes nothing. A layer without a transform is no stacking or 3D context of
+ * its own, so a canvas of many untilted elements stays one flat layer for the browser.
+ */
 export function turnTransform(terms: TransformTerms) {
+  if (terms.turn === 0 && terms.scaleX === 1 && terms.scaleY === 1) return undefined;
   return [{ rotate: `${terms.turn}deg` }, { scaleX: terms.scaleX }, { scaleY: terms.scaleY }];
 }
 
 export function outerTiltTransform(terms: TransformTerms) {
+  if (terms.tiltX === 0 && terms.shrinkX === 1) return undefined;
   return [
     { perspective: TILT_PERSPECTIVE },
     { rotateX: `${terms.tiltX}deg` },
@@ -68,6 +74,7 @@ export function outerTiltTransform(terms: TransformTerms) {
 }
 
 export function innerTiltTransform(terms: TransformTerms) {
+  if (terms.tiltY === 0 && terms.shrinkY === 1) return undefined;
   return [
     { perspective: TILT_PERSPECTIVE },
     { rotateY: `${terms.tiltY}deg` },

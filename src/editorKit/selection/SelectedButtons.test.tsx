@@ -66,6 +66,14 @@ function setUp(props: { showActionButton?: boolean } = {}) {
 }
 
 const pill = () => screen.queryByTestId('selected-pill');
+/** where the pill stands: it is moved by a transform from the overlay's corner */
+const pillAt = () => {
+  const transform = pill()!.style.transform;
+  const [left, top] = [/translateX\((-?[\d.]+)px\)/, /translateY\((-?[\d.]+)px\)/].map((pattern) =>
+    Number(pattern.exec(transform)?.[1]),
+  );
+  return { left, top };
+};
 const menu = () => screen.queryByTestId('selected-menu');
 
 describe('placement', () => {
@@ -74,8 +82,7 @@ describe('placement', () => {
     expect(pill()).toBeNull();
     show(report());
     // top 300 × 0.5 ÷ 3 = 50 and left 100; the pill at 50 − 35 and 100 + 60 − 44
-    expect(pill()!.style.top).toBe('15px');
-    expect(pill()!.style.left).toBe('116px');
+    expect(pillAt()).toEqual({ top: 15, left: 116 });
   });
 
   it.each([
@@ -118,7 +125,7 @@ describe('placement', () => {
     act(() => handle().showActions());
     show(report({}, { left: 900 }));
     expect(menu()).not.toBeNull();
-    expect(pill()!.style.left).toBe(`${(900 * 0.5) / 3 + 60 - 44}px`);
+    expect(pillAt().left).toBe((900 * 0.5) / 3 + 60 - 44);
   });
 });
 

@@ -2,13 +2,14 @@
 // button and a "more" button that opens the layer, copy, lock and delete menu. It follows the
 // element by the position reports of its base alone, and calls back into the base through the
 // operations each report carries. It also holds the handlers of a rotation handle.
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Image,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type LayoutRectangle,
+  type ViewStyle,
 } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { resolvePicture } from '../../assets/pictures';
@@ -265,44 +266,70 @@ export function SelectedButtons({
   const pill = pillPlacement(state);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <View testID="selected-pill" style={[styles.pill, { top: pill.top, left: pill.left }]}>
-        <Touchable testID="selected-delete" style={styles.button} onPress={handle.delete}>
-          <Picture name="pe_toolbar_delete_1" />
-        </Touchable>
-        <Touchable
-          testID="selected-more"
-          style={[styles.button, styles.more]}
-          onPress={handle.showActions}
-        >
-          <Picture name="pe_toolbar_more" />
-        </Touchable>
-        {state.showActionsMenu ? (
-          <Touchable
-            testID="selected-menu-layer"
-            style={styles.menuLayer}
-            onPress={handle.hideActions}
-          >
-            <View testID="selected-menu" style={styles.menu} onLayout={handle.onActionsLayout}>
-              {MENU_ROWS.map((row, index) => (
-                <View key={row.testID}>
-                  {index > 0 ? <View style={styles.separator} /> : null}
-                  <Touchable
-                    testID={row.testID}
-                    style={styles.row}
-                    onPress={handle[row.press] as () => void}
-                  >
-                    <Picture name={row.picture} />
-                    <Text style={styles.rowText}>{row.text}</Text>
-                  </Touchable>
-                </View>
-              ))}
-            </View>
-          </Touchable>
-        ) : null}
+      <View
+        testID="selected-pill"
+        // placed by a transform on a layer of its own: following a drag then repaints nothing
+        style={[
+          styles.pill,
+          PILL_LAYER,
+          { transform: [{ translateX: pill.left }, { translateY: pill.top }] },
+        ]}
+      >
+        <PillButtons handle={handle} showActionsMenu={state.showActionsMenu} />
       </View>
     </View>
   );
 }
+
+/**
+ * The pill's buttons and menu, drawn again only when the menu opens or closes: the pill follows
+ * a dragged element on every move, and only its place changes then.
+ */
+const PillButtons = memo(function PillButtons({
+  handle,
+  showActionsMenu,
+}: {
+  handle: SelectedButtonsHandle;
+  showActionsMenu: boolean | undefined;
+}) {
+  return (
+    <>
+      <Touchable testID="selected-delete" style={styles.button} onPress={handle.delete}>
+        <Picture name="pe_toolbar_delete_1" />
+      </Touchable>
+      <Touchable
+        testID="selected-more"
+        style={[styles.button, styles.more]}
+        onPress={handle.showActions}
+      >
+        <Picture name="pe_toolbar_more" />
+      </Touchable>
+      {showActionsMenu ? (
+        <Touchable
+          testID="selected-menu-layer"
+          style={styles.menuLayer}
+          onPress={handle.hideActions}
+        >
+          <View testID="selected-menu" style={styles.menu} onLayout={handle.onActionsLayout}>
+            {MENU_ROWS.map((row, index) => (
+              <View key={row.testID}>
+                {index > 0 ? <View style={styles.separator} /> : null}
+                <Touchable
+                  testID={row.testID}
+                  style={styles.row}
+                  onPress={handle[row.press] as () => void}
+                >
+                  <Picture name={row.picture} />
+                  <Text style={styles.rowText}>{row.text}</Text>
+                </Touchable>
+              </View>
+            ))}
+          </View>
+        </Touchable>
+      ) : null}
+    </>
+  );
+});
 
 function Picture({ name }: { name: string }) {
   const source = resolvePicture(name);
@@ -313,9 +340,13 @@ function Picture({ name }: { name: string }) {
   );
 }
 
+const PILL_LAYER = { willChange: 'transform' } as ViewStyle;
+
 const styles = StyleSheet.create({
   pill: {
     position: 'absolute',
+    left: 0,
+    top: 0,
     width: PILL_WIDTH,
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,

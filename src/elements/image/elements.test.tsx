@@ -13,7 +13,6 @@ import { createStageFiles } from './effects/stageFiles';
 import { ImageComponent, ImageFixedComponent } from './ImageComponent';
 import type { ImageElementModel } from './imageModel';
 import type { ImageServices } from './imageServices';
-import { elementFor } from '../registry';
 
 const PHOTO = 'https://pictures.test/photo.png';
 const template: TemplateDocument = {
@@ -163,13 +162,6 @@ describe('the picture elements', () => {
     );
     unmount();
     expect(effects.sessions[0]?.closed).toBe(true);
-  });
-
-  it('are chosen by the registry by type and slot', () => {
-    expect(elementFor(picture())).toBe(ImageComponent);
-    expect(elementFor(picture({ isFixed: true }))).toBe(ImageFixedComponent);
-    expect(elementFor({ id: 'x', type: 'yinzhang' })).toBeNull();
-    expect(elementFor({ id: 'x', type: 'hasOwnProperty' })).toBeNull();
   });
 });
 

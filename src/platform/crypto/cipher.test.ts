@@ -179,6 +179,12 @@ describe('digests and encodings', () => {
     },
   );
 
+  it('random hex has two digits per byte and differs each time', () => {
+    const values = new Set(Array.from({ length: 50 }, () => cipher.randomHex(16)));
+    expect(values.size).toBe(50);
+    for (const value of values) expect(value).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('md5 of bytes digests the bytes themselves', () => {
     expect(cipher.md5Hex(Uint8Array.of(0, 255, 16))).toBe(
       createHash('md5')

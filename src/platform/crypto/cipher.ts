@@ -182,6 +182,7 @@ export const cipher = {
   encryptJson: (plain, passphrase) => jsonFormat.stringify(encrypt(plain, passphrase)),
   decryptJson,
   md5Hex: (input) => bytesToHex(md5(toBytes(input))),
+  randomHex: (byteCount) => bytesToHex(randomBytes(byteCount)),
   base64FromText: (text) => base64FromBytes(utf8.encode(text)),
   textFromBase64: (base64) => decodeUtf8(bytesFromBase64(base64), 'the decoded Base64'),
   base64FromBytes,

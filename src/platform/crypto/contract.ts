@@ -55,6 +55,8 @@ export interface CipherAndDigests {
 
   /** 32 lower-case hexadecimal digits; text is digested as UTF-8 */
   md5Hex(input: string | Uint8Array): string;
+  /** `byteCount` bytes from the platform's secure random source, as lower-case hexadecimal */
+  randomHex(byteCount: number): string;
   base64FromText(text: string): string;
   /** throws FORMAT for malformed Base64, ENCODING for bytes that are not UTF-8 */
   textFromBase64(base64: string): string;

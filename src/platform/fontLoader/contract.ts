@@ -38,4 +38,9 @@ export interface FontLoader {
    * are loaded (all loaded families when none are named); "" when there are none.
    */
   fontEmbedCSS(families?: readonly string[]): Promise<string>;
+  /**
+   * An address the family's file can be read from anywhere in this app (a worker included),
+   * made once per family; null for a family that is not loaded.
+   */
+  faceSource(family: string): string | null;
 }

@@ -112,6 +112,7 @@ describe('font registration', () => {
         },
         store: (bytes) => bytes,
         toDataUrl: async () => '',
+        toAddress: () => '',
       },
       async () => createMemoryFileSystem(),
     );
@@ -135,5 +136,14 @@ describe('font CSS for capture', () => {
     expect(all.split('\n')).toHaveLength(2);
     expect(all).toContain('font-family: "Two \\"quoted\\""');
     expect(await loader.fontEmbedCSS(['Unknown'])).toBe('');
+  });
+
+  it('gives a loaded family one address for its file, and none to another', async () => {
+    const { loader } = await setUp();
+    await loader.loadFontBytes('One', font);
+    const address = loader.faceSource('One');
+    expect(address).toMatch(/^data:font\/ttf;base64,/);
+    expect(loader.faceSource('One')).toBe(address);
+    expect(loader.faceSource('Unknown')).toBeNull();
   });
 });

@@ -11,6 +11,8 @@ export interface FontBackend<Stored> {
   /** keeps the bytes for later @font-face rules */
   store(bytes: Uint8Array, mimeType: string): Stored;
   toDataUrl(stored: Stored, mimeType: string): Promise<string>;
+  /** an address other threads of the app can read the stored bytes from */
+  toAddress(stored: Stored, mimeType: string): string;
 }
 
 interface Registered<Stored> {
@@ -27,6 +29,7 @@ export function createFontRegistry<Stored>(
   // pending and settled registrations by family; a failed one is forgotten so it can be retried
   const registrations = new Map<string, Promise<Registered<Stored>>>();
   const settled = new Map<string, Registered<Stored>>();
+  const addresses = new Map<string, string>();
 
   function familyOf(name: string): string {
     const family = typeof name === 'string' ? name.trim() : '';
@@ -98,6 +101,16 @@ export function createFontRegistry<Stored>(
         );
       }
       return rules.join('\n');
+    },
+    faceSource(family: string): string | null {
+      const entry = settled.get(family);
+      if (!entry?.isLoaded()) return null;
+      let address = addresses.get(family);
+      if (address === undefined) {
+        address = backend.toAddress(entry.stored, fontMimeType(entry.format));
+        addresses.set(family, address);
+      }
+      return address;
     },
   };
 }

@@ -9,6 +9,7 @@ const memoryBackend: FontBackend<Uint8Array> = {
   register: async () => () => true,
   store: (bytes) => bytes.slice(),
   toDataUrl: async (bytes, mimeType) => `data:${mimeType};base64,${bytesToBase64(bytes)}`,
+  toAddress: (bytes, mimeType) => `data:${mimeType};base64,${bytesToBase64(bytes)}`,
 };
 
 export function createMemoryFontLoader(fileSystem?: FileSystem) {

@@ -32,6 +32,8 @@ const faceBackend: FontBackend<Blob> = {
       reader.onerror = () => reject(reader.error ?? new Error('the font could not be read back'));
       reader.readAsDataURL(blob);
     }),
+  // kept for the page's life, as the face itself is
+  toAddress: (blob) => URL.createObjectURL(blob),
 };
 
 export function createWebFontLoader(options: WebFontLoaderOptions = {}) {

@@ -34,6 +34,14 @@ describe('finding elements', () => {
     expect(found && getAttribute(found, 'id')).toBe(id);
   });
 
+  it('reads markup nested far deeper than the stack would allow a recursive walk', () => {
+    const depth = 50_000;
+    const root = parse(`${'<div>'.repeat(depth)}<img id="deepest">text`);
+    expect(getAttribute(findFirst(root, 'img')!, 'id')).toBe('deepest');
+    expect(innerText(root)).toBe('text');
+    expect(findFirst(root, 'span')).toBeNull();
+  });
+
   it('answers null when the tag is absent, also in empty markup', () => {
     expect(findFirst(parse('<div><span>x</span></div>'), 'img')).toBeNull();
     expect(findFirst(parse(''), 'div')).toBeNull();

@@ -7,7 +7,8 @@ export type * from './contract';
 
 type ParsedNode = ReturnType<typeof parseDocument>['children'][number];
 
-function convert(node: ParsedNode): HtmlNode | null {
+/** The record of one parsed node without its children; null for comments and directives. */
+function recordOf(node: ParsedNode): HtmlNode | null {
   if (node.type === ElementType.Text) {
     return { tag: '#text', attrs: {}, children: [], text: node.data };
   }
@@ -19,26 +20,56 @@ function convert(node: ParsedNode): HtmlNode | null {
     node.type !== ElementType.Script &&
     node.type !== ElementType.Style
   ) {
-    return null; // comments, directives
+    return null;
   }
-  return {
-    tag: node.name,
-    attrs: { ...node.attribs },
-    children: convertAll(node.children),
-    text: DomUtils.textContent(node),
-  };
+  return { tag: node.name, attrs: { ...node.attribs }, children: [], text: '' };
 }
 
+/**
+ * The records of a parsed tree. Written without recursion, so markup nested many thousand
+ * levels deep (definitions come from the service) cannot exhaust the stack.
+ */
 function convertAll(nodes: ParsedNode[]): HtmlNode[] {
-  return nodes.flatMap((node) => convert(node) ?? []);
+  const top: HtmlNode[] = [];
+  // every element is visited twice: on the way down to make it, on the way up for its text
+  const stack: Array<{ node: ParsedNode; into: HtmlNode[] } | { done: HtmlNode }> = [];
+  const pushChildren = (children: ParsedNode[], into: HtmlNode[]) => {
+    for (let index = children.length - 1; index >= 0; index -= 1) {
+      const child = children[index];
+      if (child) stack.push({ node: child, into });
+    }
+  };
+  pushChildren(nodes, top);
+  while (stack.length > 0) {
+    const entry = stack.pop();
+    if (!entry) break;
+    if ('done' in entry) {
+      entry.done.text = entry.done.children.map((child) => child.text).join('');
+      continue;
+    }
+    const record = recordOf(entry.node);
+    if (!record) continue;
+    entry.into.push(record);
+    if (record.tag !== '#text' && 'children' in entry.node) {
+      stack.push({ done: record });
+      pushChildren(entry.node.children, record.children);
+    }
+  }
+  return top;
 }
 
 function findFirst(node: HtmlNode, tag: string): HtmlNode | null {
   const wanted = tag.toLowerCase();
-  for (const child of node.children) {
-    if (child.tag === wanted) return child;
-    const inner = findFirst(child, wanted);
-    if (inner) return inner;
+  // depth first, a parent before its children, without recursion
+  const stack = [...node.children].reverse();
+  while (stack.length > 0) {
+    const candidate = stack.pop();
+    if (!candidate) break;
+    if (candidate.tag === wanted) return candidate;
+    for (let index = candidate.children.length - 1; index >= 0; index -= 1) {
+      const child = candidate.children[index];
+      if (child) stack.push(child);
+    }
   }
   return null;
 }
@@ -49,11 +80,12 @@ export const htmlParser = {
       recognizeSelfClosing: true, // element definitions write <img … /> and <text … />
       lowerCaseAttributeNames: false,
     });
+    const children = convertAll(document.children);
     return {
       tag: '#root',
       attrs: {},
-      children: convertAll(document.children),
-      text: DomUtils.textContent(document),
+      children,
+      text: children.map((child) => child.text).join(''),
     };
   },
   findFirst,

@@ -89,4 +89,68 @@ describe('the web HTTP client', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(outcomes).toEqual([{ kind: 'answer', status: 200, body: 'ok' }]);
   });
+
+  describe('an answer over the size limit', () => {
+    const limit = 64;
+
+    function streamOf(chunks: Uint8Array[], endless = false) {
+      let pulls = 0;
+      let cancelled = false;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          pulls += 1;
+          const chunk = chunks[pulls - 1];
+          if (chunk) controller.enqueue(chunk);
+          else if (endless) controller.enqueue(new Uint8Array(32));
+          else controller.close();
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+      return { body, pulls: () => pulls, cancelled: () => cancelled };
+    }
+
+    it('is cut off once it passes the limit, and nothing more is read', async () => {
+      const stream = streamOf([], true);
+      let signal: AbortSignal | undefined;
+      const client = createWebHttpClient(
+        async (_url, init) => {
+          signal = init.signal ?? undefined;
+          return new Response(stream.body, { status: 200 });
+        },
+        { maxAnswerBytes: limit },
+      );
+      expect(await client.send(request())).toEqual({
+        kind: 'network',
+        detail: `AnswerTooLarge: the answer is larger than ${limit} bytes`,
+      });
+      expect(stream.cancelled()).toBe(true);
+      expect(stream.pulls()).toBeLessThan(6);
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it('is refused unread when its declared length passes the limit', async () => {
+      const stream = streamOf([new Uint8Array(10)]);
+      const client = createWebHttpClient(
+        async () => new Response(stream.body, { headers: { 'content-length': String(limit + 1) } }),
+        { maxAnswerBytes: limit },
+      );
+      expect(await client.send(request())).toMatchObject({ kind: 'network' });
+      expect(stream.pulls()).toBeLessThanOrEqual(1);
+    });
+
+    it('is read whole up to the limit, characters split across chunks included', async () => {
+      const bytes = new TextEncoder().encode(`{"t":"${'映岚'.repeat(9)}"}`); // 62 bytes
+      const stream = streamOf([bytes.subarray(0, 7), bytes.subarray(7, 40), bytes.subarray(40)]);
+      const client = createWebHttpClient(async () => new Response(stream.body), {
+        maxAnswerBytes: limit,
+      });
+      expect(await client.send(request())).toEqual({
+        kind: 'answer',
+        status: 200,
+        body: new TextDecoder().decode(bytes),
+      });
+    });
+  });
 });

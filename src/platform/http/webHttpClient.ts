@@ -1,12 +1,48 @@
 // The HTTP client over fetch. A timer of its own settles the exchange at the deadline and aborts
 // the fetch: aborting alone is not enough, because a fetch that ignores the signal, or a body
-// that stops streaming, would otherwise leave the caller waiting for ever.
+// that stops streaming, would otherwise leave the caller waiting for ever. An answer is read
+// only up to a size: a peer that sends more is cut off before the app holds it all in memory.
 import type { HttpClient, HttpOutcome, HttpRequest } from './contract';
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
 // setTimeout runs a longer delay at once
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** The largest answer read, in bytes: the service's answers are records, pictures go by address. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+class AnswerTooLarge extends Error {
+  constructor(limit: number) {
+    super(`the answer is larger than ${limit} bytes`);
+    this.name = 'AnswerTooLarge';
+  }
+}
+
+/** The body as text (UTF-8, as fetch reads it), refused once it passes `limit` bytes. */
+async function readLimited(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > limit) throw new AnswerTooLarge(limit);
+  if (!response.body) {
+    const text = await response.text();
+    if (new TextEncoder().encode(text).byteLength > limit) throw new AnswerTooLarge(limit);
+    return text;
+  }
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => {});
+      throw new AnswerTooLarge(limit);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
 
 function describeError(error: unknown): string {
   if (error instanceof Error) {
@@ -20,7 +56,9 @@ function describeError(error: unknown): string {
 
 export function createWebHttpClient(
   fetchFunction: FetchFunction = (url, init) => fetch(url, init),
+  options: { maxAnswerBytes?: number } = {},
 ): HttpClient {
+  const maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   return {
     send(request: HttpRequest): Promise<HttpOutcome> {
       return new Promise<HttpOutcome>((resolve) => {
@@ -49,12 +87,14 @@ export function createWebHttpClient(
             // the service knows its callers by the bearer token, never by cookies
             credentials: 'omit',
           });
-          const body = await response.text();
+          const body = await readLimited(response, maxAnswerBytes);
           return { kind: 'answer', status: response.status, body };
         };
-        exchange().then(settle, (error: unknown) =>
-          settle({ kind: 'network', detail: describeError(error) }),
-        );
+        exchange().then(settle, (error: unknown) => {
+          // a refused answer leaves no download running behind it
+          if (error instanceof AnswerTooLarge) controller.abort();
+          settle({ kind: 'network', detail: describeError(error) });
+        });
       });
     },
   } satisfies HttpClient;

@@ -7,10 +7,10 @@ import {
   type ImageFormat,
   type PixelFilter,
   type ResizeRequest,
-  type Size,
 } from './contract';
 import { checkCanvasSize, clampCropRect, targetSize } from './geometry';
 import { mimeOf } from './imageBytes';
+import { contextOf, encodeCanvas, makeCanvas, type SurfaceFailure } from '../canvasSurface';
 import { applyPixelFilters } from './pixelFilters';
 
 export interface PixelJob {
@@ -28,47 +28,11 @@ export interface JobResult {
   height: number;
 }
 
-type Canvas = OffscreenCanvas | HTMLCanvasElement;
-type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-
-function makeCanvas(size: Size): Canvas {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(size.width, size.height);
-  if (typeof document !== 'undefined') {
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    return canvas;
-  }
-  throw new ImageProcessingError('EUNSUPPORTED', 'no canvas is available here');
-}
-
-function context(canvas: Canvas): Context {
-  const ctx = canvas.getContext('2d') as Context | null;
-  if (!ctx) {
-    throw new ImageProcessingError(
-      'EUNSUPPORTED',
-      `no 2D canvas of ${canvas.width}×${canvas.height} could be made`,
-    );
-  }
-  return ctx;
-}
-
-async function encode(canvas: Canvas, format: ImageFormat, quality: number): Promise<Blob> {
-  const type = mimeOf(format);
-  let blob: Blob | null;
-  try {
-    blob =
-      'convertToBlob' in canvas
-        ? await canvas.convertToBlob({ type, quality })
-        : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
-  } catch (error) {
-    throw new ImageProcessingError('EENCODE', `the picture could not be encoded: ${String(error)}`);
-  }
-  if (!blob || blob.type !== type) {
-    throw new ImageProcessingError('EENCODE', `the platform could not encode ${type}`);
-  }
-  return blob;
-}
+const fail: SurfaceFailure = (stage, detail) =>
+  new ImageProcessingError(
+    ({ canvas: 'EUNSUPPORTED', context: 'EUNSUPPORTED', encode: 'EENCODE' } as const)[stage],
+    detail,
+  );
 
 export async function decodeBitmap(blob: Blob): Promise<ImageBitmap> {
   if (typeof createImageBitmap === 'undefined') {
@@ -94,8 +58,8 @@ export async function runJob(source: Blob, job: PixelJob): Promise<JobResult> {
       ? targetSize(area, job.resize)
       : { width: area.width, height: area.height };
     checkCanvasSize(size);
-    const canvas = makeCanvas(size);
-    const ctx = context(canvas);
+    const canvas = makeCanvas(size.width, size.height, fail);
+    const ctx = contextOf(canvas, fail);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, size.width, size.height);
@@ -113,7 +77,7 @@ export async function runJob(source: Blob, job: PixelJob): Promise<JobResult> {
       ctx.fillStyle = job.background;
       ctx.fillRect(0, 0, size.width, size.height);
     }
-    const blob = await encode(canvas, job.format, job.quality);
+    const blob = await encodeCanvas(canvas, mimeOf(job.format), job.quality, fail);
     return { blob, width: size.width, height: size.height };
   } finally {
     bitmap.close();

@@ -4,6 +4,7 @@ import {
   ImageProcessingError,
   type CropRect,
   type EncodeOptions,
+  type ImageErrorCode,
   type ImageFormat,
   type ImageInput,
   type ImageProcessing,
@@ -21,7 +22,8 @@ import {
   type FileSystemSource,
 } from './files';
 import { decodeBitmap, runJob, type JobResult, type PixelJob } from './pipeline';
-import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+import { JobWorker } from '../jobWorker';
+import type { ImageJob } from './workerProtocol';
 
 /** "auto": the worker, falling back to the main thread; the others force one road (tests). */
 export type JobRunnerKind = 'auto' | 'worker' | 'main';
@@ -39,73 +41,6 @@ const createImageWorker = () =>
 
 const DEFAULT_JPEG_QUALITY = 0.9;
 
-class WorkerClient {
-  constructor(private readonly createWorker: () => Worker) {}
-
-  private worker: Worker | null = null;
-  private broken: string | null = null;
-  private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (result: JobResult) => void; reject: (error: Error) => void }
-  >();
-
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    if (this.broken) throw new ImageProcessingError('EUNSUPPORTED', this.broken);
-    if (typeof Worker === 'undefined') {
-      this.broken = 'workers are not available here';
-      throw new ImageProcessingError('EUNSUPPORTED', this.broken);
-    }
-    let worker: Worker;
-    try {
-      worker = this.createWorker();
-    } catch (error) {
-      this.broken = `the image worker could not start: ${String(error)}`;
-      throw new ImageProcessingError('EUNSUPPORTED', this.broken);
-    }
-    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
-      const answer = event.data;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.ok)
-        waiting.resolve({ blob: answer.blob, width: answer.width, height: answer.height });
-      else waiting.reject(new ImageProcessingError(answer.code, answer.message));
-    });
-    // The worker answers every job itself, so an error event means the worker as a whole
-    // failed (its module did not load, or it crashed): hand its jobs back and stop using it.
-    const fail = (reason: string) => {
-      this.broken = reason;
-      this.worker = null;
-      worker.terminate();
-      for (const waiting of this.pending.values()) {
-        waiting.reject(new ImageProcessingError('EUNSUPPORTED', reason));
-      }
-      this.pending.clear();
-    };
-    worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      fail(`the image worker failed: ${event.message || 'it could not be loaded'}`);
-    });
-    worker.addEventListener('messageerror', () =>
-      fail('the image worker sent an unreadable answer'),
-    );
-    this.worker = worker;
-    return worker;
-  }
-
-  run(blob: Blob, job: PixelJob): Promise<JobResult> {
-    return new Promise((resolve, reject) => {
-      const worker = this.start();
-      const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
-      const request: WorkerRequest = { id, blob, job };
-      worker.postMessage(request);
-    });
-  }
-}
-
 function checkFormat(format: ImageFormat): void {
   if (format !== 'png' && format !== 'jpeg') {
     throw new ImageProcessingError('EARGS', `unknown picture format "${String(format)}"`);
@@ -121,12 +56,17 @@ function checkQuality(quality: number): void {
 export function createWebImageProcessing(options: WebImageProcessingOptions = {}) {
   const getFileSystem = fileSystemGetter(options.fileSystem);
   const runnerKind = options.runner ?? 'auto';
-  const workers = new WorkerClient(options.createWorker ?? createImageWorker);
+  const workers = new JobWorker<ImageJob, JobResult, ImageErrorCode>({
+    name: 'the image worker',
+    create: options.createWorker ?? createImageWorker,
+    unsupported: (reason) => new ImageProcessingError('EUNSUPPORTED', reason),
+    failed: (code, message) => new ImageProcessingError(code, message),
+  });
 
   async function runAnywhere(blob: Blob, job: PixelJob): Promise<JobResult> {
     if (runnerKind === 'main') return runJob(blob, job);
     try {
-      return await workers.run(blob, job);
+      return await workers.run({ blob, job });
     } catch (error) {
       const cannotRunThere = error instanceof ImageProcessingError && error.code === 'EUNSUPPORTED';
       if (runnerKind === 'auto' && cannotRunThere) return runJob(blob, job);

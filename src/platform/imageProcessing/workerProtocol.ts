@@ -1,13 +1,7 @@
-// Messages between the main thread and the image worker.
-import type { ImageErrorCode } from './contract';
-import type { JobResult, PixelJob } from './pipeline';
+// What the main thread hands the image worker: the picture and what to do with it.
+import type { PixelJob } from './pipeline';
 
-export interface WorkerRequest {
-  id: number;
+export interface ImageJob {
   blob: Blob;
   job: PixelJob;
 }
-
-export type WorkerResponse =
-  | ({ id: number; ok: true } & JobResult)
-  | { id: number; ok: false; code: ImageErrorCode; message: string };

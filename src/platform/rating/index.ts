@@ -40,7 +40,7 @@ export function createWebRatingPage(
 }
 
 export const ratingPage = createWebRatingPage(
-  (import.meta.env as Record<string, string | undefined>).VITE_STORE_RATING_URL,
+  import.meta.env.VITE_STORE_RATING_URL as string | undefined,
 ) satisfies RatingPage;
 
 /** For tests: records the pages it was asked to open and always succeeds. */

@@ -120,10 +120,10 @@ export function createWebSocialSdk(options: WebSocialSdkOptions): SocialSdk {
   };
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
-
 export const socialSdk = createWebSocialSdk({
-  serviceOrigin: env.VITE_SERVICE_ORIGIN || 'http://127.0.0.1:4010',
+  // by its own name: Vite inlines only the members read, never the whole environment
+  serviceOrigin:
+    (import.meta.env.VITE_SERVICE_ORIGIN as string | undefined) || 'http://127.0.0.1:4010',
   fetch: (input, init) => fetch(input, init),
   device: platformSettings,
 }) satisfies SocialSdk;

@@ -2,18 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenHandle } from '../../test/screenHandle';
 import MyWebView from './MyWebView';
 import { NavigationStack } from '../navigation/NavigationStack';
-import type { ScreenNavigation } from './screenProps';
-
-function screenHandle() {
-  return {
-    navigate: vi.fn(),
-    dispatch: vi.fn(),
-    goBack: vi.fn(),
-    canGoBack: () => true,
-  } as unknown as ScreenNavigation & { dispatch: ReturnType<typeof vi.fn> };
-}
 
 // an address off the app's web hosts: the page is refused, so no frame loads in the test
 const foreign = 'https://example.com/terms';

@@ -1,18 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenHandle } from '../../test/screenHandle';
 import { NavigationStack } from '../navigation/NavigationStack';
 import PlaceholderScreen from './PlaceholderScreen';
-import type { ScreenNavigation } from './screenProps';
-
-function screenHandle(canGoBack: boolean) {
-  return {
-    navigate: vi.fn(),
-    dispatch: vi.fn(),
-    goBack: vi.fn(),
-    canGoBack: () => canGoBack,
-  } as unknown as ScreenNavigation & { dispatch: ReturnType<typeof vi.fn> };
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPermissions, type Permissions } from '../../platform/permissions';
 import type { OsName } from '../../platform/platformSettings';
-import { createLocale } from '../Locale';
+import { createLocale } from '../localeService';
 import { createPermissionsWrapper } from './PermissionsWrapper';
 import type { AlertButton } from './Tools';
 

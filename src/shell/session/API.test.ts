@@ -41,6 +41,8 @@ const USERS: Array<[string, string | null]> = [
   ['createStickers', 'users/stickers/create'],
   ['deleteStickers', 'users/stickers/delete'],
   ['info', 'users/info'],
+  ['registerVerify', 'register/verify'],
+  ['resetPwd', 'users/resetpwd'],
 ];
 
 const RESOURCES: Array<[string, string]> = [
@@ -55,6 +57,7 @@ const RESOURCES: Array<[string, string]> = [
   ['stickersList', 'stickers/list'],
   ['instanceBackgrounds', 'photos/instance-backgrounds'],
   ['upscale', 'photos/upscale'],
+  ['createReport', 'reports/create'],
   ['instanceBackgroundsSearch', 'photos/instance-backgrounds/search'],
   ['generateInstanceBackgrounds', 'photos/instance-backgrounds/generate'],
   ['checkInstanceBackgrounds', 'photos/instance-backgrounds/check'],
@@ -103,7 +106,7 @@ describe('the endpoint table', () => {
     );
     expect(Object.entries(api.resources)).toEqual(RESOURCES.map(([k, p]) => [k, HOST + p]));
     expect(Object.entries(api.common)).toEqual(COMMON.map(([k, p]) => [k, HOST + p]));
-    expect(RESOURCES).toHaveLength(33);
+    expect(RESOURCES).toHaveLength(34);
     expect(COMMON).toHaveLength(4);
   });
 

@@ -35,6 +35,10 @@ const USERS = {
   deleteStickers: 'users/stickers/delete',
   /** another user's public record (`user_id` in, `user` out), for `getUser` of `User` */
   info: 'users/info',
+  /** the recovery code for a number (`mobile`; answers `timeCheck`); below the base, not users/ */
+  registerVerify: 'register/verify',
+  /** the new password of a recovery (`mobile`, `code`, `password`; answers a `LoginRecord`) */
+  resetPwd: 'users/resetpwd',
 } as const;
 
 const RESOURCES = {
@@ -49,6 +53,8 @@ const RESOURCES = {
   stickersList: 'stickers/list',
   instanceBackgrounds: 'photos/instance-backgrounds',
   upscale: 'photos/upscale',
+  /** a user's report of a picture the service made for them */
+  createReport: 'reports/create',
   instanceBackgroundsSearch: 'photos/instance-backgrounds/search',
   generateInstanceBackgrounds: 'photos/instance-backgrounds/generate',
   checkInstanceBackgrounds: 'photos/instance-backgrounds/check',

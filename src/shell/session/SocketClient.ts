@@ -27,6 +27,7 @@ type SocketMessageType = typeof CHAT_MESSAGE | typeof CHAT_NOTICE;
 import { Tools } from '../services/Tools';
 import { user as appUser } from './User';
 import { isRecord, parseJson } from '../../lib/plainData';
+import { isLoopbackHost } from '../../lib/loopback';
 
 /**
  * The message types the app handles, each emitted on the bus under its own name. A feature that
@@ -42,8 +43,6 @@ export const SIGN_FAILED: Readonly<SocketMessage> = Object.freeze({
   result: 'error',
   message: 'sign failed',
 });
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export type SocketAddress =
   { ok: true; url: string; isUpgraded: boolean } | { ok: false; reason: string };
@@ -61,7 +60,7 @@ export function socketAddress(host: string): SocketAddress {
   } catch {
     return { ok: false, reason: 'the socket host is not an address' };
   }
-  const isLoopback = LOOPBACK_HOSTS.has(url.hostname);
+  const isLoopback = isLoopbackHost(url.hostname);
   switch (url.protocol) {
     case 'https:':
     case 'wss:':

@@ -3,13 +3,12 @@ import { readBuildSettings } from './buildSettings';
 
 const good = {
   VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
-  VITE_WECHAT_APP_SECRET: '0123456789abcdef0123456789abcdef',
   VITE_QQ_APP_ID: '1234567890',
   VITE_ENVELOPE_PASSPHRASE: '01234567890123456789012345678901',
 };
 
 describe('readBuildSettings', () => {
-  it('points every address at the local stand-in and leaves secrets empty by default', () => {
+  it('points every address at the local stand-in and leaves identifiers empty by default', () => {
     const report = vi.fn();
     expect(readBuildSettings({}, report)).toEqual({
       serviceOrigin: 'http://127.0.0.1:4010',
@@ -19,7 +18,6 @@ describe('readBuildSettings', () => {
       webHost: 'http://127.0.0.1:4010',
       pageHost: 'http://127.0.0.1:4010',
       wechatAppId: '',
-      wechatAppSecret: '',
       qqAppId: '',
       envelopePassphrase: '',
     });
@@ -39,7 +37,6 @@ describe('readBuildSettings', () => {
       serviceOrigin: 'https://api.example.test',
       pageHost: 'https://p.test',
       wechatAppId: good.VITE_WECHAT_APP_ID,
-      wechatAppSecret: good.VITE_WECHAT_APP_SECRET,
       qqAppId: good.VITE_QQ_APP_ID,
       envelopePassphrase: good.VITE_ENVELOPE_PASSPHRASE,
     });
@@ -48,8 +45,6 @@ describe('readBuildSettings', () => {
   it.each([
     ['VITE_WECHAT_APP_ID', 'wechatAppId', 'wx0123456789abcde'],
     ['VITE_WECHAT_APP_ID', 'wechatAppId', 'xx0123456789abcdef'],
-    ['VITE_WECHAT_APP_SECRET', 'wechatAppSecret', '0123456789ABCDEF0123456789ABCDEF'],
-    ['VITE_WECHAT_APP_SECRET', 'wechatAppSecret', '0123456789abcdef0123456789abcdeg'],
     ['VITE_QQ_APP_ID', 'qqAppId', '123456789'],
     ['VITE_QQ_APP_ID', 'qqAppId', '12345678a0'],
     ['VITE_ENVELOPE_PASSPHRASE', 'envelopePassphrase', '0123456789012345678901234567890'],
@@ -64,7 +59,7 @@ describe('readBuildSettings', () => {
       const message = String(report.mock.calls[0]?.[0]);
       expect(message).toContain(name);
       expect(message).not.toContain(bad.trim());
-      // the other secrets are untouched
+      // the other settings are untouched
       const others = Object.entries(settings).filter(([key]) => key !== field);
       expect(others.every(([, value]) => value !== '')).toBe(true);
     },

@@ -1,6 +1,8 @@
 // Settings supplied with the build through Vite's environment. Addresses default to the local
-// stand-in service; secrets have no value in the repository, so they default to the empty text,
-// and one of the wrong form is reported (never printed) and treated as absent.
+// stand-in service; identifiers have no value in the repository, so they default to the empty
+// text, and one of the wrong form is reported (never printed) and treated as absent. Everything
+// here ends up in the bundle every user downloads: no server secret belongs among them (the
+// WeChat application secret stays with the service, which exchanges sign-in codes).
 export interface BuildSettings {
   /** origin of the app's back-end service */
   serviceOrigin: string;
@@ -13,9 +15,8 @@ export interface BuildSettings {
   /** host of the feature pages */
   pageHost: string;
   wechatAppId: string;
-  wechatAppSecret: string;
   qqAppId: string;
-  /** passphrase of the message envelope's cipher */
+  /** passphrase of the message envelope's cipher: it ships with the app, so it hides, not guards */
   envelopePassphrase: string;
 }
 
@@ -32,12 +33,14 @@ const addresses = {
   pageHost: ['VITE_PAGE_HOST', LOCAL_SERVICE],
 } as const;
 
-const secrets = {
+const identifiers = {
   wechatAppId: ['VITE_WECHAT_APP_ID', /^wx[0-9a-f]{16}$/, '"wx" and 16 hexadecimal digits'],
-  wechatAppSecret: ['VITE_WECHAT_APP_SECRET', /^[0-9a-f]{32}$/, '32 lower-case hex digits'],
   qqAppId: ['VITE_QQ_APP_ID', /^[0-9]{10}$/, '10 decimal digits'],
   envelopePassphrase: ['VITE_ENVELOPE_PASSPHRASE', /^[0-9]{32}$/, '32 ASCII digits'],
 } as const;
+
+type SettingName =
+  (typeof addresses)[keyof typeof addresses][0] | (typeof identifiers)[keyof typeof identifiers][0];
 
 export function readBuildSettings(
   env: Env,
@@ -48,14 +51,26 @@ export function readBuildSettings(
     const value = env[name]?.trim();
     settings[field as keyof typeof addresses] = value ? value : fallback;
   }
-  for (const [field, [name, form, described]] of Object.entries(secrets)) {
+  for (const [field, [name, form, described]] of Object.entries(identifiers)) {
     const value = env[name]?.trim() ?? '';
     const isWellFormed = value === '' || form.test(value);
-    // the value itself stays out of the message: it is a secret
+    // the value itself stays out of the message
     if (!isWellFormed) report(`Build setting ${name} is not ${described}; it is left unset.`);
-    settings[field as keyof typeof secrets] = isWellFormed ? value : '';
+    settings[field as keyof typeof identifiers] = isWellFormed ? value : '';
   }
   return settings;
 }
 
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env as Env);
+// Each setting by its own name: Vite inlines exactly the members read, whereas reading
+// `import.meta.env` whole would inline every VITE_ value of the build's environment.
+export const buildSettings: BuildSettings = readBuildSettings({
+  VITE_SERVICE_ORIGIN: import.meta.env.VITE_SERVICE_ORIGIN,
+  VITE_DEV_SERVICE_BASE: import.meta.env.VITE_DEV_SERVICE_BASE,
+  VITE_SOCKET_HOST: import.meta.env.VITE_SOCKET_HOST,
+  VITE_MAP_SERVICE_BASE: import.meta.env.VITE_MAP_SERVICE_BASE,
+  VITE_WEB_HOST: import.meta.env.VITE_WEB_HOST,
+  VITE_PAGE_HOST: import.meta.env.VITE_PAGE_HOST,
+  VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+  VITE_QQ_APP_ID: import.meta.env.VITE_QQ_APP_ID,
+  VITE_ENVELOPE_PASSPHRASE: import.meta.env.VITE_ENVELOPE_PASSPHRASE,
+} satisfies Record<SettingName, string | undefined>);

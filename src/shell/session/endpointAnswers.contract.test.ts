@@ -2,17 +2,26 @@
 // The parser of each endpoint against the real answer of the local stand-in service, over the app's
 // own request layer: every member the app reads is there, and the parser drops nothing the
 // service sends (a type the parser refused would show up as a missing member).
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStandin, type Standin } from '../../../standin/server';
 import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../../standin/state';
 import { httpClient } from '../../platform/http';
 import { buildEndpointTable, type EndpointTable } from './API';
+import { injectControl } from '../../../standin/controlRequests';
 import {
+  parseCountryCodesAnswer,
+  parseCleanerAnswer,
   parseFontListAnswer,
   parseLoginRecord,
   parseMessageCount,
   parseReverseGeocodingAnswer,
+  parseStickerCategoriesAnswer,
+  parseStickerListAnswer,
+  parseSendCodeAnswer,
   parseUserInfoAnswer,
+  parseUpscaleAnswer,
+  parseUserStickersAnswer,
 } from './endpointAnswers';
 import { createRequestLayer, type Answer, type RequestLayer } from './request';
 
@@ -20,6 +29,7 @@ let standin: Standin;
 let api: EndpointTable;
 let layer: RequestLayer;
 let signedIn: Answer;
+let origin = '';
 
 const PROFILE_MEMBERS = [
   'userId',
@@ -42,7 +52,7 @@ beforeAll(async () => {
   await standin.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standin.app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('the service is not listening');
-  const origin = `http://127.0.0.1:${address.port}`;
+  origin = `http://127.0.0.1:${address.port}`;
   layer = createRequestLayer(httpClient, origin);
   layer.setFailureReporter(() => undefined);
   api = buildEndpointTable({
@@ -111,6 +121,70 @@ describe('each endpoint answer parses whole', () => {
     expect(user).toEqual(answer.user);
   });
 
+  it('common/country-codes: every dialling code with its name', async () => {
+    const answer = await layer.post({ url: api.common.countryCodes });
+    const { codes } = parseCountryCodesAnswer(answer);
+    expect(codes.length).toBeGreaterThan(10);
+    expect(codes[0]).toEqual({ code: '86', country: expect.any(String) });
+    expect(codes).toEqual(answer.codes);
+  });
+
+  it('users/login/send-verify and users/login/sms: the wait, then the login record', async () => {
+    const mobile = '13712340001';
+    const sent = await layer.post({
+      url: api.users.loginSendVerify,
+      data: { mobile, countryCode: '86' },
+      alertOnError: false,
+    });
+    expect(parseSendCodeAnswer(sent)).toEqual({ timeCheck: 60 });
+    const { code } = (await injectControl(standin, 'sms', { mobile })).json<{ code: string }>();
+    const answer = await layer.post({
+      url: api.users.loginSMS,
+      data: { mobile, code, countryCode: '86' },
+      alertOnError: false,
+    });
+    const parsed = parseLoginRecord(answer);
+    expectMembers(parsed, [...PROFILE_MEMBERS, 'token']);
+    expect(parsed).toEqual(answer);
+  });
+
+  it('register/verify and users/resetpwd: the wait, then the login record', async () => {
+    const mobile = '13712340002';
+    standin.state.createUser({ mobile });
+    const sent = await layer.post({
+      url: api.users.registerVerify,
+      data: { mobile },
+      alertOnError: false,
+    });
+    expect(parseSendCodeAnswer(sent)).toEqual({ timeCheck: 60 });
+    const { code } = (await injectControl(standin, 'sms', { mobile, purpose: 'reset' })).json<{
+      code: string;
+    }>();
+    const answer = await layer.post({
+      url: api.users.resetPwd,
+      data: { mobile, code, password: 'recovered-1' },
+      alertOnError: false,
+    });
+    const parsed = parseLoginRecord(answer);
+    expectMembers(parsed, [...PROFILE_MEMBERS, 'token']);
+    expect(parsed).toEqual(answer);
+  });
+
+  it('users/login/third-party: the login record', async () => {
+    const sdk = await fetch(`${origin}/__sdk/wechat/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    }).then((res) => res.json() as Promise<{ code: string }>);
+    const answer = await layer.post({
+      url: api.users.loginThirdParty,
+      data: { openType: 'wechat', code: sdk.code },
+    });
+    const parsed = parseLoginRecord(answer);
+    expectMembers(parsed, [...PROFILE_MEMBERS, 'token']);
+    expect(parsed).toEqual(answer);
+  });
+
   it('font/list: every font with what the picker and the download read', async () => {
     const answer = await layer.post({ url: api.resources.fontList, data: {} });
     const { fonts } = parseFontListAnswer(answer);
@@ -156,5 +230,70 @@ describe('each endpoint answer parses whole', () => {
     ]);
     expect(location?.formatted_address).toEqual(expect.any(String));
     expect(location).toEqual(answer.location);
+  });
+
+  it('stickers/categories and stickers/list: the library, every sticker with its definition', async () => {
+    const answer = await layer.post({ url: api.resources.stickersCategories, data: {} });
+    const { categories } = parseStickerCategoriesAnswer(answer);
+    expect(categories.length).toBeGreaterThan(0);
+    expect(categories).toEqual(answer.categories);
+    for (const category of categories) {
+      expectMembers(category, ['name', 'tags', 'stickers']);
+      const whole = await layer.post({
+        url: api.resources.stickersList,
+        data: { tags: category.tags },
+      });
+      const { stickers } = parseStickerListAnswer(whole);
+      expect(stickers.length).toBeGreaterThanOrEqual(category.stickers.length);
+      expect(stickers).toEqual(whole.stickers);
+      for (const sticker of stickers) expectMembers(sticker, ['id', 'name', 'content']);
+    }
+  });
+
+  it("users/stickers/index: the user's own stickers after an upload", async () => {
+    const picture = await sharp({
+      create: { width: 12, height: 8, channels: 4, background: '#3a86ff' },
+    })
+      .png()
+      .toBuffer();
+    await layer.post({
+      url: api.users.createStickers,
+      data: { base64: picture.toString('base64'), subject: '' },
+      alertOnError: false,
+    });
+    const answer = await layer.post({ url: api.users.stickers, data: {}, alertOnError: false });
+    const { stickers } = parseUserStickersAnswer(answer);
+    expect(stickers).toHaveLength(1);
+    expectMembers(stickers[0] ?? {}, ['id', 'url', 'width', 'height']);
+    expect(stickers).toEqual(answer.stickers);
+  });
+
+  it('photos/upscale and cleaner: the enlarged picture inline, the cleaned one by address', async () => {
+    const photo = await sharp({
+      create: { width: 24, height: 16, channels: 3, background: '#2a9d8f' },
+    })
+      .jpeg()
+      .toBuffer();
+    const upscaled = await layer.post({
+      url: api.resources.upscale,
+      data: { image: photo.toString('base64') },
+      alertOnError: false,
+    });
+    expect(parseUpscaleAnswer(upscaled)).toEqual(upscaled);
+    expectMembers(upscaled, ['image']);
+
+    const mask = await sharp({
+      create: { width: 12, height: 8, channels: 4, background: '#F0115240' },
+    })
+      .png()
+      .toBuffer();
+    const cleaned = await layer.post({
+      url: api.resources.cleaner,
+      data: { image: photo.toString('base64'), mask: mask.toString('base64') },
+      alertOnError: false,
+    });
+    expect(parseCleanerAnswer(cleaned)).toEqual(cleaned);
+    expect(cleaned).toMatchObject({ width: 24, height: 16 });
+    expectMembers(cleaned, ['image', 'width', 'height']);
   });
 });

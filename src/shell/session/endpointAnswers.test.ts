@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
+  parseCountryCodesAnswer,
+  parseCleanerAnswer,
+  parseUpscaleAnswer,
   parseFontListAnswer,
   parseLoginRecord,
   parseMessageCount,
   parseReverseGeocodingAnswer,
+  parseStickerCategoriesAnswer,
+  parseStickerListAnswer,
+  parseSendCodeAnswer,
   parseUserInfoAnswer,
+  parseUserStickersAnswer,
 } from './endpointAnswers';
 
 const NOT_RECORDS = [null, undefined, 'text', 7, [1, 2]];
@@ -79,6 +86,46 @@ describe('parseUserInfoAnswer', () => {
 
   it.each([[{}], [{ user: 'x' }], [{ user: [1] }], [null]])('%j holds no user', (answer) => {
     expect(parseUserInfoAnswer(answer)).toStrictEqual({});
+  });
+});
+
+describe('parseCountryCodesAnswer', () => {
+  it('keeps the entries with a dialling code of digits, in order, a missing name empty', () => {
+    expect(
+      parseCountryCodesAnswer({
+        codes: [
+          { code: '86', country: '中国大陆' },
+          { code: '+1', country: '美国' },
+          { code: 852, country: '中国香港' },
+          'x',
+          { code: '44' },
+          { code: '12345', country: '太长' },
+        ],
+      }),
+    ).toStrictEqual({
+      codes: [
+        { code: '86', country: '中国大陆' },
+        { code: '44', country: '' },
+      ],
+    });
+  });
+
+  it.each(NOT_RECORDS)('%j holds no codes', (answer) => {
+    expect(parseCountryCodesAnswer(answer)).toStrictEqual({ codes: [] });
+  });
+});
+
+describe('parseSendCodeAnswer', () => {
+  it.each([
+    [{ timeCheck: 60 }, { timeCheck: 60 }],
+    [{ timeCheck: 0 }, { timeCheck: 0 }],
+    [{ timeCheck: 29.7 }, { timeCheck: 29 }],
+    [{ timeCheck: -3 }, {}],
+    [{ timeCheck: '60' }, {}],
+    [{}, {}],
+    [null, {}],
+  ])('%j waits %j', (answer, wait) => {
+    expect(parseSendCodeAnswer(answer)).toStrictEqual(wait);
   });
 });
 
@@ -168,5 +215,96 @@ describe('parseReverseGeocodingAnswer', () => {
     [{ location: { addressComponent: [] } }],
   ])('%j holds no location', (answer) => {
     expect(parseReverseGeocodingAnswer(answer)).toStrictEqual({});
+  });
+});
+
+describe('the sticker answers', () => {
+  const content = { name: '日期1', preview: 'p.png', html: '<text>{t}</text>', data: { t: {} } };
+
+  it('keep each sticker with its definition whole, skipping those without one', () => {
+    const sent = {
+      stickers: [
+        { id: 1, name: '日期1', content, extra: 'dropped' },
+        { id: '2', name: 'custom-sticker', image: 'star.png', width: 240, height: 220, content },
+        { id: 3, name: '印章' },
+        { id: 4, name: '对话框', content: 'no record' },
+        { id: null, name: 7, image: 5, width: -1, height: '9', content },
+        'not a record',
+      ],
+    };
+    const { stickers } = parseStickerListAnswer(sent);
+    expect(stickers).toStrictEqual([
+      { id: 1, name: '日期1', content },
+      { id: '2', name: 'custom-sticker', content, image: 'star.png', width: 240, height: 220 },
+      { name: '', content },
+    ]);
+    expect(stickers[0]?.content).toBe(content);
+  });
+
+  it('keep each category with its tags as sent and its stickers parsed', () => {
+    const sent = {
+      categories: [
+        { name: '精选', tags: ['a', 'b'], stickers: [{ id: 1, name: 'x', content }, { id: 2 }] },
+        { tags: 'date' },
+        null,
+      ],
+    };
+    expect(parseStickerCategoriesAnswer(sent)).toStrictEqual({
+      categories: [
+        { name: '精选', tags: ['a', 'b'], stickers: [{ id: 1, name: 'x', content }] },
+        { name: '', tags: 'date', stickers: [] },
+      ],
+    });
+  });
+
+  it("keep the user's stickers that have an address and a size", () => {
+    const sent = {
+      stickers: [
+        { id: 7, url: 'https://x.test/a.png', width: 64, height: 48, subject: '' },
+        { id: 8, url: '', width: 1, height: 1 },
+        { id: 9, url: 'b.png', width: 0, height: 1 },
+        { url: 'c.png', width: 1, height: 1 },
+      ],
+    };
+    expect(parseUserStickersAnswer(sent)).toStrictEqual({
+      stickers: [{ id: 7, url: 'https://x.test/a.png', width: 64, height: 48 }],
+    });
+  });
+
+  it('give empty lists for answers that are no records', () => {
+    for (const value of [...NOT_RECORDS, { stickers: 'x', categories: {} }]) {
+      expect(parseStickerCategoriesAnswer(value)).toStrictEqual({ categories: [] });
+      expect(parseStickerListAnswer(value)).toStrictEqual({ stickers: [] });
+      expect(parseUserStickersAnswer(value)).toStrictEqual({ stickers: [] });
+    }
+  });
+});
+
+describe('the picture answers', () => {
+  it.each([
+    ['a base64 picture', { image: 'iVBORw0KGgo=' }, { image: 'iVBORw0KGgo=' }],
+    ['an empty text', { image: '' }, {}],
+    ['a data: address, which is not the bare text', { image: 'data:image/png;base64,iVBO' }, {}],
+    ['a number', { image: 7 }, {}],
+    ['no record', 'iVBORw0KGgo=', {}],
+  ])('photos/upscale: %s', (_case, answer, parsed) => {
+    expect(parseUpscaleAnswer(answer)).toEqual(parsed);
+  });
+
+  it.each([
+    [
+      'the address with its size',
+      { image: 'http://127.0.0.1/results/a.png', width: 800, height: 600, extra: 1 },
+      { image: 'http://127.0.0.1/results/a.png', width: 800, height: 600 },
+    ],
+    [
+      'a size that is no positive number',
+      { image: 'x.png', width: 0, height: '600' },
+      { image: 'x.png' },
+    ],
+    ['no address', { image: '', width: 10, height: 10 }, { width: 10, height: 10 }],
+    ['no record', null, {}],
+  ])('cleaner: %s', (_case, answer, parsed) => {
+    expect(parseCleanerAnswer(answer)).toEqual(parsed);
   });
 });

@@ -97,6 +97,88 @@ export interface ReverseGeocodingAnswer {
   };
 }
 
+/**
+ * One sticker of the service's library. Its name picks the record the app makes of it; its
+ * content is an element definition, which the binding reads member by member.
+ */
+export interface StickerRecord {
+  id?: number | string;
+  /** empty when the service sent none */
+  name: string;
+  content: Record<string, unknown>;
+  /** a "custom-sticker": its picture and size in pixels */
+  image?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface StickerCategory {
+  /** the section title; empty when the service sent none */
+  name: string;
+  /** handed back unchanged to "stickers/list" */
+  tags?: unknown;
+  /** the stickers of the category's row */
+  stickers: StickerRecord[];
+}
+
+/** The answer of "stickers/categories". */
+export interface StickerCategoriesAnswer {
+  categories: StickerCategory[];
+}
+
+/** The answer of "stickers/list": a whole category. */
+export interface StickerListAnswer {
+  stickers: StickerRecord[];
+}
+
+/** One of the signed-in user's own stickers. */
+export interface UserSticker {
+  id: number | string;
+  /** the picture's address */
+  url: string;
+  /** pixels */
+  width: number;
+  height: number;
+}
+
+/** The answer of "users/stickers/index". */
+export interface UserStickersAnswer {
+  stickers: UserSticker[];
+}
+
+/** One dialling code of "common/country-codes". */
+export interface CountryCodeItem {
+  /** the dialling code, digits without "+" */
+  code: string;
+  /** the name shown */
+  country: string;
+}
+
+export interface CountryCodesAnswer {
+  codes: CountryCodeItem[];
+}
+
+/** The answer of a send-code endpoint, or what its failure tells. */
+export interface SendCodeAnswer {
+  /** whole seconds before another code may be asked for; absent when the service set none */
+  timeCheck?: number;
+}
+
+/** The answer of "photos/upscale". */
+export interface UpscaleAnswer {
+  /** the repaired, enlarged picture: base64 text of a PNG without a prefix; absent when none came */
+  image?: string;
+}
+
+/** The answer of "cleaner". */
+export interface CleanerAnswer {
+  /** the address of the cleaned picture; absent when none came */
+  image?: string;
+  /** its size in pixels */
+  width?: number;
+  height?: number;
+}
+
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -175,6 +257,17 @@ const FONT_TEXT_MEMBERS = [
   'md5',
 ] as const satisfies ReadonlyArray<keyof RemoteFont>;
 
+/** The entries of a list member that `read` accepts, in the order sent. */
+function entriesOf<T>(answer: unknown, member: string, read: (entry: unknown) => T | null): T[] {
+  const list = isRecord(answer) ? answer[member] : undefined;
+  const entries: T[] = [];
+  for (const entry of Array.isArray(list) ? list : []) {
+    const parsed = read(entry);
+    if (parsed) entries.push(parsed);
+  }
+  return entries;
+}
+
 function remoteFontOf(entry: unknown): RemoteFont | null {
   if (!isRecord(entry)) return null;
   const { id, file, url } = entry;
@@ -193,13 +286,7 @@ function remoteFontOf(entry: unknown): RemoteFont | null {
 
 /** The answer of "font/list": the usable fonts; an entry without id, file or address is skipped. */
 export function parseFontListAnswer(answer: unknown): FontListAnswer {
-  const list = isRecord(answer) && Array.isArray(answer.fonts) ? answer.fonts : [];
-  const fonts: RemoteFont[] = [];
-  for (const entry of list) {
-    const font = remoteFontOf(entry);
-    if (font) fonts.push(font);
-  }
-  return { fonts };
+  return { fonts: entriesOf(answer, 'fonts', remoteFontOf) };
 }
 
 /** The answer of the map service's "map/geocoding/reverse". */
@@ -219,4 +306,89 @@ export function parseReverseGeocodingAnswer(answer: unknown): ReverseGeocodingAn
   const parsed: NonNullable<ReverseGeocodingAnswer['location']> = { addressComponent };
   if (isText(location.formatted_address)) parsed.formatted_address = location.formatted_address;
   return { location: parsed };
+}
+
+const isId = (value: unknown): value is number | string =>
+  isFiniteNumber(value) || (isText(value) && value !== '');
+const isSize = (value: unknown): value is number => isFiniteNumber(value) && value > 0;
+
+/** A sticker of the library; one without a definition to read is skipped. */
+function stickerRecordOf(entry: unknown): StickerRecord | null {
+  if (!isRecord(entry) || !isRecord(entry.content)) return null;
+  const sticker: StickerRecord = { name: textOr(entry.name, ''), content: entry.content };
+  if (isId(entry.id)) sticker.id = entry.id;
+  if (isText(entry.image)) sticker.image = entry.image;
+  if (isSize(entry.width)) sticker.width = entry.width;
+  if (isSize(entry.height)) sticker.height = entry.height;
+  return sticker;
+}
+
+function stickerCategoryOf(entry: unknown): StickerCategory | null {
+  if (!isRecord(entry)) return null;
+  const category: StickerCategory = {
+    name: textOr(entry.name, ''),
+    stickers: entriesOf(entry, 'stickers', stickerRecordOf),
+  };
+  if (Object.hasOwn(entry, 'tags')) category.tags = entry.tags;
+  return category;
+}
+
+/** The answer of "stickers/categories". */
+export function parseStickerCategoriesAnswer(answer: unknown): StickerCategoriesAnswer {
+  return { categories: entriesOf(answer, 'categories', stickerCategoryOf) };
+}
+
+/** The answer of "stickers/list". */
+export function parseStickerListAnswer(answer: unknown): StickerListAnswer {
+  return { stickers: entriesOf(answer, 'stickers', stickerRecordOf) };
+}
+
+/** The answer of "users/stickers/index"; a sticker without an address or a size is skipped. */
+export function parseUserStickersAnswer(answer: unknown): UserStickersAnswer {
+  return {
+    stickers: entriesOf(answer, 'stickers', (entry) => {
+      if (!isRecord(entry)) return null;
+      const { id, url, width, height } = entry;
+      if (!isId(id) || !isText(url) || url === '' || !isSize(width) || !isSize(height)) return null;
+      return { id, url, width, height };
+    }),
+  };
+}
+
+/** The answer of "common/country-codes": entries without digits for a code are skipped. */
+export function parseCountryCodesAnswer(answer: unknown): CountryCodesAnswer {
+  const list = isRecord(answer) && Array.isArray(answer.codes) ? answer.codes : [];
+  const codes: CountryCodeItem[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry) || !isText(entry.code) || !/^\d{1,4}$/.test(entry.code)) continue;
+    codes.push({ code: entry.code, country: textOr(entry.country, '') });
+  }
+  return { codes };
+}
+
+/**
+ * The wait of a send-code answer ("users/login/send-verify", "register/verify") or of its
+ * failure: a whole number of seconds from 0 up; anything else counts as none.
+ */
+export function parseSendCodeAnswer(answer: unknown): SendCodeAnswer {
+  const wait = isRecord(answer) ? answer.timeCheck : undefined;
+  return isFiniteNumber(wait) && wait >= 0 ? { timeCheck: Math.floor(wait) } : {};
+}
+
+const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** The answer of "photos/upscale"; a picture that is no base64 text counts as none. */
+export function parseUpscaleAnswer(answer: unknown): UpscaleAnswer {
+  const image = isRecord(answer) ? answer.image : undefined;
+  return isText(image) && BASE64_TEXT.test(image) ? { image } : {};
+}
+
+/** The answer of "cleaner"; an address that is no text, or is empty, counts as none. */
+export function parseCleanerAnswer(answer: unknown): CleanerAnswer {
+  if (!isRecord(answer)) return {};
+  const parsed: CleanerAnswer = {};
+  if (isText(answer.image) && answer.image !== '') parsed.image = answer.image;
+  if (isSize(answer.width)) parsed.width = answer.width;
+  if (isSize(answer.height)) parsed.height = answer.height;
+  return parsed;
 }

@@ -3,6 +3,7 @@
 // fetch-based client the app uses.
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fetchControl } from '../../../standin/controlRequests';
 import { buildStandin, type Standin } from '../../../standin/server';
 import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../../standin/state';
 import { httpClient } from '../../platform/http';
@@ -39,18 +40,15 @@ afterAll(async () => {
   await standin.close();
 });
 beforeEach(async () => {
-  await fetch(`${origin}/__control/reset`, { method: 'POST' });
+  const reset = await fetchControl(origin, standin.controlKey, 'reset');
+  if (!reset.ok) throw new Error(`the reset failed: ${await reset.text()}`);
   layer.setTokenProvider(() => null);
   reported = [];
   layer.setFailureReporter((failure) => reported.push(failure));
 });
 
 async function script(path: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${origin}/__control/script`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, ...body }),
-  });
+  const res = await fetchControl(origin, standin.controlKey, 'script', { path, ...body });
   if (!res.ok) throw new Error(`scripting failed: ${await res.text()}`);
 }
 

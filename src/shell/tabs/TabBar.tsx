@@ -13,7 +13,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   return (
     <View style={styles.bar} testID="tab-bar">
       {state.routes.map((route, index) => {
-        const tab = tabEntries.find((entry) => entry.name === route.name);
+        const tab = tabEntries().find((entry) => entry.name === route.name);
         const focused = state.index === index;
         const onPress = () => {
           const event = navigation.emit({

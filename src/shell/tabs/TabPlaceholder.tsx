@@ -7,7 +7,7 @@ import type { ScreenProps } from '../screens/screenProps';
 import { tabEntries } from './tabRegistry';
 
 export function tabTitleOf(routeName: string): string {
-  return tabEntries.find((tab) => tab.name === routeName)?.title ?? routeName;
+  return tabEntries().find((tab) => tab.name === routeName)?.title ?? routeName;
 }
 
 export function TabPlaceholderPage({ routeName, params }: { routeName: string; params: object }) {

@@ -73,7 +73,7 @@ export interface TabsProps {
 }
 
 export default function Tabs({ pages, onOpenBatch }: TabsProps) {
-  const tabPages = tabEntries.map((tab) => ({
+  const tabPages = tabEntries().map((tab) => ({
     tab,
     component: tabPageOf(tab, pages[tab.screenKey]),
   }));

@@ -37,7 +37,13 @@ export function buildTabEntries(text: (key: 'Home_My') => string): readonly TabE
   ];
 }
 
-export const tabEntries = buildTabEntries((key) => Locale.string(key));
+let entries: readonly TabEntry[] | null = null;
+
+/** The tabs in the language in use, made on first use (texts are read once the table is here). */
+export function tabEntries(): readonly TabEntry[] {
+  entries ??= buildTabEntries((key) => Locale.string(key));
+  return entries;
+}
 
 /**
  * Built without properties when this module loads: it moves through the shared handle of each

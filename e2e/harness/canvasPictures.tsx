@@ -1,40 +1,36 @@
-// The picture kind of the harness canvas (`harness.html?suite=canvas&kind=pictures`): the real
-// picture and background elements from the element registry on a 2000 × 2000 document, with the
-// stand-in's fixture pictures, a stand-in panel that keeps what the elements hand their panels,
-// and window.__pictures for the end-to-end specs and the effects benchmark: the elements' models
-// (to call their operations as a panel would), their chains' states and shown generations, and
-// pixel reading of stage files and fixtures. Test-only.
-import type { ReactNode } from 'react';
+// The pictures of the harness canvas, drawn by the real picture and background elements of the
+// element registry when the canvas opens with `?pictures=1` (`?pictures=large`: one photo over
+// the whole document, the effects benchmark's), on a 2000 × 2000 document with the stand-in's
+// fixture pictures; a stand-in panel keeps what the elements hand their panels. The end-to-end
+// specs and the benchmark reach the elements' models (to call their operations as a panel
+// would), their chains' states and shown generations, and the pixels of stage files and
+// fixtures through window.__pictures. `&effects=main` runs the stages on the page's own thread.
+// Test-only.
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ElementProps } from '../../../src/editorKit/base/contract';
-import type { ComponentRecord, TemplateDocument } from '../../../src/document/types';
-import {
-  BackgroundElement,
-  elementFor,
-  type CanvasElementHandle,
-} from '../../../src/elements/registry';
-import type { BackgroundModel } from '../../../src/elements/image/backgroundModel';
-import type { ChainState, EffectChain } from '../../../src/elements/image/effects/EffectChain';
-import type { ImageElementModel } from '../../../src/elements/image/imageModel';
-import { imageServices, type ImageServices } from '../../../src/elements/image/imageServices';
+import type { ComponentRecord, TemplateDocument } from '../../src/document/types';
+import type { CanvasElementProps, ElementChooser } from '../../src/editor/canvas/canvasElements';
+import type { CanvasElementHandle } from '../../src/editor/canvas/canvasModel';
+import { elementFor } from '../../src/elements/registry';
+import type { BackgroundModel } from '../../src/elements/image/backgroundModel';
+import type { ChainState, EffectChain } from '../../src/elements/image/effects/EffectChain';
+import type { ImageElementModel } from '../../src/elements/image/imageModel';
+import { imageServices, type ImageServices } from '../../src/elements/image/imageServices';
 import {
   backgroundPanelSlot,
   imagePanelSlot,
   type BackgroundPanelProps,
   type ImagePanelProps,
-} from '../../../src/elements/image/panelSlots';
-import {
-  defaultTransformStyle,
-  neutralFilterStyle,
-  shadowBlock,
-} from '../../../src/document/records';
-import { fileSystem } from '../../../src/platform/fileSystem';
-import { createWebPictureEffects } from '../../../src/platform/imageProcessing/effects';
-import { Constants } from '../../../src/shell/Constants';
-import { APP_STATE, EventEmitter } from '../../../src/shell/events';
+} from '../../src/elements/image/panelSlots';
+import { defaultTransformStyle, neutralFilterStyle, shadowBlock } from '../../src/document/records';
+import { fileSystem } from '../../src/platform/fileSystem';
+import { createWebPictureEffects } from '../../src/platform/imageProcessing/effects';
+import { Constants } from '../../src/shell/Constants';
+import { APP_STATE, EventEmitter } from '../../src/shell/events';
 
 const params = new URLSearchParams(location.search);
-export const isPictureKind = params.get('kind') === 'pictures';
+/** "1" or "large" when the canvas draws the pictures, else null */
+export const pictureMode = params.get('pictures');
 
 const ORIGIN = import.meta.env.VITE_SERVICE_ORIGIN as string;
 export const fixture = (name: string) => `${ORIGIN}/fixtures/elements/${name}`;
@@ -79,7 +75,6 @@ declare global {
 
 const models = new Map<string, ImageElementModel>();
 let backgroundModel: BackgroundModel | undefined;
-const keepers = new Map<string, (handle: CanvasElementHandle | null) => void>();
 const traces = new Map<string, ChainTrace>();
 
 async function bytesOf(uri: string): Promise<Blob> {
@@ -147,16 +142,18 @@ function StandInPanel({ title, testID }: { title: string; testID: string }) {
   );
 }
 
-imagePanelSlot.provide((props: ImagePanelProps) => {
-  hooks.panel = props;
-  return <StandInPanel title={String(props.component.id)} testID="picture-panel" />;
-});
-backgroundPanelSlot.provide((props: BackgroundPanelProps) => {
-  hooks.panel = props;
-  return <StandInPanel title="背景" testID="background-panel" />;
-});
-
-if (isPictureKind) window.__pictures = hooks;
+/** Publishes window.__pictures and provides the stand-in panels. */
+export function installPictureHooks(): void {
+  imagePanelSlot.provide((props: ImagePanelProps) => {
+    hooks.panel = props;
+    return <StandInPanel title={String(props.component.id)} testID="picture-panel" />;
+  });
+  backgroundPanelSlot.provide((props: BackgroundPanelProps) => {
+    hooks.panel = props;
+    return <StandInPanel title="背景" testID="background-panel" />;
+  });
+  window.__pictures = hooks;
+}
 
 function picture(
   id: string,
@@ -193,7 +190,7 @@ function picture(
  */
 export function picturesDocument(): TemplateDocument {
   const components =
-    params.get('pictures') === 'large'
+    pictureMode === 'large'
       ? [picture('large-1', 'photo.png', [600, 400], [2000, 2000], [0, 0])]
       : [
           picture('sticker-1', 'sticker.png', [480, 480], [480, 480], [60, 60]),
@@ -221,69 +218,36 @@ export function picturesDocument(): TemplateDocument {
   };
 }
 
-type Drawn = (
-  props: ElementProps & {
-    services: ImageServices;
-    ref: (handle: CanvasElementHandle | null) => void;
-    testID: string;
-  },
-) => ReactNode;
+type Drawn = (props: CanvasElementProps & { services: ImageServices; testID: string }) => ReactNode;
 
-/**
- * The registry's element of a component, drawn with the traced services, its model kept by id;
- * null for a type the registry does not draw.
- */
-export function pictureElement(
-  item: ComponentRecord,
-  props: ElementProps,
-  ref: (handle: (CanvasElementHandle & { base(): null }) | null) => void,
-): ReactNode {
-  const Element = elementFor(item) as unknown as Drawn | null;
-  if (!Element) return null;
-  let keep = keepers.get(item.id);
-  if (!keep) {
-    keep = (handle: CanvasElementHandle | null) => {
-      if (handle) models.set(item.id, handle as ImageElementModel);
-      // the canvas's own base commands (nudges, flips) go to the box elements only
-      ref(
-        handle
-          ? {
-              showEditor: () => handle.showEditor(),
-              updateComponentPosition: (offsets) => handle.updateComponentPosition(offsets),
-              base: () => null,
-            }
-          : null,
-      );
-    };
-    keepers.set(item.id, keep);
-  }
+/** The registry's element, drawn with the traced services, its model kept by the record's id. */
+function HarnessPicture({ ref, ...props }: CanvasElementProps) {
+  const id = String(props.component.id ?? '');
+  const isBackground = props.component.type === 'background';
+  const keep = useCallback(
+    (handle: unknown) => {
+      if (isBackground) backgroundModel = (handle as BackgroundModel | null) ?? undefined;
+      else if (handle) models.set(id, handle as ImageElementModel);
+      else models.delete(id);
+      if (typeof ref === 'function') ref(handle as CanvasElementHandle | null);
+      else if (ref) (ref as { current: unknown }).current = handle;
+    },
+    [id, isBackground, ref],
+  );
+  const Element = elementFor(props.component) as unknown as Drawn;
   return (
     <Element
-      key={item.id}
+      ref={keep as never}
       {...props}
-      ref={keep}
       services={pictureServices}
-      testID={`element-${item.id}`}
+      testID={isBackground ? 'element-background' : `element-${id}`}
     />
   );
 }
 
-const keepBackground = (handle: CanvasElementHandle | null) => {
-  if (handle) backgroundModel = handle as BackgroundModel;
-};
-
-/** The background element, its model kept for `background()`. */
-export function backgroundElement(props: ElementProps): ReactNode {
-  const Element = BackgroundElement as unknown as Drawn;
-  return (
-    <Element
-      {...props}
-      ref={keepBackground}
-      services={pictureServices}
-      testID="element-background"
-    />
-  );
-}
+/** The canvas's elements when it draws the pictures: the registry's, for pictures and background. */
+export const pictureElements: ElementChooser = (record) =>
+  elementFor(record) ? HarnessPicture : null;
 
 const styles = StyleSheet.create({
   panel: { padding: 16 },

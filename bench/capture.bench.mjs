@@ -1,0 +1,61 @@
+// Capturing a 2000 × 2000 document with ten elements (six photos, four art texts, over a photo
+// background) to a PNG file through the document renderer, in headless Chromium: the median of
+// ten captures after two to warm up must stay under 300 ms, the PNG encoding and the file write
+// included. Also reports how long the main thread was busy in tasks over 50 ms while capturing.
+//   node bench/capture.bench.mjs [--slot 19] [--no-build]
+import { log } from '../scripts/lib.mjs';
+import { benchOptions, median, reportFailures, runBench, withHarnessPage } from './harnessPage.mjs';
+
+const BUDGET_MS = 300;
+const WARM_UP = 2;
+const RUNS = 10;
+
+async function main() {
+  await withHarnessPage(
+    benchOptions(19),
+    '/harness.html?suite=canvas&doc=bench',
+    async (page, errors) => {
+      await page.waitForFunction(() => window.__canvas);
+      await page.evaluate(() => document.fonts.ready);
+      const result = await page.evaluate(
+        async ({ warmUp, runs }) => {
+          const canvas = window.__canvas.canvas();
+          const long = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) long.push(entry.duration);
+          });
+          const times = [];
+          let size = null;
+          for (let run = 0; run < warmUp + runs; run++) {
+            if (run === warmUp) observer.observe({ type: 'longtask' });
+            const began = performance.now();
+            const address = await canvas.captureToFile();
+            const took = performance.now() - began;
+            if (run >= warmUp) times.push(took);
+            if (!size) size = await window.__canvas.samplePicture(address, []);
+          }
+          observer.disconnect();
+          return { times, long, width: size.width, height: size.height };
+        },
+        { warmUp: WARM_UP, runs: RUNS },
+      );
+      const middle = median(result.times);
+      log(`capture of ${result.width} × ${result.height}, ten elements`);
+      log(`captures: ${result.times.map((time) => time.toFixed(0)).join(', ')} ms`);
+      log(`median: ${middle.toFixed(1)} ms (budget ${BUDGET_MS} ms)`);
+      log(
+        `main-thread tasks over 50 ms during ${RUNS} captures: ${result.long.length}` +
+          (result.long.length ? ` (longest ${Math.max(...result.long).toFixed(0)} ms)` : ''),
+      );
+      if (errors.length > 0) log(`page errors: ${errors.join('; ')}`);
+      const failures = [];
+      if (!(middle < BUDGET_MS)) failures.push(`median capture over ${BUDGET_MS} ms`);
+      if (result.width !== 2001 || result.height !== 2001)
+        failures.push('the capture is not 2001 × 2001');
+      if (errors.length > 0) failures.push('the page reported errors');
+      reportFailures(failures);
+    },
+  );
+}
+
+runBench(main);

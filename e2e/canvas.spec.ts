@@ -1,0 +1,216 @@
+// The template canvas in Chromium, on the harness canvas: a capture drawn by the document renderer
+// at the document's pixel size matches what the canvas shows, a drag is undone and redone by the
+// buttons, and the autosave holds the dragged document after a reload.
+import { expect, test } from '@playwright/test';
+import { openCanvas as open, pointOf } from './canvasPage';
+
+const hex = ({ r, g, b }: { r: number; g: number; b: number }) =>
+  `#${[r, g, b].map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+
+/** The centre of each quadrant of a 600 × 400 picture at (x, y), turned and flipped about its middle. */
+function quadrantCentres(x: number, y: number, turn: number, flipX: number): [number, number][] {
+  const cos = Math.cos((turn * Math.PI) / 180);
+  const sin = Math.sin((turn * Math.PI) / 180);
+  return [
+    [-150, -100],
+    [150, -100],
+    [-150, 100],
+    [150, 100],
+  ].map(([dx, dy]) => {
+    const fx = dx! * flipX;
+    return [Math.round(x + 300 + fx * cos - dy! * sin), Math.round(y + 200 + fx * sin + dy! * cos)];
+  });
+}
+
+test('a capture of a 2000 × 2000 document is a 2001 × 2001 picture of what the canvas shows', async ({
+  page,
+}) => {
+  const canvas = await open(page, '&doc=capture');
+  expect(canvas.pixelRatio).toBe(3);
+  // let the canvas's pictures show before it is photographed
+  await expect.poll(() => page.locator('[data-testid^="content-"] img').count()).toBe(3);
+
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const address = await page.evaluate(() => window.__canvas!.canvas()!.captureToFile());
+  // drawn off the main thread
+  expect(workers).toHaveLength(1);
+  expect(address).toMatch(/^file:\/\/\/documents\/cache\/Dorna-.+\.png$/);
+
+  const background: [number, number][] = [
+    [50, 50],
+    [1900, 150],
+    [1000, 1950],
+  ];
+  const photo = quadrantCentres(200, 300, 0, 1);
+  const turned = quadrantCentres(1100, 1200, 90, -1);
+  const wide: [number, number][] = [
+    [300, 1500],
+    [700, 1700],
+  ];
+  const points = [...background, ...photo, ...turned, ...wide];
+  const captured = await page.evaluate(
+    ({ address, points }) => window.__canvas!.samplePicture(address, points),
+    { address, points },
+  );
+  expect([captured.width, captured.height]).toEqual([2001, 2001]);
+  expect(captured.colours.slice(0, 3).map(hex)).toEqual(['#2E86AB', '#2E86AB', '#2E86AB']);
+  expect(captured.colours.slice(3, 7).map(hex)).toEqual([
+    '#D7263D',
+    '#1B998B',
+    '#F4D35E',
+    '#2E294E',
+  ]);
+
+  // the same places in the browser's own drawing of the canvas
+  const shot = await page.getByTestId('canvas-box').screenshot();
+  const shown = await page.evaluate(
+    async ({ base64, points, scale }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const surface = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = surface.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return points.map(([x, y]) => {
+        const [r, g, b] = context.getImageData(
+          Math.round(x * scale),
+          Math.round(y * scale),
+          1,
+          1,
+        ).data;
+        return { r: r!, g: g!, b: b! };
+      });
+    },
+    {
+      base64: shot.toString('base64'),
+      points,
+      // device pixels of the screenshot per template pixel
+      scale: (canvas.templateScale / canvas.pixelRatio) * 3,
+    },
+  );
+  points.forEach((point, index) => {
+    const a = captured.colours[index]!;
+    const b = shown[index]!;
+    const difference = Math.max(Math.abs(a.r - b.r), Math.abs(a.g - b.g), Math.abs(a.b - b.b));
+    expect(
+      difference,
+      `at ${point.join(', ')}: ${hex(a)} captured, ${hex(b)} shown`,
+    ).toBeLessThanOrEqual(6);
+  });
+  expect(canvas.errors).toEqual([]);
+});
+
+test('the capture of pictures and art texts differs from the canvas by a mean under 2/255 a channel', async ({
+  page,
+}) => {
+  const canvas = await open(page, '&doc=capture');
+  await expect.poll(() => page.locator('[data-testid^="content-"] img').count()).toBe(3);
+  await expect(page.locator('[data-testid="element-title"] text').first()).toBeAttached();
+  // the shipped face of the texts, and a frame for the browser to draw in it
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  const address = await page.evaluate(() => window.__canvas!.canvas()!.captureToFile());
+  const shot = await page.getByTestId('canvas-box').screenshot();
+  const difference = await page.evaluate(
+    async ({ address, base64, scale }) => {
+      const decode = async (blob: Blob) => {
+        const bitmap = await createImageBitmap(blob);
+        return bitmap;
+      };
+      const shown = await decode(
+        new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+      );
+      const captured = await window.__canvas!.pictureBlob(address).then(decode);
+      // the capture brought to the screenshot's pixels: a template pixel is `scale` of them
+      const width = Math.floor(2000 * scale);
+      const height = width;
+      const surface = (source: ImageBitmap, sw: number, sh: number) => {
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d')!;
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(source, 0, 0, sw, sh, 0, 0, width, height);
+        return context.getImageData(0, 0, width, height).data;
+      };
+      const a = surface(captured, 2000, 2000);
+      const b = surface(shown, width, height);
+      /** the mean difference of each channel over a region given in template pixels */
+      const mean = (left: number, top: number, right: number, bottom: number) => {
+        const sums = [0, 0, 0];
+        let count = 0;
+        const [x0, y0, x1, y1] = [left, top, right, bottom].map((v) => Math.round(v * scale));
+        for (let y = y0!; y < y1!; y++) {
+          for (let x = x0!; x < x1!; x++) {
+            const at = (y * width + x) * 4;
+            for (let channel = 0; channel < 3; channel++) {
+              sums[channel]! += Math.abs(a[at + channel]! - b[at + channel]!);
+            }
+            count += 1;
+          }
+        }
+        return sums.map((sum) => sum / count);
+      };
+      return {
+        whole: mean(0, 0, 2000, 2000),
+        title: mean(200, 40, 1700, 300),
+        column: mean(1650, 300, 2000, 900),
+      };
+    },
+    {
+      address,
+      base64: shot.toString('base64'),
+      scale: (canvas.templateScale / canvas.pixelRatio) * 3,
+    },
+  );
+  // the document as a whole within the bar; around each text within what the two rasterisers'
+  // own antialiasing leaves at two resolutions (a text left out or misplaced gives some 16)
+  for (const mean of difference.whole) expect(mean, 'whole').toBeLessThan(2);
+  for (const region of ['title', 'column'] as const) {
+    for (const mean of difference[region]) expect(mean, region).toBeLessThan(8);
+  }
+  expect(canvas.errors).toEqual([]);
+});
+
+test('a drag is undone and redone by the buttons, and the autosave holds it after a reload', async ({
+  page,
+}) => {
+  const canvas = await open(page, '');
+  const before = await page.evaluate(() => window.__canvas!.record('box-a')!.position);
+  // box-a: 402 × 300 at (30, 200), dragged by 400 × 300 template pixels
+  const grab = pointOf(canvas, 231, 350);
+  const to = pointOf(canvas, 631, 650);
+  await page.mouse.move(grab.x, grab.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+  await expect
+    .poll(() => page.evaluate(() => window.__canvas!.record('box-a')!.position!.x))
+    .toBeGreaterThan(300);
+  const dragged = await page.evaluate(() => window.__canvas!.record('box-a')!.position);
+
+  await page.getByTestId('undo').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__canvas!.record('box-a')!.position))
+    .toEqual(before);
+  await page.getByTestId('redo').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__canvas!.record('box-a')!.position))
+    .toEqual(dragged);
+
+  // the autosave is written as the step is recorded; give the store a moment to land it
+  await page.waitForTimeout(300);
+  await open(page, '&draft=1');
+  expect(await page.evaluate(() => window.__canvas!.record('box-a')!.position)).toEqual(dragged);
+  expect(await page.evaluate(() => window.__canvas!.document().version)).toBe('v2');
+});
+
+test('the canvas offers the fonts its texts lack, once each, after it starts up', async ({
+  page,
+}) => {
+  await open(page, '&texts=1&canvasFonts=1');
+  const dialog = page.getByTestId('font-downloader');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveCount(1);
+  await expect(page.getByTestId('font-downloader-main')).toContainText('立即下载');
+  await page.getByTestId('font-downloader-cancel').click();
+  await expect(dialog).toBeHidden();
+});

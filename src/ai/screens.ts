@@ -1,0 +1,19 @@
+// The screens of the AI room and the parameters of their routes.
+import type { ScreenLoaders } from '../shell/screens/screenModule';
+import type { ClearDoneParams } from './cleanup/ClearDone';
+import type { ClearUpEditorParams } from './cleanup/ClearUpEditor';
+import type { RepairParams } from './repair/Repair';
+
+export const aiScreens: ScreenLoaders = {
+  Repair: () => import('./repair/Repair'),
+  ClearUpEditor: () => import('./cleanup/ClearUpEditor'),
+  ClearDone: () => import('./cleanup/ClearDone'),
+};
+
+declare module '../shell/navigation/routes' {
+  interface DeclaredRouteParams {
+    repair: RepairParams;
+    clearUpEditor: ClearUpEditorParams;
+    clearDone: ClearDoneParams;
+  }
+}

@@ -1,0 +1,135 @@
+// The canvas's capture to a picture file and its hand-off to the finished-work screens. A capture
+// draws the current document with the document renderer at the capture's pixel size (no view is
+// captured, so neither the selection nor the guides can reach it), then gives the file its own
+// name. Capture mode, the canvas's spinner, doubles as the editors' busy indicator.
+import type { CanvasDrawing } from '../../platform/canvasDrawing';
+import { DRAWING_FILE_WORD } from '../../platform/canvasDrawing';
+import { HIDE_EDITOR, HIDE_POP_LAYER, RESET_CANVAS, type EventBus } from '../../shell/events';
+import type { TemplateDocument } from '../../document/types';
+import type { TextSources } from '../render/artTextDrawing';
+import { documentDrawing } from '../render/documentDrawing';
+import { captureSpec, capturePathMove } from './canvasLayout';
+import type { CanvasModel } from './canvasModel';
+
+/** from entering capture mode to the capture */
+export const CAPTURE_DELAY = 300;
+/** from opening a works screen to leaving capture mode */
+export const PUBLISH_SETTLE_DELAY = 1000;
+/** from preparing a batch to opening its works screen */
+export const BATCH_PUBLISH_DELAY = 2000;
+
+export interface SaveCallbacks {
+  onSaveDone?: (path: string) => void;
+  onSaveError?: () => void;
+}
+
+export interface CapturePush {
+  push(route: 'worksDone' | 'worksDoneBatch', params: Record<string, unknown>): void;
+}
+
+export interface CaptureEnv {
+  model: CanvasModel;
+  pixelRatio: number;
+  isPreview?: boolean;
+  drawing: Pick<CanvasDrawing, 'draw'>;
+  /** moves a file; both paths without "file://" */
+  moveFile(from: string, to: string): Promise<void>;
+  /** the alert of a failed capture, titled with the text */
+  alertFailure(): void;
+  navigator: () => CapturePush;
+  bus: Pick<EventBus, 'emit'>;
+  /** what the document's texts are drawn with; no text is drawn without it */
+  textSources?: (document: TemplateDocument) => Promise<TextSources>;
+  warn?: (message: string) => void;
+}
+
+export function createCanvasCapture(env: CaptureEnv) {
+  const { model } = env;
+
+  /** The current document drawn into a file; answers its address under its own name. */
+  async function captureToFile(): Promise<string> {
+    const document = model.state.template;
+    const spec = captureSpec(document, env.pixelRatio, { isPreview: env.isPreview });
+    const text = await env.textSources?.(document);
+    const list = documentDrawing(document, { pixelRatio: env.pixelRatio, text });
+    const drawn = await env.drawing.draw(list, spec);
+    if (drawn.missingPictures.length > 0) {
+      (env.warn ?? console.warn)(
+        `The capture left out pictures it could not read: ${drawn.missingPictures.join(', ')}`,
+      );
+    }
+    const move = capturePathMove(drawn.uri, DRAWING_FILE_WORD);
+    if (!move) return drawn.uri;
+    try {
+      await env.moveFile(move.from, move.to);
+      return `file://${move.to}`;
+    } catch {
+      return drawn.uri;
+    }
+  }
+
+  function enterCaptureMode(): void {
+    model.deselect();
+    model.setCaptureMode(true);
+  }
+
+  function preSavePhoto(): void {
+    enterCaptureMode();
+    env.bus.emit(RESET_CANVAS);
+    env.bus.emit(HIDE_EDITOR);
+    env.bus.emit(HIDE_POP_LAYER);
+  }
+
+  // no default tags are kept anywhere yet: the works screens get an empty list
+  const defaultTags = (): string[] => [];
+
+  return {
+    captureToFile,
+    preSavePhoto,
+
+    /** Deselects, enters capture mode and captures 300 ms later; a failure leaves the mode on. */
+    doSave({ onSaveDone, onSaveError }: SaveCallbacks = {}): void {
+      enterCaptureMode();
+      model.schedule(CAPTURE_DELAY, () => {
+        captureToFile().then(
+          (path) => onSaveDone?.(path),
+          (error: unknown) => {
+            console.warn('The capture failed:', error);
+            env.alertFailure();
+            onSaveError?.();
+          },
+        );
+      });
+    },
+
+    saveFinished: () => model.setCaptureMode(false),
+    showLoading: () => model.setCaptureMode(true),
+    hideLoading: () => model.setCaptureMode(false),
+
+    doShowPublish(preview: unknown, previewNoLogo?: unknown): void {
+      env.navigator().push('worksDone', {
+        hasWorksPhoto: true,
+        template: model.getTemplate(),
+        preview,
+        previewNoLogo,
+        defaultTags: defaultTags(),
+      });
+      model.schedule(PUBLISH_SETTLE_DELAY, () => model.setCaptureMode(false));
+    },
+
+    savePhotoBatch(previews: unknown[], previewsNoBg?: unknown[]): void {
+      preSavePhoto();
+      model.schedule(BATCH_PUBLISH_DELAY, () => {
+        env.navigator().push('worksDoneBatch', {
+          hasWorksPhoto: true,
+          previews,
+          previewsNoBg,
+          defaultTags: defaultTags(),
+        });
+        model.schedule(PUBLISH_SETTLE_DELAY, () => model.setCaptureMode(false));
+      });
+    },
+  };
+}
+
+export type CanvasCapture = ReturnType<typeof createCanvasCapture>;

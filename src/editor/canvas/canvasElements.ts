@@ -1,0 +1,39 @@
+// Which element draws which record on the canvas. The app's elements come from the element
+// registry; the canvas draws the background and the types "image", "text" and "art-text" (an art
+// text only once the canvas has started up), and nothing for any other type.
+import type { ComponentType, Ref } from 'react';
+import type { ElementProps, ElementRecord } from '../../editorKit/base/contract';
+import { elementFor as registeredElement } from '../../elements/registry';
+import type { CanvasElementHandle } from './canvasModel';
+
+export interface CanvasElementProps extends ElementProps {
+  ref?: Ref<CanvasElementHandle>;
+}
+
+export type CanvasElement = ComponentType<CanvasElementProps>;
+
+/** The element of a record, by its type; the background comes as a record of type "background". */
+export type ElementChooser = (record: ElementRecord) => CanvasElement | null | undefined;
+
+export const appElements: ElementChooser = (record) =>
+  registeredElement(record) as CanvasElement | null;
+
+const DRAWN_TYPES = new Set(['image', 'text', 'art-text']);
+
+/** The element of a component, or of the background; none for what the canvas does not draw. */
+export function drawnElement(
+  choose: ElementChooser,
+  record: ElementRecord | null | undefined,
+  place: { initialized: boolean; background?: boolean },
+): CanvasElement | undefined {
+  if (!record) return undefined;
+  if (place.background) {
+    return (
+      choose(record.type === 'background' ? record : { ...record, type: 'background' }) ?? undefined
+    );
+  }
+  const type = String(record.type);
+  if (!DRAWN_TYPES.has(type)) return undefined;
+  if (type === 'art-text' && !place.initialized) return undefined;
+  return choose(record) ?? undefined;
+}

@@ -1,0 +1,254 @@
+// What the art-text element works out from its record before the renderer draws: the text
+// wrapped into cells and its date fields filled in, the renderer's values (shadow values in
+// shadow units), the box the text stands in (only the box keys this element knows, each value
+// checked), and vertical text split into columns in reading order. Pure: the record's blocks
+// and the pixel ratio in, plain values out.
+import { formatText, formatVerticalText, wordWrap, type Clock } from '../../document/textHelpers';
+import type { ComponentStyle, ContainerStyle, FontRecord } from '../../document/types';
+import { isVerticalAlignment, type ARTTextStyle } from './artTextGeometry';
+
+const COLUMN_WIDTH = 1.8;
+const CHARACTER_PITCH = 1.14;
+/** the narrowest box a wrapped horizontal text gets, in font sizes */
+const MIN_BOX_WIDTH = 2.2;
+const DEFAULT_BORDER_COLOR = '#FFFFFF';
+const DEFAULT_SHADOW_COLOR = '#000000';
+/** shadow units that stand in for an offset of 0 or none */
+const DEFAULT_SHADOW_OFFSET = 3;
+
+const num = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** Cells per line for a wrap width, at least one; null when nothing is wrapped. */
+export function wrapCellCount(
+  width: unknown,
+  fontSize: unknown,
+  letterSpacing: unknown,
+): number | null {
+  const wrapWidth = num(width);
+  const pitch = num(fontSize) + num(letterSpacing);
+  if (wrapWidth <= 0 || pitch <= 0) return null;
+  return Math.max(1, wrapWidth / pitch);
+}
+
+/** The text broken into lines of that many cells; lines broken before stay broken. */
+export function wrapText(
+  text: string,
+  width: unknown,
+  fontSize: unknown,
+  letterSpacing: unknown,
+): string {
+  const cells = wrapCellCount(width, fontSize, letterSpacing);
+  return cells === null ? text : wordWrap(text, { wordWrapWidth: cells, letterSpacing: 0 });
+}
+
+/** The record's text wrapped with its template-pixel values and its date fields filled in. */
+export function prepareText(
+  text: string | null | undefined,
+  style: Pick<ComponentStyle, 'width' | 'fontSize' | 'letterSpacing'>,
+  clock?: Clock,
+): string {
+  return formatText(wrapText(text ?? '', style.width, style.fontSize, style.letterSpacing), clock);
+}
+
+/**
+ * A stored shadow value in the renderer's per-cent terms. The phone apps scale it by 10 on one
+ * platform and by F ÷ 100 on the other; the web has one rule for both profiles, the F ÷ 100
+ * one: the web draws in CSS pixels, which are the points that rule was made for.
+ */
+export const toShadowUnits = (value: number, fontSize: number): number => (value * fontSize) / 100;
+
+export const isTraditionalFont = (
+  font: FontRecord | null | undefined,
+  loaded: FontRecord | null | undefined,
+): boolean => font?.traditionalChinese === true || loaded?.traditionalChinese === true;
+
+export interface DrawnFont {
+  family?: string;
+  weight?: string;
+}
+
+/** The renderer's values from a style whose lengths are in layout units already. */
+export function rendererStyle(
+  style: ComponentStyle,
+  font: DrawnFont,
+  templateScale?: number,
+): ARTTextStyle {
+  const fontSize = num(style.fontSize);
+  const shadow = (value: unknown, absent: number) => toShadowUnits(num(value) || absent, fontSize);
+  return {
+    color: typeof style.color === 'string' ? style.color : undefined,
+    fontSize,
+    stroke: typeof style.stroke === 'string' && style.stroke !== '' ? style.stroke : null,
+    strokeWidth: num(style.strokeWidth),
+    strokeShadowRadius: num(style.strokeShadowRadius),
+    overlayColor: typeof style.overlayColor === 'string' ? style.overlayColor : undefined,
+    overlayOffset: { x: num(style.overlayOffsetX), y: num(style.overlayOffsetY) },
+    shadowColor:
+      typeof style.shadowColor === 'string' && style.shadowColor !== ''
+        ? style.shadowColor
+        : DEFAULT_SHADOW_COLOR,
+    shadowRadius: shadow(style.shadowRadius, 0),
+    shadowOffsetX: shadow(style.shadowOffsetX, DEFAULT_SHADOW_OFFSET),
+    shadowOffsetY: shadow(style.shadowOffsetY, DEFAULT_SHADOW_OFFSET),
+    skewX: num(style.skewX),
+    bold: num(style.bold),
+    alignment: typeof style.textAlign === 'string' ? style.textAlign : undefined,
+    fontFamily: font.family,
+    fontWeight: font.weight ?? 'normal',
+    lineHeight: num(style.lineHeight) || undefined,
+    letterSpacing: num(style.letterSpacing),
+    templateScale,
+  };
+}
+
+/** The style of the box the text stands in: only these keys, each with a value of its kind. */
+export interface TextBoxStyle {
+  backgroundColor?: string;
+  borderColor?: string;
+  borderWidth?: number;
+  borderRadius?: number;
+  borderTopLeftRadius?: number;
+  borderTopRightRadius?: number;
+  borderBottomLeftRadius?: number;
+  borderBottomRightRadius?: number;
+  width?: number;
+  height?: number;
+  padding?: number;
+  paddingLeft?: number;
+  paddingRight?: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+  paddingHorizontal?: number;
+  paddingVertical?: number;
+  alignItems?: 'flex-start' | 'center' | 'flex-end' | 'stretch' | 'baseline';
+  justifyContent?:
+    'flex-start' | 'center' | 'flex-end' | 'space-between' | 'space-around' | 'space-evenly';
+  flexDirection?: 'row';
+}
+
+const BOX_LENGTHS = [
+  'borderWidth',
+  'borderRadius',
+  'borderTopLeftRadius',
+  'borderTopRightRadius',
+  'borderBottomLeftRadius',
+  'borderBottomRightRadius',
+  'width',
+  'padding',
+  'paddingLeft',
+  'paddingRight',
+  'paddingTop',
+  'paddingBottom',
+  'paddingHorizontal',
+  'paddingVertical',
+] as const;
+const ALIGN_ITEMS = new Set(['flex-start', 'center', 'flex-end', 'stretch', 'baseline']);
+const JUSTIFY_CONTENT = new Set([
+  'flex-start',
+  'center',
+  'flex-end',
+  'space-between',
+  'space-around',
+  'space-evenly',
+]);
+// a hex colour, a colour function of plain numbers, or a colour name: nothing that could
+// carry a picture address or a second declaration
+const COLOUR = /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\([0-9.,%\s]+\)|[a-z]+)$/i;
+
+const colourOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && COLOUR.test(value.trim()) ? value.trim() : undefined;
+
+/**
+ * The box keys of a container style whose lengths are in layout units already. Every other key
+ * (a position, a transform, a picture) is left out: the record comes from outside.
+ */
+export function containerBox(container: ContainerStyle | null | undefined): TextBoxStyle {
+  const box: TextBoxStyle = {};
+  if (!container) return box;
+  const background = colourOf(container.backgroundColor);
+  if (background) box.backgroundColor = background;
+  box.borderColor = colourOf(container.borderColor) ?? DEFAULT_BORDER_COLOR;
+  for (const key of BOX_LENGTHS) {
+    const value = container[key];
+    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) box[key] = value;
+  }
+  if (typeof container.alignItems === 'string' && ALIGN_ITEMS.has(container.alignItems)) {
+    box.alignItems = container.alignItems as TextBoxStyle['alignItems'];
+  }
+  if (
+    typeof container.justifyContent === 'string' &&
+    JUSTIFY_CONTENT.has(container.justifyContent)
+  ) {
+    box.justifyContent = container.justifyContent as TextBoxStyle['justifyContent'];
+  }
+  return box;
+}
+
+/**
+ * The box of a horizontal text: with a wrap width, the container's width when it has one,
+ * else the wrap width raised to 2.2 × F, with the text centred or pushed right as aligned.
+ */
+export function horizontalBox(
+  box: TextBoxStyle,
+  style: Pick<ComponentStyle, 'width' | 'fontSize' | 'textAlign'>,
+): TextBoxStyle {
+  const wrapWidth = num(style.width);
+  if (wrapWidth <= 0) {
+    const { width: _width, ...rest } = box;
+    return rest;
+  }
+  if (box.width !== undefined && box.width > 0) return box;
+  const sized: TextBoxStyle = {
+    ...box,
+    width: Math.max(wrapWidth, MIN_BOX_WIDTH * num(style.fontSize)),
+  };
+  if (style.textAlign === 'center') sized.alignItems = 'center';
+  else if (style.textAlign === 'right') sized.alignItems = 'flex-end';
+  return sized;
+}
+
+/** The row of a vertical text: with a wrap width, that width is the columns' height. */
+export function verticalBox(box: TextBoxStyle, style: Pick<ComponentStyle, 'width'>) {
+  const { width: _width, ...rest } = box;
+  const row: TextBoxStyle = { ...rest, flexDirection: 'row' };
+  const columnHeight = num(style.width);
+  if (columnHeight > 0) row.height = columnHeight;
+  return row;
+}
+
+export type VerticalColumn =
+  | { kind: 'column'; text: string; width: number; shift: number }
+  | { kind: 'spacer'; width: number };
+
+/** Whether the columns run left to right: "left" follows the start of the value. */
+export const readsLeftToRight = (textAlign: string | undefined): boolean =>
+  typeof textAlign === 'string' && textAlign.indexOf('left') > 0;
+
+/**
+ * Vertical text as columns in reading order: each line one column of its characters, one per
+ * line of the renderer; a blank line a spacer one font size wide.
+ */
+export function verticalColumns(
+  text: string,
+  style: Pick<ComponentStyle, 'fontSize' | 'lineHeight' | 'textAlign'>,
+): VerticalColumn[] {
+  const fontSize = num(style.fontSize);
+  const width = fontSize * (num(style.lineHeight) || COLUMN_WIDTH);
+  const columns = formatVerticalText(text)
+    .trim()
+    .split('\n')
+    .map((line): VerticalColumn =>
+      line === ''
+        ? { kind: 'spacer', width: fontSize }
+        : { kind: 'column', text: [...line].join('\n'), width, shift: -0.06 * fontSize },
+    );
+  return readsLeftToRight(style.textAlign) ? columns : columns.reverse();
+}
+
+/** The renderer's line pitch inside a column: the character pitch. */
+export const columnLineHeight = (style: Pick<ComponentStyle, 'letterSpacing'>): number =>
+  num(style.letterSpacing) || CHARACTER_PITCH;
+
+export const isVerticalText = (style: Pick<ComponentStyle, 'textAlign'>): boolean =>
+  isVerticalAlignment(typeof style.textAlign === 'string' ? style.textAlign : undefined);

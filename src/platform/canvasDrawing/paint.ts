@@ -1,0 +1,339 @@
+// Paints a drawing list onto a 2D context. Shared by the drawing worker and the main-thread
+// road; the pictures come decoded, by key. Shadows and filter lengths are given in list units
+// and turned into the pixels the canvas takes them in, since a canvas applies neither its
+// transform to a shadow's offset and blur nor to a filter's radius.
+import type { DrawOp, DrawingList, GroupOp, PictureFit, Rect, Shadow, TextOp } from './contract';
+
+import type { Context2D } from '../canvasSurface';
+
+export type { Context2D };
+
+export interface PaintSource {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PaintResources<Source extends PaintSource = PaintSource> {
+  /** decoded pictures by key; a key without one is skipped */
+  pictures: ReadonlyMap<string, Source>;
+  /** a blank layer of that pixel size, for a group drawn at an opacity or with a shadow of its own */
+  makeLayer(width: number, height: number): { canvas: CanvasImageSource; context: Context2D };
+}
+
+export interface PictureCut {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  dx: number;
+  dy: number;
+  dw: number;
+  dh: number;
+}
+
+/** Which part of the picture goes where in the rectangle, centred as an image view does it. */
+export function fitPicture(
+  rect: Rect,
+  picture: PaintSource,
+  fit: PictureFit = 'cover',
+): PictureCut {
+  const whole = { sx: 0, sy: 0, sw: picture.width, sh: picture.height };
+  if (fit === 'stretch' || picture.width <= 0 || picture.height <= 0) {
+    return { ...whole, dx: rect.x, dy: rect.y, dw: rect.width, dh: rect.height };
+  }
+  const scaleX = rect.width / picture.width;
+  const scaleY = rect.height / picture.height;
+  if (fit === 'contain') {
+    const scale = Math.min(scaleX, scaleY);
+    const dw = picture.width * scale;
+    const dh = picture.height * scale;
+    return {
+      ...whole,
+      dx: rect.x + (rect.width - dw) / 2,
+      dy: rect.y + (rect.height - dh) / 2,
+      dw,
+      dh,
+    };
+  }
+  const scale = Math.max(scaleX, scaleY);
+  const sw = rect.width / scale;
+  const sh = rect.height / scale;
+  return {
+    sx: (picture.width - sw) / 2,
+    sy: (picture.height - sh) / 2,
+    sw,
+    sh,
+    dx: rect.x,
+    dy: rect.y,
+    dw: rect.width,
+    dh: rect.height,
+  };
+}
+
+/** A filter list with every "px" length multiplied by `unit`. */
+export function scaledFilter(filter: string, unit: number): string {
+  return filter.replace(/(-?\d*\.?\d+)px/g, (_all, value: string) => `${Number(value) * unit}px`);
+}
+
+function linearScale(context: Context2D): number {
+  const m = context.getTransform();
+  return Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+}
+
+interface DeviceShadow {
+  color: string;
+  blur: number;
+  offsetX: number;
+  offsetY: number;
+}
+
+/** The shadow in the canvas's pixels under the context's transform of now. */
+function deviceShadow(context: Context2D, shadow: Shadow): DeviceShadow {
+  const m = context.getTransform();
+  return {
+    color: shadow.color,
+    blur: shadow.blur * linearScale(context),
+    // the offset turns and scales with the element, as a view's own shadow does
+    offsetX: m.a * shadow.offsetX + m.c * shadow.offsetY,
+    offsetY: m.b * shadow.offsetX + m.d * shadow.offsetY,
+  };
+}
+
+function setShadow(context: Context2D, shadow: DeviceShadow): void {
+  context.shadowColor = shadow.color;
+  context.shadowBlur = shadow.blur;
+  context.shadowOffsetX = shadow.offsetX;
+  context.shadowOffsetY = shadow.offsetY;
+}
+
+function applyShadow(context: Context2D, shadow: Shadow | undefined): void {
+  if (shadow) setShadow(context, deviceShadow(context, shadow));
+}
+
+function roundedPath(context: Context2D, rect: Rect, radius: number | undefined): void {
+  context.beginPath();
+  if (radius && radius > 0) context.roundRect(rect.x, rect.y, rect.width, rect.height, radius);
+  else context.rect(rect.x, rect.y, rect.width, rect.height);
+}
+
+function paintText(context: Context2D, op: TextOp): void {
+  const style = op.italic ? 'italic ' : '';
+  context.font = `${style}${op.weight ?? 'normal'} ${op.size}px ${op.family}`;
+  context.textAlign = op.align ?? 'left';
+  context.textBaseline = op.baseline ?? 'alphabetic';
+  if ('letterSpacing' in context) context.letterSpacing = `${op.letterSpacing ?? 0}px`;
+  applyShadow(context, op.shadow);
+  const alpha = context.globalAlpha;
+  if (op.fill) {
+    context.globalAlpha = alpha * (op.fillOpacity ?? 1);
+    context.fillStyle = op.fill;
+    context.fillText(op.text, op.x, op.y);
+  }
+  if (op.stroke && (op.strokeWidth ?? 0) > 0) {
+    // the shadow is the fill's; a stroke laid on it casts none of its own
+    if (op.fill) context.shadowColor = 'transparent';
+    context.globalAlpha = alpha * (op.strokeOpacity ?? 1);
+    context.strokeStyle = op.stroke;
+    context.lineWidth = op.strokeWidth!;
+    context.lineJoin = 'round';
+    context.strokeText(op.text, op.x, op.y);
+  }
+  context.globalAlpha = alpha;
+}
+
+/** A rectangle of the canvas's own pixels. */
+interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The pixels of `rect` under the context's transform, as far as they fall within `bounds`. */
+function clippedBounds(context: Context2D, rect: Rect, bounds: Bounds): Bounds {
+  const m = context.getTransform();
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [
+    [rect.x, rect.y],
+    [rect.x + rect.width, rect.y],
+    [rect.x, rect.y + rect.height],
+    [rect.x + rect.width, rect.y + rect.height],
+  ] as const) {
+    xs.push(m.a * x + m.c * y + m.e);
+    ys.push(m.b * x + m.d * y + m.f);
+  }
+  const left = Math.max(bounds.x, Math.floor(Math.min(...xs)));
+  const top = Math.max(bounds.y, Math.floor(Math.min(...ys)));
+  const right = Math.min(bounds.x + bounds.width, Math.ceil(Math.max(...xs)));
+  const bottom = Math.min(bounds.y + bounds.height, Math.ceil(Math.max(...ys)));
+  return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+}
+
+function paintOp<Source extends PaintSource>(
+  context: Context2D,
+  op: DrawOp,
+  resources: PaintResources<Source>,
+  bounds: Bounds,
+): void {
+  context.save();
+  try {
+    switch (op.op) {
+      case 'rect':
+        roundedPath(context, op.rect, op.radius);
+        if (op.fill) {
+          context.fillStyle = op.fill;
+          context.fill();
+        }
+        if (op.stroke && (op.strokeWidth ?? 0) > 0) {
+          context.strokeStyle = op.stroke;
+          context.lineWidth = op.strokeWidth!;
+          context.stroke();
+        }
+        break;
+      case 'picture': {
+        const picture = resources.pictures.get(op.picture);
+        if (!picture) break;
+        if (op.opacity !== undefined) context.globalAlpha *= op.opacity;
+        if (op.filter) context.filter = scaledFilter(op.filter, linearScale(context));
+        applyShadow(context, op.shadow);
+        if (op.radius && op.radius > 0) {
+          roundedPath(context, op.rect, op.radius);
+          context.clip();
+        }
+        const cut = fitPicture(op.rect, picture, op.fit);
+        context.drawImage(
+          picture as unknown as CanvasImageSource,
+          cut.sx,
+          cut.sy,
+          cut.sw,
+          cut.sh,
+          cut.dx,
+          cut.dy,
+          cut.dw,
+          cut.dh,
+        );
+        break;
+      }
+      case 'text':
+        if (op.opacity !== undefined) context.globalAlpha *= op.opacity;
+        paintText(context, op);
+        break;
+      case 'group':
+        paintGroup(context, op, resources, bounds);
+        break;
+    }
+  } finally {
+    context.restore();
+  }
+}
+
+function paintGroup<Source extends PaintSource>(
+  context: Context2D,
+  group: GroupOp,
+  resources: PaintResources<Source>,
+  outer: Bounds,
+): void {
+  if (group.transform) context.transform(...group.transform);
+  let bounds = outer;
+  if (group.clip) {
+    roundedPath(context, group.clip, group.clip.radius);
+    context.clip();
+    bounds = clippedBounds(context, group.clip, outer);
+  }
+  const alpha = group.opacity ?? 1;
+  if (alpha <= 0 || bounds.width <= 0 || bounds.height <= 0) return;
+  const together = group.shadow !== undefined || (alpha < 1 && group.ops.length > 1);
+  if (!together) {
+    context.globalAlpha *= alpha;
+    for (const child of group.ops) paintOp(context, child, resources, bounds);
+    return;
+  }
+  // drawn together first, on a layer no larger than what the clips leave: their overlaps do
+  // not darken, and they cast one shadow
+  const layer = resources.makeLayer(bounds.width, bounds.height);
+  const m = context.getTransform();
+  layer.context.setTransform(m.a, m.b, m.c, m.d, m.e - bounds.x, m.f - bounds.y);
+  const inLayer = { x: 0, y: 0, width: bounds.width, height: bounds.height };
+  for (const child of group.ops) paintOp(layer.context, child, resources, inLayer);
+  const shadow = group.shadow ? deviceShadow(context, group.shadow) : null;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.globalAlpha *= alpha;
+  if (shadow) setShadow(context, shadow);
+  context.drawImage(layer.canvas, bounds.x, bounds.y);
+}
+
+/** One use of a picture: where it is drawn, how, and the output pixels per unit there. */
+export interface PictureUse {
+  key: string;
+  rect: Rect;
+  fit: PictureFit | undefined;
+  /** output pixels per list unit under the transforms around it */
+  scale: number;
+}
+
+/** Every picture drawn by the list, with the scale it is drawn at in the output. */
+export function pictureUses(
+  list: DrawingList,
+  output: { width: number; height: number },
+): PictureUse[] {
+  const uses: PictureUse[] = [];
+  const walk = (ops: readonly DrawOp[], m: readonly number[]) => {
+    for (const op of ops) {
+      if (op.op === 'picture') {
+        uses.push({
+          key: op.picture,
+          rect: op.rect,
+          fit: op.fit,
+          scale: Math.sqrt(Math.abs(m[0]! * m[3]! - m[1]! * m[2]!)),
+        });
+      } else if (op.op === 'group') {
+        const t = op.transform;
+        walk(
+          op.ops,
+          t
+            ? [
+                m[0]! * t[0] + m[2]! * t[1],
+                m[1]! * t[0] + m[3]! * t[1],
+                m[0]! * t[2] + m[2]! * t[3],
+                m[1]! * t[2] + m[3]! * t[3],
+              ]
+            : m,
+        );
+      }
+    }
+  };
+  walk(list.ops, [output.width / list.width, 0, 0, output.height / list.height]);
+  return uses;
+}
+
+/**
+ * The share of its own size a picture is drawn at, at the most: a picture only drawn smaller can
+ * be decoded smaller once, so each drawing resamples few pixels.
+ */
+export function drawnShare(uses: readonly PictureUse[], picture: PaintSource): number {
+  let share = 0;
+  for (const use of uses) {
+    const cut = fitPicture(use.rect, picture, use.fit);
+    if (cut.sw > 0 && cut.sh > 0) {
+      share = Math.max(share, (cut.dw * use.scale) / cut.sw, (cut.dh * use.scale) / cut.sh);
+    }
+  }
+  return share;
+}
+
+/** Paints the list scaled from its own size to `output`, on a context that starts cleared. */
+export function paintDrawing<Source extends PaintSource>(
+  context: Context2D,
+  list: DrawingList,
+  output: { width: number; height: number },
+  resources: PaintResources<Source>,
+): void {
+  context.save();
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'medium';
+  context.scale(output.width / list.width, output.height / list.height);
+  const whole = { x: 0, y: 0, width: output.width, height: output.height };
+  for (const op of list.ops) paintOp(context, op, resources, whole);
+  context.restore();
+}

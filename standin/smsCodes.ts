@@ -1,0 +1,115 @@
+// The SMS verification codes of the service. No SMS leaves this machine: a code is made per
+// mobile number and purpose, printed in the service's log and readable through a control route.
+// A code lives five minutes, a number may be sent one code a minute, and the fifth wrong try
+// kills the code, so a guesser gets five tries per minute out of a million codes. Codes are
+// compared by digest in constant time.
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { BoundedStore } from './boundedStore';
+
+/** sign-in by code, or the proof of a password recovery */
+export type CodePurpose = 'login' | 'reset';
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** whole seconds between two codes sent to one number */
+export const RESEND_WAIT_SECONDS = 60;
+export const MAX_WRONG_TRIES = 5;
+const CODE_DIGITS = 6;
+
+export type CodeCheck =
+  | 'ok'
+  /** no live code: none was sent, it expired or it was used */
+  | 'missing'
+  /** wrong; the code stays for the tries left */
+  | 'wrong'
+  /** too many wrong tries: the code is dead until a new one is sent */
+  | 'locked';
+
+interface LiveCode {
+  digest: Buffer;
+  /** kept only so a test can read it through the control route */
+  code: string;
+  sentAt: number;
+  wrongTries: number;
+}
+
+const digestOf = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+
+/** The key of a mobile number with its dialling code. */
+export function numberKey(mobile: string, countryCode: string): string {
+  return `${countryCode}:${mobile}`;
+}
+
+export class SmsCodes {
+  private readonly codes: BoundedStore<string, LiveCode>;
+  /** when each number was last sent a code */
+  private readonly lastSent: BoundedStore<string, number>;
+
+  constructor(
+    capacity = 10_000,
+    private readonly now: () => number = () => Date.now(),
+    private readonly randomCode: () => string = () =>
+      String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0'),
+  ) {
+    this.codes = new BoundedStore(capacity);
+    this.lastSent = new BoundedStore(capacity);
+  }
+
+  /**
+   * Takes the number's send slot: 0 when a code may go out now (the send is then counted), else
+   * the whole seconds until it may. Counted whether or not a code is then made, so the answer
+   * does not tell which numbers have accounts.
+   */
+  takeSendSlot(number: string): number {
+    const last = this.lastSent.get(number);
+    const now = this.now();
+    if (last !== undefined) {
+      const left = Math.ceil((last + RESEND_WAIT_SECONDS * 1000 - now) / 1000);
+      if (left > 0) return left;
+    }
+    this.lastSent.set(number, now);
+    return 0;
+  }
+
+  /** A fresh code for the number and purpose; an older one of the same purpose is dead. */
+  issue(purpose: CodePurpose, number: string): string {
+    const code = this.randomCode();
+    this.codes.set(`${purpose}|${number}`, {
+      digest: digestOf(code),
+      code,
+      sentAt: this.now(),
+      wrongTries: 0,
+    });
+    return code;
+  }
+
+  /** Checks a code; a right one is used up unless `keep` (a check before the real use). */
+  check(purpose: CodePurpose, number: string, given: string, keep = false): CodeCheck {
+    const key = `${purpose}|${number}`;
+    const live = this.codes.get(key);
+    if (!live) return 'missing';
+    if (!(this.now() - live.sentAt < CODE_LIFETIME_MS)) {
+      this.codes.delete(key);
+      return 'missing';
+    }
+    if (live.wrongTries >= MAX_WRONG_TRIES) return 'locked';
+    if (timingSafeEqual(digestOf(given), live.digest)) {
+      if (!keep) this.codes.delete(key);
+      return 'ok';
+    }
+    live.wrongTries += 1;
+    return live.wrongTries >= MAX_WRONG_TRIES ? 'locked' : 'wrong';
+  }
+
+  /** The live code of a number, for the tests' control route; null when there is none. */
+  liveCode(purpose: CodePurpose, number: string): { code: string; expiresIn: number } | null {
+    const live = this.codes.get(`${purpose}|${number}`);
+    if (!live || live.wrongTries >= MAX_WRONG_TRIES) return null;
+    const left = live.sentAt + CODE_LIFETIME_MS - this.now();
+    return left > 0 ? { code: live.code, expiresIn: Math.ceil(left / 1000) } : null;
+  }
+
+  reset(): void {
+    this.codes.clear();
+    this.lastSent.clear();
+  }
+}
