@@ -133,12 +133,16 @@ export function upsampleRows(
     right[x] = Math.min(sw - 1, i + 1) * 4;
     fx[x] = u - i;
   }
+  // an opaque picture needs no weighting by opacity: plain mixing, no division
+  let opaque = true;
+  for (let i = 3; i < image.data.length && opaque; i += 4) opaque = image.data[i] === 255;
   const widened = new Map<number, Float32Array>();
   const rowOf = (j: number) => {
     let row = widened.get(j);
     if (!row) {
       row = new Float32Array(width * 4);
-      widenRow(image.data, j * sw * 4, row, width, left, right, fx);
+      if (opaque) widenOpaqueRow(image.data, j * sw * 4, row, width, left, right, fx);
+      else widenRow(image.data, j * sw * 4, row, width, left, right, fx);
       widened.set(j, row);
     }
     return row;
@@ -147,9 +151,52 @@ export function upsampleRows(
   for (let y = y0; y < y1; y += 1) {
     const v = Math.min(sh - 1, Math.max(0, pad + (y + 0.5) / scale - 0.5));
     const j = Math.floor(v);
-    mixRows(rowOf(j), rowOf(Math.min(sh - 1, j + 1)), v - j, out, (y - y0) * width * 4);
+    const top = rowOf(j);
+    const bottom = rowOf(Math.min(sh - 1, j + 1));
+    const at = (y - y0) * width * 4;
+    if (opaque) mixOpaqueRows(top, bottom, v - j, out, at);
+    else mixRows(top, bottom, v - j, out, at);
   }
   return out;
+}
+
+function widenOpaqueRow(
+  src: Uint8ClampedArray,
+  at: number,
+  row: Float32Array,
+  width: number,
+  left: Int32Array,
+  right: Int32Array,
+  fx: Float32Array,
+): void {
+  for (let x = 0; x < width; x += 1) {
+    const w1 = fx[x]!;
+    const w0 = 1 - w1;
+    const p = at + left[x]!;
+    const q = at + right[x]!;
+    const o = x * 4;
+    row[o] = src[p]! * w0 + src[q]! * w1;
+    row[o + 1] = src[p + 1]! * w0 + src[q + 1]! * w1;
+    row[o + 2] = src[p + 2]! * w0 + src[q + 2]! * w1;
+    row[o + 3] = 255;
+  }
+}
+
+function mixOpaqueRows(
+  top: Float32Array,
+  bottom: Float32Array,
+  f: number,
+  out: Uint8ClampedArray,
+  at: number,
+): void {
+  const g = 1 - f;
+  const length = top.length;
+  for (let o = 0; o < length; o += 4) {
+    out[at + o] = top[o]! * g + bottom[o]! * f;
+    out[at + o + 1] = top[o + 1]! * g + bottom[o + 1]! * f;
+    out[at + o + 2] = top[o + 2]! * g + bottom[o + 2]! * f;
+    out[at + o + 3] = 255;
+  }
 }
 
 /** One small row sampled across the full width, colours multiplied by their opacity. */
