@@ -4,7 +4,8 @@
 // and one pinch as one undo step.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { applyAffine, pictureLayout } from '../src/elements/image/layers';
+import { pictureLayout } from '../src/elements/image/layers';
+import { applyMatrix } from '../src/platform/canvasDrawing/matrix';
 
 const PR = 3;
 
@@ -316,7 +317,7 @@ test.describe('the visible layers', () => {
         [300, 0],
         [0, 300],
         [300, 300],
-      ].map(([x, y]) => applyAffine(silhouette.matrix, x!, y!));
+      ].map(([x, y]) => applyMatrix(silhouette.matrix, x!, y!));
       const expected = {
         left: Math.min(...corners.map(([x]) => x)),
         right: Math.max(...corners.map(([x]) => x)),

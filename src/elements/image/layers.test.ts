@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ShadowStyle } from '../../document/types';
-import { applyAffine, dropShadowOf, pictureLayout, silhouetteOffsets } from './layers';
+import { applyMatrix } from '../../platform/canvasDrawing/matrix';
+import { dropShadowOf, pictureLayout, silhouetteOffsets } from './layers';
 import { drawnPictureStyle } from './pictureStyle';
 
 const PR = 3;
@@ -128,11 +129,11 @@ describe('the silhouette', () => {
     ]);
     // the bottom edge's middle: skewed right by 150, moved back by 150, then the translate of 30
     // inside the vertical scale
-    const [x, y] = applyAffine(silhouette.matrix, 100, 300);
+    const [x, y] = applyMatrix(silhouette.matrix, 100, 300);
     expect(x).toBeCloseTo(100, 9);
     expect(y).toBeCloseTo(150 + 0.8 * (150 + 30), 9);
     // the top edge's middle leans left by the whole height
-    const [topX] = applyAffine(silhouette.matrix, 100, 0);
+    const [topX] = applyMatrix(silhouette.matrix, 100, 0);
     expect(topX).toBeCloseTo(-200, 9);
   });
 
@@ -141,7 +142,7 @@ describe('the silhouette', () => {
       { style: { width: 300, height: 300 }, shadowStyle: { id: 4, shadowRotateX: 60 } },
       PR,
     );
-    const [, bottom] = applyAffine(layout.silhouette!.matrix, 50, 100);
+    const [, bottom] = applyMatrix(layout.silhouette!.matrix, 50, 100);
     expect(bottom).toBeCloseTo(50 + 50 * Math.cos(Math.PI / 3), 9);
   });
 });

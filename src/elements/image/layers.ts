@@ -6,6 +6,8 @@
 // Blurs are told as the standard deviation of a Gaussian (a CSS `blur()` length, or the half of
 // a canvas `shadowBlur`), so both drawings agree.
 import type { ContainerStyle, ReflectionStyle, ShadowStyle } from '../../document/types';
+import type { Matrix } from '../../platform/canvasDrawing';
+import { multiply, translation } from '../../platform/canvasDrawing/matrix';
 import type { Rgb } from '../../platform/imageProcessing';
 import { cssColour, readColour } from './colors';
 import { drawnPictureStyle, type DrawnPictureStyle } from './pictureStyle';
@@ -36,9 +38,6 @@ export type TransformStep =
   | { skewX: string }
   | { skewY: string };
 
-/** A 2D affine transform [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
-export type Affine = readonly [number, number, number, number, number, number];
-
 export interface Silhouette {
   color: Rgb;
   opacity: number;
@@ -54,7 +53,7 @@ export interface Silhouette {
    * the whole transform flattened onto the plane (a tilt about the horizontal axis without
    * perspective shortens the height by its cosine), in the element box's coordinates
    */
-  matrix: Affine;
+  matrix: Matrix;
 }
 
 export interface Reflection {
@@ -95,22 +94,11 @@ export interface LayerBlocks {
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
-function multiply(m: Affine, n: Affine): Affine {
-  return [
-    m[0] * n[0] + m[2] * n[1],
-    m[1] * n[0] + m[3] * n[1],
-    m[0] * n[2] + m[2] * n[3],
-    m[1] * n[2] + m[3] * n[3],
-    m[0] * n[4] + m[2] * n[5] + m[4],
-    m[1] * n[4] + m[3] * n[5] + m[5],
-  ];
-}
-
 /** The steps as one plane transform about the centre (cx, cy). */
-export function flatten(steps: TransformStep[], cx: number, cy: number): Affine {
-  let m: Affine = [1, 0, 0, 1, cx, cy];
+export function flatten(steps: TransformStep[], cx: number, cy: number): Matrix {
+  let m: Matrix = translation(cx, cy);
   for (const step of steps) {
-    let n: Affine;
+    let n: Matrix;
     if ('scaleY' in step) n = [1, 0, 0, step.scaleY, 0, 0];
     else if ('translateX' in step) n = [1, 0, 0, 1, step.translateX, 0];
     else if ('translateY' in step) n = [1, 0, 0, 1, 0, step.translateY];
@@ -119,12 +107,7 @@ export function flatten(steps: TransformStep[], cx: number, cy: number): Affine 
     else n = [1, Math.tan(radians(parseFloat(step.skewY))), 0, 1, 0, 0];
     m = multiply(m, n);
   }
-  return multiply(m, [1, 0, 0, 1, -cx, -cy]);
-}
-
-/** Where a point of the element box lands under a plane transform. */
-export function applyAffine(m: Affine, x: number, y: number): [number, number] {
-  return [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
+  return multiply(m, translation(-cx, -cy));
 }
 
 function shadowColour(shadow: ShadowStyle): Rgb {

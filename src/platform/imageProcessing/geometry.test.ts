@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ImageProcessingError, type ResizeRequest } from './contract';
-import { clampCropRect, fitPlacement, targetSize } from './geometry';
+import { clampCropRect, targetSize } from './geometry';
 
 describe('targetSize', () => {
   it.each<[string, [number, number], ResizeRequest, [number, number]]>([
@@ -74,38 +74,5 @@ describe('clampCropRect', () => {
     ['with a coordinate that is not a number', { x: NaN, y: 0, width: 10, height: 10 }],
   ])('rejects a rectangle %s', (_name, rect) => {
     expect(() => clampCropRect(rect, picture)).toThrow(/EARGS/);
-  });
-});
-
-describe('fitPlacement', () => {
-  it.each([
-    // picture, box, mode, placement
-    [[400, 200], [100, 100], 'cover', [100, 0, 200, 200, 0, 0, 100, 100]],
-    [[200, 400], [100, 100], 'cover', [0, 100, 200, 200, 0, 0, 100, 100]],
-    [[400, 200], [100, 100], 'contain', [0, 0, 400, 200, 0, 25, 100, 50]],
-    [[200, 400], [100, 100], 'contain', [0, 0, 200, 400, 25, 0, 50, 100]],
-    [[300, 150], [600, 300], 'cover', [0, 0, 300, 150, 0, 0, 600, 300]],
-  ] as const)('%j into %j by %s', (picture, box, mode, expected) => {
-    const place = fitPlacement(
-      { width: picture[0], height: picture[1] },
-      { width: box[0], height: box[1] },
-      mode,
-    );
-    expect([
-      place.sx,
-      place.sy,
-      place.sWidth,
-      place.sHeight,
-      place.dx,
-      place.dy,
-      place.dWidth,
-      place.dHeight,
-    ]).toEqual(expected);
-  });
-
-  it('refuses an empty picture or box', () => {
-    expect(() => fitPlacement({ width: 0, height: 10 }, { width: 5, height: 5 }, 'cover')).toThrow(
-      ImageProcessingError,
-    );
   });
 });

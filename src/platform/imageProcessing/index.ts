@@ -25,14 +25,7 @@ export {
   type NamedFilterRecipe,
 } from './namedFilters';
 export { applyPixelFilters } from './pixelFilters';
-export {
-  clampCropRect,
-  fitPlacement,
-  targetSize,
-  MAX_IMAGE_SIDE,
-  type FitMode,
-  type FitPlacement,
-} from './geometry';
+export { clampCropRect, targetSize, MAX_IMAGE_SIDE, type FitMode } from './geometry';
 export { sniffImageFormat } from './imageBytes';
 export {
   createWebImageProcessing,

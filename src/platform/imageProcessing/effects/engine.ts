@@ -4,7 +4,7 @@
 // results put on the visible surfaces. Runs in the effects worker, or on the main thread where no
 // worker can run it.
 import { boxBlur, type PixelImage } from '../blur';
-import { fitPlacement } from '../geometry';
+import { fitPicture } from '../../canvasDrawing/paint';
 import {
   EffectsError,
   type EffectInputs,
@@ -242,17 +242,17 @@ export class EngineSession {
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     const bitmap = source.bitmap;
-    const place = fitPlacement(bitmap, { width, height }, inputs.fit);
+    const place = fitPicture({ x: 0, y: 0, width, height }, bitmap, inputs.fit);
     ctx.drawImage(
       bitmap,
       place.sx,
       place.sy,
-      place.sWidth,
-      place.sHeight,
+      place.sw,
+      place.sh,
       place.dx,
       place.dy,
-      place.dWidth,
-      place.dHeight,
+      place.dw,
+      place.dh,
     );
     return { image: pixelsOf(ctx, width, height) };
   }

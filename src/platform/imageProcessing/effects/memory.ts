@@ -3,7 +3,7 @@
 // bands, and the surfaces remember what they were last shown. Runs can be held back, to answer
 // late.
 import type { PixelImage } from '../blur';
-import { fitPlacement } from '../geometry';
+import { fitPicture } from '../../canvasDrawing/paint';
 import {
   EffectsError,
   type EffectInputs,
@@ -26,15 +26,15 @@ export function drawInBox(
   fit: EffectInputs['fit'],
 ): PixelImage {
   const out = emptyPicture(width, height);
-  const place = fitPlacement(picture, { width, height }, fit);
+  const place = fitPicture({ x: 0, y: 0, width, height }, picture, fit);
   for (let y = 0; y < height; y += 1) {
-    const v = (y + 0.5 - place.dy) / place.dHeight;
+    const v = (y + 0.5 - place.dy) / place.dh;
     if (v < 0 || v >= 1) continue;
-    const sy = Math.min(picture.height - 1, Math.floor(place.sy + v * place.sHeight));
+    const sy = Math.min(picture.height - 1, Math.floor(place.sy + v * place.sh));
     for (let x = 0; x < width; x += 1) {
-      const u = (x + 0.5 - place.dx) / place.dWidth;
+      const u = (x + 0.5 - place.dx) / place.dw;
       if (u < 0 || u >= 1) continue;
-      const sx = Math.min(picture.width - 1, Math.floor(place.sx + u * place.sWidth));
+      const sx = Math.min(picture.width - 1, Math.floor(place.sx + u * place.sw));
       const from = (sy * picture.width + sx) * 4;
       out.data.set(picture.data.subarray(from, from + 4), (y * width + x) * 4);
     }
