@@ -4,17 +4,9 @@
 // progress and close timing and its report of a download that breaks off, and the font picker's
 // toasts for a wrong digest and a broken download, leaving nothing in "tmp" or "fonts".
 import { expect, test, type Page } from '@playwright/test';
+import { openCanvasTexts } from './canvasTextsPage';
 
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/harness.html?suite=canvas&texts=1');
-  await page.waitForFunction(() => window.__harness?.done && window.__canvasTexts);
-  expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
-  // the texts wait for the Chinese converter's first load
-  await expect(page.locator('[data-testid="element-art-plain"] text').first()).toBeAttached();
-  return errors;
-}
+const open = openCanvasTexts;
 
 /** a fresh device: no downloaded fonts, and a page that has not loaded one yet */
 async function openWithoutFonts(page: Page): Promise<string[]> {
@@ -198,6 +190,7 @@ test('the font picker toasts a wrong digest and a broken download, filing nothin
   await openWithoutFonts(page);
   await page.evaluate(() => window.__canvasTexts!.element('art-plain')!.showEditor());
   await expect(page.getByTestId('art-text-panel')).toBeVisible();
+  await page.getByTestId('art-text-tile-字体').click();
   const toast = page.getByTestId('toast');
 
   await page.getByTestId('font-item-103').click();

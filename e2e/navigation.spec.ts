@@ -109,7 +109,12 @@ const testIdAtCentre = (page: Page) =>
   });
 
 /** Loads a screen's code once, so a sampled move shows the screen itself sliding. */
-async function warmUp(page: Page, route = 'about', testId = 'placeholder-about', params?: object) {
+async function warmUp(
+  page: Page,
+  route = 'moreSticker',
+  testId = 'placeholder-moreSticker',
+  params?: object,
+) {
   await page.evaluate(([name, values]) => window.__app!.navigate(name, values), [
     route,
     params,
@@ -138,22 +143,22 @@ test('the placeholder shows the route name and its parameters, functions by name
 }) => {
   await open(page);
   await page.evaluate(() =>
-    window.__app!.navigate('matting', {
-      asset: { uri: 'file:///documents/a.png', width: 10, height: 20 },
-      onMattingFinished: function onMattingFinished() {},
+    window.__app!.navigate('aiTemplateList', {
+      image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
+      onSelectBackground: function onSelectBackground() {},
     }),
   );
-  await expect(page.getByTestId('placeholder-matting')).toBeVisible();
-  const shown = page.getByTestId('placeholder-matting').getByTestId('placeholder-params');
-  const params = JSON.parse((await shown.textContent()) ?? '');
-  expect(params).toEqual({
-    component: 'Matting',
-    asset: { uri: 'file:///documents/a.png', width: 10, height: 20 },
-    onMattingFinished: '[function onMattingFinished]',
-  });
-  await expect(page.getByTestId('placeholder-matting').getByTestId('placeholder-route')).toHaveText(
-    'matting',
+  const placeholder = page.getByTestId('placeholder-aiTemplateList');
+  await expect(placeholder).toBeVisible();
+  const params = JSON.parse(
+    (await placeholder.getByTestId('placeholder-params').textContent()) ?? '',
   );
+  expect(params).toEqual({
+    component: 'AiTemplateList',
+    image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
+    onSelectBackground: '[function onSelectBackground]',
+  });
+  await expect(placeholder.getByTestId('placeholder-route')).toHaveText('aiTemplateList');
 });
 
 test('the web page screen loads an address on the web host and refuses a foreign one', async ({
@@ -217,18 +222,18 @@ test('a screen whose code fails to load offers a retry, and the rest of the app 
     return route.abort('internetdisconnected');
   });
   await page.evaluate(() => window.__app!.showOverlay('kept'));
-  await page.evaluate(() => window.__app!.navigate('about'));
+  await page.evaluate(() => window.__app!.navigate('moreSticker'));
 
   await expect(page.getByTestId('screen-load-failed')).toBeVisible();
   expect(aborted).toBe(1);
   await expect(page.getByTestId('screen-load-failed')).toContainText('网络似乎不太给力');
   await expect(page.getByTestId('overlay-kept')).toHaveCount(1);
   await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
-  expect(await currentRouteName(page)).toBe('about');
+  expect(await currentRouteName(page)).toBe('moreSticker');
 
   await page.evaluate(() => window.__app!.destroyOverlay(false));
   await page.getByTestId('screen-load-retry').tap();
-  await expect(page.getByTestId('placeholder-about')).toBeInViewport();
+  await expect(page.getByTestId('placeholder-moreSticker')).toBeInViewport();
   await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
   await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
 });
@@ -302,7 +307,7 @@ test('the Android profile renders and navigates', async ({ page }) => {
   await warmUp(page);
   expectSlide(await sampleMove(page, 'create'), 'x', 390);
   await page.evaluate(() => window.__app!.navigate('imagePicker'));
-  await expect(page.getByTestId('placeholder-imagePicker')).toBeInViewport();
+  await expect(page.getByTestId('image-picker')).toBeInViewport();
   expect(await page.evaluate(() => window.__app!.currentOptions()?.cardStyle)).toEqual({
     left: 0,
     width: 390,

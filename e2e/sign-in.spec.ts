@@ -1,8 +1,8 @@
 // Signing in through the real app in Chromium against the stand-in: by SMS code (read from the
 // stand-in, as the phone would get it by SMS), by password, through the four other platforms
 // (scripted by the stand-in's SDKs and checked by the platforms it plays), and a password
-// recovery. The screens that open "preLogin" (the My tab's rows, the sticker screen) are not
-// built yet, so each test starts the way they will: a Navigator push, here the harness's.
+// recovery. Each test starts the way the screens that open "preLogin" do: a Navigator push,
+// here the harness's (e2e/user-centre.spec.ts signs in through the My tab's own row).
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 

@@ -104,7 +104,10 @@ test('a signed-in user is accepted, gets known messages on the bus, and identifi
     expect(consoleLines).toContain(`socket message of unknown type "${type}" dropped`);
   }
 
-  const dropped = await request.post(`${service}/__control/socket/drop`, { data: {}, headers });
+  const dropped = await request.post(`${service}/__control/socket/drop`, {
+    data: { userId },
+    headers,
+  });
   expect(await dropped.json()).toEqual({ ok: true, dropped: 1 });
   await expect
     .poll(() => consoleLines.filter((line) => line === 'socket disconnected').length)

@@ -1,6 +1,7 @@
 // The bottom tabs of "homePage" in Chromium, on the real app (harness suite "app", which adds
 // test hooks on window.__app): the three tabs with their colours, and the batch tab's road
-// through the file chooser to the cut-out screen and on to the gallery.
+// through the file chooser to the cut-out screen and on to the gallery (the cut-out itself is
+// tested in matting.spec.ts; here its answer is given by hand).
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -54,6 +55,19 @@ const iconTints = (page: Page) =>
 
 const PINK = 'rgb(240, 17, 82)';
 const GREY = 'rgb(175, 175, 175)';
+
+/** The cut-out screen's parameters once it shows, functions named as the placeholder names them. */
+async function mattingParams(page: Page): Promise<Record<string, unknown>> {
+  await expect(page.getByTestId('matting-screen')).toBeVisible();
+  return page.evaluate(() => {
+    const route = window.__app!.currentRoute();
+    return JSON.parse(
+      JSON.stringify({ name: route?.name, ...route?.params }, (_key, value: unknown) =>
+        typeof value === 'function' ? `[function ${value.name}]` : value,
+      ),
+    ) as Record<string, unknown>;
+  });
+}
 
 const currentRoute = (page: Page) =>
   page.evaluate(() => {
@@ -126,17 +140,15 @@ test('one photo picked on the batch tab reaches "matting" as `asset`, then the g
   const { lines, errors } = await open(page);
   const buffer = await photo(120, 90);
   await pickForBatch(page, [{ name: 'one.png', buffer }]);
-  await expect(page.getByTestId('placeholder-matting')).toBeVisible();
+  const params = await mattingParams(page);
   expect(lines).toContain('IndexBatch tab pressed');
-
-  const shown = page.getByTestId('placeholder-matting').getByTestId('placeholder-params');
-  const params = JSON.parse((await shown.textContent()) ?? '{}');
   expect(params).toMatchObject({
+    name: 'matting',
     component: 'Matting',
     asset: { width: 120, height: 90, data: buffer.toString('base64') },
     onMattingFinished: expect.stringMatching(/^\[function /),
   });
-  expect(params.asset.uri).toMatch(/^file:\/\/\/photos\//);
+  expect((params.asset as { uri: string }).uri).toMatch(/^file:\/\/\/photos\//);
   expect(params.assets).toBeUndefined();
 
   // the cut-out screen closes and answers; the home tab opens the gallery half a second later
@@ -181,14 +193,13 @@ test('three photos reach "matting" as `assets` in the picked order, the tab stay
     sizes.map(async ([w, h], i) => ({ name: `p${i}.png`, buffer: await photo(w, h) })),
   );
   await pickForBatch(page, files);
-  await expect(page.getByTestId('placeholder-matting')).toBeVisible();
-  const shown = page.getByTestId('placeholder-matting').getByTestId('placeholder-params');
-  const params = JSON.parse((await shown.textContent()) ?? '{}');
+  const params = (await mattingParams(page)) as {
+    asset?: unknown;
+    assets: Array<{ width: number; height: number; data: string }>;
+  };
   expect(params.asset).toBeUndefined();
-  expect(params.assets.map((a: { width: number; height: number }) => [a.width, a.height])).toEqual(
-    sizes,
-  );
-  expect(params.assets.map((a: { data: string }) => a.data)).toEqual(
+  expect(params.assets.map((a) => [a.width, a.height])).toEqual(sizes);
+  expect(params.assets.map((a) => a.data)).toEqual(
     files.map((file) => file.buffer.toString('base64')),
   );
 
@@ -203,5 +214,5 @@ test('a cancelled pick leaves the app on the home tab', async ({ page }) => {
   await page.waitForTimeout(400);
   expect(lines).toContain('IndexBatch tab pressed');
   expect((await currentRoute(page))?.name).toBe('IndexTab');
-  await expect(page.getByTestId('placeholder-matting')).toHaveCount(0);
+  await expect(page.getByTestId('matting-screen')).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 // Routes with which tests steer the stand-in: reset its state, script answers and the sign-in
-// SDKs, read the SMS code a number was "sent", push a socket message and sign the test user in. Being on this machine is not enough to
+// SDKs, read the SMS code a number was "sent", push a socket message, answer a feedback thread as
+// the staff, read what the service holds of a user and sign the test user in. Being on this machine is not enough to
 // use them, because a web page open in a browser here reaches 127.0.0.1 too: a control request
 // must carry the run's control key in its own header (which no page can add to a cross-origin
 // request without the service's leave), name the service's own loopback address as its Host (a
@@ -7,13 +8,14 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONTROL_KEY_HEADER } from './controlKey';
+import { addEntry, threadForm } from './endpoints/feedback';
 import { loginRecordOf } from './endpoints/users';
 import type { PlatformAuthority } from './platforms/authority';
 import { readScript, MAX_SCRIPTED, type ScriptedAnswers } from './scripted';
 import { checkBody, isRecord, type Schema } from './schema';
 import { SDK_OUTCOMES, SDK_PLATFORMS, type SdkScript } from './sdk';
 import type { SocketService } from './socket';
-import { numberKey } from './smsCodes';
+import { numberKey, type CodePurpose } from './smsCodes';
 import { hashPasswordAsync, TEST_USER_MOBILE, type StandinState } from './state';
 import { emptyOrJson, logFault } from './transport';
 
@@ -127,6 +129,8 @@ export function mountControl(
     authority: PlatformAuthority;
     sockets: SocketService;
     scripts: ScriptedAnswers;
+    /** the cut-out jobs; a reset forgets them when given */
+    matting?: { reset(): void };
     /** the run's control key; an empty key opens nothing */
     key: string;
   },
@@ -164,6 +168,7 @@ export function mountControl(
         sdk.reset();
         authority.reset();
         scripts.reset();
+        services.matting?.reset();
         return { ok: true };
       });
 
@@ -187,9 +192,14 @@ export function mountControl(
         const body = bodyOf(request, {
           mobile: { type: 'text', minLength: 1, maxLength: 20 },
           countryCode: { type: 'text', maxLength: 4, optional: true },
-          purpose: { type: 'text', oneOf: ['login', 'reset'], optional: true },
+          purpose: {
+            type: 'text',
+            oneOf: ['login', 'reset', 'password', 'mobile'],
+            optional: true,
+          },
         } as const);
-        const purpose = body.purpose === 'reset' ? 'reset' : 'login';
+        // the schema admitted only these purposes
+        const purpose = (body.purpose ?? 'login') as CodePurpose;
         const live = state.smsCodes.liveCode(
           purpose,
           numberKey(body.mobile, body.countryCode ?? '86'),
@@ -226,8 +236,14 @@ export function mountControl(
 
       // cuts every socket's connection as a restart of the service would: the clients reconnect
       // by themselves and must identify again before messages reach them
-      control.post('/socket/drop', async () => {
-        const open = [...sockets.io.of('/').sockets.values()];
+      // drops the connections of one user (tests run side by side), or every connection
+      control.post('/socket/drop', async (request) => {
+        const { userId } = bodyOf(request, {
+          userId: { type: 'integer', optional: true },
+        } as const);
+        const open = [...sockets.io.of('/').sockets.values()].filter(
+          (socket) => userId === undefined || socket.data.userId === userId,
+        );
         for (const socket of open) socket.conn.close();
         return { ok: true, dropped: open.length };
       });
@@ -250,6 +266,33 @@ export function mountControl(
 
       // the reports users sent, oldest first, for the tests of the report dialogs
       control.post('/reports', async () => ({ ok: true, reports: state.reports.values() }));
+      // a staff answer to a user's feedback thread, as the service's staff would write it
+      control.post('/feedback/reply', async (request) => {
+        const body = bodyOf(request, {
+          feedbackId: { type: 'integer', min: 1 },
+          content: { type: 'text', minLength: 1, maxLength: 1000 },
+        } as const);
+        const thread = state.feedback.get(body.feedbackId);
+        if (!thread) throw new ControlError(404, `no feedback thread ${body.feedbackId}`);
+        const entry = addEntry(state, thread, body.content, true);
+        const answered = state.feedback.get(thread.id);
+        return { ok: true, entryId: entry.id, thread: answered && threadForm(answered) };
+      });
+
+      // what the service holds of a user, for tests that check an account's data is gone
+      control.post('/holdings', async (request) => {
+        const body = bodyOf(request, { userId: { type: 'integer', min: 1 } } as const);
+        const user = state.users.get(body.userId);
+        const ownedBy = (record: { userId: number }) => record.userId === body.userId;
+        return {
+          ok: true,
+          exists: user !== undefined,
+          sessions: state.sessionCountOf(body.userId),
+          feedback: state.feedback.values().filter(ownedBy).length,
+          stickers: state.stickers.values().filter(ownedBy).length,
+          avatar: user?.avatar ?? null,
+        };
+      });
 
       // signs a user in without the app, for tests that start signed in
       control.post('/session', async (request) => {

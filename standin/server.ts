@@ -9,6 +9,8 @@ import { mountControl } from './control';
 import { endpoints as allEndpoints } from './endpoints';
 import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
 import { mountMapService } from './map';
+import { MattingJobs, DEFAULT_JOB_LIMITS, type MattingJobLimits } from './matting/jobs';
+import { mountMattingResults } from './matting/results';
 import { mountPages } from './pages';
 import { mountResults, PictureResults } from './pictures/resultStore';
 import { readSnapshot, snapshotWriter } from './persistence';
@@ -28,7 +30,7 @@ import {
 } from './state';
 import { mountStaticFixtures } from './staticFixtures';
 import { API_BASE, emptyOrJson, mountEndpoints, type Endpoint, type Services } from './transport';
-import { mountUploads, UploadStore } from './uploads';
+import { AVATAR_UPLOADS, mountUploads, UploadStore } from './uploads';
 
 export interface StandinOptions {
   /** origins of the app allowed by CORS and as frame ancestors of the pages */
@@ -40,6 +42,8 @@ export interface StandinOptions {
   dataDir?: string;
   /** the bytes uploaded pictures may take together */
   uploadBudget?: number;
+  /** the limits of the cut-out jobs */
+  mattingLimits?: Partial<MattingJobLimits>;
   /**
    * largest request body in bytes; endpoints that take pictures (which travel as base64) allow
    * PICTURE_BODY_LIMIT instead
@@ -110,6 +114,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const uploads = new UploadStore(options.dataDir, options.uploadBudget);
   const results = new PictureResults();
   for (const sticker of state.stickers.values()) uploads.adopt(sticker.url);
+  const avatars = new UploadStore(options.dataDir, options.uploadBudget, AVATAR_UPLOADS);
+  for (const user of state.users.values()) if (user.avatarUpload) avatars.adopt(user.avatarUpload);
 
   const catalogue = await loadCatalogue();
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -159,11 +165,13 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const log =
     options.log ??
     (options.logRequests ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
+  const matting = new MattingJobs({ ...DEFAULT_JOB_LIMITS, ...options.mattingLimits });
   const services: Services = {
     state,
     catalogue,
     uploads,
     results,
+    avatars,
     origin,
     log,
     identity: createIdentityVerifier({
@@ -171,6 +179,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
       hostOf: (platform) =>
         options.platformHosts?.[platform] ?? `${origin()}${PLATFORMS_BASE}${platform}/`,
     }),
+    matting,
   };
   const sockets = new SocketService(app.server, state, {
     ...options.socket,
@@ -189,10 +198,14 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   mountStaticFixtures(app);
   mountUploads(app, uploads, (path) => state.stickers.values().some(({ url }) => url === path));
   mountResults(app, results);
+  mountMattingResults(app, matting);
+  mountUploads(app, avatars, (path) =>
+    state.users.values().some(({ avatarUpload }) => avatarUpload === path),
+  );
   mountSdk(app, sdk);
   mountPlatformHosts(app, authority, origin);
   const controlKey = options.controlKey || randomBytes(24).toString('hex');
-  mountControl(app, { state, sdk, authority, sockets, scripts, key: controlKey });
+  mountControl(app, { state, sdk, authority, sockets, scripts, matting, key: controlKey });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ ok: false, message: `not found: ${request.url.split('?')[0]}` }),
   );

@@ -6,8 +6,11 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { BoundedStore } from './boundedStore';
 
-/** sign-in by code, or the proof of a password recovery */
-export type CodePurpose = 'login' | 'reset';
+/**
+ * sign-in by code, the proof of a password recovery, of a signed-in password change (sent to the
+ * account's own number) and of a move to a new number (sent to that number)
+ */
+export type CodePurpose = 'login' | 'reset' | 'password' | 'mobile';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** whole seconds between two codes sent to one number */
@@ -30,6 +33,8 @@ interface LiveCode {
   code: string;
   sentAt: number;
   wrongTries: number;
+  /** the signed-in user who asked for it, for codes that only that user may use */
+  owner?: number;
 }
 
 const digestOf = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
@@ -70,23 +75,30 @@ export class SmsCodes {
     return 0;
   }
 
-  /** A fresh code for the number and purpose; an older one of the same purpose is dead. */
-  issue(purpose: CodePurpose, number: string): string {
+  /**
+   * A fresh code for the number and purpose; an older one of the same purpose is dead. A code
+   * with an `owner` counts only when that user hands it in.
+   */
+  issue(purpose: CodePurpose, number: string, owner?: number): string {
     const code = this.randomCode();
-    this.codes.set(`${purpose}|${number}`, {
-      digest: digestOf(code),
-      code,
-      sentAt: this.now(),
-      wrongTries: 0,
-    });
+    const live: LiveCode = { digest: digestOf(code), code, sentAt: this.now(), wrongTries: 0 };
+    if (owner !== undefined) live.owner = owner;
+    this.codes.set(`${purpose}|${number}`, live);
     return code;
   }
 
   /** Checks a code; a right one is used up unless `keep` (a check before the real use). */
-  check(purpose: CodePurpose, number: string, given: string, keep = false): CodeCheck {
+  check(
+    purpose: CodePurpose,
+    number: string,
+    given: string,
+    keep = false,
+    owner?: number,
+  ): CodeCheck {
     const key = `${purpose}|${number}`;
     const live = this.codes.get(key);
-    if (!live) return 'missing';
+    // another user's code is none of this user's: it is neither tried nor used up
+    if (!live || live.owner !== owner) return 'missing';
     if (!(this.now() - live.sentAt < CODE_LIFETIME_MS)) {
       this.codes.delete(key);
       return 'missing';

@@ -23,6 +23,8 @@ export interface UserRecord {
   passwordHash: string;
   /** the platform accounts the user signs in with, as "<openType>:<id>" */
   socialIds?: string[];
+  /** the address path of the avatar picture the user uploaded, while it is the avatar */
+  avatarUpload?: string;
   newMessages: number;
   createdAt: number;
 }
@@ -47,6 +49,8 @@ export interface FeedbackThread {
   contact: string;
   createdAt: number;
   replies: FeedbackReply[];
+  /** a staff answer the user has not opened the thread for since */
+  hasNews?: boolean;
 }
 
 export interface UploadedSticker {
@@ -285,6 +289,11 @@ export class StandinState {
     return this.sessions.size;
   }
 
+  /** the live sessions of one user */
+  sessionCountOf(userId: number): number {
+    return this.sessionsOf.get(userId)?.length ?? 0;
+  }
+
   /**
    * Starts a session and hands out its token; only the caller ever sees the token. A user with
    * the most sessions allowed loses the oldest of them.
@@ -311,6 +320,25 @@ export class StandinState {
     const digest = tokenDigest(token);
     const session = this.sessions.get(digest);
     if (session) this.endSession(digest, session);
+  }
+
+  /**
+   * Deletes an account with everything it holds here: its sessions, feedback threads and
+   * uploaded stickers. The caller drops the pictures no record points at any more.
+   */
+  deleteUser(userId: number): boolean {
+    if (!this.users.has(userId)) return false;
+    this.revokeUser(userId);
+    for (const thread of this.feedback.values()) {
+      if (thread.userId === userId) this.feedback.delete(thread.id);
+    }
+    for (const sticker of this.stickers.values()) {
+      if (sticker.userId === userId) this.stickers.delete(sticker.id);
+    }
+    this.users.delete(userId);
+    // the tests' own account is always there: deleting it starts a fresh one
+    if (userId === this.testUserId) this.seed();
+    return true;
   }
 
   /** Ends every session of a user (sign-out everywhere, account deletion). */

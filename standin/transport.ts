@@ -14,6 +14,7 @@ import type {
 import type { Catalogue } from './fixtures/catalogue';
 import type { IdentityVerifier } from './platforms/identity';
 import type { PictureResults } from './pictures/resultStore';
+import type { MattingJobs } from './matting/jobs';
 import { checkBody, isRecord, type BodyOf, type Schema } from './schema';
 import type { StandinState, UserRecord } from './state';
 import type { UploadStore } from './uploads';
@@ -107,14 +108,18 @@ export interface Services {
   catalogue: Catalogue;
   /** the service's own origin, for absolute addresses in answers; never taken from a request */
   origin(): string;
-  /** the pictures users uploaded */
+  /** the stickers users uploaded */
   uploads: UploadStore;
+  /** the avatar pictures users uploaded */
+  avatars: UploadStore;
   /** the service's log: what a phone would see (SMS codes), never a token, secret or body */
   log(line: string): void;
   /** checks what another sign-in platform gave the phone, with that platform */
   identity: IdentityVerifier;
   /** the pictures the service made and answers by address */
   results: PictureResults;
+  /** the cut-out jobs and their pictures */
+  matting: MattingJobs;
 }
 
 function bearerToken(request: FastifyRequest): string | null {

@@ -32,9 +32,11 @@ async function open() {
       <Tabs />
     </NavigationContainer>,
   );
-  // every tab page is created with the bar, not on its first visit
-  await screen.findByTestId('tab-page-IndexTab');
-  await screen.findByTestId('tab-page-IndexUserHome');
+  // every tab page is created with the bar, not on its first visit; each one's code is fetched
+  // first, and the My tab's takes a while on a busy machine
+  const loaded = { timeout: 5000 };
+  await screen.findByTestId('tab-page-IndexTab', {}, loaded);
+  await screen.findByTestId('tab-page-IndexUserHome', {}, loaded);
 }
 
 /** the tabs drawn in the selected tint */

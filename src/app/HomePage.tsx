@@ -2,12 +2,13 @@
 // batch road behind the batch tab (pick up to nine photos, cut them out, hand them on).
 import { fileSystem } from '../platform/fileSystem';
 import { photoLibrary } from '../platform/photoLibrary';
+import { accountTabPages } from '../account/screens';
 import { createBatchHandOff } from '../ai/matting/batchHandOff';
 import Tabs from '../shell/tabs/Tabs';
 import { placeholderTabPages, type TabPageLoaders } from '../shell/tabs/tabPages';
 import { homeTab, tabNavigator } from '../shell/tabs/tabRegistry';
 
-const tabPages: TabPageLoaders = { ...placeholderTabPages };
+const tabPages: TabPageLoaders = { ...placeholderTabPages, ...accountTabPages };
 
 const batchHandOff = createBatchHandOff({
   pick: (options) => photoLibrary.pick(options),

@@ -11,6 +11,8 @@ import type { ScreenLoader, ScreenLoaders } from '../shell/screens/screenModule'
 import { placeholderScreen, shellScreens } from '../shell/screens/shellScreens';
 import { accountScreens } from '../account/screens';
 import { aiScreens } from '../ai/screens';
+import { elementScreens } from '../elements/screens';
+import { homeScreens } from '../home/screens';
 
 const appScreens: ScreenLoaders = {
   HomePage: () => import('./HomePage'),
@@ -19,7 +21,9 @@ const appScreens: ScreenLoaders = {
 const supplied: ScreenLoaders = {
   ...shellScreens,
   ...accountScreens,
+  ...elementScreens,
   ...aiScreens,
+  ...homeScreens,
   ...appScreens,
 };
 

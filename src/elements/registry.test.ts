@@ -3,10 +3,12 @@ import { BackgroundComponent } from './image/BackgroundComponent';
 import { ImageComponent, ImageFixedComponent } from './image/ImageComponent';
 import { elementFor } from './registry';
 import { ArtTextWrapper } from './text/ArtTextWrapper';
+import { TextComponent } from './text/TextComponent';
 
 describe('elementFor', () => {
-  it('finds the art-text, picture and background elements, a picture by its slot', () => {
+  it('finds the text, picture and background elements, a picture by its slot', () => {
     expect(elementFor({ id: 'a', type: 'art-text' })).toBe(ArtTextWrapper);
+    expect(elementFor({ id: 'a', type: 'text' })).toBe(TextComponent);
     expect(elementFor({ id: 'a', type: 'image' })).toBe(ImageComponent);
     expect(elementFor({ id: 'a', type: 'image', isFixed: true })).toBe(ImageFixedComponent);
     expect(elementFor({ type: 'background', id: 'background-001' })).toBe(BackgroundComponent);

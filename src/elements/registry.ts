@@ -6,10 +6,12 @@ import type { ElementRecord } from '../editorKit/base/contract';
 import { BackgroundComponent } from './image/BackgroundComponent';
 import { ImageComponent, ImageFixedComponent } from './image/ImageComponent';
 import { ArtTextWrapper } from './text/ArtTextWrapper';
+import { TextComponent } from './text/TextComponent';
 
 const elements = {
   'art-text': ArtTextWrapper,
   background: BackgroundComponent,
+  text: TextComponent,
 } as const;
 
 /** An element as the canvas renders it; each takes the element contract and a reference. */

@@ -3,11 +3,7 @@
 // own building blocks under the platform's names. It hands out the very objects the modules
 // export (the Constants a screen fills in here is the one every other module imports), and it
 // is frozen: users read members, they never replace them.
-//
-// Two members stand in until the piece that owns them arrives: the cached image view and the
-// full-screen viewer are kept to their simplest working form below.
 import * as React from 'react';
-import { createElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -42,9 +38,6 @@ import {
   TouchableOpacity,
   TouchableWithoutFeedback,
   View,
-  type ImageProps,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { device } from '../platform/device';
@@ -58,6 +51,8 @@ import { Colors } from './Colors';
 import { Config } from './services/Config';
 import { Constants } from './Constants';
 import { Fonts } from './services/Fonts';
+import { CachedImage } from './kit/CachedImage';
+import { ImageViewer } from './kit/ImageViewer';
 import {
   FormContainer,
   Icons,
@@ -68,7 +63,6 @@ import {
   Text,
   Touchable,
 } from './kit';
-import { usePictureAddress } from './kit/pictureAddress';
 import { LazyMessageInput } from './chat/LazyMessageInput';
 import { Locale } from './Locale';
 import { NavigationStack } from './navigation/NavigationStack';
@@ -196,55 +190,6 @@ const Settings = {
   watchKeys: (_keys: string | string[], _callback: () => void): number => 0,
   clearWatch: (_watchId: number): void => {},
 };
-
-// ----- stand-ins until their own pieces arrive -----
-
-type SourceLike = ImageProps['source'] | { uri?: string | null } | null | undefined;
-
-function uriOf(source: SourceLike): string {
-  if (typeof source !== 'object' || source === null || Array.isArray(source)) return '';
-  const uri = (source as { uri?: unknown }).uri;
-  return typeof uri === 'string' ? uri : '';
-}
-
-/** A picture by address; files of the app's own file system are read through the picture source. */
-function CachedImage(props: Omit<ImageProps, 'source'> & { source?: SourceLike }) {
-  const { source, ...rest } = props;
-  const { address } = usePictureAddress(uriOf(source));
-  if (!address) return createElement(View, { style: rest.style as StyleProp<ViewStyle> });
-  return createElement(Image, { ...rest, source: { uri: address } });
-}
-
-interface ImageViewerProps {
-  imageUrls: ReadonlyArray<{ url: string }>;
-  index?: number;
-  onClick?: (close?: () => void) => void;
-  onCancel?: () => void;
-}
-
-/** One picture of the list, whole, over the full screen; a tap closes or calls onClick. */
-function ImageViewer({ imageUrls, index = 0, onClick, onCancel }: ImageViewerProps) {
-  const { address } = usePictureAddress(imageUrls[index]?.url ?? '');
-  const picture = address
-    ? createElement(Image, {
-        source: { uri: address },
-        resizeMode: 'contain',
-        style: styles.viewerPicture,
-      })
-    : null;
-  const onPress = () => (onClick ? onClick(onCancel) : onCancel?.());
-  return createElement(Touchable, { onPress, style: styles.viewer, children: picture });
-}
-
-const styles = StyleSheet.create({
-  viewer: {
-    ...StyleSheet.absoluteFillObject,
-    backgroundColor: '#000',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  viewerPicture: { width: Screen.width, height: Screen.height },
-});
 
 export const CameraRoll = createCameraRoll(photoLibrary);
 

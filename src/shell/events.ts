@@ -34,6 +34,10 @@ export const CHAT_MESSAGE = 'chat-message';
 export const CHAT_NOTICE = 'chat-notice';
 export const TEMPLATE_FONTS_DOWNLOAD_START = 'template-fonts-download-start';
 export const TEMPLATE_FONTS_DOWNLOAD_CANCEL = 'template-fonts-download-cancel';
+export const IMAGE_SELECTED = 'image-selected';
+export const IMAGE_SEQ_CHANGED = 'image-seq-changed';
+export const IMAGE_PREVIEW_CHANGE = 'image-preview-change';
+export const PHOTOS_START_CAMERA = 'photos-start-camera';
 
 /** the beginning of the event that announces a font filed in the fonts folder */
 export const FONT_DOWNLOADED_PREFIX = 'font-downloaded-';
@@ -42,6 +46,14 @@ export type FontDownloadedEvent = `${typeof FONT_DOWNLOADED_PREFIX}${string}`;
 /** "font-downloaded-" and the font's id: the font is in the fonts folder (and maybe loaded) */
 export const fontDownloadedEvent = (id: FontRecord['id']): FontDownloadedEvent =>
   `${FONT_DOWNLOADED_PREFIX}${String(id)}`;
+
+/** the beginning of the event that tells one photo of the picker's grid whether its row shows */
+export const VIEWABLE_CHANGED_PREFIX = 'viewable-changed-';
+export type ViewableChangedEvent = `${typeof VIEWABLE_CHANGED_PREFIX}${string}`;
+
+/** "viewable-changed-" and the photo's address */
+export const viewableChangedEvent = (uri: string): ViewableChangedEvent =>
+  `${VIEWABLE_CHANGED_PREFIX}${uri}`;
 
 /** what "net-state" carries while the device has no connection */
 export const NET_STATE_OFFLINE = 'none';
@@ -100,12 +112,22 @@ export interface BusEvents {
   [TEMPLATE_FONTS_DOWNLOAD_START]: [];
   /** every worker of the template font downloader stops its download */
   [TEMPLATE_FONTS_DOWNLOAD_CANCEL]: [];
+  /** the picker's selection changed (a photo joined it, ready, or left it) */
+  [IMAGE_SELECTED]: [];
+  /** a photo left the picker's selection: the selected cells look up their places again */
+  [IMAGE_SEQ_CHANGED]: [];
+  /** the page the selection's pager shows, from 0 */
+  [IMAGE_PREVIEW_CHANGE]: [index: number];
+  /** the picker was asked for a camera road; nobody listens */
+  [PHOTOS_START_CAMERA]: [source: 'cameraRoll'];
   /**
-   * one name per font id, with the font record. Typed `unknown`: a pattern of names is an index
-   * signature, which no payload but `unknown` lets the loose buses of the tests stand in for
-   * this one; listeners check the record they get.
+   * The events named by a pattern: "font-downloaded-" + a font id, with the font record, and
+   * "viewable-changed-" + a photo's address, with whether its row is in view. Typed `unknown`
+   * and in one signature: a pattern of names is an index signature, and only one of them with
+   * an `unknown` payload lets the loose buses of the tests stand in for this one; listeners
+   * check the value they get.
    */
-  [event: FontDownloadedEvent]: [font: unknown];
+  [event: FontDownloadedEvent | ViewableChangedEvent]: [value: unknown];
 }
 
 /** The app's bus: the bus class with the table above. */

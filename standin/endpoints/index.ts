@@ -2,8 +2,12 @@
 import { cleanerEndpoint } from '../pictures/cleaner';
 import { upscaleEndpoint } from '../pictures/upscale';
 import type { Endpoint } from '../transport';
+import { accountEndpoints } from './account';
 import { commonEndpoints } from './common';
 import { reportsEndpoints } from './reports';
+import { mattingEndpoints } from './matting';
+import { feedbackEndpoints } from './feedback';
+import { photosEndpoints } from './photos';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
 import { thirdPartyEndpoints } from './thirdParty';
@@ -12,6 +16,8 @@ import { verificationEndpoints } from './verification';
 
 export const endpoints: readonly Endpoint[] = [
   ...usersEndpoints,
+  ...accountEndpoints,
+  ...feedbackEndpoints,
   ...verificationEndpoints,
   ...thirdPartyEndpoints,
   ...commonEndpoints,
@@ -20,4 +26,6 @@ export const endpoints: readonly Endpoint[] = [
   upscaleEndpoint,
   cleanerEndpoint,
   ...reportsEndpoints,
+  ...mattingEndpoints,
+  ...photosEndpoints,
 ];

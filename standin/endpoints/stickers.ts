@@ -1,7 +1,13 @@
 // The sticker library: the categories with the first stickers of each, a whole category by its
 // tags, and the signed-in user's own stickers, which they upload as PNG pictures in base64.
-import sharp from 'sharp';
 import { withOrigin } from '../fixtures/catalogue';
+import {
+  checkedPicture,
+  MAX_PICTURE_BYTES,
+  MAX_PICTURE_PIXELS,
+  type CheckedPicture,
+  type PictureRefusals,
+} from '../pictureCheck';
 import { ROW_LENGTH } from '../fixtures/stickers';
 import type { StandinState, UploadedSticker } from '../state';
 import { defineEndpoint, fail, ok, type Endpoint } from '../transport';
@@ -14,45 +20,24 @@ export const StickerFailures = {
 } as const;
 
 /** the largest picture a sticker may be, decoded */
-export const MAX_STICKER_BYTES = 8 * 1024 * 1024;
+export const MAX_STICKER_BYTES = MAX_PICTURE_BYTES;
 /** the most pixels a sticker may have (a 12-megapixel photo fits) */
-export const MAX_STICKER_PIXELS = 40_000_000;
+export const MAX_STICKER_PIXELS = MAX_PICTURE_PIXELS;
 export const MAX_STICKERS_PER_USER = 100;
 
-const MAX_BASE64_LENGTH = Math.ceil(MAX_STICKER_BYTES / 3) * 4;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-interface CheckedPicture {
-  bytes: Buffer;
-  width: number;
-  height: number;
-}
+const STICKER_REFUSALS: PictureRefusals = {
+  notPicture: {
+    code: StickerFailures.notPng,
+    notBase64: '图片数据不是有效的 Base64',
+    wrongKind: '请上传 PNG 图片',
+    unreadable: '图片无法读取，请换一张 PNG 图片',
+  },
+  tooLarge: { code: StickerFailures.tooLarge, message: '图片太大，贴纸最大 8 MB' },
+};
 
 /** The picture of an upload: base64 of a whole PNG within the limits, or a failure saying why. */
-export async function checkedPng(base64: string): Promise<CheckedPicture> {
-  if (base64.length > MAX_BASE64_LENGTH) {
-    throw fail(StickerFailures.tooLarge, '图片太大，贴纸最大 8 MB');
-  }
-  if (base64.length % 4 !== 0 || !BASE64.test(base64)) {
-    throw fail(StickerFailures.notPng, '图片数据不是有效的 Base64');
-  }
-  const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length > MAX_STICKER_BYTES)
-    throw fail(StickerFailures.tooLarge, '图片太大，贴纸最大 8 MB');
-  if (!bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
-    throw fail(StickerFailures.notPng, '请上传 PNG 图片');
-  }
-  const options = { failOn: 'truncated', limitInputPixels: MAX_STICKER_PIXELS } as const;
-  try {
-    const { format, width, height } = await sharp(bytes, options).metadata();
-    if (format !== 'png' || !width || !height) throw new Error('not a PNG picture');
-    // decoding the whole picture finds a file that is cut short or damaged inside
-    await sharp(bytes, options).resize(16).toBuffer();
-    return { bytes, width, height };
-  } catch {
-    throw fail(StickerFailures.notPng, '图片无法读取，请换一张 PNG 图片');
-  }
+export function checkedPng(base64: string): Promise<CheckedPicture> {
+  return checkedPicture(base64, ['png'], STICKER_REFUSALS);
 }
 
 const ownStickers = (state: StandinState, userId: number) =>

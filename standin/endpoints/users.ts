@@ -16,6 +16,10 @@ export const Failures = {
   codeWrong: 1008,
   codeLocked: 1009,
   platformRefused: 1010,
+  noMobile: 1011,
+  mobileTaken: 1012,
+  sameMobile: 1013,
+  badProfile: 1014,
 } as const;
 
 /**

@@ -3,8 +3,9 @@
 // recovery road: "register/verify" sends a code to a number with an account (any number is
 // answered alike), "users/resetpwd/send-verify" checks it without using it up, and
 // "users/resetpwd" sets the new password with the same code, ends the account's other sessions
-// and signs the user in.
-import { fail, ok, defineEndpoint, type Endpoint, type Services } from '../transport';
+// and signs the user in. Signed in and without a number, "users/resetpwd/send-verify" sends the
+// code of a password change to the account's own number instead.
+import { Codes, fail, ok, defineEndpoint, type Endpoint, type Services } from '../transport';
 import { numberKey, type CodeCheck, type CodePurpose } from '../smsCodes';
 import { hashPasswordAsync } from '../state';
 import { Failures, loginRecordOf } from './users';
@@ -16,7 +17,7 @@ const numberFields = {
   countryCode: { type: 'text', pattern: digits, minLength: 1, maxLength: 4, optional: true },
 } as const;
 
-const codeField = { type: 'text', minLength: 1, maxLength: 16 } as const;
+export const codeField = { type: 'text', minLength: 1, maxLength: 16 } as const;
 
 /** Mainland numbers have eleven digits and start with 1; others fit an international number. */
 export function isMobileNumber(mobile: string, countryCode: string): boolean {
@@ -24,10 +25,15 @@ export function isMobileNumber(mobile: string, countryCode: string): boolean {
   return mobile.length >= 5 && countryCode.length + mobile.length <= 15;
 }
 
-const PURPOSE_NAMES: Record<CodePurpose, string> = { login: 'sign-in', reset: 'password reset' };
+const PURPOSE_NAMES: Record<CodePurpose, string> = {
+  login: 'sign-in',
+  reset: 'password reset',
+  password: 'password change',
+  mobile: 'number change',
+};
 
 /** The number's key, or a failure the caller shows when it is no mobile number. */
-function checkedNumber(mobile: string, countryCode = '86'): string {
+export function checkedNumber(mobile: string, countryCode = '86'): string {
   if (!isMobileNumber(mobile, countryCode)) {
     throw fail(Failures.badMobile, '请输入正确的手机号码');
   }
@@ -37,13 +43,15 @@ function checkedNumber(mobile: string, countryCode = '86'): string {
 /**
  * Sends a code of the purpose, once a minute per number; `hasAccount` false counts the send
  * and answers alike, but makes no code, so the answer does not tell which numbers have accounts.
+ * A code with an `owner` is that signed-in user's alone.
  */
-function sendCode(
+export function sendCode(
   services: Services,
   purpose: CodePurpose,
   mobile: string,
   countryCode: string,
   hasAccount = true,
+  owner?: number,
 ) {
   const number = checkedNumber(mobile, countryCode);
   const wait = services.state.smsCodes.takeSendSlot(number);
@@ -52,7 +60,7 @@ function sendCode(
   }
   const to = `+${countryCode} ${mobile}`;
   if (hasAccount) {
-    const code = services.state.smsCodes.issue(purpose, number);
+    const code = services.state.smsCodes.issue(purpose, number, owner);
     services.log(
       `standin: SMS to ${to}: ${PURPOSE_NAMES[purpose]} code ${code}, valid 5 minutes (no SMS is sent here)`,
     );
@@ -64,20 +72,21 @@ function sendCode(
   return ok({}, { timeCheck: 60 });
 }
 
-const CODE_FAILURES: Record<Exclude<CodeCheck, 'ok'>, [number, string]> = {
+export const CODE_FAILURES: Record<Exclude<CodeCheck, 'ok'>, [number, string]> = {
   missing: [Failures.codeMissing, '验证码已失效，请重新获取'],
   wrong: [Failures.codeWrong, '验证码错误'],
   locked: [Failures.codeLocked, '验证码错误次数过多，请重新获取'],
 };
 
-function requireCode(
+export function requireCode(
   services: Services,
   purpose: CodePurpose,
   number: string,
   code: string,
   keep = false,
+  owner?: number,
 ): void {
-  const outcome = services.state.smsCodes.check(purpose, number, code.trim(), keep);
+  const outcome = services.state.smsCodes.check(purpose, number, code.trim(), keep, owner);
   if (outcome === 'ok') return;
   const [failure, message] = CODE_FAILURES[outcome];
   throw fail(failure, message);
@@ -114,12 +123,25 @@ export const verificationEndpoints: Endpoint[] = [
   }),
   defineEndpoint({
     path: 'users/resetpwd/send-verify',
-    schema: { ...numberFields, code: codeField },
-    handler: ({ body, services }) => {
-      const number = checkedNumber(body.mobile, body.countryCode ?? '86');
-      // checked, not used: the same code sets the new password next
-      requireCode(services, 'reset', number, body.code, true);
-      return ok({});
+    auth: 'optional',
+    schema: {
+      ...numberFields,
+      mobile: { ...numberFields.mobile, optional: true },
+      code: { ...codeField, optional: true },
+    },
+    handler: ({ body, user, services }) => {
+      // a recovery names the number and the code it had sent there, and checks the code
+      if (body.mobile !== undefined) {
+        if (body.code === undefined) throw fail(Failures.codeMissing, CODE_FAILURES.missing[1]);
+        const number = checkedNumber(body.mobile, body.countryCode ?? '86');
+        // checked, not used: the same code sets the new password next
+        requireCode(services, 'reset', number, body.code, true);
+        return ok({});
+      }
+      // signed in, without a number: the code of a password change, to the account's own number
+      if (!user) throw fail(Codes.notSignedIn, '请先登录', { httpStatus: 401 });
+      if (user.mobile === '') throw fail(Failures.noMobile, '请先绑定手机号');
+      return sendCode(services, 'password', user.mobile, user.countryCode, true, user.userId);
     },
   }),
   defineEndpoint({

@@ -23,6 +23,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -109,6 +110,8 @@ export interface CanvasHooks {
   /** the drag surface on and off; its reports are kept in `surfaceMoves` */
   startTouchMove(): void;
   closeTouchMove(): void;
+  /** adds a component on top, as the canvas's additions do */
+  add(record: ComponentRecord): void;
   surfaceMoves: [number, number, boolean][];
   /** the canvas's centre guides shown while an element reports a drag */
   guidesShown: boolean;
@@ -432,6 +435,7 @@ const hooks: CanvasHooks = {
   transform: () => {},
   startTouchMove: () => {},
   closeTouchMove: () => {},
+  add: () => {},
   surfaceMoves: [],
   guidesShown: false,
   focus: null,
@@ -673,6 +677,9 @@ function BackgroundElement({ component }: CanvasElementProps) {
 /** the art-text elements' handles, by record id */
 const textHandles = new Map<string, ArtTextHandle>();
 const RegistryArtText = elementFor({ type: 'art-text' })!;
+const RegistryText = elementFor({ type: 'text' }) as unknown as ComponentType<
+  CanvasElementProps & { testID?: string }
+>;
 
 /** The real art-text element, with its handle noted down for the text hooks. */
 function HarnessArtText({ ref, ...props }: CanvasElementProps) {
@@ -686,7 +693,14 @@ function HarnessArtText({ ref, ...props }: CanvasElementProps) {
     },
     [id, ref],
   );
-  return <RegistryArtText ref={keep} {...props} testID={`element-${id}`} />;
+  const watched = useWatchedCallbacks(props);
+  return <RegistryArtText ref={keep} {...props} {...watched} testID={`element-${id}`} />;
+}
+
+/** The real plain-text element, its updates noted down like the others'. */
+function HarnessText(props: CanvasElementProps) {
+  const watched = useWatchedCallbacks(props);
+  return <RegistryText {...props} {...watched} testID={`element-${props.component.id}`} />;
 }
 
 const harnessElements: ElementChooser = (record) => {
@@ -697,6 +711,9 @@ const harnessElements: ElementChooser = (record) => {
       return BoxElement;
     case 'art-text':
       return textMode || params.has('doc') ? HarnessArtText : TextElement;
+    case 'text':
+      // a plain text added in text mode is the real element, as the canvas draws it
+      return textMode ? HarnessText : TextElement;
     default:
       return TextElement;
   }
@@ -731,6 +748,7 @@ function CanvasHarness({ template }: { template: TemplateDocument }) {
           onMoveEnd: (dx, dy, commit) => hooks.surfaceMoves.push([dx, dy, commit]),
         }),
       closeTouchMove: () => callbacks.onCloseTouchMove?.(),
+      add: (record: ComponentRecord) => handle.onAddComponent(record),
       canvas: () => canvas.current,
     } satisfies Partial<CanvasHooks>);
     // published once the canvas has started up and drawn its art texts

@@ -3,6 +3,7 @@
 import { StyleSheet } from 'react-native';
 import { Colors } from '../../shell/Colors';
 import { Screen } from '../../shell/Screen';
+import { sendPillStyles } from '../sendPillStyles';
 
 export const SIGN_IN_ORANGE = '#ff6b0f';
 /** the underline of the field that took focus last */
@@ -89,18 +90,5 @@ export const SignInStyles = StyleSheet.create({
     opacity: 0,
     ...webOnly({ outlineWidth: 0 }),
   },
-  sendButton: {
-    width: 80,
-    height: 25,
-    borderRadius: 13,
-    backgroundColor: '#ffd23c',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendButtonText: { fontSize: 12, color: '#111' },
-  sendButtonPlain: { width: 75, height: 25, alignItems: 'center', justifyContent: 'center' },
-  sendButtonPlainText: { fontSize: 12, color: '#8b8b8b' },
-  englishSendButton: { width: 105 },
-  englishSendButtonPlain: { width: 100 },
-  englishSendText: { fontSize: 11 },
+  ...sendPillStyles,
 });

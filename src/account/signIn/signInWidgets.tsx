@@ -9,6 +9,7 @@ import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Locale } from '../../shell/Locale';
 import { CODE_LENGTH, codeCells, codeOfInput } from './codeInput';
+import { SendArea } from '../SendArea';
 import { codeRowWidth, SignInStyles as styles } from './SignInStyles';
 
 export function MainButton(props: {
@@ -76,7 +77,6 @@ export function CodeRow(props: CodeRowProps) {
   const isEnglish = fitsEnglish && Locale.isEnglish();
   const rowWidth = codeRowWidth(isEnglish);
   const cellWidth = (rowWidth - 10 * (CODE_LENGTH - 1)) / CODE_LENGTH;
-  const sendText = [styles.sendButtonText, isEnglish ? styles.englishSendText : null];
   return (
     <View style={styles.codeRow}>
       <View style={[styles.codeBox, { width: rowWidth }]} testID="code-cells">
@@ -100,24 +100,7 @@ export function CodeRow(props: CodeRowProps) {
           </Touchable>
         ))}
       </View>
-      {count > 0 ? (
-        <View
-          style={[styles.sendButtonPlain, isEnglish ? styles.englishSendButtonPlain : null]}
-          testID="code-count-down"
-        >
-          <Text style={[styles.sendButtonPlainText, isEnglish ? styles.englishSendText : null]}>
-            {label}
-          </Text>
-        </View>
-      ) : (
-        <Touchable
-          onPress={onSend}
-          style={[styles.sendButton, isEnglish ? styles.englishSendButton : null]}
-          testID="code-send"
-        >
-          <Text style={sendText}>{Locale.string('User_GetVerificationCode')}</Text>
-        </Touchable>
-      )}
+      <SendArea count={count} label={label} onSend={onSend} isEnglish={isEnglish} />
     </View>
   );
 }

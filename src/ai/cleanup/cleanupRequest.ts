@@ -1,7 +1,7 @@
 // One clean-up of the brush editor: the marks exported from the mask surface, the picture shown
 // re-encoded as PNG within the photo's pixel size, both sent as base64 text to the clean-up
 // endpoint, and the address of the cleaned picture taken from the answer.
-import { parseCleanerAnswer } from '../../shell/session/endpointAnswers';
+import { parseCleanerAnswer } from '../../shell/session/answers/pictureAnswers';
 import type { RequestOptions } from '../../shell/session/request';
 
 const PNG_PREFIX = 'data:image/png;base64,';

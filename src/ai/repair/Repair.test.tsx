@@ -124,5 +124,11 @@ describe('the repair screen', () => {
     params.onImagesSelected([picked]);
     expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.popToTop());
     expect(navigation.navigate).toHaveBeenLastCalledWith('repair', { asset: picked });
+
+    // the picker hands a single pick as one record, not a list
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    const single = { uri: 'https://pictures.test/c.png', width: 30, height: 10 };
+    params.onImagesSelected(single);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('repair', { asset: single });
   });
 });

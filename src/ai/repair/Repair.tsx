@@ -138,9 +138,10 @@ export default function Repair(props: RepairProps) {
     });
   };
 
+  // a single pick hands one photo; a list is taken by its first
   function onImagesSelected(images: unknown) {
-    const picked = Array.isArray(images) ? images[0] : undefined;
-    if (picked === undefined) return;
+    const picked: unknown = Array.isArray(images) ? images[0] : images;
+    if (typeof picked !== 'object' || picked === null) return;
     navigator.popTop();
     navigator.push('repair', { asset: picked as PhotoAsset });
   }

@@ -1,7 +1,7 @@
 // The repair screen's one request: the photo as base64 text to the enlargement endpoint, the
 // enlarged PNG back. A photo handed without its data (the in-app picker's album button hands
 // only its address) is read from its file rather than sent empty.
-import { parseUpscaleAnswer } from '../../shell/session/endpointAnswers';
+import { parseUpscaleAnswer } from '../../shell/session/answers/pictureAnswers';
 import type { RequestOptions } from '../../shell/session/request';
 import type { PhotoAsset } from '../photoAsset';
 

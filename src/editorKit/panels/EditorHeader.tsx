@@ -2,7 +2,7 @@
 // on the right. Without a callback of its own, "完成" asks the canvas to drop its selection,
 // which also closes the panel.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CLEAR_SELECTED, type EventBus, EventEmitter } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
@@ -15,16 +15,18 @@ export interface EditorHeaderProps {
   onHide?: () => void;
   /** some panels pass an icon name here; the right-hand control is always "完成" */
   rightIcon?: string;
+  /** laid over the strip's own style */
+  style?: StyleProp<ViewStyle>;
   bus?: EventBus;
 }
 
-export function EditorHeader({ children, onHide, bus = EventEmitter }: EditorHeaderProps) {
+export function EditorHeader({ children, onHide, style, bus = EventEmitter }: EditorHeaderProps) {
   const done = () => {
     if (onHide) onHide();
     else bus.emit(CLEAR_SELECTED);
   };
   return (
-    <View style={styles.strip}>
+    <View style={[styles.strip, style]}>
       <View style={styles.row}>
         {children}
         <Touchable onPress={done}>

@@ -119,6 +119,16 @@ describe('the update protocol', () => {
     expect(drawnText()).toBe('Typed');
   });
 
+  it('drops an edit that arrives after the element has gone', () => {
+    const { ref, onComponentUpdate, record, unmount } = setUp(artText());
+    const handle = ref.current!;
+    unmount();
+    handle.onDataUpdate({ text: 'Late' }, true);
+    handle.onStyleUpdate({ color: '#000000' }, true);
+    expect(onComponentUpdate).not.toHaveBeenCalled();
+    expect(record.data).toEqual({ text: 'Hello' });
+  });
+
   it('scales the committed font size while pinched and commits it at release', () => {
     const { ref, onComponentUpdate, record } = setUp(artText());
     act(() => ref.current!.onScale(1.5));

@@ -30,7 +30,7 @@ import { EventEmitter, SHOW_EDITOR, fontDownloadedEvent, type EventBus } from '.
 import { Screen } from '../../shell/Screen';
 import { Fonts } from '../../shell/services/Fonts';
 import { ArtTextBlock } from './ArtTextBlock';
-import { ArtTextPanel } from './ArtTextPanel';
+import { TextEditor } from './panels/TextEditor';
 import {
   containerBox,
   isTraditionalFont,
@@ -39,6 +39,7 @@ import {
   wrapText,
 } from './artTextModel';
 import { useChineseForm } from './chineseText';
+import { useBlockUpdates } from './useBlockUpdates';
 
 /** The drag code of the panel's shadow move. */
 export const SHADOW_DRAG = 101;
@@ -84,13 +85,6 @@ export interface ArtTextWrapperProps extends ElementProps {
   testID?: string;
 }
 
-interface Temporary {
-  style: ComponentStyle | null;
-  containerStyle: ContainerStyle | null;
-}
-
-type Block = 'style' | 'containerStyle' | 'data';
-
 const num = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
@@ -101,38 +95,22 @@ export function ArtTextWrapper({
   ...props
 }: ArtTextWrapperProps) {
   const record = props.component as ComponentRecord;
-  const [temporary, setTemporary] = useState<Temporary>({ style: null, containerStyle: null });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const base = useRef<ElementBaseHandle>(null);
   const latest = useRef({ props, services });
   latest.current = { props, services };
+  const current = () => latest.current.props.component as ComponentRecord;
+  const { temporary, handlers } = useBlockUpdates(() => latest.current.props);
 
   // one set of operations for the element's life; each reads the newest properties
   const [operations] = useState(() => {
-    const current = () => latest.current.props.component as ComponentRecord;
-    const update = (block: Block, patch: object, commit = false) => {
-      const owned = current();
-      const merged = { ...(owned[block] ?? {}), ...patch };
-      if (!commit) {
-        // an uncommitted text is drawn by nobody: the panel shows it until it commits
-        if (block !== 'data') setTemporary((held) => ({ ...held, [block]: merged }));
-        return;
-      }
-      if (block !== 'data') setTemporary((held) => ({ ...held, [block]: null }));
-      (owned as Record<Block, unknown>)[block] = merged;
-      // drawn from the record at once, whether or not the canvas hands a new copy down
-      redraw();
-      latest.current.props.onComponentUpdate?.(owned);
-    };
     const handle: ArtTextHandle = {
-      onStyleUpdate: (patch, commit) => update('style', patch, commit),
-      onContainerStyleUpdate: (patch, commit) => update('containerStyle', patch, commit),
-      onDataUpdate: (patch, commit) => update('data', patch, commit),
+      ...handlers,
       showEditor() {
         const { props: now, services: with_ } = latest.current;
         with_.bus.emit(
           SHOW_EDITOR,
-          <ArtTextPanel
+          <TextEditor
             component={current()}
             template={now.template}
             contentHeight={226}

@@ -1,11 +1,14 @@
 // What the art-text element works out from its record before the renderer draws: the text
 // wrapped into cells and its date fields filled in, the renderer's values (shadow values in
-// shadow units), the box the text stands in (only the box keys this element knows, each value
-// checked), and vertical text split into columns in reading order. Pure: the record's blocks
-// and the pixel ratio in, plain values out.
+// shadow units), the box the text stands in (the allow-listed keys of textBoxStyle.ts), and
+// vertical text split into columns in reading order. Pure: the record's blocks and the pixel
+// ratio in, plain values out.
 import { formatText, formatVerticalText, wordWrap, type Clock } from '../../document/textHelpers';
 import type { ComponentStyle, ContainerStyle, FontRecord } from '../../document/types';
 import { isVerticalAlignment, type ARTTextStyle } from './artTextGeometry';
+import { boxStyleOf, type TextBoxStyle } from './textBoxStyle';
+
+export type { TextBoxStyle };
 
 const COLUMN_WIDTH = 1.8;
 const CHARACTER_PITCH = 1.14;
@@ -102,86 +105,15 @@ export function rendererStyle(
   };
 }
 
-/** The style of the box the text stands in: only these keys, each with a value of its kind. */
-export interface TextBoxStyle {
-  backgroundColor?: string;
-  borderColor?: string;
-  borderWidth?: number;
-  borderRadius?: number;
-  borderTopLeftRadius?: number;
-  borderTopRightRadius?: number;
-  borderBottomLeftRadius?: number;
-  borderBottomRightRadius?: number;
-  width?: number;
-  height?: number;
-  padding?: number;
-  paddingLeft?: number;
-  paddingRight?: number;
-  paddingTop?: number;
-  paddingBottom?: number;
-  paddingHorizontal?: number;
-  paddingVertical?: number;
-  alignItems?: 'flex-start' | 'center' | 'flex-end' | 'stretch' | 'baseline';
-  justifyContent?:
-    'flex-start' | 'center' | 'flex-end' | 'space-between' | 'space-around' | 'space-evenly';
-  flexDirection?: 'row';
-}
-
-const BOX_LENGTHS = [
-  'borderWidth',
-  'borderRadius',
-  'borderTopLeftRadius',
-  'borderTopRightRadius',
-  'borderBottomLeftRadius',
-  'borderBottomRightRadius',
-  'width',
-  'padding',
-  'paddingLeft',
-  'paddingRight',
-  'paddingTop',
-  'paddingBottom',
-  'paddingHorizontal',
-  'paddingVertical',
-] as const;
-const ALIGN_ITEMS = new Set(['flex-start', 'center', 'flex-end', 'stretch', 'baseline']);
-const JUSTIFY_CONTENT = new Set([
-  'flex-start',
-  'center',
-  'flex-end',
-  'space-between',
-  'space-around',
-  'space-evenly',
-]);
-// a hex colour, a colour function of plain numbers, or a colour name: nothing that could
-// carry a picture address or a second declaration
-const COLOUR = /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\([0-9.,%\s]+\)|[a-z]+)$/i;
-
-const colourOf = (value: unknown): string | undefined =>
-  typeof value === 'string' && COLOUR.test(value.trim()) ? value.trim() : undefined;
-
 /**
- * The box keys of a container style whose lengths are in layout units already. Every other key
- * (a position, a transform, a picture) is left out: the record comes from outside.
+ * The box keys of a container style whose lengths are in layout units already, and a border
+ * colour even when the record names none. Every other key is left out: the record comes from
+ * outside.
  */
 export function containerBox(container: ContainerStyle | null | undefined): TextBoxStyle {
-  const box: TextBoxStyle = {};
-  if (!container) return box;
-  const background = colourOf(container.backgroundColor);
-  if (background) box.backgroundColor = background;
-  box.borderColor = colourOf(container.borderColor) ?? DEFAULT_BORDER_COLOR;
-  for (const key of BOX_LENGTHS) {
-    const value = container[key];
-    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) box[key] = value;
-  }
-  if (typeof container.alignItems === 'string' && ALIGN_ITEMS.has(container.alignItems)) {
-    box.alignItems = container.alignItems as TextBoxStyle['alignItems'];
-  }
-  if (
-    typeof container.justifyContent === 'string' &&
-    JUSTIFY_CONTENT.has(container.justifyContent)
-  ) {
-    box.justifyContent = container.justifyContent as TextBoxStyle['justifyContent'];
-  }
+  if (!container) return {};
+  const box = boxStyleOf(container);
+  box.borderColor ??= DEFAULT_BORDER_COLOR;
   return box;
 }
 

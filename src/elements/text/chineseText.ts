@@ -46,3 +46,13 @@ export function useChineseForm(text: string, traditional: boolean): string | nul
   if (state.kind === 'loading') return null;
   return traditional ? state.converter.toTraditional(text) : state.converter.toSimplified(text);
 }
+
+/**
+ * The text in traditional characters when asked, else exactly as written; null while the
+ * converter loads for a text that needs it.
+ */
+export function useTraditionalForm(text: string, traditional: boolean): string | null {
+  // a text that is not converted asks the converter nothing
+  const converted = useChineseForm(traditional ? text : '', true);
+  return traditional ? converted : text;
+}

@@ -1,36 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import type { NavigationHandle } from '../navigation/Navigator';
+import { focusableHandle } from '../../test/focusableHandle';
 import { Screen } from '../Screen';
 import { statusBarStyle } from '../services/Tools';
 import { BasePage, type BasePageProps } from './BasePage';
-
-/** A screen handle whose focus and blur notifications the test sends itself. */
-function focusableHandle({ isFocused = false } = {}) {
-  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
-  let focused = isFocused;
-  const handle: NavigationHandle & { isFocused(): boolean } = {
-    navigate: vi.fn(),
-    dispatch: vi.fn(),
-    goBack: vi.fn(),
-    isFocused: () => focused,
-    addListener: (event, callback) => {
-      listeners[event].add(callback);
-      return () => listeners[event].delete(callback);
-    },
-  };
-  const send = (event: 'focus' | 'blur') => {
-    focused = event === 'focus';
-    act(() => listeners[event].forEach((listener) => listener()));
-  };
-  return {
-    handle,
-    focus: () => send('focus'),
-    blur: () => send('blur'),
-    listenerCount: () => listeners.focus.size + listeners.blur.size,
-  };
-}
 
 function page(props: BasePageProps) {
   return (

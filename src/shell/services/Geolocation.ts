@@ -8,7 +8,7 @@ import {
   type LocationService,
 } from '../../platform/geolocation';
 import { API } from '../session/API';
-import { parseReverseGeocodingAnswer } from '../session/endpointAnswers';
+import { parseReverseGeocodingAnswer } from '../session/answers/mapAnswers';
 import { Constants } from '../Constants';
 import { PermissionsWrapper } from './PermissionsWrapper';
 import { post as appPost, type Answer, type RequestOptions } from '../session/request';

@@ -8,6 +8,7 @@ import { imageProcessing, type ImageProcessing } from '../../platform/imageProce
 import { photoLibrary, type LibraryPhoto, type PhotoLibrary } from '../../platform/photoLibrary';
 import type { OsName } from '../../platform/platformSettings';
 import { Constants } from '../Constants';
+import { createNetworkPictures, networkPicturesFolder } from './networkPictures';
 import {
   DEFAULT_QUALITY,
   DEFAULT_RESIZE_SIZE,
@@ -69,20 +70,12 @@ export interface ImagesDependencies {
   hashText: (text: string) => string;
 }
 
-const pictureExtension = /\.(png|jpe?g|gif|webp)$/i;
-
 export function createImages(deps: ImagesDependencies) {
-  const networkImages = `${deps.cachePath}/images`;
-
-  /** the local copy of a remote picture, downloaded the first time it is asked for */
-  async function localCopyOf(url: string): Promise<string> {
-    const extension = pictureExtension.exec(url.split(/[?#]/)[0] ?? '')?.[0] ?? '.img';
-    const path = `${networkImages}/${deps.hashText(url)}${extension.toLowerCase()}`;
-    if (await deps.fileSystem.exists(path)) return path;
-    await deps.fileSystem.mkdir(networkImages);
-    await deps.fileSystem.download(url, path);
-    return path;
-  }
+  const networkPictures = createNetworkPictures({
+    fileSystem: deps.fileSystem,
+    hashText: deps.hashText,
+    folder: networkPicturesFolder(deps.cachePath),
+  });
 
   const outputPath = (output: { path?: string; uri: string }) =>
     output.path ?? plainPath(output.uri);
@@ -96,7 +89,9 @@ export function createImages(deps: ImagesDependencies) {
       const resizeSize = options.resizeSize ?? DEFAULT_RESIZE_SIZE;
       const editorMode = options.editorMode === true;
       const work = async (): Promise<ResizedImage> => {
-        const source = isRemoteAddress(options.uri) ? await localCopyOf(options.uri) : options.uri;
+        const source = isRemoteAddress(options.uri)
+          ? await networkPictures.localCopy(options.uri)
+          : options.uri;
         const output = await deps.imageProcessing.resize(
           source,
           // a smaller picture grows only in editor mode, so the file matches the size reported

@@ -9,20 +9,27 @@ import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../../standin/state'
 import { httpClient } from '../../platform/http';
 import { buildEndpointTable, type EndpointTable } from './API';
 import { injectControl } from '../../../standin/controlRequests';
+import { parseLoginRecord, parseMessageCount, parseUserInfoAnswer } from './endpointAnswers';
+import { parseCountryCodesAnswer, parseSendCodeAnswer } from './answers/signInAnswers';
 import {
-  parseCountryCodesAnswer,
+  parseFeedbackInfoAnswer,
+  parseFeedbackListAnswer,
+  parseVersionAnswer,
+} from './answers/accountAnswers';
+import {
   parseCleanerAnswer,
-  parseFontListAnswer,
-  parseLoginRecord,
-  parseMessageCount,
-  parseReverseGeocodingAnswer,
+  parseMattingCheckAnswer,
+  parseMattingJobAnswer,
+  parseUpscaleAnswer,
+} from './answers/pictureAnswers';
+import { parseFontListAnswer } from './answers/fontAnswers';
+import { parsePhotoCategoriesAnswer, parsePhotoSearchAnswer } from './answers/photoAnswers';
+import { parseReverseGeocodingAnswer } from './answers/mapAnswers';
+import {
   parseStickerCategoriesAnswer,
   parseStickerListAnswer,
-  parseSendCodeAnswer,
-  parseUserInfoAnswer,
-  parseUpscaleAnswer,
   parseUserStickersAnswer,
-} from './endpointAnswers';
+} from './answers/stickerAnswers';
 import { createRequestLayer, type Answer, type RequestLayer } from './request';
 
 let standin: Standin;
@@ -295,5 +302,73 @@ describe('each endpoint answer parses whole', () => {
     expect(parseCleanerAnswer(cleaned)).toEqual(cleaned);
     expect(cleaned).toMatchObject({ width: 24, height: 16 });
     expectMembers(cleaned, ['image', 'width', 'height']);
+  });
+
+  it('matting and matting/check: a job id, then the whole cut-out of a fixture photo', async () => {
+    const started = await layer.post({
+      url: api.resources.matting,
+      data: { url: `${origin}/fixtures/photos/matting/mug-studio.jpg`, mattingType: 'commodity' },
+      alertOnError: false,
+    });
+    const { jobId } = parseMattingJobAnswer(started);
+    expect(jobId).toEqual(started.jobId);
+    let answer: Answer;
+    do {
+      answer = await layer.post({ url: api.resources.mattingCheck, data: { jobId } });
+    } while (answer.status === 'running');
+    const { status, result } = parseMattingCheckAnswer(answer);
+    expect(status).toBe('success');
+    expect(result).toEqual(answer.result);
+    expectMembers(result ?? {}, [
+      'image',
+      'orgWidth',
+      'orgHeight',
+      'imageWithMargin',
+      'cleanupBG',
+      'mainColors',
+      'tags',
+    ]);
+  });
+
+  it('photos/categories and photos/search: every category finds photos with their sizes', async () => {
+    const answer = await layer.post({ url: api.resources.photoCategories, data: {} });
+    const { categories } = parsePhotoCategoriesAnswer(answer);
+    expect(categories.length).toBeGreaterThan(0);
+    expect(categories).toEqual(answer.categories);
+    for (const category of categories) {
+      expectMembers(category, ['cover', 'tags', 'category_name']);
+      const found = await layer.post({
+        url: api.resources.photoSearch,
+        data: { tags: category.tags },
+      });
+      const { photos } = parsePhotoSearchAnswer(found);
+      expect(photos.length).toBeGreaterThan(0);
+      expect(photos).toEqual(found.photos);
+      for (const photo of photos) expectMembers(photo, ['image', 'imageMedium', 'width', 'height']);
+    }
+  });
+
+  it('users/feedback/list and users/feedback/info: the threads with their entries', async () => {
+    await layer.post({
+      url: api.users.postFeedback,
+      data: { content: '保存到相册的图片有白边', contact: TEST_USER_MOBILE },
+    });
+    const listed = await layer.post({ url: api.users.feedback });
+    const threads = parseFeedbackListAnswer(listed).data ?? [];
+    expect(threads).toEqual(listed.data);
+    const id = threads[0]?.id;
+    expectMembers(threads[0] ?? {}, ['id', 'content', 'createdAt', 'status', 'replie']);
+    await injectControl(standin, 'feedback/reply', { feedbackId: id, content: '已收到，谢谢' });
+    const answer = await layer.post({ url: api.users.feedbackInfo, data: { feedbackId: id } });
+    const { data } = parseFeedbackInfoAnswer(answer);
+    expect(data).toEqual(answer.data);
+    expectMembers(data?.replie[0] ?? {}, ['id', 'type', 'reply']);
+  });
+
+  it('common/check-version: the newest version in the stores', async () => {
+    const answer = await layer.post({ url: api.common.checkVersion, data: {} });
+    const parsed = parseVersionAnswer(answer);
+    expectMembers(parsed, ['version', 'versionCode']);
+    expect(parsed).toEqual(answer);
   });
 });

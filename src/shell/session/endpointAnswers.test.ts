@@ -1,18 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import { parseLoginRecord, parseMessageCount, parseUserInfoAnswer } from './endpointAnswers';
+import { parseCountryCodesAnswer, parseSendCodeAnswer } from './answers/signInAnswers';
 import {
-  parseCountryCodesAnswer,
+  parseFeedbackInfoAnswer,
+  parseFeedbackListAnswer,
+  parseVersionAnswer,
+} from './answers/accountAnswers';
+import {
   parseCleanerAnswer,
   parseUpscaleAnswer,
-  parseFontListAnswer,
-  parseLoginRecord,
-  parseMessageCount,
-  parseReverseGeocodingAnswer,
+  parseMattingCheckAnswer,
+  parseMattingJobAnswer,
+} from './answers/pictureAnswers';
+import { parseFontListAnswer } from './answers/fontAnswers';
+import { parsePhotoCategoriesAnswer, parsePhotoSearchAnswer } from './answers/photoAnswers';
+import { parseReverseGeocodingAnswer } from './answers/mapAnswers';
+import {
   parseStickerCategoriesAnswer,
   parseStickerListAnswer,
-  parseSendCodeAnswer,
-  parseUserInfoAnswer,
   parseUserStickersAnswer,
-} from './endpointAnswers';
+} from './answers/stickerAnswers';
 
 const NOT_RECORDS = [null, undefined, 'text', 7, [1, 2]];
 
@@ -307,4 +314,186 @@ describe('the picture answers', () => {
   ])('cleaner: %s', (_case, answer, parsed) => {
     expect(parseCleanerAnswer(answer)).toEqual(parsed);
   });
+});
+
+describe('the cut-out answers', () => {
+  const picture = {
+    url: 'https://x.test/c.png',
+    width: 300,
+    height: 200,
+    offsetX: 10,
+    offsetY: 20,
+  };
+  // the box at 640 ÷ 1280, as the service scales it
+  const inMarginSpace = {
+    url: picture.url,
+    width: 150,
+    height: 100,
+    offsetX: 5,
+    offsetY: 10,
+    pictureWidth: 150,
+    pictureHeight: 100,
+  };
+  const result = {
+    image: picture,
+    orgWidth: 1280,
+    orgHeight: 960,
+    imageWithMargin: inMarginSpace,
+    cleanupBG: { url: 'https://x.test/b.jpg', width: 1280, height: 960 },
+    mainColors: ['#C0392B', 'red', '#12345', 7],
+    tags: ['商品', 3, '红色'],
+  };
+
+  it('keep the job id only as text', () => {
+    expect(parseMattingJobAnswer({ jobId: 'abc' })).toStrictEqual({ jobId: 'abc' });
+    for (const value of [...NOT_RECORDS, { jobId: 12 }, { jobId: '' }]) {
+      expect(parseMattingJobAnswer(value)).toStrictEqual({});
+    }
+  });
+
+  it('read a finished job, leaving out colours and words of the wrong form', () => {
+    expect(parseMattingCheckAnswer({ status: 'success', result })).toStrictEqual({
+      status: 'success',
+      result: { ...result, mainColors: ['#C0392B'], tags: ['商品', '红色'] },
+    });
+  });
+
+  it('work out the 640 space when its record is missing, and take a missing background as none', () => {
+    const parsed = parseMattingCheckAnswer({
+      status: 'success',
+      result: { ...result, imageWithMargin: null, cleanupBG: { url: '', width: 1, height: 1 } },
+    });
+    expect(parsed.result?.imageWithMargin).toStrictEqual(inMarginSpace);
+    expect(parsed.result?.cleanupBG).toBeNull();
+  });
+
+  it.each([
+    ['a running job', { status: 'running', result }, { status: 'running' }],
+    [
+      'a result without its cut-out',
+      { status: 'success', result: { ...result, image: { url: 'x' } } },
+      { status: 'success' },
+    ],
+    [
+      'a cut-out outside the photo',
+      { status: 'success', result: { ...result, image: { ...picture, offsetX: -1 } } },
+      { status: 'success' },
+    ],
+    [
+      'a result without the photo size',
+      { status: 'success', result: { ...result, orgWidth: 0 } },
+      { status: 'success' },
+    ],
+    ['no record', 'success', { status: '' }],
+  ])('give no result for %s', (_case, sent, parsed) => {
+    expect(parseMattingCheckAnswer(sent)).toStrictEqual(parsed);
+  });
+});
+
+describe('the stock-photo answers', () => {
+  it('keep each category with keywords to search, texts defaulted, skipping the others', () => {
+    const sent = {
+      categories: [
+        { cover: 'https://x.test/sea.jpg', tags: '大海 沙滩', category_name: '大海', id: 3 },
+        { tags: '天空' },
+        { cover: 'c.jpg', tags: ['a'], category_name: '数组' },
+        { cover: 'd.jpg', category_name: '无关键词' },
+        'not a record',
+      ],
+    };
+    expect(parsePhotoCategoriesAnswer(sent)).toStrictEqual({
+      categories: [
+        { cover: 'https://x.test/sea.jpg', tags: '大海 沙滩', category_name: '大海' },
+        { cover: '', tags: '天空', category_name: '' },
+      ],
+    });
+  });
+
+  it('keep each photo with an address and a size; a missing medium shows the full picture', () => {
+    const sent = {
+      photos: [
+        { image: 'a.jpg', imageMedium: 'a-m.jpg', width: 960, height: 640, id: 1 },
+        { image: 'b.jpg', width: 10, height: 20 },
+        { image: '', imageMedium: 'c-m.jpg', width: 1, height: 1 },
+        { image: 'd.jpg', imageMedium: 'd-m.jpg', width: 0, height: 5 },
+        { image: 'e.jpg', imageMedium: 'e-m.jpg', width: '9', height: 5 },
+      ],
+    };
+    expect(parsePhotoSearchAnswer(sent)).toStrictEqual({
+      photos: [
+        { image: 'a.jpg', imageMedium: 'a-m.jpg', width: 960, height: 640 },
+        { image: 'b.jpg', imageMedium: 'b.jpg', width: 10, height: 20 },
+      ],
+    });
+  });
+
+  it('give empty lists for answers that are no records', () => {
+    for (const value of [...NOT_RECORDS, { photos: 'x', categories: {} }]) {
+      expect(parsePhotoCategoriesAnswer(value)).toStrictEqual({ categories: [] });
+      expect(parsePhotoSearchAnswer(value)).toStrictEqual({ photos: [] });
+    }
+  });
+});
+
+describe('the feedback answers', () => {
+  it('keep the threads that have an id, each with its entries, defaults where members are bad', () => {
+    const answer = {
+      data: [
+        {
+          id: 7,
+          content: '导出有白边',
+          createdAt: '2024-05-01 10:00:00',
+          status: 'new',
+          replie: [{ id: 8, type: 'admin', reply: '已修复' }, 'x', { type: 'user', reply: 3 }],
+        },
+        { content: 'no id' },
+        { id: '9', content: null, createdAt: 1714557600, status: 1 },
+        'thread',
+      ],
+    };
+    expect(parseFeedbackListAnswer(answer)).toStrictEqual({
+      data: [
+        {
+          id: 7,
+          content: '导出有白边',
+          createdAt: '2024-05-01 10:00:00',
+          status: 'new',
+          replie: [
+            { id: 8, type: 'admin', reply: '已修复' },
+            { type: 'user', reply: '' },
+          ],
+        },
+        { id: '9', content: '', createdAt: '1714557600', status: '', replie: [] },
+      ],
+    });
+  });
+
+  it.each([[{}], [{ data: 'all' }], [null], [{ data: { id: 1 } }]])(
+    '%j holds no list (a failed read leaves the screen as it was)',
+    (answer) => expect(parseFeedbackListAnswer(answer)).toEqual({}),
+  );
+
+  it('read one thread, or none', () => {
+    expect(parseFeedbackInfoAnswer({ data: { id: 3, content: 'a' } })).toEqual({
+      data: { id: 3, content: 'a', createdAt: '', status: '', replie: [] },
+    });
+    for (const answer of [{}, { data: [] }, { data: { content: 'no id' } }, null]) {
+      expect(parseFeedbackInfoAnswer(answer)).toEqual({});
+    }
+  });
+});
+
+describe('parseVersionAnswer', () => {
+  it.each([
+    [
+      { version: '1.2.0', versionCode: '3300' },
+      { version: '1.2.0', versionCode: '3300' },
+    ],
+    [
+      { version: '1.2.0', versionCode: 3300 },
+      { version: '1.2.0', versionCode: '3300' },
+    ],
+    [{ version: 12, versionCode: null }, {}],
+    ['1.2.0', {}],
+  ])('%j reads as %j', (answer, parsed) => expect(parseVersionAnswer(answer)).toEqual(parsed));
 });

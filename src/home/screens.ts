@@ -1,0 +1,21 @@
+// The screens of the home room: the photo pickers and the stock-photo library, with the
+// parameters each of their routes takes.
+import type { ScreenLoaders } from '../shell/screens/screenModule';
+import type { ImagePickerParams, ImagePickerTabParams } from './pickers/pickerParams';
+import type { ImagePickerTabLibsParams, PhotoListParams } from './stock/stockParams';
+
+declare module '../shell/navigation/routes' {
+  interface DeclaredRouteParams {
+    imagePicker: ImagePickerParams;
+    imagePickerTab: ImagePickerTabParams;
+    imagePickerTabLibs: ImagePickerTabLibsParams;
+    photoList: PhotoListParams;
+  }
+}
+
+export const homeScreens: ScreenLoaders = {
+  ImagePicker: () => import('./pickers/ImagePicker'),
+  ImagePickerTab: () => import('./pickers/ImagePickerTab'),
+  ImagePickerTabLibs: () => import('./stock/ImagePickerTabLibs'),
+  PhotoList: () => import('./stock/PhotoList'),
+};
