@@ -52,10 +52,12 @@ export function benchOptions(defaultSlot) {
 }
 
 /**
- * Builds and serves the harness app, opens `path` on it and hands the page to `measure`, then
- * closes everything. Page errors are collected in `errors`.
+ * Builds and serves the harness app (with the stand-in service too when `standIn` is set, for
+ * benchmarks that draw its fixture pictures), opens `path` on it and hands the page to
+ * `measure` with the page's errors and the browser, then closes everything. Page errors are
+ * collected in `errors`.
  */
-export async function withHarnessPage({ slot, build }, path, measure) {
+export async function withHarnessPage({ slot, build, standIn = false }, path, measure) {
   ensurePackages();
   ensureBrowser();
   const ports = { servicePort: 47400 + slot * 2, appPort: 47401 + slot * 2 };
@@ -72,6 +74,13 @@ export async function withHarnessPage({ slot, build }, path, measure) {
   }
 
   const origin = `http://127.0.0.1:${ports.appPort}`;
+  const service = standIn
+    ? spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+        cwd: root,
+        stdio: 'ignore',
+        env: { ...process.env, ...env, STANDIN_QUIET: '1' },
+      })
+    : null;
   const server = spawn(
     process.execPath,
     [
@@ -93,6 +102,7 @@ export async function withHarnessPage({ slot, build }, path, measure) {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    if (service) await waitForServer(`http://127.0.0.1:${ports.servicePort}/health`, 30_000);
     await waitForServer(`${origin}/`, 30_000);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -107,10 +117,11 @@ export async function withHarnessPage({ slot, build }, path, measure) {
     await page.waitForFunction(() => window.__harness?.done);
     const harnessError = await page.evaluate(() => window.__harness?.error);
     if (harnessError) throw new Error(harnessError);
-    return await measure(page, errors);
+    return await measure(page, errors, browser);
   } finally {
     await browser.close();
     server.kill();
+    service?.kill();
   }
 }
 

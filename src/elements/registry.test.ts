@@ -1,13 +1,28 @@
 import { describe, expect, it } from 'vitest';
+import { BackgroundComponent } from './image/BackgroundComponent';
+import { ImageComponent, ImageFixedComponent } from './image/ImageComponent';
 import { elementFor } from './registry';
 import { ArtTextWrapper } from './text/ArtTextWrapper';
 import { TextComponent } from './text/TextComponent';
 
 describe('elementFor', () => {
-  it('finds the text elements, and none for a type nothing draws or a name every object has', () => {
+  it('finds the text, picture and background elements, a picture by its slot', () => {
     expect(elementFor({ id: 'a', type: 'art-text' })).toBe(ArtTextWrapper);
     expect(elementFor({ id: 'a', type: 'text' })).toBe(TextComponent);
-    for (const type of ['dialogue', 'constructor', 'toString', '__proto__', undefined]) {
+    expect(elementFor({ id: 'a', type: 'image' })).toBe(ImageComponent);
+    expect(elementFor({ id: 'a', type: 'image', isFixed: true })).toBe(ImageFixedComponent);
+    expect(elementFor({ type: 'background', id: 'background-001' })).toBe(BackgroundComponent);
+  });
+
+  it('finds none for a type nothing draws or a name every object has', () => {
+    for (const type of [
+      'dialogue',
+      'constructor',
+      'toString',
+      '__proto__',
+      'hasOwnProperty',
+      undefined,
+    ]) {
       expect(elementFor({ id: 'a', type } as never)).toBeNull();
     }
   });

@@ -14,6 +14,8 @@
 //                overlay layer (?texts=bench: the typing benchmark's long text); the canvas's own
 //                offer of the fonts the texts lack stays off unless &canvasFonts=1, so that the
 //                specs of the downloader show it themselves
+//   ?pictures=1  the pictures and background of ../canvasPictures.tsx through the real picture and
+//                background elements (?pictures=large: the effects benchmark's one large photo)
 import {
   memo,
   useCallback,
@@ -55,6 +57,12 @@ import { Screen } from '../../../src/shell/Screen';
 import { elementFor } from '../../../src/elements/registry';
 import type { ArtTextHandle } from '../../../src/elements/text/ArtTextWrapper';
 import { installTextHooks, textComponents } from '../canvasTexts';
+import {
+  installPictureHooks,
+  pictureElements,
+  pictureMode,
+  picturesDocument,
+} from '../canvasPictures';
 
 const SIZE = 2000;
 
@@ -383,6 +391,7 @@ async function startingDocument(): Promise<TemplateDocument> {
       // no readable autosave: the document of the query
     }
   }
+  if (pictureMode) return picturesDocument();
   if (params.get('doc') === 'capture') return captureDocument();
   if (params.get('doc') === 'bench') return benchDocument();
   if (textMode) {
@@ -749,6 +758,7 @@ function CanvasHarness({ template }: { template: TemplateDocument }) {
     };
     publish();
     if (textMode) installTextHooks((id) => textHandles.get(id) ?? null);
+    if (pictureMode) installPictureHooks();
   }, []);
   return (
     <View style={styles.screen}>
@@ -760,7 +770,7 @@ function CanvasHarness({ template }: { template: TemplateDocument }) {
           ref={keep}
           template={template}
           editable
-          elements={harnessElements}
+          elements={pictureMode ? pictureElements : harnessElements}
           services={quietFonts ? { showFontDownloader: () => {} } : undefined}
         />
       </View>

@@ -286,7 +286,7 @@ export async function run(): Promise<HarnessResult[]> {
         const filtered = await decode(
           (
             await inWorker.filter(new Blob([cutOut as BlobPart]), [
-              { type: 'named', name: 'vintage' },
+              { type: 'named', name: 'Brannan' },
             ])
           ).uri,
         );

@@ -6,6 +6,7 @@
 // tilt is drawn as the foreshortening it causes (the tilted side shortened by the cosine of the
 // angle) without the perspective's taper.
 import type { DrawOp, GroupOp, Matrix } from '../../platform/canvasDrawing';
+import { multiply, translation } from '../../platform/canvasDrawing/matrix';
 import { coordinate, isBottomAnchored } from '../../editorKit/base/placement';
 import { tileGrid, transformTerms, type TransformTerms } from '../../editorKit/base/transform';
 import type { ComponentPosition, TransformStyle } from '../../document/types';
@@ -24,18 +25,7 @@ export interface Container {
 
 const DEGREES = Math.PI / 180;
 
-export function multiply(m: Matrix, n: Matrix): Matrix {
-  return [
-    m[0] * n[0] + m[2] * n[1],
-    m[1] * n[0] + m[3] * n[1],
-    m[0] * n[2] + m[2] * n[3],
-    m[1] * n[2] + m[3] * n[3],
-    m[0] * n[4] + m[2] * n[5] + m[4],
-    m[1] * n[4] + m[3] * n[5] + m[5],
-  ];
-}
-
-export const translation = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
+export { multiply, translation };
 
 /** `linear` applied about the box's centre. */
 function aboutCentre(box: Box, linear: Matrix): Matrix {

@@ -9,6 +9,7 @@
 // applies without drawing the element again).
 import { HIDE_EDITOR, HIDE_POP_LAYER } from '../../shell/events';
 import { deepCopy } from '../../document/records';
+import { sameContent } from '../../lib/plainData';
 import type { ComponentPosition, ComponentRecord, TransformStyle } from '../../document/types';
 import type {
   BaseProps,
@@ -64,18 +65,6 @@ type RecordFields = Partial<ComponentRecord>;
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-
-function sameContent(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  const bKeys = Object.keys(b);
-  if (aKeys.length !== bKeys.length) return false;
-  return aKeys.every((key) =>
-    sameContent((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
 
 export class ElementController implements ElementBaseHandle {
   props: BaseProps;

@@ -6,5 +6,6 @@ export const canvasDrawing = createWebCanvasDrawing();
 
 export * from './contract';
 export { fitPicture, scaledFilter, type PictureCut } from './paint';
+export { applyMatrix, multiply, translation } from './matrix';
 export { createWebCanvasDrawing, type DrawingRunner, type WebCanvasDrawingOptions } from './web';
 export { createMemoryCanvasDrawing, type MemoryCanvasDrawing } from './memory';

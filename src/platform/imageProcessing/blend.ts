@@ -1,7 +1,6 @@
-// Blends of a flat colour over pixels, a darkened rim, and the source-in composition that keeps
+// Blends of a flat colour over pixels and the source-in composition that keeps
 // one picture's pixels only where another is opaque. All work on RGBA buffers and return new
 // ones; colour blends leave alpha alone, so a cut-out keeps its transparent surroundings.
-import type { PixelImage } from './blur';
 
 export type BlendMode = 'normal' | 'multiply' | 'screen' | 'overlay' | 'softLight';
 
@@ -34,57 +33,64 @@ const blenders: Record<BlendMode, (base: number, top: number) => number> = {
           ((base <= 0.25 ? ((16 * base - 12) * base + 4) * base : Math.sqrt(base)) - base),
 };
 
-/** Lays a flat colour over every pixel with the blend mode, mixed in at `opacity` (0..1). */
-export function blendColor(
-  pixels: Uint8ClampedArray,
-  color: Rgb,
-  mode: BlendMode,
-  opacity: number,
-): Uint8ClampedArray {
+const RUN = 16384;
+
+function tableRun(
+  from: Uint8ClampedArray,
+  to: Uint8ClampedArray,
+  start: number,
+  end: number,
+  red: Uint8ClampedArray,
+  green: Uint8ClampedArray,
+  blue: Uint8ClampedArray,
+): void {
+  for (let i = start; i < end; i += 4) {
+    to[i] = red[from[i]!]!;
+    to[i + 1] = green[from[i + 1]!]!;
+    to[i + 2] = blue[from[i + 2]!]!;
+    to[i + 3] = from[i + 3]!;
+  }
+}
+
+/** One table per colour channel: every input byte to its blended output. */
+export type ChannelTables = readonly [Uint8ClampedArray, Uint8ClampedArray, Uint8ClampedArray];
+
+/** The tables of a flat colour laid over a picture with the blend mode at `opacity` (0..1). */
+export function blendTables(color: Rgb, mode: BlendMode, opacity: number): ChannelTables {
   if (!Number.isFinite(opacity) || opacity < 0 || opacity > 1) {
     throw new RangeError(`blend opacity must be within 0..1, got ${opacity}`);
   }
   const blend = blenders[mode];
   if (!blend) throw new RangeError(`unknown blend mode "${String(mode)}"`);
-  const top = color.map((channel) => channel / 255);
-  // every input byte maps to one output per channel; a lookup table keeps big pictures fast
-  const tables = top.map((t) => {
-    const table = new Float32Array(256);
+  // every input byte maps to one output per channel, so a table per channel does the work
+  return color.map((channel) => {
+    const top = channel / 255;
+    const table = new Uint8ClampedArray(256);
     for (let v = 0; v < 256; v += 1) {
       const base = v / 255;
-      table[v] = (base + (blend(base, t) - base) * opacity) * 255;
+      table[v] = (base + (blend(base, top) - base) * opacity) * 255;
     }
     return table;
-  });
-  const out = new Uint8ClampedArray(pixels.length);
-  for (let i = 0; i + 3 < pixels.length; i += 4) {
-    for (let c = 0; c < 3; c += 1) out[i + c] = tables[c]?.[pixels[i + c] ?? 0] ?? 0;
-    out[i + 3] = pixels[i + 3] ?? 0;
-  }
-  return out;
+  }) as unknown as ChannelTables;
 }
 
-/** Darkens towards the corners: the colour is scaled by 1 − strength × (distance ÷ corner)². */
-export function vignette(image: PixelImage, strength: number): PixelImage {
-  if (!Number.isFinite(strength) || strength < 0 || strength > 1) {
-    throw new RangeError(`vignette strength must be within 0..1, got ${strength}`);
+/**
+ * Lays a flat colour over every pixel with the blend mode, mixed in at `opacity` (0..1), into
+ * `out` (a new buffer unless given; it may be `pixels` itself). Alpha is kept.
+ */
+export function blendColor(
+  pixels: Uint8ClampedArray,
+  color: Rgb,
+  mode: BlendMode,
+  opacity: number,
+  out: Uint8ClampedArray = new Uint8ClampedArray(pixels.length),
+): Uint8ClampedArray {
+  const [red, green, blue] = blendTables(color, mode, opacity);
+  const length = pixels.length - (pixels.length % 4);
+  for (let start = 0; start < length; start += RUN) {
+    tableRun(pixels, out, start, Math.min(length, start + RUN), red, green, blue);
   }
-  const { width, height, data } = image;
-  const out = new Uint8ClampedArray(data.length);
-  const cx = (width - 1) / 2;
-  const cy = (height - 1) / 2;
-  const corner = cx * cx + cy * cy || 1;
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const i = (y * width + x) * 4;
-      const factor = 1 - (strength * ((x - cx) ** 2 + (y - cy) ** 2)) / corner;
-      out[i] = (data[i] ?? 0) * factor;
-      out[i + 1] = (data[i + 1] ?? 0) * factor;
-      out[i + 2] = (data[i + 2] ?? 0) * factor;
-      out[i + 3] = data[i + 3] ?? 0;
-    }
-  }
-  return { width, height, data: out };
+  return out;
 }
 
 /**

@@ -41,30 +41,162 @@ export function composeColorMatrices(...matrices: ColorMatrix[]): ColorMatrix {
   return result;
 }
 
-/** A new pixel buffer with the matrix applied to every RGBA pixel. */
+/** true when the matrix's alpha row passes alpha through unchanged */
+function keepsAlpha(m: ColorMatrix): boolean {
+  return m[15] === 0 && m[16] === 0 && m[17] === 0 && m[18] === 1 && m[19] === 0;
+}
+
+// Pixels are worked in runs of this many: short calls keep the engine on its optimised code,
+// where one call over millions of pixels can fall back mid-loop and run many times slower.
+const RUN = 16384;
+
+function colourRun(
+  from: Uint8ClampedArray,
+  to: Uint8ClampedArray,
+  start: number,
+  end: number,
+  m: readonly number[],
+): void {
+  const m0 = m[0]!,
+    m1 = m[1]!,
+    m2 = m[2]!,
+    m3 = m[3]!,
+    m4 = m[4]! * 255;
+  const m5 = m[5]!,
+    m6 = m[6]!,
+    m7 = m[7]!,
+    m8 = m[8]!,
+    m9 = m[9]! * 255;
+  const m10 = m[10]!,
+    m11 = m[11]!,
+    m12 = m[12]!,
+    m13 = m[13]!,
+    m14 = m[14]! * 255;
+  for (let i = start; i < end; i += 4) {
+    const r = from[i]!;
+    const g = from[i + 1]!;
+    const b = from[i + 2]!;
+    const a = from[i + 3]!;
+    to[i] = m0 * r + m1 * g + m2 * b + m3 * a + m4;
+    to[i + 1] = m5 * r + m6 * g + m7 * b + m8 * a + m9;
+    to[i + 2] = m10 * r + m11 * g + m12 * b + m13 * a + m14;
+    to[i + 3] = a;
+  }
+}
+
+function alphaRun(
+  from: Uint8ClampedArray,
+  to: Uint8ClampedArray,
+  start: number,
+  end: number,
+  m: readonly number[],
+): void {
+  const m15 = m[15]!,
+    m16 = m[16]!,
+    m17 = m[17]!,
+    m18 = m[18]!,
+    m19 = m[19]! * 255;
+  for (let i = start; i < end; i += 4) {
+    to[i + 3] = m15 * from[i]! + m16 * from[i + 1]! + m17 * from[i + 2]! + m18 * from[i + 3]! + m19;
+  }
+}
+
+/**
+ * The matrix applied to every RGBA pixel, into `out` (a new buffer unless given; it may be
+ * `pixels` itself). Results are rounded and clamped to 0..255.
+ */
 export function applyColorMatrix(
   pixels: Uint8ClampedArray,
   matrix: ColorMatrix,
+  out: Uint8ClampedArray = new Uint8ClampedArray(pixels.length),
 ): Uint8ClampedArray {
   checkMatrix(matrix);
-  const m = matrix as number[];
-  const out = new Uint8ClampedArray(pixels.length);
-  for (let i = 0; i + 3 < pixels.length; i += 4) {
-    const r = pixels[i] ?? 0;
-    const g = pixels[i + 1] ?? 0;
-    const b = pixels[i + 2] ?? 0;
-    const a = pixels[i + 3] ?? 0;
-    for (let row = 0; row < 4; row += 1) {
-      const o = row * 5;
-      out[i + row] =
-        (m[o] ?? 0) * r +
-        (m[o + 1] ?? 0) * g +
-        (m[o + 2] ?? 0) * b +
-        (m[o + 3] ?? 0) * a +
-        (m[o + 4] ?? 0) * 255;
+  if (out.length !== pixels.length) {
+    throw new RangeError(`the output holds ${out.length} bytes, the picture ${pixels.length}`);
+  }
+  const length = pixels.length - (pixels.length % 4);
+  // alpha is read before the colour run overwrites it when working in place
+  const alphaOut = keepsAlpha(matrix) ? null : new Uint8ClampedArray(pixels.length);
+  if (alphaOut) {
+    for (let start = 0; start < length; start += RUN) {
+      alphaRun(pixels, alphaOut, start, Math.min(length, start + RUN), matrix);
     }
   }
+  for (let start = 0; start < length; start += RUN) {
+    colourRun(pixels, out, start, Math.min(length, start + RUN), matrix);
+  }
+  if (alphaOut) for (let i = 3; i < length; i += 4) out[i] = alphaOut[i]!;
   return out;
+}
+
+function curvedRun(
+  from: Uint8ClampedArray,
+  to: Uint8ClampedArray,
+  start: number,
+  end: number,
+  m: readonly number[],
+  red: Uint8ClampedArray,
+  green: Uint8ClampedArray,
+  blue: Uint8ClampedArray,
+): void {
+  const m0 = m[0]!,
+    m1 = m[1]!,
+    m2 = m[2]!,
+    m3 = m[3]!,
+    m4 = m[4]! * 255 + 0.5;
+  const m5 = m[5]!,
+    m6 = m[6]!,
+    m7 = m[7]!,
+    m8 = m[8]!,
+    m9 = m[9]! * 255 + 0.5;
+  const m10 = m[10]!,
+    m11 = m[11]!,
+    m12 = m[12]!,
+    m13 = m[13]!,
+    m14 = m[14]! * 255 + 0.5;
+  for (let i = start; i < end; i += 4) {
+    const r = from[i]!;
+    const g = from[i + 1]!;
+    const b = from[i + 2]!;
+    const a = from[i + 3]!;
+    const R = (m0 * r + m1 * g + m2 * b + m3 * a + m4) | 0;
+    const G = (m5 * r + m6 * g + m7 * b + m8 * a + m9) | 0;
+    const B = (m10 * r + m11 * g + m12 * b + m13 * a + m14) | 0;
+    to[i] = red[R < 0 ? 0 : R > 255 ? 255 : R]!;
+    to[i + 1] = green[G < 0 ? 0 : G > 255 ? 255 : G]!;
+    to[i + 2] = blue[B < 0 ? 0 : B > 255 ? 255 : B]!;
+    to[i + 3] = a;
+  }
+}
+
+/**
+ * The matrix, then each colour channel through its table, in one pass: what a matrix followed
+ * by a blend of a flat colour does. The matrix's alpha row must pass alpha through.
+ */
+export function applyColorMatrixThrough(
+  pixels: Uint8ClampedArray,
+  matrix: ColorMatrix,
+  tables: readonly [Uint8ClampedArray, Uint8ClampedArray, Uint8ClampedArray],
+  out: Uint8ClampedArray = new Uint8ClampedArray(pixels.length),
+): Uint8ClampedArray {
+  checkMatrix(matrix);
+  if (!keepsAlpha(matrix)) throw new RangeError('the matrix must pass alpha through');
+  const length = pixels.length - (pixels.length % 4);
+  const [red, green, blue] = tables;
+  for (let start = 0; start < length; start += RUN) {
+    curvedRun(pixels, out, start, Math.min(length, start + RUN), matrix, red, green, blue);
+  }
+  return out;
+}
+
+/** Every colour channel set to the colour (channels 0..255), alpha kept: a tint. */
+export function tintMatrix(r: number, g: number, b: number): ColorMatrix {
+  return [0, 0, 0, 0, r / 255, 0, 0, 0, 0, g / 255, 0, 0, 0, 0, b / 255, 0, 0, 0, 1, 0];
+}
+
+/** true for the matrix that leaves every pixel as it is */
+export function isIdentityMatrix(matrix: ColorMatrix): boolean {
+  return matrix.every((value, index) => value === identityMatrix[index]);
 }
 
 function rgbScale(r: number, g: number, b: number, offset = 0): ColorMatrix {

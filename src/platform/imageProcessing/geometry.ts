@@ -85,3 +85,6 @@ export function clampCropRect(rect: CropRect, picture: Size): CropRect {
   }
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
+
+/** How a picture fills a box: "cover" fills it and crops the overflow, "contain" fits inside. */
+export type FitMode = 'cover' | 'contain';

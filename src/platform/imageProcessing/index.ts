@@ -6,17 +6,26 @@ export const imageProcessing = createWebImageProcessing();
 export * from './contract';
 export * from './colorMatrix';
 export { boxBlur, type PixelImage } from './blur';
-export { blendColor, parseHexColor, sourceIn, vignette, type BlendMode, type Rgb } from './blend';
+export {
+  blendColor,
+  blendTables,
+  parseHexColor,
+  sourceIn,
+  type BlendMode,
+  type ChannelTables,
+  type Rgb,
+} from './blend';
 export {
   applyNamedFilter,
   isNamedFilterName,
+  namedFilterAt,
   namedFilterNames,
   namedFilters,
   type NamedFilterName,
   type NamedFilterRecipe,
 } from './namedFilters';
 export { applyPixelFilters } from './pixelFilters';
-export { clampCropRect, targetSize, MAX_IMAGE_SIDE } from './geometry';
+export { clampCropRect, targetSize, MAX_IMAGE_SIDE, type FitMode } from './geometry';
 export { sniffImageFormat } from './imageBytes';
 export {
   createWebImageProcessing,

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { blendColor, parseHexColor, sourceIn, vignette, type BlendMode } from './blend';
+import { blendColor, parseHexColor, sourceIn, type BlendMode } from './blend';
 import type { PixelImage } from './blur';
-import { grayscaleMatrix } from './colorMatrix';
+import { grayscaleMatrix, tintMatrix } from './colorMatrix';
 import { ImageProcessingError } from './contract';
-import { applyNamedFilter, namedFilterNames, type NamedFilterName } from './namedFilters';
+import {
+  applyNamedFilter,
+  namedFilterAt,
+  namedFilterNames,
+  type NamedFilterName,
+} from './namedFilters';
 import { applyPixelFilters } from './pixelFilters';
 
 // a 3×3 picture: opaque mid tones, a half-transparent pixel and fully transparent ones
@@ -42,22 +47,43 @@ describe('named photo filters', () => {
     },
   );
 
-  it('gives greys under "mono" and "sepia" keeps red above blue', () => {
-    const mono = applyNamedFilter(picture, 'mono');
+  it('gives greys under "Inkwell"; "Brannan" keeps red above blue', () => {
+    const ink = applyNamedFilter(picture, 'Inkwell');
     for (const index of [0, 2, 4]) {
-      const [r, g, b] = pixelAt(mono, index);
+      const [r, g, b] = pixelAt(ink, index);
       expect(r).toBe(g);
       expect(g).toBe(b);
     }
-    const [r, , b] = pixelAt(applyNamedFilter(picture, 'sepia'), 1);
+    const [r, , b] = pixelAt(applyNamedFilter(picture, 'Brannan'), 1);
     expect(r).toBeGreaterThan(b ?? 0);
   });
 
-  it('warms a grey under "warm" and cools it under "cool"', () => {
-    const [wr, , wb] = pixelAt(applyNamedFilter(picture, 'warm'), 1);
-    const [cr, , cb] = pixelAt(applyNamedFilter(picture, 'cool'), 1);
+  it('warms a grey under "Valencia" and cools it under "Hudson"', () => {
+    const [wr, , wb] = pixelAt(applyNamedFilter(picture, 'Valencia'), 1);
+    const [cr, , cb] = pixelAt(applyNamedFilter(picture, 'Hudson'), 1);
     expect(wr).toBeGreaterThan(wb ?? 0);
     expect(cb).toBeGreaterThan(cr ?? 0);
+  });
+
+  it('are chosen by tile index 1 to 12, and no other index chooses one', () => {
+    expect(namedFilterAt(1)).toBe('Aden');
+    expect(namedFilterAt(6)).toBe('Inkwell');
+    expect(namedFilterAt(12)).toBe('Walden');
+    for (const index of [-1, 0, 13, 1.5, '3', null]) expect(namedFilterAt(index)).toBeNull();
+  });
+
+  it('take a matrix in front of their own in the same pass, as a tint', () => {
+    const white = tintMatrix(255, 255, 255);
+    const tintedFirst = applyNamedFilter(
+      { ...picture, data: blendColor(picture.data, [0, 0, 0], 'normal', 0) },
+      'Lark',
+      white,
+    );
+    const allWhite = applyNamedFilter(
+      { ...picture, data: picture.data.map((v, i) => (i % 4 === 3 ? v : 255)) },
+      'Lark',
+    );
+    expect(tintedFirst.data).toEqual(allWhite.data);
   });
 
   it('refuses a name it does not know', () => {
@@ -96,14 +122,6 @@ describe('blends', () => {
 
   it('refuses an opacity outside 0..1', () => {
     expect(() => blendColor(picture.data, [0, 0, 0], 'multiply', 1.5)).toThrow(RangeError);
-  });
-
-  it('darkens the corners of a vignette and leaves the centre alone', () => {
-    const white: PixelImage = { width: 3, height: 3, data: new Uint8ClampedArray(36).fill(255) };
-    const rim = vignette(white, 0.5);
-    expect(pixelAt(rim, 4)).toEqual([255, 255, 255, 255]);
-    expect(pixelAt(rim, 0)).toEqual([128, 128, 128, 255]);
-    expect(pixelAt(rim, 1)[0]).toBeGreaterThan(128);
   });
 
   it('keeps the source only where the mask is opaque under source-in', () => {
