@@ -5,7 +5,8 @@
 // typed, undo and redo, layers reordered by a mouse drag, Save to the finished-work route, the
 // back flow, and a reload in the middle of editing.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, push, seedPhoto, topRoute } from './aiPhotos';
+import sharp from 'sharp';
+import { fixturePhoto, openApp, push, seedPhoto, SQUARE, topRoute } from './aiPhotos';
 
 interface StoredComponent {
   id: string;
@@ -15,10 +16,11 @@ interface StoredComponent {
   position?: { x: number; y: number };
 }
 interface StoredDocument {
+  backgroundConfig: { config?: { type?: string; image?: { uri?: string } } };
   width: number;
   height: number;
   canvasId?: number;
-  components: StoredComponent[];
+  components: (StoredComponent & { isOrg?: boolean })[];
 }
 
 /** The document the canvas last autosaved, read straight from IndexedDB. */
@@ -203,5 +205,111 @@ test('the ratio panel changes the canvas at once, one undo step a tap', async ({
   await expect.poll(async () => (await autosaved(page))?.width).toBe(2000);
   await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
   await expect(page.getByTestId('canvas-size-editor')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('"插入": the whole photo through the picker, then a cut-out through the cut-out screen', async ({
+  page,
+}) => {
+  const { errors } = await openEditor(page);
+  await page.getByTestId('photo-editor-insert').click();
+  await page.getByTestId('add-image-original').click();
+  await expect(page.getByTestId('add-image-sheet')).toBeHidden();
+  const photoCell = page.getByTestId('image-picker').getByTestId('photo');
+  await photoCell.first().tap();
+  await page.getByTestId('preview-confirm').tap();
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
+  await expect.poll(async () => (await autosaved(page))?.components.length).toBe(2);
+  const original = (await autosaved(page))!.components[1]!;
+  expect(original).toMatchObject({ type: 'image', isOrg: true });
+  expect(JSON.stringify(original)).not.toMatch(/base64|"data":"/);
+  expect(await rowNames(page)).toEqual(['图片', '主图', '背景']);
+
+  await page.getByTestId('photo-editor-insert').click();
+  await page.getByTestId('add-image-cutOut').click();
+  await photoCell.first().tap();
+  await page.getByTestId('preview-confirm').tap();
+  // the cut-out screen takes the picker's place, and leaves by itself once it has answered
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('matting');
+  expect(await page.evaluate(() => window.__navigator!.routes())).not.toContain('imagePicker');
+  await expect
+    .poll(async () => (await autosaved(page))?.components.length, { timeout: 30_000 })
+    .toBe(3);
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
+  const cutOut = (await autosaved(page))!.components[2]!;
+  expect(cutOut.type).toBe('image');
+  expect(cutOut.isOrg).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+test('the AI background completion is offered once, after the photo moves, and fills the background', async ({
+  page,
+}) => {
+  // the photo and, as the cut-out with its margin, the dark square alone on a clear picture
+  const photo = await fixturePhoto();
+  const mask = await sharp({
+    create: { width: 600, height: 400, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .composite([
+      {
+        input: await sharp({
+          create: {
+            width: SQUARE.size,
+            height: SQUARE.size,
+            channels: 4,
+            background: { r: 29, g: 29, b: 29, alpha: 1 },
+          },
+        })
+          .png()
+          .toBuffer(),
+        left: SQUARE.x,
+        top: SQUARE.y,
+      },
+    ])
+    .png()
+    .toBuffer();
+  await page.goto('/harness.html?suite=photoLibrary');
+  await page.waitForFunction(() => window.__harness?.done === true, null, { timeout: 25_000 });
+  const [shot, margin] = await page.evaluate(
+    (uris) =>
+      window.__photoLibrary!.seed([
+        { uri: uris[0]!, filename: 'street.png', createdAt: 2000 },
+        { uri: uris[1]!, filename: 'margin.png', createdAt: 1000 },
+      ]),
+    [photo, mask].map((bytes) => `data:image/png;base64,${bytes.toString('base64')}`),
+  );
+  const errors = await openApp(page);
+  await push(page, 'photoEditorIndex', {
+    image: {
+      uri: shot!.uri,
+      width: 600,
+      height: 400,
+      orgUri: shot!.uri,
+      orgWidth: 600,
+      orgHeight: 400,
+    },
+    imageWithMargin: { uri: margin!.uri, width: 600, height: 400, offsetX: 0, offsetY: 0 },
+    needUpdateBg: true,
+  });
+  await expect(page.getByTestId('element-default-image')).toBeVisible();
+  const question = page.getByText('是否使用 AI 补全背景？');
+  await page.waitForTimeout(1500);
+  await expect(question).toBeHidden();
+
+  const photoCentre = await centre(page, 'element-default-image');
+  await mouseDrag(page, photoCentre, 20, 0);
+  await expect(question).toBeVisible({ timeout: 3000 });
+  await page.getByText('确定', { exact: true }).click();
+  await expect
+    .poll(async () => (await autosaved(page))?.backgroundConfig.config?.type, { timeout: 15_000 })
+    .toBe('pic');
+  const filled = (await autosaved(page))!.backgroundConfig.config!.image!.uri!;
+  expect(filled).toMatch(/^https?:\/\//);
+  await expect(page.getByTestId('canvas-saving')).toBeHidden();
+
+  // asked once: another move brings no question
+  await mouseDrag(page, await centre(page, 'element-default-image'), -20, 0);
+  await page.waitForTimeout(1600);
+  await expect(question).toBeHidden();
   expect(errors).toEqual([]);
 });
