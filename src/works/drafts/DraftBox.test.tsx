@@ -197,6 +197,34 @@ describe('the draft detail', () => {
     expect((await store.query()).map((entry) => entry.create_at)).toEqual([SECOND + 1]);
   });
 
+  it("draws a readable draft on the canvas, and Save stores the draft's own picture without filing it again", async () => {
+    const saveToCameraRoll = vi.fn(async () => ({}));
+    const saveDraftNew = vi.fn();
+    const navigation = screenHandle();
+    render(
+      <DraftDetail
+        navigation={navigation}
+        isScene
+        routeName="draftDetail"
+        template={draft('a', SECOND)}
+        draftStore={memoryStore([])}
+        footerServices={{
+          getSize: async () => ({ width: 1200, height: 1000 }),
+          resize: async () => ({ uri: 'file:///documents/cache/r.png' }),
+          saveToCameraRoll,
+          saveDraftNew,
+          toast: () => {},
+        }}
+      />,
+    );
+    expect(screen.queryByText(UNREADABLE_DRAFT_TEXT)).toBeNull();
+    expect(screen.getByText('草稿箱')).toBeTruthy();
+    tap(screen.getByText('存相册'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(saveToCameraRoll).toHaveBeenCalledWith('file:///documents/cache/r.png');
+    expect(saveDraftNew).not.toHaveBeenCalled();
+  });
+
   it('a failed delete stays, says so and does not go back', async () => {
     const store = memoryStore([draft('a', SECOND)], true);
     const notices = spyOnNotices();
