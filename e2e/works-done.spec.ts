@@ -2,7 +2,8 @@
 // stand-in: the editor's Save opens the screen, "存相册" and "分享" hand the picture on, and the
 // draft it filed is listed in the draft box, reopens in the editor and is deleted alone.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { libraryPhotos, openApp, push, seedPhoto, topRoute } from './aiPhotos';
+import sharp from 'sharp';
+import { hold, libraryPhotos, openApp, push, seedPhoto, topRoute } from './aiPhotos';
 
 interface SharedFile {
   name: string;
@@ -180,4 +181,74 @@ test('a small document is enlarged by the service to twice its size before it is
   expect(photos.map(({ width, height, mimeType }) => ({ width, height, mimeType }))).toEqual([
     { width: 1620, height: 1200, mimeType: 'image/png' },
   ]);
+});
+
+/** a second photo of its own size, newer than the fixture photo */
+async function seedSecondPhoto(page: Page) {
+  const bytes = await sharp({
+    create: { width: 500, height: 700, channels: 3, background: '#e63946' },
+  })
+    .png()
+    .toBuffer();
+  const [second] = await page.evaluate(
+    (uri) => window.__photoLibrary!.seed([{ uri, filename: 'red.png', createdAt: 2000 }]),
+    `data:image/png;base64,${bytes.toString('base64')}`,
+  );
+  return second!;
+}
+
+test('the draft detail shows the draft, "加同款" opens its template with the chosen photo, and "删除" deletes it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { photo } = await seedPhoto(page);
+  const second = await seedSecondPhoto(page);
+  errors = await openApp(page);
+  await push(page, 'photoEditorIndex', {
+    image: { uri: photo.uri, width: photo.width, height: photo.height },
+  });
+  await expect(page.getByTestId('photo-editor')).toBeVisible();
+  await saveInEditor(page);
+  await page.getByTestId('footer-save').tap();
+  await expectToast(page, '图片已经保存到相册');
+
+  await move(page.getByText('返回首页', { exact: true }));
+  await move(page.getByTestId('tab-IndexUserHome'));
+  await expect(page.getByTestId('row-drafts-value')).toHaveText('1个作品');
+  await move(page.getByTestId('row-drafts'));
+  await expect(page.locator('[data-testid^="draft-open-"]')).toHaveCount(1);
+  const [cell] = await page
+    .locator('[data-testid^="draft-open-"]')
+    .evaluateAll((all) => all.map((one) => one.getAttribute('data-testid')!));
+  await page.waitForTimeout(350);
+  await hold(page, cell!, () => page.waitForTimeout(800));
+  await expect(page.getByTestId('draft-detail')).toBeVisible();
+  await expect(page.getByTestId('draft-detail-box')).toBeVisible();
+
+  await top(page, 'footer-clone').tap();
+  await page.getByText('从手机相册中选取', { exact: true }).tap();
+  await expect(page.getByTestId('image-picker')).toBeVisible();
+  // newest first: the saved work, the red photo, the fixture photo
+  await page.getByTestId('image-picker').getByTestId('photo-mark').nth(1).tap();
+  await page.getByText('完成').tap();
+  await expect(top(page, 'photo-editor')).toBeVisible({ timeout: 10_000 });
+  const opened = (await topRoute(page)) as {
+    name: string;
+    params: {
+      from: string;
+      template: { components: Array<{ name?: string; data?: Record<string, unknown> }> };
+    };
+  };
+  expect(opened.params.from).toBe('dropBox');
+  const main = opened.params.template.components.find((c) => c.name === 'default-image');
+  expect(main?.data).toMatchObject({ uri: second.uri, width: 500, height: 700 });
+
+  await page.evaluate(() => window.__app!.goBack());
+  await expect(top(page, 'draft-detail')).toBeVisible();
+  await page.waitForTimeout(350);
+  await top(page, 'nav-bar-right').tap();
+  await expect(page.getByTestId('alert-title')).toHaveText('删除确认');
+  await pressAlert(page, '确定');
+  await expect(page.getByTestId('draft-box-empty')).toBeVisible();
+  await expect(page.getByTestId('draft-detail')).toHaveCount(0);
 });
