@@ -82,23 +82,24 @@ export function CanvasSizeEditor({
                 key={`shape-${preset.id}`}
                 testID={`shape-${preset.id}`}
                 onPress={() => setPreset(preset)}
-                style={[
-                  styles.cell,
-                  {
-                    width: side,
-                    height: side,
-                    marginRight: (index + 1) % PRESET_COLUMNS === 0 ? 0 : PRESET_GAP,
-                  },
-                  selected ? styles.selected : null,
-                ]}
+                style={{ marginRight: (index + 1) % PRESET_COLUMNS === 0 ? 0 : PRESET_GAP }}
               >
                 <View
-                  testID={`shape-${preset.id}-outline`}
-                  style={[styles.outline, { width: outline.width, height: outline.height }]}
-                />
-                <Text style={styles.name} maxScale={1}>
-                  {preset.name}
-                </Text>
+                  testID={`shape-${preset.id}-cell`}
+                  style={[
+                    styles.cell,
+                    { width: side, height: side },
+                    selected ? styles.selected : null,
+                  ]}
+                >
+                  <View
+                    testID={`shape-${preset.id}-outline`}
+                    style={[styles.outline, { width: outline.width, height: outline.height }]}
+                  />
+                  <Text style={styles.name} maxScale={1}>
+                    {preset.name}
+                  </Text>
+                </View>
               </Touchable>
             );
           })}

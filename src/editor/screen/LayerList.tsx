@@ -90,6 +90,7 @@ export function LayerList({
             ]}
           >
             <LayerRowContent
+              testID={`layer-name-${index}`}
               name={row.name}
               isLocked={row.component.isLocked === true}
               thumbnail={
@@ -111,6 +112,7 @@ export function LayerList({
           style={[styles.row, { width }]}
         >
           <LayerRowContent
+            testID="layer-name-background"
             name={LAYER_NAMES.background}
             movable={false}
             thumbnail={
@@ -175,11 +177,13 @@ function useRowResponders(
 }
 
 function LayerRowContent({
+  testID,
   name,
   isLocked = false,
   movable = true,
   thumbnail,
 }: {
+  testID: string;
   name: string;
   isLocked?: boolean;
   movable?: boolean;
@@ -191,7 +195,7 @@ function LayerRowContent({
     <View style={styles.content} pointerEvents="none">
       {thumbnail}
       <View style={styles.nameBox}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID={testID}>
           {name}
         </Text>
       </View>

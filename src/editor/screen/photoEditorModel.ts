@@ -51,13 +51,24 @@ export type OpenedDocument =
 type Parse = (options: ParseOptions) => TemplateDocument;
 
 function templateOf(value: PhotoEditorParams['template']): unknown {
+  let template: unknown = value;
   // a draft read from storage may still be its JSON text
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return undefined;
+  if (typeof value === 'string') {
+    try {
+      template = JSON.parse(value) as unknown;
+    } catch {
+      return undefined;
+    }
   }
+  // a template without a list of components opens as an empty canvas of its size
+  if (
+    template &&
+    typeof template === 'object' &&
+    (template as TemplateDocument).components == null
+  ) {
+    return { ...template, components: [] };
+  }
+  return template;
 }
 
 /**
@@ -85,8 +96,7 @@ export function openingDocument(
     const template = readTemplateDocument(templateOf(params.template));
     if (params.from === FROM_DRAFT_BOX) return { document: template };
     const copy = deepCopy(template);
-    // a template with no list of components opens as an empty canvas of its size
-    copy.components = (Array.isArray(copy.components) ? copy.components : []).map((record) => {
+    copy.components = copy.components.map((record) => {
       const component = deepCopy(record);
       if (component?.type === DEFAULT_IMAGE_TYPE) {
         component.data = { ...component.data, uri: DEFAULT_IMAGE_PLACEHOLDER };
