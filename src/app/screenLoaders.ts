@@ -14,6 +14,7 @@ import { aiScreens } from '../ai/screens';
 import { editorScreens } from '../editor/screens';
 import { elementScreens } from '../elements/screens';
 import { homeScreens } from '../home/screens';
+import { worksScreens } from '../works/screens';
 
 const appScreens: ScreenLoaders = {
   HomePage: () => import('./HomePage'),
@@ -26,6 +27,7 @@ const supplied: ScreenLoaders = {
   ...editorScreens,
   ...aiScreens,
   ...homeScreens,
+  ...worksScreens,
   ...appScreens,
 };
 
