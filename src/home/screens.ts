@@ -1,6 +1,7 @@
-// The screens of the home room: the photo pickers and the stock-photo library, with the
-// parameters each of their routes takes.
+// The screens of the home room: the home tab, the photo pickers and the stock-photo library,
+// with the parameters each of their routes takes.
 import type { ScreenLoaders } from '../shell/screens/screenModule';
+import type { TabPageLoaders } from '../shell/tabs/tabPages';
 import type { ImagePickerParams, ImagePickerTabParams } from './pickers/pickerParams';
 import type { ImagePickerTabLibsParams, PhotoListParams } from './stock/stockParams';
 
@@ -18,4 +19,8 @@ export const homeScreens: ScreenLoaders = {
   ImagePickerTab: () => import('./pickers/ImagePickerTab'),
   ImagePickerTabLibs: () => import('./stock/ImagePickerTabLibs'),
   PhotoList: () => import('./stock/PhotoList'),
+};
+
+export const homeTabPages: Pick<TabPageLoaders, 'Index'> = {
+  Index: () => import('./index/Index'),
 };
