@@ -18,7 +18,7 @@ export type BuiltInTemplate = DeepReadonly<TemplateDocument>;
 function backgroundBlock(
   width: number,
   height: number,
-  { isBackground = true }: { isBackground?: boolean } = {},
+  { isBackground = true, colour = '#FFFFFF' }: { isBackground?: boolean; colour?: string } = {},
 ): BackgroundConfig {
   return {
     type: 'background',
@@ -26,7 +26,7 @@ function backgroundBlock(
     id: 'background-001',
     config: {
       type: 'pure_color',
-      parameter: '#FFFFFF',
+      parameter: colour,
       image: {},
       opacity: 1,
       gradientEnd: null,
@@ -92,6 +92,23 @@ export const BlankTemplate: BuiltInTemplate = deepFreeze(blankTemplate({ isOrg: 
 
 /** The blank template whose main photo is a cut-out (no `isOrg`). */
 export const EditorBlankTemplate: BuiltInTemplate = deepFreeze(blankTemplate({ isOrg: false }));
+
+/**
+ * The document every batch starts from: a transparent 2000 × 2000 canvas holding only the main
+ * photo; without a main-object box the parser fits each photo into the whole canvas, centred.
+ */
+export const MultiTemplate: BuiltInTemplate = deepFreeze<TemplateDocument>({
+  name: 'default-multi-template',
+  width: 2000,
+  height: 2000,
+  canvasId: 1,
+  imageCount: 4,
+  isMultiple: true,
+  isDefaultTemplate: true,
+  mainColors: [],
+  backgroundConfig: backgroundBlock(3000, 3000, { colour: 'transparent' }),
+  components: [blankMainPhoto({ isOrg: false })],
+});
 
 /** A white 2000 × 2000 canvas with no components. */
 export const CleanTemplate: BuiltInTemplate = deepFreeze<TemplateDocument>({

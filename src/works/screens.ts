@@ -5,6 +5,7 @@ import type { WorksDoneParams } from './worksDone/WorksDone';
 
 export const worksScreens: ScreenLoaders = {
   WorksDone: () => import('./worksDone/WorksDone'),
+  WorksDoneBatch: () => import('./worksDone/WorksDoneBatch'),
   DraftBox: () => import('./drafts/DraftBox'),
   DraftDetail: () => import('./drafts/DraftDetail'),
 };

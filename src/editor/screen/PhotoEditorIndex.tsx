@@ -6,9 +6,6 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
-import { fileSystem } from '../../platform/fileSystem';
-import { imageProcessing } from '../../platform/imageProcessing';
-import { EditorStore } from '../../document/EditorStore';
 import { BaseArtText } from '../../document/records';
 import type {
   ComponentRecord,
@@ -28,14 +25,18 @@ import { Siblings } from '../../shell/overlays/Siblings';
 import { Screen } from '../../shell/Screen';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { Tools } from '../../shell/services/Tools';
-import { API } from '../../shell/session/API';
-import { post } from '../../shell/session/request';
 import type { PickedImage } from '../../shell/pickedImage';
 import { Template, type TemplateHandle } from '../canvas/Template';
 import { AddImageSheet, SHEET_BACKDROP, type InsertKind } from './AddImageSheet';
 import { fillBackground, FILL_QUESTION } from './backgroundFill';
 import { CanvasSizeEditor, type CanvasSize } from './CanvasSizeEditor';
-import { createSaveFlow, runBack } from './editorFlows';
+import { createSaveFlow } from './editorFlows';
+import {
+  appEditorLeave,
+  appFillServices,
+  changeBackgroundOn,
+  reorderOn,
+} from './editorScreenServices';
 import { LayerList } from './LayerList';
 import {
   aiBackgroundRatio,
@@ -45,8 +46,6 @@ import {
   mainPhotoBox,
   mainPhotoOf,
   openingDocument,
-  pictureBackground,
-  reorderedDocument,
   showsAiBackground,
   type LayerRow,
   type PhotoEditorParams,
@@ -67,7 +66,7 @@ const BUTTON_GAP = 10;
 export const BROKEN_TEXT = '这个模板无法打开';
 
 /** Only the picture's own fields go into the document: no Base64 rides in the autosave. */
-function pictureOf(picture: ImageRef | PickedImage): ImageRef {
+export function pictureOf(picture: ImageRef | PickedImage): ImageRef {
   const { data: _data, orgData: _orgData, ...rest } = picture as ImageRef & { orgData?: unknown };
   return rest as ImageRef;
 }
@@ -81,7 +80,7 @@ export function PhotoEditorIndex(props: PhotoEditorProps & { ref?: Ref<PhotoEdit
   return <LiveEditor {...props} navigator={navigator} opening={opened.document} />;
 }
 
-function BrokenDocument({ navigator, reason }: { navigator: Navigator; reason: string }) {
+export function BrokenDocument({ navigator, reason }: { navigator: Navigator; reason: string }) {
   useEffect(() => console.error('The photo editor cannot open this template:', reason), [reason]);
   return (
     <View style={styles.page} testID="photo-editor-broken">
@@ -93,7 +92,7 @@ function BrokenDocument({ navigator, reason }: { navigator: Navigator; reason: s
   );
 }
 
-function TopBar({ onBack, onSave }: { onBack: () => void; onSave?: () => void }) {
+export function TopBar({ onBack, onSave }: { onBack: () => void; onSave?: () => void }) {
   return (
     <View
       style={[styles.topBar, { height: Screen.navBarHeight, paddingTop: Screen.statusBarHeight }]}
@@ -115,7 +114,7 @@ function TopBar({ onBack, onSave }: { onBack: () => void; onSave?: () => void })
   );
 }
 
-interface ActionButton {
+export interface ActionButton {
   key: string;
   label: string;
   icon: string;
@@ -151,30 +150,8 @@ function LiveEditor(
   }, [navigator]);
 
   const screen = useMemo(() => {
-    const closeEditors = () => {
-      if (editor.current?.isOpened()) editor.current.hideEditor();
-      if (popLayer.current?.isOpened()) popLayer.current.hideEditor();
-    };
-    const removeDraft = () => {
-      closeEditors();
-      EditorStore.removeDraft();
-      navigator.pop();
-    };
-    const onBack = (): true =>
-      runBack({
-        hasOverlays: () => Siblings.hasSiblings(),
-        destroyOverlays: () => Siblings.destroy(),
-        alert: (title, message, buttons) => Tools.alert(title, message, buttons),
-        title: Locale.string('Editor_ConfirmClosePage'),
-        leave: removeDraft,
-      });
-
-    const changeBackground = (picture: BackgroundPicture) => {
-      const target = canvas.current;
-      if (!target) return;
-      const record = pictureBackground(target.state.template, picture);
-      if (record) target.onComponentUpdate(record, true);
-    };
+    const { onBack } = appEditorLeave({ navigator, editor, popLayer });
+    const changeBackground = (picture: BackgroundPicture) => changeBackgroundOn(canvas, picture);
 
     const onImagesSelected = (kind: InsertKind) => (picked: PickedImage | PickedImage[]) => {
       const photo = Array.isArray(picked) ? picked[0] : picked;
@@ -276,25 +253,9 @@ function LiveEditor(
     const addAiAnime = () => navigator.popN(2);
 
     const painterBackground = () => {
-      const target = canvas.current;
-      if (!target) return;
+      if (!canvas.current) return;
       void fillBackground(
-        {
-          showLoading: () => canvas.current?.showLoading(),
-          hideLoading: () => canvas.current?.hideLoading(),
-          async reencodePng(uri, width, height) {
-            const { uri: written } = await imageProcessing.resize(
-              uri,
-              { width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) },
-              { format: 'png', quality: 1 },
-            );
-            return written;
-          },
-          readBase64: (uri) => fileSystem.readBase64(uri),
-          post: (options) => post(options),
-          cleanerUrl: API.resources.cleaner,
-          changeBackground,
-        },
+        appFillServices(canvas),
         params.current.image,
         params.current.imageWithMargin,
       );
@@ -310,13 +271,7 @@ function LiveEditor(
       ]);
     };
 
-    const onReorder = (rows: LayerRow[]) => {
-      const target = canvas.current;
-      if (!target) return;
-      target.updateTemplate(reorderedDocument(target.state.template, rows), {
-        id: `template${Date.now()}`,
-      });
-    };
+    const onReorder = (rows: LayerRow[]) => reorderOn(canvas, rows);
 
     return {
       onBack,
@@ -433,13 +388,14 @@ function LiveEditor(
   );
 }
 
-function ToolButton({ button }: { button: ActionButton }) {
+/** One action button; three share a row unless a width is given. */
+export function ToolButton({ button, width }: { button: ActionButton; width?: number }) {
   const icon = resolvePicture(button.icon);
   return (
     <Touchable
       testID={`photo-editor-${button.key}`}
       onPress={button.onPress}
-      style={[styles.toolButton, { width: (Screen.width - 46) / 3 }]}
+      style={[styles.toolButton, { width: width ?? (Screen.width - 46) / 3 }]}
     >
       {icon ? <Image source={icon} style={styles.toolIcon} /> : <View style={styles.toolIcon} />}
       <Text style={[styles.toolLabel, button.accent ? styles.accent : null]} maxScale={1}>

@@ -2,9 +2,8 @@
 // batch editor. On every focus it asks for dark status-bar content.
 import { useEffect, useRef, useState } from 'react';
 import { Navigator } from '../../shell/navigation/Navigator';
-import PlaceholderScreen from '../../shell/screens/PlaceholderScreen';
-import type { ScreenProps } from '../../shell/screens/screenProps';
 import { Tools } from '../../shell/services/Tools';
+import { WorkingMultiple } from '../batch/WorkingMultiple';
 import {
   PhotoEditorIndex,
   type PhotoEditorHandle,
@@ -20,9 +19,6 @@ export default function PhotoEditorShell(props: PhotoEditorProps) {
     return () => end?.();
   }, [navigator]);
 
-  if (props.isMultiple) {
-    // the batch editor is its own screen; until it exists the route says what it was given
-    return <PlaceholderScreen {...(props as ScreenProps)} />;
-  }
+  if (props.isMultiple) return <WorkingMultiple {...props} ref={shown} />;
   return <PhotoEditorIndex {...props} ref={shown} />;
 }

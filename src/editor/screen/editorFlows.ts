@@ -83,3 +83,36 @@ export function runBack(services: BackServices): true {
   ]);
   return true;
 }
+
+/** What the back and leave flows reach on an editor screen. */
+export interface EditorLeaveParts {
+  navigator: { pop(): void };
+  editor: { current: { isOpened(): boolean; hideEditor(): void } | null };
+  popLayer: { current: { isOpened(): boolean; hideEditor(): void } | null };
+  overlays: { hasSiblings(): boolean; destroy(): void };
+  alert: BackServices['alert'];
+  removeAutosave(): void;
+  title: string;
+}
+
+/** The editors' back button and leave: the panels close, the autosave goes, the screen pops. */
+export function editorLeave(parts: EditorLeaveParts) {
+  const closeEditors = () => {
+    if (parts.editor.current?.isOpened()) parts.editor.current.hideEditor();
+    if (parts.popLayer.current?.isOpened()) parts.popLayer.current.hideEditor();
+  };
+  const removeDraft = () => {
+    closeEditors();
+    parts.removeAutosave();
+    parts.navigator.pop();
+  };
+  const onBack = (): true =>
+    runBack({
+      hasOverlays: () => parts.overlays.hasSiblings(),
+      destroyOverlays: () => parts.overlays.destroy(),
+      alert: parts.alert,
+      title: parts.title,
+      leave: removeDraft,
+    });
+  return { closeEditors, removeDraft, onBack };
+}

@@ -10,7 +10,7 @@ import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { Screen } from '../../shell/Screen';
 import { ShareFooter, type ShareFooterProps } from './ShareFooter';
-import { workBox, workBoxShadow, workBoxStyle } from './workBox';
+import { workBox, workBoxShadow, workBoxStyle, worksNavItems } from './workBox';
 
 /** what the canvas hands over when it has captured the document */
 export interface WorksDoneParams {
@@ -49,13 +49,7 @@ export default function WorksDone(props: WorksDoneProps) {
         navigation={props.navigation}
         loadingHidden
         statusBarStyle="default"
-        navItems={{
-          title: { text: '' },
-          leftItem: { text: '取消' },
-          rightItem: { text: '返回首页' },
-          onRight: () => navigator.popTop(),
-          style: styles.bar,
-        }}
+        navItems={worksNavItems(navigator)}
       >
         <View style={[workBoxStyle(box), workBoxShadow]} testID="works-done-box">
           <MyImage
@@ -88,7 +82,6 @@ export default function WorksDone(props: WorksDoneProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { borderBottomWidth: 0 },
   savingArea: {
     position: 'absolute',
     left: 0,

@@ -60,3 +60,14 @@ export const workBoxShadow: ViewStyle = {
   shadowOpacity: 0.3,
   shadowRadius: 5,
 };
+
+/** The finished-work screens' top bar: no title, "取消" back, "返回首页" to the first screen. */
+export function worksNavItems(navigator: { popTop(): void }) {
+  return {
+    title: { text: '' },
+    leftItem: { text: '取消' },
+    rightItem: { text: '返回首页' },
+    onRight: () => navigator.popTop(),
+    style: { borderBottomWidth: 0 },
+  };
+}
