@@ -118,7 +118,7 @@ test('several photos are cut out in order and open the batch editor', async ({ p
   await open(page);
   await pickForBatch(page, [fixture('portrait-plain'), fixture('mug-studio')]);
   await expect(page.getByTestId('matting-count')).toHaveText(/^[12]\/2$/);
-  await expect(page.getByTestId('placeholder-photoEditorIndex')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('batch-editor')).toBeVisible({ timeout: 20_000 });
   const params = await routeParams(page);
   expect(params.isMultiple).toBe(true);
   const results = params.mattingResults as Array<{ image: CutOutImage }>;

@@ -1,0 +1,235 @@
+// The batch road in Chromium through the real app (harness suite "app") against the stand-in:
+// the batch tab picks three of the stand-in's drawn photos, the cut-out screen hands them to the
+// batch editor, a text is added, a template from the panel is laid over every photo while photo
+// 3 is current and undone again, Save captures the three photos on the off-screen canvas and the
+// batch works screen stores them in the photo library. What the canvas holds is read from the
+// document it autosaves; what was captured is read from the works screen's pictures.
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { publicDir } from '../standin/fixtures/catalogue';
+import { mattingPhotos } from '../standin/fixtures/mattingPhotos';
+import { libraryPhotos, pictureAddress, pictureBytes } from './aiPhotos';
+
+interface StoredComponent {
+  id: string;
+  name?: string;
+  type: string;
+  data?: { uri?: string; text?: string };
+  position?: { x: number; y: number };
+  style?: { width: number; height: number };
+}
+interface StoredDocument {
+  name?: string;
+  width: number;
+  height: number;
+  components: StoredComponent[];
+}
+
+const fixture = (name: string) => mattingPhotos.find((photo) => photo.file.includes(name))!;
+
+async function open(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/harness.html?suite=app');
+  await page.waitForFunction(() => window.__harness?.done);
+  expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
+  await expect(page.getByTestId('tab-page-IndexTab')).toBeVisible();
+  // the home feed is fetched and stored at start: the template panel reads that copy
+  await page.waitForLoadState('networkidle');
+  return errors;
+}
+
+async function pickForBatch(page: Page, names: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('tab-IndexBatch').click();
+  await (
+    await chooser
+  ).setFiles(
+    names.map((name, index) => {
+      const photo = fixture(name);
+      return {
+        name: `${index}-${photo.file.split('/').at(-1)!}`,
+        mimeType: 'image/jpeg',
+        buffer: readFileSync(`${publicDir}${photo.file}`),
+      };
+    }),
+  );
+}
+
+/** The document the visible canvas last autosaved. */
+async function autosaved(page: Page): Promise<StoredDocument | null> {
+  const text = await page.evaluate(async () => {
+    const request = indexedDB.open('tessivan-key-value');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
+    const value = await new Promise<unknown>(
+      (resolve) => (read.onsuccess = () => resolve(read.result)),
+    );
+    db.close();
+    return typeof value === 'string' ? value : null;
+  });
+  return text ? (JSON.parse(text) as StoredDocument) : null;
+}
+
+const mainOf = (document: StoredDocument | null) =>
+  document?.components.filter((record) => record.name === 'default-image').at(-1);
+
+/** Waits for the autosave whose main picture has that id, and answers it. */
+async function autosavedWith(page: Page, mainId: string, name?: string) {
+  let found: StoredDocument | null = null;
+  await expect
+    .poll(async () => {
+      found = await autosaved(page);
+      return [mainOf(found)?.id, name === undefined ? undefined : found?.name];
+    })
+    .toEqual([mainId, name]);
+  return found! as StoredDocument;
+}
+
+/** Opaque near-white pixels of a capture inside a box given in shares of its sides. */
+async function whitePixels(
+  bytes: Buffer,
+  box: { left: number; top: number; width: number; height: number },
+) {
+  const { data, info } = await sharp(bytes)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const [x0, y0] = [Math.floor(box.left * info.width), Math.floor(box.top * info.height)];
+  const [x1, y1] = [
+    Math.ceil((box.left + box.width) * info.width),
+    Math.ceil((box.top + box.height) * info.height),
+  ];
+  let count = 0;
+  for (let y = Math.max(0, y0); y < Math.min(info.height, y1); y++) {
+    for (let x = Math.max(0, x0); x < Math.min(info.width, x1); x++) {
+      const i = (y * info.width + x) * 4;
+      if (data[i + 3]! > 200 && data[i]! > 230 && data[i + 1]! > 230 && data[i + 2]! > 230) {
+        count++;
+      }
+    }
+  }
+  return { count, width: info.width, height: info.height };
+}
+
+test('three photos through the batch editor to the photo library', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = await open(page);
+  await pickForBatch(page, ['mug-studio', 'portrait-plain', 'mug-studio']);
+
+  // the cut-out screen hands the three to the batch editor, which shows them in its strip
+  const editor = page.getByTestId('batch-editor');
+  await expect(editor).toBeVisible({ timeout: 40_000 });
+  for (const index of [0, 1, 2])
+    await expect(page.getByTestId(`batch-item-${index}`)).toBeVisible();
+  await expect(page.getByTestId('batch-item-3')).toHaveCount(0);
+  await expect(page.getByTestId('batch-add')).toBeVisible();
+  await expect(page.getByTestId('batch-item-current')).toHaveCount(1);
+
+  // a text added while photo 1 is current
+  await page.getByTestId('photo-editor-text').click();
+  const withText = await autosavedWith(page, 'default-image');
+  const textRecord = withText.components.find((record) => record.type === 'art-text')!;
+  expect(textRecord).toBeDefined();
+  const multiMain = mainOf(withText)!;
+  // the new text is selected with its panel open; "完成" closes it
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await expect(page.getByTestId('art-text-panel')).toBeHidden();
+
+  // photo 3 made current, then a template of the panel laid over every photo
+  await page.getByTestId('batch-item-2').click();
+  const onPhoto3 = await autosavedWith(page, 'default-image-2', 'default-multi-template');
+  const photo3Before = mainOf(onPhoto3)!;
+  await page.getByTestId('photo-editor-template').click();
+  await expect(page.getByTestId('template-setting-editor')).toBeVisible();
+  const cell = page.locator('[data-testid^="template-cell-"]').first();
+  await expect(cell).toBeVisible({ timeout: 15_000 });
+  await cell.click();
+  let chosen: StoredDocument | null = null;
+  await expect
+    .poll(async () => {
+      chosen = await autosaved(page);
+      return chosen?.name !== 'default-multi-template' && mainOf(chosen)?.id;
+    })
+    .toBe('default-image-2');
+  const chosenDoc = chosen! as StoredDocument;
+  const photo3Chosen = mainOf(chosenDoc)!;
+  expect(photo3Chosen.data?.uri).toBe(photo3Before.data?.uri);
+  // the panel stays open; "完成" closes it
+  await expect(page.getByTestId('template-setting-editor')).toBeVisible();
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await expect(page.getByTestId('template-setting-editor')).toBeHidden();
+
+  // undo gives photo 3 its old picture back; photo 1 keeps the template's placement
+  await page.getByTestId('undo').click();
+  await page.getByTestId('batch-item-0').click();
+  const photo1After = await autosavedWith(page, 'default-image-0', 'default-multi-template');
+  const photo1Main = mainOf(photo1After)!;
+  expect([photo1Main.position, photo1Main.style]).not.toEqual([
+    multiMain.position,
+    multiMain.style,
+  ]);
+  await page.getByTestId('batch-item-2').click();
+  const photo3After = await autosavedWith(page, 'default-image-2', 'default-multi-template');
+  expect([mainOf(photo3After)!.position, mainOf(photo3After)!.style]).toEqual([
+    photo3Before.position,
+    photo3Before.style,
+  ]);
+  // the text is in the layout still, as it was added
+  const text = photo3After.components.find((record) => record.id === textRecord.id)!;
+  expect(text).toBeDefined();
+
+  // the text's box on the canvas, in shares of the canvas's sides
+  const view = (await page
+    .getByTestId('batch-editor-canvas')
+    .getByTestId('canvas-capture-view')
+    .boundingBox())!;
+  const element = (await page.getByTestId(`element-${textRecord.id}`).first().boundingBox())!;
+  const box = {
+    left: (element.x - view.x) / view.width,
+    top: (element.y - view.y) / view.height,
+    width: element.width / view.width,
+    height: element.height / view.height,
+  };
+
+  // Save: three pictures on the batch works screen, each with the text
+  await page.getByTestId('photo-editor-save').click();
+  await expect(page.getByTestId('works-done-batch')).toBeVisible({ timeout: 30_000 });
+  const pictures = page.getByTestId('batch-works-picture');
+  await expect(pictures).toHaveCount(3);
+  const route = await page.evaluate(
+    () => window.__app!.currentRoute()?.params as { previews: string[]; previewsNoBg: string[] },
+  );
+  expect(route.previews).toHaveLength(3);
+  expect(route.previewsNoBg).toHaveLength(3);
+  expect(new Set(route.previews).size).toBe(3);
+  for (const index of [0, 1, 2]) {
+    const address = await pictureAddress(page, `batch-works-item-${index}`);
+    const shown = await whitePixels(await pictureBytes(page, address), box);
+    expect(shown.count, `the text in capture ${index + 1}`).toBeGreaterThan(30);
+    // the document's 2000 × 2000, rounded up at the capture's pixel ratio
+    expect(Math.abs(shown.width - 2000)).toBeLessThanOrEqual(1);
+    expect(shown.height).toBe(shown.width);
+  }
+
+  // a tap shows a picture over the screen; its close icon returns to the grid
+  await page.getByTestId('batch-works-item-1').click();
+  await expect(page.getByTestId('batch-item-detail')).toBeVisible();
+  await page.getByTestId('batch-item-detail-close').click();
+  await expect(page.getByTestId('batch-item-detail')).toHaveCount(0);
+
+  // "存相册" stores the three, one toast each
+  await page.getByText('存相册', { exact: true }).click();
+  await expect(page.getByText('图片已经保存到相册')).toHaveCount(3, { timeout: 10_000 });
+  expect(errors).toEqual([]);
+  // the captures are the library's only pictures of the document's size
+  const photos = await libraryPhotos(page);
+  const captures = photos.filter(
+    (photo) => Math.abs(photo.width - 2000) <= 1 && photo.height === photo.width,
+  );
+  expect(captures).toHaveLength(3);
+});
