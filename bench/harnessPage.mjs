@@ -199,3 +199,29 @@ export async function dragLoop(page, start, ms) {
   }
   return moves;
 }
+
+/**
+ * Clicks the element of `press` and answers the milliseconds until the route `route` is on top
+ * with an element of `shown` drawn; fails after `timeoutMs`.
+ */
+export function timePressToRoute(page, { press, route, shown, timeoutMs }) {
+  return page.evaluate(
+    ({ press, route, shown, timeoutMs }) =>
+      new Promise((resolve, reject) => {
+        const began = performance.now();
+        document.querySelector(press).click();
+        const look = () => {
+          const now = performance.now();
+          if (window.__navigator.currentRoute()?.name === route && document.querySelector(shown)) {
+            resolve(now - began);
+          } else if (now - began > timeoutMs) {
+            reject(new Error(`${route} did not open (${window.__navigator.currentRoute()?.name})`));
+          } else {
+            requestAnimationFrame(look);
+          }
+        };
+        look();
+      }),
+    { press, route, shown, timeoutMs },
+  );
+}

@@ -5,7 +5,14 @@
 // those 600 ms are reported apart and taken off the figure the goal is held to.
 //   node bench/photoEditorSave.bench.mjs [--slot 22] [--no-build]
 import { log } from '../scripts/lib.mjs';
-import { benchOptions, median, reportFailures, runBench, withHarnessPage } from './harnessPage.mjs';
+import {
+  benchOptions,
+  median,
+  reportFailures,
+  runBench,
+  timePressToRoute,
+  withHarnessPage,
+} from './harnessPage.mjs';
 
 const GOAL_MS = 1000;
 /** two captures, each 300 ms after capture mode is set */
@@ -34,28 +41,12 @@ async function main() {
 
       const times = [];
       for (let run = 0; run < WARM_UP + RUNS; run++) {
-        const took = await page.evaluate(
-          () =>
-            new Promise((resolve, reject) => {
-              const save = document.querySelector('[data-testid="photo-editor-save"]');
-              const began = performance.now();
-              save.click();
-              const until = began + 20_000;
-              const look = () => {
-                const shown =
-                  window.__navigator.currentRoute()?.name === 'worksDone' &&
-                  document.querySelector('[data-testid="works-done"]');
-                if (shown) {
-                  resolve(performance.now() - began);
-                } else if (performance.now() > until) {
-                  reject(new Error('the finished-work screen did not open'));
-                } else {
-                  requestAnimationFrame(look);
-                }
-              };
-              look();
-            }),
-        );
+        const took = await timePressToRoute(page, {
+          press: '[data-testid="photo-editor-save"]',
+          route: 'worksDone',
+          shown: '[data-testid="works-done"]',
+          timeoutMs: 20_000,
+        });
         if (run >= WARM_UP) times.push(took);
         // back to the editor, past the navigation lock and the end of capture mode
         await page.waitForTimeout(400);

@@ -18,6 +18,7 @@ import { Screen } from '../../shell/Screen';
 import type { PickedImage } from '../../shell/pickedImage';
 import { Tools } from '../../shell/services/Tools';
 import { Template, type TemplateHandle, type TemplateServices } from '../canvas/Template';
+import type { ElementChooser } from '../canvas/canvasElements';
 import { TemplatePreview } from '../preview/TemplatePreview';
 import { fillBackground } from '../screen/backgroundFill';
 import { CanvasSizeEditor, type CanvasSize } from '../screen/CanvasSizeEditor';
@@ -101,7 +102,14 @@ function useScreenTimers() {
   );
 }
 
-/** the hidden canvas talks to nobody: no undo of the editor, no autosave, no history bar */
+/**
+ * The hidden canvas talks to nobody (no undo of the editor, no autosave, no history bar) and
+ * draws no element views: its captures are drawn by the document renderer from its model, so
+ * the photos' pictures are never laid out in the page only to be thrown away. A photo's second
+ * capture, of the same document, is a copy of its first.
+ */
+const noElements: ElementChooser = () => undefined;
+
 const hiddenServices = (): Partial<TemplateServices> => ({
   bus: new EventBus(),
   store: { saveDraftNew: () => undefined, setTemplateHistory: () => undefined },
@@ -324,7 +332,14 @@ function LiveBatch(
         style={[styles.hidden, { width: box.width, height: box.height, top: box.marginTop }]}
         testID="batch-editor-hidden-canvas"
       >
-        <Template ref={hidden} template={opening} editable services={hiddenCanvasServices} />
+        <Template
+          ref={hidden}
+          template={opening}
+          editable
+          elements={noElements}
+          reuseCaptures
+          services={hiddenCanvasServices}
+        />
       </View>
       <BatchStrip
         lists={lists}

@@ -65,7 +65,7 @@ export interface TemplateServices {
   drawing: Pick<CanvasDrawing, 'draw'>;
   fileSystem: Pick<
     FileSystem,
-    'documentPath' | 'exists' | 'mkdir' | 'writeBytes' | 'toAddress' | 'move'
+    'documentPath' | 'exists' | 'mkdir' | 'writeBytes' | 'toAddress' | 'move' | 'copy'
   >;
   /** the host screen's navigation: pushes and its focus and blur */
   navigator: () => CapturePush & Pick<Navigator, 'onFocus' | 'onBlur'>;
@@ -150,6 +150,8 @@ export interface TemplateProps {
   onComponentPosition?: () => void;
   /** the element of each record; the app's element registry unless given */
   elements?: ElementChooser;
+  /** a capture of the document the last capture drew copies that file instead of drawing again */
+  reuseCaptures?: boolean;
   services?: Partial<TemplateServices>;
 }
 
@@ -234,6 +236,9 @@ function makeSetup(
     isPreview: props.isPreview === true,
     drawing: services.drawing,
     moveFile: (from, to) => services.fileSystem.move(from, to),
+    ...(props.reuseCaptures === true
+      ? { copyFile: (from: string, to: string) => services.fileSystem.copy(from, to) }
+      : {}),
     alertFailure: services.alertFailure,
     navigator: services.navigator,
     bus: services.bus,

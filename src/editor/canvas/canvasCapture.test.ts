@@ -130,4 +130,29 @@ describe('capture to a file', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(model.state.viewShotMode).toBe(false);
   });
+
+  it('with copies allowed, captures the same document once and copies it; a change draws', async () => {
+    const copies: [string, string][] = [];
+    const { model, capture, drawing } = captureRig(documentOf([box('a', 0, 0)]), {
+      copyFile: (from, to) => {
+        copies.push([from, to]);
+        return Promise.resolve();
+      },
+    });
+    const first = await capture.captureToFile();
+    const second = await capture.captureToFile();
+    expect(drawing.drawn).toHaveLength(1);
+    expect(copies).toEqual([['/documents/cache/Dorna-1.png', '/documents/cache/Dorna-1-1.png']]);
+    expect(second).not.toBe(first);
+    model.replaceTemplate(documentOf([box('b', 10, 10)]));
+    await capture.captureToFile();
+    expect(drawing.drawn).toHaveLength(2);
+  });
+
+  it('without copies allowed, draws every capture', async () => {
+    const { capture, drawing } = captureRig(documentOf([box('a', 0, 0)]));
+    await capture.captureToFile();
+    await capture.captureToFile();
+    expect(drawing.drawn).toHaveLength(2);
+  });
 });

@@ -34,6 +34,11 @@ export interface CaptureEnv {
   drawing: Pick<CanvasDrawing, 'draw'>;
   /** moves a file; both paths without "file://" */
   moveFile(from: string, to: string): Promise<void>;
+  /**
+   * Given, a capture of the very document the last capture drew, at the same size, is a copy of
+   * that file under a new name instead of a second drawing (both paths without "file://").
+   */
+  copyFile?: (from: string, to: string) => Promise<void>;
   /** the alert of a failed capture, titled with the text */
   alertFailure(): void;
   navigator: () => CapturePush;
@@ -43,13 +48,48 @@ export interface CaptureEnv {
   warn?: (message: string) => void;
 }
 
+/** The path with a count before its extension: "a/b.png", 2 → "a/b-2.png". */
+const countedPath = (path: string, count: number): string => {
+  const dot = path.lastIndexOf('.');
+  return dot > path.lastIndexOf('/')
+    ? `${path.slice(0, dot)}-${count}${path.slice(dot)}`
+    : `${path}-${count}`;
+};
+
 export function createCanvasCapture(env: CaptureEnv) {
   const { model } = env;
+  // documents are frozen and replaced at every change: the same object is the same drawing
+  let last: { document: TemplateDocument; size: string; path: string } | null = null;
+  let copies = 0;
+
+  async function copyOfLast(document: TemplateDocument, size: string): Promise<string | null> {
+    if (!env.copyFile || !last || last.document !== document || last.size !== size) return null;
+    const from = last.path.startsWith('file://') ? last.path.slice('file://'.length) : last.path;
+    const to = countedPath(from, (copies += 1));
+    try {
+      await env.copyFile(from, to);
+      return `file://${to}`;
+    } catch {
+      return null; // drawn afresh
+    }
+  }
 
   /** The current document drawn into a file; answers its address under its own name. */
   async function captureToFile(): Promise<string> {
     const document = model.state.template;
     const spec = captureSpec(document, env.pixelRatio, { isPreview: env.isPreview });
+    const size = JSON.stringify(spec);
+    const copy = await copyOfLast(document, size);
+    if (copy) return copy;
+    const path = await drawToFile(document, spec);
+    last = { document, size, path };
+    return path;
+  }
+
+  async function drawToFile(
+    document: TemplateDocument,
+    spec: ReturnType<typeof captureSpec>,
+  ): Promise<string> {
     const text = await env.textSources?.(document);
     const list = documentDrawing(document, { pixelRatio: env.pixelRatio, text });
     const drawn = await env.drawing.draw(list, spec);
