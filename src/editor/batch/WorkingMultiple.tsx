@@ -375,7 +375,7 @@ function LiveBatch(
   );
 }
 
-function BatchStrip({
+export function BatchStrip({
   lists,
   onPress,
   onAdd,
