@@ -211,6 +211,8 @@ test('the ratio panel changes the canvas at once, one undo step a tap', async ({
   const square = (await page.getByTestId('photo-editor-canvas').boundingBox())!;
   await page.getByTestId('photo-editor-ratio').click();
   await expect(page.getByTestId('canvas-size-editor')).toBeVisible();
+  // the panel has slid up before it is tapped
+  await expect(page.getByTestId('shape-3')).toBeInViewport();
   await page.getByTestId('shape-3').click();
   await expect.poll(async () => (await autosaved(page))?.width).toBe(1500);
   const portrait = (await page.getByTestId('photo-editor-canvas').boundingBox())!;

@@ -238,7 +238,9 @@ const Thumbnail = memo(function Thumbnail({
   }
   const miniature = kind === 'background' || kind === 'image' || kind === 'art-text';
   return (
-    <View style={[styles.thumb, { width: boxWidth }]}>
+    <View
+      style={[styles.thumb, kind === 'art-text' ? styles.textThumb : null, { width: boxWidth }]}
+    >
       {miniature ? (
         <View
           style={{
@@ -290,6 +292,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: '#181818' },
   lock: { width: 13, height: 13, marginTop: 18.5, marginLeft: 8 },
   handle: { width: 24, height: 24, marginTop: 13, marginLeft: 8 },
+  // art text is mostly light: it shows on a darker ground
+  textThumb: { backgroundColor: '#A7A7A7' },
   textMark: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textMarkLetter: { fontSize: 20, color: '#8A8A8A' },
 });
