@@ -331,3 +331,40 @@ test('the AI background completion is offered once, after the photo moves, and f
   await expect(question).toBeHidden();
   expect(errors).toEqual([]);
 });
+
+test('"AI 背景" hands the main photo, the document and its ratio on; "AI 二次颜" leaves two screens at once', async ({
+  page,
+}) => {
+  const { photo, errors } = await openEditor(page);
+  await page.getByTestId('photo-editor-ai-background').click();
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('aiTemplateEditor');
+  const { params } = await topRoute(page);
+  expect(params).toMatchObject({ from: 'editor', ratio: '1:1', template: { width: 2000 } });
+  expect(params.image).toMatchObject({ uri: photo.uri });
+  expect(params.image.width).toBeGreaterThan(0);
+  // past the navigation lock of the push
+  await page.waitForTimeout(350);
+  await page.evaluate(() => window.__navigator!.popTo('photoEditorIndex'));
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
+  await page.waitForTimeout(350);
+
+  // the anime road: the generation screen below, the editor opened with the user's own photo
+  await push(page, 'aiAnimeGenerate', {});
+  await page.waitForTimeout(350);
+  await push(page, 'photoEditorIndex', {
+    image: { uri: photo.uri, width: photo.width, height: photo.height },
+    orgImage: { uri: photo.uri, width: photo.width, height: photo.height },
+    from: 'aiAnime',
+    newView: true,
+  });
+  // the first editor stays mounted below
+  const anime = page.getByTestId('photo-editor').last();
+  await expect(anime.getByTestId('photo-editor-ai-anime')).toBeVisible();
+  await expect(anime.getByTestId('photo-editor-ai-background')).toHaveCount(0);
+  const before = await page.evaluate(() => window.__navigator!.routes());
+  await anime.getByTestId('photo-editor-ai-anime').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__navigator!.routes()))
+    .toEqual(before.slice(0, -2));
+  expect(errors).toEqual([]);
+});
