@@ -368,3 +368,34 @@ test('"AI 背景" hands the main photo, the document and its ratio on; "AI 二�
     .toEqual(before.slice(0, -2));
   expect(errors).toEqual([]);
 });
+
+test('a template without components opens as an empty canvas; an unreadable one says so and goes back', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  const background = {
+    type: 'background',
+    id: 'background-1',
+    config: { type: 'pure_color', parameter: '#FFD012' },
+  };
+  await push(page, 'photoEditorIndex', {
+    template: { width: 1500, height: 2000, haveDefaultImage: true, backgroundConfig: background },
+  });
+  await expect(page.getByTestId('photo-editor')).toBeVisible();
+  expect(await rowNames(page)).toEqual(['背景']);
+  // no main photo to send
+  await expect(page.getByTestId('photo-editor-ai-background')).toHaveCount(0);
+  await page.getByTestId('photo-editor-text').click();
+  await expect.poll(async () => (await autosaved(page))?.components.length).toBe(1);
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await page.waitForTimeout(350);
+
+  await push(page, 'photoEditorIndex', { template: '{"width": "wide"', newView: true });
+  await expect(page.getByTestId('photo-editor-broken')).toBeVisible();
+  await expect(page.getByText('这个模板无法打开')).toBeVisible();
+  await page.waitForTimeout(350);
+  await page.getByTestId('photo-editor-broken').getByTestId('photo-editor-back').click();
+  await expect(page.getByTestId('photo-editor-broken')).toHaveCount(0);
+  expect((await topRoute(page))?.name).toBe('photoEditorIndex');
+  expect(errors).toEqual([]);
+});
