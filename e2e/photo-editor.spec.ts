@@ -14,6 +14,7 @@ interface StoredComponent {
   name?: string;
   data?: { text?: string };
   position?: { x: number; y: number };
+  filterStyle?: { activeFilterIndex?: number };
 }
 interface StoredDocument {
   backgroundConfig: { config?: { type?: string; image?: { uri?: string } } };
@@ -68,7 +69,7 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number,
 const rowNames = (page: Page) =>
   page.getByTestId('layer-list').locator('[data-testid^="layer-name-"]').allInnerTexts();
 
-test('edit on the blank template: drag the photo, add and type an art text, undo, redo, reorder, save', async ({
+test('edit on the blank template: drag the photo, filter it, add and type an art text, undo, redo, reorder, save', async ({
   page,
 }) => {
   const { errors } = await openEditor(page);
@@ -86,6 +87,16 @@ test('edit on the blank template: drag the photo, add and type an art text, undo
   const moved = (await page.getByTestId('element-default-image').boundingBox())!;
   expect(moved.x - before.x).toBeGreaterThan(30);
   const draggedTo = (await autosaved(page))!.components[0]!.position!;
+
+  // its panel opened with the tap: a named filter, one recorded change
+  await expect(page.getByTestId('picture-panel')).toBeVisible();
+  await page.getByTestId('filter-card-header').click();
+  await page.getByTestId('filter-tile-3').click();
+  await expect
+    .poll(async () => (await autosaved(page))?.components[0]?.filterStyle?.activeFilterIndex)
+    .toBe(3);
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await expect(page.getByTestId('picture-panel')).toBeHidden();
 
   // an art text on top, typed into through its panel
   await page.getByTestId('photo-editor-text').click();

@@ -17,6 +17,7 @@ import type {
   TemplateDocument,
 } from '../../document/types';
 import { Editor, type EditorHandle } from '../../editorKit/panels/Editor';
+import { loadPicturePanels } from '../../elements/image/panelSlots';
 import { UndoRedo } from '../../editorKit/panels/UndoRedo';
 import { EventEmitter, SHOW_EDITOR } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
@@ -144,6 +145,10 @@ function LiveEditor(
 
   useEffect(() => {
     mounted.current = true;
+    // the picture and background panels come with the first screen that hosts the canvas
+    loadPicturePanels().catch((error: unknown) =>
+      console.warn('The picture panels could not be loaded:', error),
+    );
     return () => {
       mounted.current = false;
       navigator.setComponentUnmount();
