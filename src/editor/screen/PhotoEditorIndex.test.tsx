@@ -128,8 +128,9 @@ describe('the photo editor screen', () => {
   it('"加字" hands the canvas a new art text', () => {
     open({ template: documentOf(2000, 2000), from: 'dropBox' });
     fireEvent.click(screen.getByTestId('photo-editor-text'));
-    const [[, [record]]] = calls('onAddComponent') as [string, [ComponentRecord]][];
-    expect(record).toMatchObject({ type: 'art-text', data: { text: '单击修改文字' } });
+    const added = calls('onAddComponent') as [string, [ComponentRecord]][];
+    expect(added).toHaveLength(1);
+    expect(added[0]![1][0]).toMatchObject({ type: 'art-text', data: { text: '单击修改文字' } });
   });
 
   it('back asks before anything is lost', () => {
