@@ -126,3 +126,16 @@ test('"查看更多" lists the whole category, and a tile opens the editor with 
   expect(params.needUpdateBg).toBeUndefined();
   expect(errors).toEqual([]);
 });
+
+test('a tap on the cut-out opens the eraser with the cut-out and its source photo', async ({
+  page,
+}) => {
+  const errors = await openGallery(page);
+  await page.getByTestId('gallery-cutout').click();
+  await expect.poll(async () => (await route(page))?.name).toBe('erase');
+  const { params } = (await route(page))!;
+  expect(params.asset.uri).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  expect(params.assetOrg).toMatchObject({ width: PHOTO_WIDTH, height: PHOTO_HEIGHT });
+  expect(params.assetOrg.uri.length).toBeGreaterThan(100);
+  expect(errors).toEqual([]);
+});
