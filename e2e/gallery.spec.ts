@@ -81,6 +81,12 @@ test('the gallery previews the templates fitted to the cut-out, and a tap opens 
   expect(params.template.imageScale).toBeCloseTo(2000 / PHOTO_WIDTH, 6);
   expect(params.template.sizeFromDefaultImage).toBe(true);
   expect(params.template.backgroundConfig.config.image.uri).toBe(gallery.cleanupBG.uri);
+  // the editor opens it: a landscape canvas, the photo's proportions
+  const canvas = page.getByTestId('canvas');
+  await expect(canvas).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('photo-editor-broken')).toHaveCount(0);
+  const drawn = (await canvas.boundingBox())!;
+  expect(drawn.width / drawn.height).toBeCloseTo(PHOTO_WIDTH / PHOTO_HEIGHT, 1);
   expect(errors).toEqual([]);
 });
 
@@ -124,6 +130,7 @@ test('"查看更多" lists the whole category, and a tile opens the editor with 
   expect(params.image.uri).toBe(gallery.image.uri);
   expect(params.template.width).toBe(1500);
   expect(params.needUpdateBg).toBeUndefined();
+  await expect(page.getByTestId('canvas')).toBeVisible({ timeout: 15_000 });
   expect(errors).toEqual([]);
 });
 
