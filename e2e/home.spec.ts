@@ -86,8 +86,13 @@ test('a first start shows page 1, then the joined feed about 4 s later, and stor
       : [title],
   );
   await expect.poll(() => rowTitles(page)).toEqual(pageOne);
-  expect(asked).toEqual([1]);
   const shownAt = Date.now();
+  expect(asked).toEqual([1]);
+  // ordinary rows draw their templates live, then show each preview's photograph
+  const snapshots = page.locator(
+    '[data-testid^="home-row-"] [data-testid="template-preview-snapshot"]',
+  );
+  await expect(snapshots.first()).toBeAttached({ timeout: 4000 });
   await expect.poll(() => asked, { timeout: 8000 }).toEqual([1, 2]);
   expect(Date.now() - shownAt).toBeGreaterThan(3000);
   await expect.poll(() => rowTitles(page)).toEqual([...pageOne, ...titlesOf(second)]);

@@ -25,11 +25,7 @@ import {
   type CellBox,
 } from './homeRows';
 
-const TemplatePreview = lazy(() =>
-  import('../../editor/preview/TemplatePreview').then((module) => ({
-    default: module.TemplatePreview,
-  })),
-);
+const LiveTemplatePreview = lazy(() => import('./LiveTemplatePreview'));
 
 /** The fields of a feed template a cell reads. */
 export interface RowTemplate {
@@ -85,15 +81,16 @@ export const HomeRow = memo(function HomeRow({
   const { id } = category.category;
   if (look.kind === 'none') return null;
   if (look.kind === 'banner') {
+    const box = bannerBox(Screen.width);
     return (
       <Touchable
         onPress={() => actions.onRelatedBackground(category.category.relatedBackground)}
-        style={[styles.banner, bannerBox(Screen.width)]}
+        style={[styles.banner, box]}
         testID={`home-banner-${row}`}
       >
         <MyImage
           source={{ uri: bannerPicture(category.category.cover) }}
-          style={StyleSheet.absoluteFill}
+          style={box}
           resizeMode="cover"
         />
       </Touchable>
@@ -201,12 +198,10 @@ function LivePreview({
   box: CellBox;
   fallback: string | undefined;
 }) {
-  const aspect = template.width > 0 && template.height > 0 ? template.width / template.height : 1;
-  const width = Math.min(box.width, box.height * aspect);
   return (
     <View style={[styles.live, { width: box.width, height: box.height }]}>
       <Suspense fallback={<StaticPicture address={cellPicture(0, 0, fallback)} box={box} />}>
-        <TemplatePreview template={template} isPreview width={width} />
+        <LiveTemplatePreview template={template} width={box.width} height={box.height} />
       </Suspense>
     </View>
   );
