@@ -5,7 +5,6 @@
 import { lazy, memo, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { TemplateDocument } from '../../document/types';
-import { CachedImage } from '../../shell/kit/CachedImage';
 import { Text } from '../../shell/kit/CustomText';
 import { MyImage } from '../../shell/kit/MyImage';
 import { Touchable } from '../../shell/kit/Touchable';
@@ -26,6 +25,10 @@ import {
 } from './homeRows';
 
 const LiveTemplatePreview = lazy(() => import('./LiveTemplatePreview'));
+// kept pictures name their files by a digest: its code comes with the first such cell
+const CachedImage = lazy(() =>
+  import('../../shell/kit/CachedImage').then((module) => ({ default: module.CachedImage })),
+);
 
 /** The fields of a feed template a cell reads. */
 export interface RowTemplate {
@@ -147,11 +150,13 @@ function Cell({ template, cell, categoryId, column, testID, actions }: CellProps
         style={[styles.cell, styles.plainCell, styles.cellGap]}
         testID={testID}
       >
-        <CachedImage
-          source={{ uri: cellPicture(categoryId, column, template.preview) }}
-          style={styles.plainCell}
-          resizeMode="contain"
-        />
+        <Suspense fallback={<View style={styles.plainCell} />}>
+          <CachedImage
+            source={{ uri: cellPicture(categoryId, column, template.preview) }}
+            style={styles.plainCell}
+            resizeMode="contain"
+          />
+        </Suspense>
       </Touchable>
     );
   }
