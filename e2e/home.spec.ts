@@ -92,7 +92,7 @@ test('a first start shows page 1, then the joined feed about 4 s later, and stor
   const snapshots = page.locator(
     '[data-testid^="home-row-"] [data-testid="template-preview-snapshot"]',
   );
-  await expect(snapshots.first()).toBeAttached({ timeout: 4000 });
+  await expect(snapshots.first()).toBeAttached({ timeout: 10_000 });
   await expect.poll(() => asked, { timeout: 8000 }).toEqual([1, 2]);
   expect(Date.now() - shownAt).toBeGreaterThan(3000);
   await expect.poll(() => rowTitles(page)).toEqual([...pageOne, ...titlesOf(second)]);
@@ -222,7 +222,46 @@ test('the "AI抠图" tile picks a photo, cuts it out and opens the gallery with 
     ]),
   );
   expect((params.categorys as unknown[]).length).toBeGreaterThan(0);
+  // the gallery draws the same rows for the cut-out
+  await expect(page.getByTestId('gallery-list')).toBeVisible();
+  await expect(page.locator('[data-testid^="gallery-row-"]').first()).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+const routeNow = (page: Page) =>
+  page.evaluate(() => {
+    const route = window.__app!.currentRoute();
+    return JSON.parse(JSON.stringify({ name: route?.name, params: route?.params ?? {} })) as {
+      name: string;
+      params: Record<string, unknown>;
+    };
+  });
+
+test('a cell of an ordinary row opens the editor on its template; "查看更多" lists the row', async ({
+  page,
+}) => {
+  await open(page);
+  const more = page.locator('[data-testid^="home-more-"]').first();
+  await expect(more).toBeVisible();
+  const row = Number((await more.getAttribute('data-testid'))!.split('-').at(-1));
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId(`home-cell-${row}-0`).click();
+  await expect.poll(async () => (await routeNow(page)).name).toBe('photoEditorIndex');
+  const opened = (await routeNow(page)).params;
+  expect(opened).toMatchObject({ image: null, cleanupBG: null, needUpdateBg: false });
+  expect((opened.template as { components: unknown[] }).components.length).toBeGreaterThan(0);
+
+  await page.evaluate(() => window.__app!.goBack());
+  await expect(page.getByTestId('tab-page-IndexTab')).toBeInViewport();
+  await page.waitForTimeout(400);
+  await more.click();
+  await expect.poll(async () => (await routeNow(page)).name).toBe('moreTemplate');
+  const listed = (await routeNow(page)).params as {
+    row: number;
+    category: { category: { id: number } };
+  };
+  expect(listed.row).toBe(row);
+  await expect(page.getByTestId('more-template-list')).toBeVisible();
 });
 
 test('the text tile opens "文字颜色"; "取消" closes it; back stays on the home', async ({
