@@ -264,6 +264,23 @@ test('a cell of an ordinary row opens the editor on its template; "查看更多"
   await expect(page.getByTestId('more-template-list')).toBeVisible();
 });
 
+test('the floating button offers the camera and the library above "取消"', async ({ page }) => {
+  await open(page);
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('home-cutout-button').click();
+  for (const option of ['拍照', '从手机相册中选取', '取消']) {
+    await expect(page.getByText(option, { exact: true })).toBeVisible();
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册中选取', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+  await expect
+    .poll(() => page.evaluate(() => window.__app!.currentRoute()?.name), { timeout: 20_000 })
+    .toBe('create');
+});
+
 test('the text tile opens "文字颜色"; "取消" closes it; back stays on the home', async ({
   page,
 }) => {
