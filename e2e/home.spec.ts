@@ -264,6 +264,59 @@ test('a cell of an ordinary row opens the editor on its template; "查看更多"
   await expect(page.getByTestId('more-template-list')).toBeVisible();
 });
 
+/** Taps a cell and answers the file chooser with the fixture photo (600 × 400). */
+async function pickThrough(page: Page, cell: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(cell).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+}
+
+test('"原图" in row 22 opens the editor on the photo whole, at its own size, without a cut-out', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.getByTestId('home-row-0')).toContainText('原图');
+  await page.waitForLoadState('networkidle');
+  await pickThrough(page, 'home-cell-0-0');
+  await expect.poll(async () => (await routeNow(page)).name).toBe('photoEditorIndex');
+  const { params } = await routeNow(page);
+  const template = params.template as Record<string, unknown>;
+  expect([template.width, template.height, template.imageScale]).toEqual([600, 400, 1]);
+  expect(template.sizeFromDefaultImage).toBe(true);
+  expect(params).toMatchObject({ cleanupBG: null, needUpdateBg: false, mainColors: [] });
+  expect(params.image).toMatchObject({ offsetX: 0, offsetY: 0, width: 600, height: 400 });
+});
+
+test('a row-23 template is cut out and fitted to the cleaned background it then shows', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.getByTestId('home-cell-1-1')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await pickThrough(page, 'home-cell-1-1');
+  await expect(page.getByTestId('matting-screen')).toBeAttached();
+  await expect
+    .poll(async () => (await routeNow(page)).name, { timeout: 20_000 })
+    .toBe('photoEditorIndex');
+  const { params } = await routeNow(page);
+  const template = params.template as {
+    width: number;
+    height: number;
+    imageScale: number;
+    backgroundConfig: { config: { image: { uri: string; width: number } } };
+  };
+  const cleaned = params.cleanupBG as { uri: string; width: number; height: number };
+  // the fixture photo is wider than high: 2000 across, its height in proportion
+  expect(template.width).toBe(2000);
+  expect(template.height).toBeCloseTo((2000 * cleaned.height) / cleaned.width);
+  expect(template.imageScale).toBeCloseTo(2000 / cleaned.width);
+  expect(template.backgroundConfig.config.image).toMatchObject({ uri: cleaned.uri, width: 2000 });
+  expect(params.needUpdateBg).toBe(true);
+  expect(params.image).toMatchObject({ uri: expect.stringMatching(/cache\/matting\//) });
+});
+
 test('the floating button offers the camera and the library above "取消"', async ({ page }) => {
   await open(page);
   await page.waitForLoadState('networkidle');
