@@ -100,7 +100,7 @@ export function CreateItem(props: CreateItemProps) {
   return (
     <View style={styles.cell} testID={`gallery-cell-${rowIndex}-${index}`}>
       <Touchable onPress={tap} disabled={plan.kind === 'static'} activeOpacity={0.8}>
-        <View style={boxStyle}>
+        <View style={boxStyle} testID={`gallery-box-${rowIndex}-${index}`}>
           {content}
           {showSize ? (
             <Text style={[styles.size, { top: 120 * ratio, left: -105 * ratio }]} numberOfLines={1}>
