@@ -315,6 +315,12 @@ test('a row-23 template is cut out and fitted to the cleaned background it then 
   expect(template.backgroundConfig.config.image).toMatchObject({ uri: cleaned.uri, width: 2000 });
   expect(params.needUpdateBg).toBe(true);
   expect(params.image).toMatchObject({ uri: expect.stringMatching(/cache\/matting\//) });
+
+  // the street photo's subject is no person: back home, the ID-photo row has gone
+  await page.evaluate(() => window.__app!.goBack());
+  await expect(page.getByTestId('tab-page-IndexTab')).toBeInViewport();
+  await expect.poll(() => rowTitles(page)).not.toContain('证件照');
+  expect(await rowTitles(page)).toContain('AI 换背景');
 });
 
 test('the floating button offers the camera and the library above "取消"', async ({ page }) => {
