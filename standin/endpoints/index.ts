@@ -10,6 +10,7 @@ import { feedbackEndpoints } from './feedback';
 import { photosEndpoints } from './photos';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
+import { templatesEndpoints } from './templates';
 import { thirdPartyEndpoints } from './thirdParty';
 import { usersEndpoints } from './users';
 import { verificationEndpoints } from './verification';
@@ -28,4 +29,5 @@ export const endpoints: readonly Endpoint[] = [
   ...reportsEndpoints,
   ...mattingEndpoints,
   ...photosEndpoints,
+  ...templatesEndpoints,
 ];
