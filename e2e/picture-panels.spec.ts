@@ -17,15 +17,16 @@ import {
 
 interface Opening {
   panel: string;
-  /** ms from the tap's touch end to the panel in the document */
+  /** ms from the tap's touch to the panel in the document */
   mounted: number;
   /** ms from the tap to the next frame after that */
   painted: number;
 }
 
 /**
- * Times each panel opening on the page's own clock: from the touch end of the tap that
- * selected the element to the panel's node in the document, and to the frame after that.
+ * Times each panel opening on the page's own clock: from the touch of the tap that selected the
+ * element (the element base selects at the touch) to the panel's node in the document, and to
+ * the frame after that.
  */
 async function watchOpenings(page: Page) {
   await page.evaluate(() => {
@@ -33,7 +34,7 @@ async function watchOpenings(page: Page) {
     let tap: number | null = null;
     let timed = false;
     window.addEventListener(
-      'touchend',
+      'touchstart',
       () => {
         tap = performance.now();
         timed = false;
