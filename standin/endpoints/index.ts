@@ -8,6 +8,7 @@ import { reportsEndpoints } from './reports';
 import { mattingEndpoints } from './matting';
 import { feedbackEndpoints } from './feedback';
 import { photosEndpoints } from './photos';
+import { pushBindingEndpoint } from './push';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
 import { thirdPartyEndpoints } from './thirdParty';
@@ -28,4 +29,5 @@ export const endpoints: readonly Endpoint[] = [
   ...reportsEndpoints,
   ...mattingEndpoints,
   ...photosEndpoints,
+  pushBindingEndpoint,
 ];
