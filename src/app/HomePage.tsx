@@ -1,9 +1,12 @@
-// The screen of "homePage": the bottom tabs with the pages of the rooms that own them, and the
-// batch road behind the batch tab (pick up to nine photos, cut them out, hand them on).
+// The screen of "homePage": the bottom tabs with the pages of the rooms that own them, the
+// batch road behind the batch tab (pick up to nine photos, cut them out, hand them on), and the
+// start-up overlays of the home tab, mounted here until the home tab itself is the home room's.
 import { fileSystem } from '../platform/fileSystem';
 import { photoLibrary } from '../platform/photoLibrary';
 import { accountTabPages } from '../account/screens';
 import { createBatchHandOff } from '../ai/matting/batchHandOff';
+import { StartUpOverlays } from '../home/startUp/StartUpOverlays';
+import type { ScreenProps } from '../shell/screens/screenProps';
 import Tabs from '../shell/tabs/Tabs';
 import { placeholderTabPages, type TabPageLoaders } from '../shell/tabs/tabPages';
 import { homeTab, tabNavigator } from '../shell/tabs/tabRegistry';
@@ -20,6 +23,11 @@ const batchHandOff = createBatchHandOff({
 // the press itself opens the picker: the browser shows a file chooser only during a press
 const openBatch = () => void batchHandOff.openPicker();
 
-export default function HomePage() {
-  return <Tabs pages={tabPages} onOpenBatch={openBatch} />;
+export default function HomePage({ navigation }: Partial<ScreenProps>) {
+  return (
+    <>
+      <Tabs pages={tabPages} onOpenBatch={openBatch} />
+      <StartUpOverlays navigation={navigation} />
+    </>
+  );
 }
