@@ -6,6 +6,7 @@ import { appName } from '../../../src/app/appName';
 import { EventEmitter } from '../../../src/shell/events';
 import type { EventBus } from '../../../src/lib/EventBus';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
+import { deliverNotification } from '../../../src/platform/push';
 
 export interface AppHooks {
   bus: EventBus;
@@ -18,6 +19,8 @@ export interface AppHooks {
   currentOptions(): Record<string, unknown> | undefined;
   showOverlay(label: string): void;
   destroyOverlay(lastOnly: boolean): void;
+  /** plays a notification tapped while the app runs, through the push kind */
+  deliverNotification(extras: unknown): void;
 }
 
 declare global {
@@ -61,6 +64,7 @@ export function mount(root: HTMLElement): void {
         'on-modal-shown',
         lastOnly ? { destroy: true, last: true } : { destroy: true },
       ),
+    deliverNotification: (extras) => deliverNotification('NotificationReminder', extras),
   };
 }
 
