@@ -2,7 +2,8 @@
 // picture and the guided tips on a fresh start and none on the next; the consent asked again
 // after reading a policy page; the rate sheet a day after the first start (the page's clock set
 // forward); tapped notifications through the push kind, opened or refused by their target.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { controlHeaders, runControlKey } from '../standin/controlKey';
 
 /** a storage of its own: the start-up overlays run as on a fresh install */
 const NO_STORAGE = { cookies: [], origins: [] };
@@ -44,6 +45,30 @@ async function walkTheTips(page: Page) {
   await expect(page.getByTestId('tips-step-6')).toHaveCount(0);
 }
 
+/** A flag as the app's key-value store holds it in IndexedDB; null while it is not written. */
+function storedFlag(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve) => {
+        const opening = indexedDB.open('tessivan-key-value');
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(null);
+          const read = db.transaction('entries').objectStore('entries').get(name);
+          read.onsuccess = () => resolve((read.result as string | undefined) ?? null);
+          read.onerror = () => resolve(null);
+        };
+      }),
+    key,
+  );
+}
+
+/** Waits until the tour is stored as seen: a start before that may show it again. */
+async function tipsStored(page: Page) {
+  await expect.poll(() => storedFlag(page, 'tips-first')).toBe('true');
+}
+
 /** Nothing of the chain or the rate sheet comes up within a while after the start. */
 async function expectNoOverlays(page: Page) {
   await page.waitForTimeout(1500);
@@ -64,6 +89,8 @@ test.describe('a fresh install', () => {
     await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
     await tapOn(page, 'welcome-close');
     await walkTheTips(page);
+    expect(await storedFlag(page, 'privacy-popup')).toMatch(/^\d{13}$/);
+    await tipsStored(page);
 
     await page.reload();
     await expect(page.getByTestId('homePage-tabs')).toBeVisible();
@@ -98,12 +125,14 @@ test.describe('a fresh install', () => {
     // closing on the first step stores the tour as seen as well
     await tapOn(page, 'tips-close');
     await expect(page.getByTestId('tips-step--1')).toHaveCount(0);
+    await tipsStored(page);
 
     // the first start recorded its time: the same day shows no sheet
     await page.reload();
     await expect(page.getByTestId('homePage-tabs')).toBeVisible();
     await expectNoOverlays(page);
 
+    await expect.poll(() => storedFlag(page, 'first-open-app-time')).toMatch(/^\d{13}$/);
     await page.clock.setSystemTime(Date.now() + 86_400_000 + 60_000);
     await page.reload();
     const sheet = page.getByTestId('rate-sheet');
@@ -112,6 +141,8 @@ test.describe('a fresh install', () => {
     await expect(sheet).toContainText('不，我要提点意见');
     await tapOn(page, 'rate-outside');
     await expect(sheet).toHaveCount(0);
+    expect(await storedFlag(page, 'rate-app-stars')).toBeNull();
+    await expect.poll(() => storedFlag(page, 'last-shown-rate-app')).not.toBeNull();
 
     await page.reload();
     await expect(page.getByTestId('homePage-tabs')).toBeVisible();
@@ -163,5 +194,53 @@ test.describe('tapped notifications', () => {
     const launch = encodeURIComponent(JSON.stringify({ type: 'app-page', page: 'about' }));
     await page.goto(`/?push=${launch}`);
     await expect(page.getByTestId('about')).toBeVisible();
+  });
+});
+
+test.describe('the push binding', () => {
+  async function control<T>(request: APIRequestContext, route: string, data: object): Promise<T> {
+    const answer = await request.post(`${service}/__control/${route}`, {
+      data,
+      headers: controlHeaders(runControlKey()),
+    });
+    expect(answer.ok(), `control ${route}`).toBe(true);
+    return (await answer.json()) as T;
+  }
+
+  test('a signed-in start binds this device to the user 3 s after it opens', async ({
+    page,
+    request,
+  }) => {
+    const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const { userId } = await control<{ userId: number }>(request, 'user', { mobile });
+    const { login } = await control<{ login: Record<string, unknown> }>(request, 'session', {
+      mobile,
+    });
+    await page.goto('/harness.html?suite=navigator');
+    await page.waitForFunction(() => window.__harness?.done);
+    await page.evaluate((record) => window.__navigator!.saveLogin(record), login);
+    await expect
+      .poll(() => page.evaluate(() => window.__navigator!.signedInUser().userId))
+      .toBe(userId);
+    // the stored login is written by now; the next start is a signed-in one
+    await page.waitForTimeout(500);
+
+    const binding = page.waitForRequest((sent) =>
+      sent.url().endsWith('/api/api/kavoli/push-notification/bind-device'),
+    );
+    const opened = Date.now();
+    await page.reload();
+    await page.waitForFunction(() => window.__harness?.done);
+    const sent = await binding;
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(3000);
+    const deviceId = await page.evaluate(() => localStorage.getItem('push-device-id'));
+    expect(sent.postDataJSON()).toMatchObject({ pushDeviceId: deviceId, userId, mobile });
+    await expect
+      .poll(
+        async () =>
+          (await control<{ pushDeviceId: string | null }>(request, 'holdings', { userId }))
+            .pushDeviceId,
+      )
+      .toBe(deviceId);
   });
 });
