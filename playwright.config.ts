@@ -30,7 +30,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     // Every page a test opens starts with the start-up overlays (consent, welcome, tips, rate
-    // sheet) switched off, as if a user had seen them; the specs of those overlays start from an
+    // sheet) switched off, as if a user had seen them; the tests of those overlays start from an
     // empty storage of their own (`test.use({ storageState: NO_STORAGE })`).
     storageState: {
       cookies: [],
