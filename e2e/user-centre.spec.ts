@@ -451,6 +451,7 @@ test('deleting the account signs out and leaves nothing of it at the stand-in', 
     feedback: 0,
     stickers: 0,
     avatar: null,
+    pushDeviceId: null,
   });
   expect((await request.get(avatarUrl)).status()).toBe(404);
   expect((await endpoint(request, 'users/login', { mobile, password: PASSWORD })).code).toBe(1001);
