@@ -13,6 +13,7 @@ import { accountScreens } from '../account/screens';
 import { aiScreens } from '../ai/screens';
 import { elementScreens } from '../elements/screens';
 import { homeScreens } from '../home/screens';
+import { worksScreens } from '../works/screens';
 
 const appScreens: ScreenLoaders = {
   HomePage: () => import('./HomePage'),
@@ -24,6 +25,7 @@ const supplied: ScreenLoaders = {
   ...elementScreens,
   ...aiScreens,
   ...homeScreens,
+  ...worksScreens,
   ...appScreens,
 };
 
