@@ -11,6 +11,7 @@ import type { ScreenLoader, ScreenLoaders } from '../shell/screens/screenModule'
 import { placeholderScreen, shellScreens } from '../shell/screens/shellScreens';
 import { accountScreens } from '../account/screens';
 import { aiScreens } from '../ai/screens';
+import { editorScreens } from '../editor/screens';
 import { elementScreens } from '../elements/screens';
 import { homeScreens } from '../home/screens';
 import { worksScreens } from '../works/screens';
@@ -23,6 +24,7 @@ const supplied: ScreenLoaders = {
   ...shellScreens,
   ...accountScreens,
   ...elementScreens,
+  ...editorScreens,
   ...aiScreens,
   ...homeScreens,
   ...worksScreens,

@@ -1,10 +1,13 @@
 // The parameters of the sticker screens' routes.
-import type { ComponentRecord } from '../../document/types';
+import type { ComponentData, ComponentRecord } from '../../document/types';
 import type { StickerCategory, StickerRecord } from '../../shell/session/answers/stickerAnswers';
+
+/** A made record, or an own sticker's picture alone. */
+export type StickerHandOff = ComponentRecord | { data: ComponentData };
 
 /** What the editor hands the sticker screen: where a made record goes. */
 export interface StickerParent {
-  addSticker?: (record: ComponentRecord | { data: Record<string, unknown> }) => void;
+  addSticker?: (record: StickerHandOff) => void;
 }
 
 export interface StickerParams {
