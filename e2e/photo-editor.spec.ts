@@ -6,7 +6,7 @@
 // back flow, and a reload in the middle of editing.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { fixturePhoto, openApp, push, seedPhoto, SQUARE, topRoute } from './aiPhotos';
+import { fixturePhoto, openApp, push, seedPhoto, SQUARE, stroke, topRoute } from './aiPhotos';
 
 interface StoredComponent {
   id: string;
@@ -122,6 +122,22 @@ test('edit on the blank template: drag the photo, add and type an art text, undo
   await expect.poll(() => rowNames(page)).toEqual(['周末 Weekend', '主图', '背景']);
   await redo.click();
   await expect.poll(() => rowNames(page)).toEqual(['主图', '周末 Weekend', '背景']);
+  // and back again by a finger
+  const top = await centre(page, 'layer-row-0');
+  await stroke(
+    page,
+    [0, 10, 20, 30, 40, 50, 56].map((dy) => ({ x: top.x, y: top.y + dy })),
+  );
+  await expect.poll(() => rowNames(page)).toEqual(['周末 Weekend', '主图', '背景']);
+  await undo.click();
+  await expect.poll(() => rowNames(page)).toEqual(['主图', '周末 Weekend', '背景']);
+
+  // a tap on a row selects its component on the canvas and opens its panel
+  await page.getByTestId('layer-row-1').click();
+  await expect(page.getByTestId('art-text-panel')).toBeVisible();
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await expect(page.getByTestId('art-text-panel')).toBeHidden();
+
   const photoNow = (await autosaved(page))!.components.find((c) => c.id === 'default-image')!;
   expect(photoNow.position).toEqual(draggedTo);
 
