@@ -17,16 +17,16 @@ import {
 
 interface Opening {
   panel: string;
-  /** ms from the tap's touch to the panel in the document */
+  /** ms from the tap's lift to the panel in the document */
   mounted: number;
   /** ms from the tap to the next frame after that */
   painted: number;
 }
 
 /**
- * Times each panel opening on the page's own clock: from the touch of the tap that selected the
- * element (the element base selects at the touch) to the panel's node in the document, and to
- * the frame after that.
+ * Times each panel opening on the page's own clock: from the lift of the finger that tapped the
+ * element (the pointer's up, which the browser sends before the touch's end, and on which the
+ * element base takes the tap) to the panel's node in the document, and to the frame after that.
  */
 async function watchOpenings(page: Page) {
   await page.evaluate(() => {
@@ -34,7 +34,7 @@ async function watchOpenings(page: Page) {
     let tap: number | null = null;
     let timed = false;
     window.addEventListener(
-      'touchstart',
+      'pointerup',
       () => {
         tap = performance.now();
         timed = false;

@@ -10,7 +10,7 @@ import { reselect } from '../../../editorKit/panels/activeItem';
 import { EditorColors } from '../../../editorKit/panels/EditorColors';
 import { EditorHeader } from '../../../editorKit/panels/EditorHeader';
 import { sectionCardStyles } from '../../../editorKit/panels/ItemCells';
-import { panelPartStyles } from '../../../editorKit/panels/PanelParts';
+import { panelPartStyles, useAfterFirstDrawing } from '../../../editorKit/panels/PanelParts';
 import type { PanelValues } from '../../../editorKit/panels/panelReport';
 import { EventEmitter, HIDE_EDITOR, type EventBus } from '../../../shell/events';
 import { Text } from '../../../shell/kit/CustomText';
@@ -206,6 +206,7 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
     return ops;
   });
 
+  const cardsDrawn = useAfterFirstDrawing();
   const isPicture = record.config?.type === 'pic';
   const imageUri = imageUriOf(record);
   const isAndroid = services.isAndroid();
@@ -254,33 +255,37 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
           siblings={services.siblings}
           onChange={operations.onColor}
         />
-        {isPicture ? (
-          <View style={sectionCardStyles.block}>
-            <BlurBox
-              state={state}
-              operations={operations}
-              thumbnail={thumbnailUri(imageUri)}
-              thumbnailWidth={30 * ratio}
-              style={
-                isAndroid
-                  ? sectionCardStyles.card
-                  : [sectionCardStyles.card, sectionCardStyles.upper]
-              }
-            />
-            {isAndroid ? null : (
-              <>
-                <View style={sectionCardStyles.joint} />
-                <FilterBox
+        {cardsDrawn ? (
+          <>
+            {isPicture ? (
+              <View style={sectionCardStyles.block}>
+                <BlurBox
                   state={state}
                   operations={operations}
-                  style={[sectionCardStyles.card, sectionCardStyles.lower]}
+                  thumbnail={thumbnailUri(imageUri)}
+                  thumbnailWidth={30 * ratio}
+                  style={
+                    isAndroid
+                      ? sectionCardStyles.card
+                      : [sectionCardStyles.card, sectionCardStyles.upper]
+                  }
                 />
-              </>
-            )}
-          </View>
+                {isAndroid ? null : (
+                  <>
+                    <View style={sectionCardStyles.joint} />
+                    <FilterBox
+                      state={state}
+                      operations={operations}
+                      style={[sectionCardStyles.card, sectionCardStyles.lower]}
+                    />
+                  </>
+                )}
+              </View>
+            ) : null}
+            <View style={sectionCardStyles.block} />
+            <AdjustBox state={state} operations={operations} style={sectionCardStyles.card} />
+          </>
         ) : null}
-        <View style={sectionCardStyles.block} />
-        <AdjustBox state={state} operations={operations} style={sectionCardStyles.card} />
         <View style={panelPartStyles.foot} />
       </ScrollView>
     </View>
