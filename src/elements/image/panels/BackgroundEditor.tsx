@@ -3,7 +3,7 @@
 // background the blur and filter cards; the adjust card always. Every action is a patch for one
 // of the element's operations; a switch and the reset store their blocks as one change.
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { BackgroundConfig, PictureRef } from '../../../document/types';
 import { getEditorMetrics } from '../../../document/editorMetrics';
 import { reselect } from '../../../editorKit/panels/activeItem';
@@ -34,6 +34,7 @@ import {
   type SwitchName,
 } from './imagePanelModel';
 import { PictureAction } from './ImageEditor';
+import { PanelPicture } from './PanelPicture';
 
 const HEADER_HEIGHT = 35;
 const TRANSPARENT = 'transparent';
@@ -218,7 +219,7 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
       <EditorHeader>
         <View style={styles.heading} testID="background-panel-title">
           {isPicture ? (
-            <Image source={{ uri: imageUri }} resizeMode="contain" style={styles.headerIcon} />
+            <PanelPicture uri={imageUri} resizeMode="contain" style={styles.headerIcon} />
           ) : (
             <View
               testID="background-panel-swatch"

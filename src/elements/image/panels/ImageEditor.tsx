@@ -28,6 +28,7 @@ import { pictureSource } from '../../../editorKit/panels/pictureSource';
 import { SelectColors } from '../../../editorKit/panels/SelectColors';
 import { TransformSection } from '../../../editorKit/panels/TransformSection';
 import { TRANSFORM_RESET } from '../../../editorKit/panels/transformMath';
+import { useImageSource } from '../../../platform/imageSource/useImageSource';
 import { Colors } from '../../../shell/Colors';
 import { Locale } from '../../../shell/Locale';
 import { Navigator } from '../../../shell/navigation/Navigator';
@@ -382,6 +383,8 @@ function Header({
   state: ImagePanelState;
   operations: PanelOperations;
 }) {
+  // the picture's own thumbnail, once a file of the app is read
+  const thumbnail = useImageSource(thumbnailUri(component.data?.uri) || null);
   let icon: ReturnType<typeof pictureSource>;
   let title: string;
   let onHide: (() => void) | undefined;
@@ -394,7 +397,7 @@ function Header({
     title = '移动阴影';
     onHide = operations.hideShadowMove;
   } else {
-    icon = { uri: thumbnailUri(component.data?.uri) };
+    icon = thumbnail ? { uri: thumbnail } : {};
     title = pictureTitle(component.name);
   }
   return (
