@@ -17,16 +17,16 @@ import {
 
 interface Opening {
   panel: string;
-  /** ms from the tap's touch to the panel in the document */
+  /** ms from the tap's lift to the panel in the document */
   mounted: number;
   /** ms from the tap to the next frame after that */
   painted: number;
 }
 
 /**
- * Times each panel opening on the page's own clock: from the touch of the tap that selected the
- * element (the element base selects at the touch) to the panel's node in the document, and to
- * the frame after that.
+ * Times each panel opening on the page's own clock: from the lift of the finger that tapped the
+ * element (the pointer's up, which the browser sends before the touch's end, and on which the
+ * element base takes the tap) to the panel's node in the document, and to the frame after that.
  */
 async function watchOpenings(page: Page) {
   await page.evaluate(() => {
@@ -34,7 +34,7 @@ async function watchOpenings(page: Page) {
     let tap: number | null = null;
     let timed = false;
     window.addEventListener(
-      'touchstart',
+      'pointerup',
       () => {
         tap = performance.now();
         timed = false;
@@ -90,6 +90,13 @@ async function tapId(page: Page, testID: string) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Unfolds a card of the open panel, and waits out its unfolding. */
+async function unfold(page: Page, card: string) {
+  await tapId(page, `${card}-header`);
+  await expect(page.getByTestId(`${card}-content`)).toBeVisible();
+  await page.waitForTimeout(300);
+}
+
 /** Taps a picture on the canvas; its panel opens. */
 async function select(page: Page, id: string) {
   const box = await boxOf(page, `element-${id}-layers`);
@@ -143,10 +150,12 @@ test('the saturation slider dragged past its left end stores -100 and draws grey
   await open(page);
   await settle(page, 'photo-1');
   await select(page, 'photo-1');
-  await tapId(page, 'adjust-card-header');
+  await unfold(page, 'adjust-card');
   await tapId(page, 'adjust-saturate');
   const slider = page.getByTestId('adjust-slider');
   await slider.scrollIntoViewIfNeeded();
+  // the slider is built anew for the cell: measured once it stands still
+  await page.waitForTimeout(300);
   const track = (await slider.boundingBox())!;
   const y = track.y + track.height / 2;
   const before = await generation(page, 'photo-1');
@@ -179,7 +188,7 @@ test('the first shadow tile casts the shadow left of and below the picture, in o
   await open(page);
   await settle(page, 'photo-1');
   await select(page, 'photo-1');
-  await tapId(page, 'shadow-card-header');
+  await unfold(page, 'shadow-card');
   const box = await boxOf(page, 'element-photo-1-layers-picture');
   const before = await screen(page);
   const stepsBefore = await steps(page);
@@ -208,7 +217,7 @@ test('"90°旋转" four times turns the picture round to -360, and mirror twice 
   await open(page);
   await settle(page, 'photo-1');
   await select(page, 'photo-1');
-  await tapId(page, 'transform-card-header');
+  await unfold(page, 'transform-card');
   const stepsBefore = await steps(page);
   const upright = await boxOf(page, 'element-photo-1-layers');
   const rotate90 = async () => (await record(page, 'photo-1'))?.transformStyle?.rotate90;
