@@ -8,6 +8,7 @@ import { reportsEndpoints } from './reports';
 import { mattingEndpoints } from './matting';
 import { feedbackEndpoints } from './feedback';
 import { photosEndpoints } from './photos';
+import { pushBindingEndpoint } from './push';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
 import { templatesEndpoints } from './templates';
@@ -30,4 +31,5 @@ export const endpoints: readonly Endpoint[] = [
   ...mattingEndpoints,
   ...photosEndpoints,
   ...templatesEndpoints,
+  pushBindingEndpoint,
 ];

@@ -80,23 +80,28 @@ export function WorkingMultiple(props: PhotoEditorProps & { ref?: Ref<PhotoEdito
   );
 }
 
-/** A screen's timers, all cleared when it goes. */
+/** A screen's timers, all cleared when it goes; one asked for after that never starts. */
 function useScreenTimers() {
-  const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
-  useEffect(
-    () => () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    },
-    [timers],
-  );
+  const [timers] = useState(() => ({
+    live: true,
+    pending: new Set<ReturnType<typeof setTimeout>>(),
+  }));
+  useEffect(() => {
+    timers.live = true;
+    return () => {
+      timers.live = false;
+      for (const timer of timers.pending) clearTimeout(timer);
+      timers.pending.clear();
+    };
+  }, [timers]);
   return useMemo(
     () => (delay: number, run: () => void) => {
+      if (!timers.live) return;
       const timer = setTimeout(() => {
-        timers.delete(timer);
+        timers.pending.delete(timer);
         run();
       }, delay);
-      timers.add(timer);
+      timers.pending.add(timer);
     },
     [timers],
   );
@@ -136,6 +141,7 @@ function LiveBatch(
   params.current = props;
   const schedule = useScreenTimers();
   const [hiddenCanvasServices] = useState(hiddenServices);
+  const [saving, setSaving] = useState(false);
 
   const commit = (next: BatchLists) => {
     listsNow.current = next;
@@ -149,6 +155,8 @@ function LiveBatch(
       photoCount: () => listsNow.current.mattingResults.length,
       documentFor: (k, current) => captureDocument(current, listsNow.current, k),
       schedule,
+      // the screen's timers end with it, so this is never told after it has gone
+      onSavingChange: setSaving,
     }),
   );
 
@@ -316,7 +324,7 @@ function LiveBatch(
 
   return (
     <View style={[styles.page, { height: Screen.height }]} testID="batch-editor">
-      <TopBar onBack={screen.onBack} onSave={() => saveFlow.press()} />
+      <TopBar onBack={screen.onBack} onSave={() => saveFlow.press()} saving={saving} />
       <View style={canvasFrame}>
         <View style={styles.canvasBox} testID="batch-editor-canvas">
           <Template

@@ -30,6 +30,8 @@ export interface BatchSaveDeps {
   /** a wait that ends with the screen */
   schedule(delay: number, run: () => void): void;
   captureDelay?: number;
+  /** told when a run starts and when it ends */
+  onSavingChange?: (saving: boolean) => void;
 }
 
 export interface BatchSaveFlow {
@@ -44,6 +46,10 @@ export interface BatchSaveFlow {
 export function createBatchSaveFlow(deps: BatchSaveDeps): BatchSaveFlow {
   const captureDelay = deps.captureDelay ?? BATCH_CAPTURE_DELAY;
   let saving = false;
+  const setSaving = (value: boolean) => {
+    saving = value;
+    deps.onSavingChange?.(value);
+  };
   let previews: string[] = [];
   let previewsNoBg: string[] = [];
 
@@ -51,10 +57,10 @@ export function createBatchSaveFlow(deps: BatchSaveDeps): BatchSaveFlow {
     const visible = deps.visible();
     const hidden = deps.hidden();
     if (saving || !visible || !hidden) return false;
-    saving = true;
+    setSaving(true);
     const failed = () => {
       // the canvas has told the user; the run ends and the canvas can be edited again
-      saving = false;
+      setSaving(false);
       visible.hideLoading();
     };
     visible.preSavePhoto();
@@ -67,9 +73,7 @@ export function createBatchSaveFlow(deps: BatchSaveDeps): BatchSaveFlow {
       if (k >= deps.photoCount()) {
         visible.savePhotoBatch([...previews], [...previewsNoBg]);
         // the guard holds until the works screen is open and capture mode has ended
-        deps.schedule(BATCH_PUBLISH_DELAY + PUBLISH_SETTLE_DELAY, () => {
-          saving = false;
-        });
+        deps.schedule(BATCH_PUBLISH_DELAY + PUBLISH_SETTLE_DELAY, () => setSaving(false));
         return;
       }
       hidden.replaceTemplate(deps.documentFor(k, current));

@@ -5,7 +5,6 @@
 import { lazy, memo, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { TemplateDocument } from '../../document/types';
-import { CachedImage } from '../../shell/kit/CachedImage';
 import { Text } from '../../shell/kit/CustomText';
 import { MyImage } from '../../shell/kit/MyImage';
 import { Touchable } from '../../shell/kit/Touchable';
@@ -25,10 +24,10 @@ import {
   type CellBox,
 } from './homeRows';
 
-const TemplatePreview = lazy(() =>
-  import('../../editor/preview/TemplatePreview').then((module) => ({
-    default: module.TemplatePreview,
-  })),
+const LiveTemplatePreview = lazy(() => import('./LiveTemplatePreview'));
+// kept pictures name their files by a digest: its code comes with the first such cell
+const CachedImage = lazy(() =>
+  import('../../shell/kit/CachedImage').then((module) => ({ default: module.CachedImage })),
 );
 
 /** The fields of a feed template a cell reads. */
@@ -85,15 +84,16 @@ export const HomeRow = memo(function HomeRow({
   const { id } = category.category;
   if (look.kind === 'none') return null;
   if (look.kind === 'banner') {
+    const box = bannerBox(Screen.width);
     return (
       <Touchable
         onPress={() => actions.onRelatedBackground(category.category.relatedBackground)}
-        style={[styles.banner, bannerBox(Screen.width)]}
+        style={[styles.banner, box]}
         testID={`home-banner-${row}`}
       >
         <MyImage
           source={{ uri: bannerPicture(category.category.cover) }}
-          style={StyleSheet.absoluteFill}
+          style={box}
           resizeMode="cover"
         />
       </Touchable>
@@ -150,11 +150,13 @@ function Cell({ template, cell, categoryId, column, testID, actions }: CellProps
         style={[styles.cell, styles.plainCell, styles.cellGap]}
         testID={testID}
       >
-        <CachedImage
-          source={{ uri: cellPicture(categoryId, column, template.preview) }}
-          style={styles.plainCell}
-          resizeMode="contain"
-        />
+        <Suspense fallback={<View style={styles.plainCell} />}>
+          <CachedImage
+            source={{ uri: cellPicture(categoryId, column, template.preview) }}
+            style={styles.plainCell}
+            resizeMode="contain"
+          />
+        </Suspense>
       </Touchable>
     );
   }
@@ -201,12 +203,10 @@ function LivePreview({
   box: CellBox;
   fallback: string | undefined;
 }) {
-  const aspect = template.width > 0 && template.height > 0 ? template.width / template.height : 1;
-  const width = Math.min(box.width, box.height * aspect);
   return (
     <View style={[styles.live, { width: box.width, height: box.height }]}>
       <Suspense fallback={<StaticPicture address={cellPicture(0, 0, fallback)} box={box} />}>
-        <TemplatePreview template={template} isPreview width={width} />
+        <LiveTemplatePreview template={template} width={box.width} height={box.height} />
       </Suspense>
     </View>
   );

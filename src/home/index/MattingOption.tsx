@@ -38,10 +38,12 @@ export function MattingOption({ onChoose, onCancel }: MattingOptionProps) {
               <MyImage
                 source={{ uri: option.picture }}
                 resizeMode="cover"
-                style={StyleSheet.absoluteFill}
+                style={[styles.tilePicture, { width: tileWidth }]}
               />
-              <Text style={styles.tileTitle}>{option.title}</Text>
-              <Text style={styles.tileText}>{option.text}</Text>
+              <View style={styles.tileTexts}>
+                <Text style={styles.tileTitle}>{option.title}</Text>
+                <Text style={styles.tileText}>{option.text}</Text>
+              </View>
             </Touchable>
           ))}
         </View>
@@ -63,13 +65,9 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center', marginVertical: 20, fontSize: 15, color: '#8C8C8C' },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15 },
-  tile: {
-    height: 80,
-    borderRadius: 6,
-    overflow: 'hidden',
-    justifyContent: 'center',
-    paddingLeft: 19,
-  },
+  tile: { height: 80, borderRadius: 6, overflow: 'hidden' },
+  tilePicture: { height: 80 },
+  tileTexts: { position: 'absolute', top: 0, bottom: 0, left: 19, justifyContent: 'center' },
   tileTitle: { fontSize: 18, color: '#FEFEFE' },
   tileText: { fontSize: 11, color: '#FEFEFE' },
   cancel: {
