@@ -8,7 +8,9 @@ import { textServices, type ChineseConverter } from '../../platform/textServices
 import type { TemplateDocument } from '../../document/types';
 import { FALLBACK_FAMILIES } from '../../elements/text/artTextGeometry';
 import { naturalWidth } from '../../elements/text/naturalWidth';
-import { Fonts } from '../../shell/services/Fonts';
+import { Fonts, getCurrentFontScale } from '../../shell/services/Fonts';
+import { initialTextScale } from '../../shell/kit/textScale';
+import { Screen } from '../../shell/Screen';
 import type { TextSources } from './artTextDrawing';
 
 let converter: Promise<ChineseConverter | null> | null = null;
@@ -27,7 +29,7 @@ function loadConverter(): Promise<ChineseConverter | null> {
 function shippedFamilies(document: TemplateDocument): string[] {
   const families = new Set<string>(FALLBACK_FAMILIES);
   for (const component of document.components ?? []) {
-    if (component?.type !== 'art-text') continue;
+    if (component?.type !== 'art-text' && component?.type !== 'text') continue;
     const family = Fonts.getLoadedFont(component.data?.font)?.family;
     if (family) families.add(family);
   }
@@ -35,7 +37,9 @@ function shippedFamilies(document: TemplateDocument): string[] {
 }
 
 export async function appTextSources(document: TemplateDocument): Promise<TextSources> {
-  const hasText = (document.components ?? []).some((component) => component?.type === 'art-text');
+  const hasText = (document.components ?? []).some(
+    (component) => component?.type === 'art-text' || component?.type === 'text',
+  );
   const [chinese] = await Promise.all([
     hasText ? loadConverter() : Promise.resolve(null),
     ...shippedFamilies(document).map((family) => Fonts.loadBuiltinFace(family).catch(() => null)),
@@ -46,5 +50,9 @@ export async function appTextSources(document: TemplateDocument): Promise<TextSo
       chinese ? (traditional ? chinese.toTraditional(text) : chinese.toSimplified(text)) : text,
     loadedFont: (font) => Fonts.getLoadedFont(font),
     fontSource: (family) => fontLoader.faceSource(family),
+    plainTextScale: initialTextScale({
+      fontScale: getCurrentFontScale(),
+      sizeScale: Screen.sizeScale,
+    }),
   };
 }

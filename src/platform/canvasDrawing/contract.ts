@@ -59,6 +59,8 @@ export interface PictureOp {
   /** a CSS filter list ("blur(4px) grayscale(1)"); lengths in list units */
   filter?: string;
   shadow?: Shadow;
+  /** every pixel of the picture in this colour, its alpha kept (a silhouette) */
+  tint?: string;
 }
 
 export interface TextOp {

@@ -170,6 +170,17 @@ function clippedBounds(context: Context2D, rect: Rect, bounds: Bounds): Bounds {
   return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
 }
 
+/** The picture in one colour, its alpha kept: drawn on a layer, the colour laid only over it. */
+function tinted(picture: PaintSource, colour: string, resources: PaintResources): PaintSource {
+  const layer = resources.makeLayer(picture.width, picture.height);
+  layer.context.drawImage(picture as unknown as CanvasImageSource, 0, 0);
+  layer.context.globalCompositeOperation = 'source-in';
+  layer.context.fillStyle = colour;
+  layer.context.fillRect(0, 0, picture.width, picture.height);
+  // a layer is a canvas of the picture's size
+  return layer.canvas as unknown as PaintSource;
+}
+
 function paintOp<Source extends PaintSource>(
   context: Context2D,
   op: DrawOp,
@@ -192,8 +203,9 @@ function paintOp<Source extends PaintSource>(
         }
         break;
       case 'picture': {
-        const picture = resources.pictures.get(op.picture);
-        if (!picture) break;
+        const found = resources.pictures.get(op.picture);
+        if (!found) break;
+        const picture = op.tint ? tinted(found, op.tint, resources) : found;
         if (op.opacity !== undefined) context.globalAlpha *= op.opacity;
         if (op.filter) context.filter = scaledFilter(op.filter, linearScale(context));
         applyShadow(context, op.shadow);
