@@ -1,8 +1,8 @@
 // The template canvas in Chromium, on the harness canvas: a capture drawn by the document renderer
 // at the document's pixel size matches what the canvas shows, a drag is undone and redone by the
 // buttons, and the autosave holds the dragged document after a reload.
-import { expect, test } from '@playwright/test';
-import { openCanvas as open, pointOf } from './canvasPage';
+import { expect, test, type Page } from '@playwright/test';
+import { captureDifference, openCanvas as open, pointOf } from './canvasPage';
 
 const hex = ({ r, g, b }: { r: number; g: number; b: number }) =>
   `#${[r, g, b].map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
@@ -100,72 +100,66 @@ test('a capture of a 2000 × 2000 document is a 2001 × 2001 picture of what the
   expect(canvas.errors).toEqual([]);
 });
 
+/** Captures the canvas once its art text "title" shows in the shipped face, and a frame later. */
+async function captureOnceDrawn(page: Page): Promise<string> {
+  await expect(page.locator('[data-testid="element-title"] text').first()).toBeAttached();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  return page.evaluate(() => window.__canvas!.canvas()!.captureToFile());
+}
+
 test('the capture of pictures and art texts differs from the canvas by a mean under 2/255 a channel', async ({
   page,
 }) => {
   const canvas = await open(page, '&doc=capture');
   await expect.poll(() => page.locator('[data-testid^="content-"] img').count()).toBe(3);
-  await expect(page.locator('[data-testid="element-title"] text').first()).toBeAttached();
-  // the shipped face of the texts, and a frame for the browser to draw in it
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  const address = await page.evaluate(() => window.__canvas!.canvas()!.captureToFile());
-  const shot = await page.getByTestId('canvas-box').screenshot();
-  const difference = await page.evaluate(
-    async ({ address, base64, scale }) => {
-      const decode = async (blob: Blob) => {
-        const bitmap = await createImageBitmap(blob);
-        return bitmap;
-      };
-      const shown = await decode(
-        new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' }),
-      );
-      const captured = await window.__canvas!.pictureBlob(address).then(decode);
-      // the capture brought to the screenshot's pixels: a template pixel is `scale` of them
-      const width = Math.floor(2000 * scale);
-      const height = width;
-      const surface = (source: ImageBitmap, sw: number, sh: number) => {
-        const canvas = new OffscreenCanvas(width, height);
-        const context = canvas.getContext('2d')!;
-        context.imageSmoothingQuality = 'high';
-        context.drawImage(source, 0, 0, sw, sh, 0, 0, width, height);
-        return context.getImageData(0, 0, width, height).data;
-      };
-      const a = surface(captured, 2000, 2000);
-      const b = surface(shown, width, height);
-      /** the mean difference of each channel over a region given in template pixels */
-      const mean = (left: number, top: number, right: number, bottom: number) => {
-        const sums = [0, 0, 0];
-        let count = 0;
-        const [x0, y0, x1, y1] = [left, top, right, bottom].map((v) => Math.round(v * scale));
-        for (let y = y0!; y < y1!; y++) {
-          for (let x = x0!; x < x1!; x++) {
-            const at = (y * width + x) * 4;
-            for (let channel = 0; channel < 3; channel++) {
-              sums[channel]! += Math.abs(a[at + channel]! - b[at + channel]!);
-            }
-            count += 1;
-          }
-        }
-        return sums.map((sum) => sum / count);
-      };
-      return {
-        whole: mean(0, 0, 2000, 2000),
-        title: mean(200, 40, 1700, 300),
-        column: mean(1650, 300, 2000, 900),
-      };
-    },
-    {
-      address,
-      base64: shot.toString('base64'),
-      scale: (canvas.templateScale / canvas.pixelRatio) * 3,
-    },
-  );
+  const address = await captureOnceDrawn(page);
+  const difference = await captureDifference(page, canvas, address, {
+    whole: [0, 0, 2000, 2000],
+    title: [200, 40, 1700, 300],
+    column: [1650, 300, 2000, 900],
+  });
   // the document as a whole within the bar; around each text within what the two rasterisers'
   // own antialiasing leaves at two resolutions (a text left out or misplaced gives some 16)
-  for (const mean of difference.whole) expect(mean, 'whole').toBeLessThan(2);
+  for (const mean of difference.whole!) expect(mean, 'whole').toBeLessThan(2);
   for (const region of ['title', 'column'] as const) {
-    for (const mean of difference[region]) expect(mean, region).toBeLessThan(8);
+    for (const mean of difference[region]!) expect(mean, region).toBeLessThan(8);
+  }
+  expect(canvas.errors).toEqual([]);
+});
+
+test('the capture of a document of every kind differs from the canvas drawn by its real elements by a mean under 2/255 a channel', async ({
+  page,
+}) => {
+  const canvas = await open(page, '&doc=every');
+  // every picture's effects shown, the plain text and the art text drawn in their faces
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          ['framed', 'cutout', 'slot', 'background-1'].every(
+            (id) => window.__pictures?.chain(id)?.state.gateOpen,
+          ),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect(page.getByTestId('element-words')).toContainText('Plain words');
+  const address = await captureOnceDrawn(page);
+  const difference = await captureDifference(page, canvas, address, {
+    whole: [0, 0, 2000, 2000],
+    framed: [100, 170, 850, 1250],
+    cutout: [1250, 100, 1850, 700],
+    slot: [900, 1250, 1800, 1850],
+    words: [120, 1320, 760, 1500],
+    title: [300, 1720, 1700, 1950],
+  });
+  // the document as a whole within the bar; each picture within a little more, each text
+  // within what two rasterisers' antialiasing of glyphs at two resolutions leaves (a layer left
+  // out, or a text misplaced by a line's worth, gives 15 and more)
+  const bars: Record<string, number> = { whole: 2, words: 10, title: 10 };
+  for (const [region, means] of Object.entries(difference)) {
+    for (const mean of means) expect(mean, region).toBeLessThan(bars[region] ?? 4);
   }
   expect(canvas.errors).toEqual([]);
 });

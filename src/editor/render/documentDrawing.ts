@@ -59,10 +59,12 @@ const inTemplatePixels = (pixelRatio: number, ops: DrawOp[]): DrawOp => ({
 
 const shadowOf = (shadow: DropShadow) => ({
   color: shadow.color,
-  // a canvas's shadow blur is twice the standard deviation
+  // drawn as the element's view draws it: a drop-shadow filter, whose blur length is twice the
+  // standard deviation
   blur: 2 * shadow.sigma,
   offsetX: shadow.offsetX,
   offsetY: shadow.offsetY,
+  asFilter: true,
 });
 
 /** `ops` casting one drop shadow together, when there is one. */

@@ -97,6 +97,7 @@ describe('pictures in the document drawing', () => {
       blur: 8,
       offsetX: 4,
       offsetY: 5,
+      asFilter: true,
     });
     expect((shown!.op as PictureOp).opacity).toBe(0.5);
   });
@@ -228,10 +229,10 @@ describe('plain text in the document drawing', () => {
       rect: { x: 0, y: 0, width: 240, height: 160 },
     });
     expect(texts(group).map((op) => [op.text, op.x, op.y, op.align, op.size])).toEqual([
-      ['aa bb', 120, 50, 'center', 40],
-      ['cc', 120, 110, 'center', 40],
+      ['aa bb', 120, 20, 'center', 40],
+      ['cc', 120, 80, 'center', 40],
     ]);
-    expect(apply(drawn[1]!.matrix, [120, 50])).toEqual([340, 200]);
+    expect(apply(drawn[1]!.matrix, [120, 20])).toEqual([340, 140]);
   });
 
   it('is left out without text sources, as every text is', () => {

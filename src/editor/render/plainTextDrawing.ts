@@ -116,8 +116,7 @@ export function drawPlainText(record: ComponentRecord, context: TextContext): Dr
       op: 'text',
       text: line,
       x,
-      // the line's middle: a text view centres its glyphs' box in the line
-      y: border + pad.top + (index + 0.5) * lineHeight,
+      y: border + pad.top + index * lineHeight,
       family: familyList(families),
       size,
       weight: style.fontWeight,
@@ -125,7 +124,8 @@ export function drawPlainText(record: ComponentRecord, context: TextContext): Dr
       fill: style.color ?? '#000000',
       letterSpacing: style.letterSpacing,
       align,
-      baseline: 'middle',
+      baseline: 'line-top',
+      lineHeight,
       shadow,
     };
     ops.push(op);

@@ -99,6 +99,11 @@ function deviceShadow(context: Context2D, shadow: Shadow): DeviceShadow {
   };
 }
 
+/** The shadow as a `drop-shadow()` filter in the canvas's pixels. */
+export function dropShadowFilter(shadow: DeviceShadow): string {
+  return `drop-shadow(${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blur}px ${shadow.color})`;
+}
+
 function setShadow(context: Context2D, shadow: DeviceShadow): void {
   context.shadowColor = shadow.color;
   context.shadowBlur = shadow.blur;
@@ -120,14 +125,25 @@ function paintText(context: Context2D, op: TextOp): void {
   const style = op.italic ? 'italic ' : '';
   context.font = `${style}${op.weight ?? 'normal'} ${op.size}px ${op.family}`;
   context.textAlign = op.align ?? 'left';
-  context.textBaseline = op.baseline ?? 'alphabetic';
+  let y = op.y;
+  if (op.baseline === 'line-top') {
+    // a text view puts the font's ascent and descent in the middle of its line, the space
+    // above in whole units
+    context.textBaseline = 'alphabetic';
+    const metrics = context.measureText(op.text);
+    const ascent = metrics.fontBoundingBoxAscent;
+    const content = ascent + metrics.fontBoundingBoxDescent;
+    y += Math.floor(((op.lineHeight ?? content) - content) / 2) + ascent;
+  } else {
+    context.textBaseline = op.baseline ?? 'alphabetic';
+  }
   if ('letterSpacing' in context) context.letterSpacing = `${op.letterSpacing ?? 0}px`;
   applyShadow(context, op.shadow);
   const alpha = context.globalAlpha;
   if (op.fill) {
     context.globalAlpha = alpha * (op.fillOpacity ?? 1);
     context.fillStyle = op.fill;
-    context.fillText(op.text, op.x, op.y);
+    context.fillText(op.text, op.x, y);
   }
   if (op.stroke && (op.strokeWidth ?? 0) > 0) {
     // the shadow is the fill's; a stroke laid on it casts none of its own
@@ -136,7 +152,7 @@ function paintText(context: Context2D, op: TextOp): void {
     context.strokeStyle = op.stroke;
     context.lineWidth = op.strokeWidth!;
     context.lineJoin = 'round';
-    context.strokeText(op.text, op.x, op.y);
+    context.strokeText(op.text, op.x, y);
   }
   context.globalAlpha = alpha;
 }
@@ -271,8 +287,18 @@ function paintGroup<Source extends PaintSource>(
   const shadow = group.shadow ? deviceShadow(context, group.shadow) : null;
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.globalAlpha *= alpha;
-  if (shadow) setShadow(context, shadow);
-  context.drawImage(layer.canvas, bounds.x, bounds.y);
+  if (!shadow) {
+    context.drawImage(layer.canvas, bounds.x, bounds.y);
+    return;
+  }
+  // at an opacity, the shadow and what casts it are joined first and then made see-through
+  // together, as a view with a shadow filter is: the shadow never shows through the picture
+  const target = context.globalAlpha < 1 ? resources.makeLayer(bounds.width, bounds.height) : null;
+  const onto = target?.context ?? context;
+  if (group.shadow?.asFilter) onto.filter = dropShadowFilter(shadow);
+  else setShadow(onto, shadow);
+  onto.drawImage(layer.canvas, target ? 0 : bounds.x, target ? 0 : bounds.y);
+  if (target) context.drawImage(target.canvas, bounds.x, bounds.y);
 }
 
 /** One use of a picture: where it is drawn, how, and the output pixels per unit there. */
