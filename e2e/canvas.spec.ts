@@ -1,6 +1,7 @@
 // The template canvas in Chromium, on the harness canvas: a capture drawn by the document renderer
-// at the document's pixel size matches what the canvas shows, a drag is undone and redone by the
-// buttons, and the autosave holds the dragged document after a reload.
+// at the document's pixel size matches what the canvas shows, with stand-in elements and with a
+// document of every kind drawn by the real elements; a drag is undone and redone by the buttons,
+// and the autosave holds the dragged document after a reload.
 import { expect, test, type Page } from '@playwright/test';
 import { captureDifference, openCanvas as open, pointOf } from './canvasPage';
 
@@ -146,6 +147,23 @@ test('the capture of a document of every kind differs from the canvas drawn by i
     .toBe(true);
   await expect(page.getByTestId('element-words')).toContainText('Plain words');
   const address = await captureOnceDrawn(page);
+  // the document's pixels at pixel ratio 3: the box of the plain text in its own colour, the
+  // black-and-white slot grey
+  const sampled = await page.evaluate(
+    (address) =>
+      window.__canvas!.samplePicture(address, [
+        [140, 1340],
+        [740, 1460],
+        [1000, 1350],
+      ]),
+    address,
+  );
+  expect([sampled.width, sampled.height]).toEqual([2001, 2001]);
+  expect(sampled.colours.slice(0, 2).map(hex)).toEqual(['#F4D35E', '#F4D35E']);
+  const grey = sampled.colours[2]!;
+  expect(Math.max(grey.r, grey.g, grey.b) - Math.min(grey.r, grey.g, grey.b)).toBeLessThanOrEqual(
+    1,
+  );
   const difference = await captureDifference(page, canvas, address, {
     whole: [0, 0, 2000, 2000],
     framed: [100, 170, 850, 1250],
@@ -195,6 +213,37 @@ test('a drag is undone and redone by the buttons, and the autosave holds it afte
   await open(page, '&draft=1');
   expect(await page.evaluate(() => window.__canvas!.record('box-a')!.position)).toEqual(dragged);
   expect(await page.evaluate(() => window.__canvas!.document().version)).toBe('v2');
+});
+
+test('a picture element dragged on the canvas is in the autosave after a reload', async ({
+  page,
+}) => {
+  const canvas = await open(page, '&doc=every');
+  await expect
+    .poll(() => page.evaluate(() => window.__pictures?.chain('framed')?.state.gateOpen))
+    .toBe(true);
+  // the bordered photo: 648 × 448 at (150, 220), dragged by 300 × 200 template pixels
+  const grab = pointOf(canvas, 474, 444);
+  const to = pointOf(canvas, 774, 644);
+  await page.mouse.move(grab.x, grab.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+  await expect
+    .poll(() => page.evaluate(() => window.__canvas!.record('framed')!.position!.x))
+    .toBeGreaterThan(350);
+  const dragged = await page.evaluate(() => window.__canvas!.document());
+  await page.waitForTimeout(300);
+
+  await open(page, '&doc=every&draft=1');
+  const restored = await page.evaluate(() => window.__canvas!.document());
+  expect(restored.components.find((item) => item.id === 'framed')!.position).toEqual(
+    dragged.components.find((item) => item.id === 'framed')!.position,
+  );
+  expect(restored.components.map((item) => item.id)).toEqual(
+    dragged.components.map((item) => item.id),
+  );
+  expect(restored.backgroundConfig).toEqual(dragged.backgroundConfig);
 });
 
 test('the canvas offers the fonts its texts lack, once each, after it starts up', async ({

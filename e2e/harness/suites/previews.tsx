@@ -8,6 +8,8 @@ import type { TemplateDocument } from '../../../src/document/types';
 import { TemplatePreview } from '../../../src/editor/preview/TemplatePreview';
 import { createPreviewCaptures } from '../../../src/editor/preview/previewCaptures';
 import { appTextSources } from '../../../src/editor/render/appTextSources';
+import { stagePictures } from '../../../src/editor/render/pictureStages';
+import { pictureEffects } from '../../../src/platform/imageProcessing/effects';
 import { canvasDrawing } from '../../../src/platform/canvasDrawing';
 import { paintDrawing } from '../../../src/platform/canvasDrawing/paint';
 import { documentDrawing } from '../../../src/editor/render/documentDrawing';
@@ -117,6 +119,8 @@ const captures = createPreviewCaptures({
   fileSystem,
   pixelRatio: () => Screen.pixelRatio,
   textSources: appTextSources,
+  stagePictures: (template, pixelRatio) =>
+    stagePictures(template, { effects: pictureEffects, fileSystem, pixelRatio }),
 });
 
 const cellWidth = (Screen.width - 45) / 2;
