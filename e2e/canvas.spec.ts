@@ -3,7 +3,7 @@
 // document of every kind drawn by the real elements; a drag is undone and redone by the buttons,
 // and the autosave holds the dragged document after a reload.
 import { expect, test, type Page } from '@playwright/test';
-import { captureDifference, openCanvas as open, pointOf } from './canvasPage';
+import { captureDifference, dragOn, openCanvas as open } from './canvasPage';
 
 const hex = ({ r, g, b }: { r: number; g: number; b: number }) =>
   `#${[r, g, b].map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
@@ -188,12 +188,7 @@ test('a drag is undone and redone by the buttons, and the autosave holds it afte
   const canvas = await open(page, '');
   const before = await page.evaluate(() => window.__canvas!.record('box-a')!.position);
   // box-a: 402 × 300 at (30, 200), dragged by 400 × 300 template pixels
-  const grab = pointOf(canvas, 231, 350);
-  const to = pointOf(canvas, 631, 650);
-  await page.mouse.move(grab.x, grab.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
+  await dragOn(page, canvas, [231, 350], [631, 650]);
   await expect
     .poll(() => page.evaluate(() => window.__canvas!.record('box-a')!.position!.x))
     .toBeGreaterThan(300);
@@ -223,12 +218,7 @@ test('a picture element dragged on the canvas is in the autosave after a reload'
     .poll(() => page.evaluate(() => window.__pictures?.chain('framed')?.state.gateOpen))
     .toBe(true);
   // the bordered photo: 648 × 448 at (150, 220), dragged by 300 × 200 template pixels
-  const grab = pointOf(canvas, 474, 444);
-  const to = pointOf(canvas, 774, 644);
-  await page.mouse.move(grab.x, grab.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
+  await dragOn(page, canvas, [474, 444], [774, 644]);
   await expect
     .poll(() => page.evaluate(() => window.__canvas!.record('framed')!.position!.x))
     .toBeGreaterThan(350);

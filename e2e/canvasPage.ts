@@ -34,6 +34,21 @@ export function pointOf(canvas: Placed, x: number, y: number) {
   return { x: canvas.box.x + x * k, y: canvas.box.y + y * k };
 }
 
+/** A mouse drag on the canvas between two places given in template pixels. */
+export async function dragOn(
+  page: Page,
+  canvas: Placed,
+  [fromX, fromY]: [number, number],
+  [toX, toY]: [number, number],
+): Promise<void> {
+  const grab = pointOf(canvas, fromX, fromY);
+  const to = pointOf(canvas, toX, toY);
+  await page.mouse.move(grab.x, grab.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Screen points of a movement given in template pixels. */
 export function pointsOf(canvas: Placed, tpx: number) {
   return (tpx * canvas.templateScale) / canvas.pixelRatio;
