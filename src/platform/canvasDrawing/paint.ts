@@ -256,6 +256,123 @@ function paintOp<Source extends PaintSource>(
   }
 }
 
+interface Plane {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+const then = (m: Plane, t: readonly number[]): Plane => ({
+  a: m.a * t[0]! + m.c * t[1]!,
+  b: m.b * t[0]! + m.d * t[1]!,
+  c: m.a * t[2]! + m.c * t[3]!,
+  d: m.b * t[2]! + m.d * t[3]!,
+  e: m.a * t[4]! + m.c * t[5]! + m.e,
+  f: m.b * t[4]! + m.d * t[5]! + m.f,
+});
+
+/** The canvas pixels a rectangle covers under a transform, grown by `margin` list units. */
+function rectExtent(m: Plane, rect: Rect, margin = 0): Bounds {
+  const x0 = rect.x - margin;
+  const y0 = rect.y - margin;
+  const x1 = rect.x + rect.width + margin;
+  const y1 = rect.y + rect.height + margin;
+  const xs = [x0, x1, x0, x1].map((x, i) => m.a * x + m.c * (i < 2 ? y0 : y1) + m.e);
+  const ys = [x0, x1, x0, x1].map((x, i) => m.b * x + m.d * (i < 2 ? y0 : y1) + m.f);
+  const left = Math.floor(Math.min(...xs));
+  const top = Math.floor(Math.min(...ys));
+  return {
+    x: left,
+    y: top,
+    width: Math.ceil(Math.max(...xs)) - left,
+    height: Math.ceil(Math.max(...ys)) - top,
+  };
+}
+
+function union(a: Bounds | null, b: Bounds): Bounds {
+  if (!a) return b;
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
+function intersect(a: Bounds, b: Bounds): Bounds {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(0, Math.min(a.x + a.width, b.x + b.width) - x),
+    height: Math.max(0, Math.min(a.y + a.height, b.y + b.height) - y),
+  };
+}
+
+const grown = (b: Bounds, by: number): Bounds => {
+  const margin = Math.ceil(by);
+  return {
+    x: b.x - margin,
+    y: b.y - margin,
+    width: b.width + 2 * margin,
+    height: b.height + 2 * margin,
+  };
+};
+
+/** the farthest a filter list's blurs and shadows reach, in its own units */
+function filterReach(filter: string | undefined): number {
+  if (!filter) return 0;
+  let reach = 0;
+  for (const [, inside] of filter.matchAll(/(?:blur|drop-shadow)\(([^)]*)\)/g)) {
+    const lengths = [...inside!.matchAll(/(-?\d*\.?\d+)px/g)].map((m) => Math.abs(Number(m[1])));
+    reach = Math.max(
+      reach,
+      lengths.reduce((sum, length) => sum + 3 * length, 0),
+    );
+  }
+  return reach;
+}
+
+/**
+ * The canvas pixels the ops can cover under the transform, shadows and blurs included; null
+ * where that is not known beforehand (a text's extent is the font's).
+ */
+export function opsExtent(m: Plane, ops: readonly DrawOp[]): Bounds | null {
+  let extent: Bounds | null = null;
+  for (const op of ops) {
+    let part: Bounds | null;
+    if (op.op === 'rect') {
+      part = rectExtent(m, op.rect, op.stroke ? (op.strokeWidth ?? 0) / 2 + 1 : 0);
+    } else if (op.op === 'picture') {
+      const shadow = op.shadow
+        ? 1.5 * op.shadow.blur + Math.hypot(op.shadow.offsetX, op.shadow.offsetY)
+        : 0;
+      part = rectExtent(m, op.rect, filterReach(op.filter) + shadow);
+    } else if (op.op === 'group') {
+      const inner = op.transform ? then(m, op.transform) : m;
+      part = op.clip ? rectExtent(inner, op.clip) : opsExtent(inner, op.ops);
+      if (part && op.shadow) {
+        const linear = Math.sqrt(Math.abs(inner.a * inner.d - inner.b * inner.c));
+        part = grown(
+          part,
+          linear * (1.5 * op.shadow.blur + Math.hypot(op.shadow.offsetX, op.shadow.offsetY)),
+        );
+      }
+    } else {
+      part = null;
+    }
+    if (!part) return null;
+    extent = union(extent, part);
+  }
+  return extent;
+}
+
 function paintGroup<Source extends PaintSource>(
   context: Context2D,
   group: GroupOp,
@@ -277,8 +394,16 @@ function paintGroup<Source extends PaintSource>(
     for (const child of group.ops) paintOp(context, child, resources, bounds);
     return;
   }
-  // drawn together first, on a layer no larger than what the clips leave: their overlaps do
-  // not darken, and they cast one shadow
+  // drawn together first, on a layer no larger than what the clips leave and the ops cover:
+  // their overlaps do not darken, and they cast one shadow
+  const covered = opsExtent(context.getTransform(), group.ops);
+  if (covered) {
+    const shadow = group.shadow ? deviceShadow(context, group.shadow) : null;
+    // a Gaussian reaches three deviations (half a shadow blur each) past its shape
+    const reach = shadow ? 1.5 * shadow.blur + Math.hypot(shadow.offsetX, shadow.offsetY) : 0;
+    bounds = intersect(bounds, grown(covered, reach + 2));
+    if (bounds.width <= 0 || bounds.height <= 0) return;
+  }
   const layer = resources.makeLayer(bounds.width, bounds.height);
   const m = context.getTransform();
   layer.context.setTransform(m.a, m.b, m.c, m.d, m.e - bounds.x, m.f - bounds.y);
