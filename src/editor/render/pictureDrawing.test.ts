@@ -154,6 +154,9 @@ describe('the pictures whose effects are worked for the drawing', () => {
 
   it('are worked once into a file named by what they are made of, and found there again', async () => {
     const fileSystem = createMemoryFileSystem();
+    // what an earlier run of the app left goes
+    await fileSystem.mkdir('/documents/cache/capture-stages');
+    await fileSystem.writeBytes('/documents/cache/capture-stages/old.png', new Uint8Array(4));
     const pixels = { width: 2, height: 2, data: new Uint8ClampedArray(16).fill(200) };
     const effects = createMemoryPictureEffects(new Map([['file:///documents/bg.png', pixels]]));
     const doc = document([], background);
@@ -163,6 +166,7 @@ describe('the pictures whose effects are worked for the drawing', () => {
     expect(await fileSystem.exists(address)).toBe(true);
     const again = await stagePictures(doc, { effects, fileSystem, pixelRatio: 3 });
     expect(again.get('background')).toBe(address);
+    expect(await fileSystem.exists('/documents/cache/capture-stages/old.png')).toBe(false);
     expect(effects.sessions).toHaveLength(1);
     expect(effects.sessions[0]!.closed).toBe(true);
   });

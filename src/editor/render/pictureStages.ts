@@ -1,8 +1,9 @@
 // The pictures of a document as its elements show them: a picture or background whose filter
 // block, tint or adjustments change its pixels is run through the same effect stages as its
 // element, with the same inputs, and its final stage is kept as a file for the drawing. A file
-// is named by what it was made from, so the next capture of an unchanged picture finds it. A
-// picture the stages leave as it is drawn straight from its own file.
+// is named by what it was made from, so the next capture of an unchanged picture finds it; the
+// folder keeps only the files of this run of the app. A picture the stages leave as it is
+// drawn straight from its own file.
 import type { BackgroundConfig, ComponentRecord, TemplateDocument } from '../../document/types';
 import type { FileSystem } from '../../platform/fileSystem';
 import { isIdentityMatrix } from '../../platform/imageProcessing';
@@ -18,7 +19,10 @@ export const BACKGROUND_KEY = 'background';
 
 export interface StageDeps {
   effects: PictureEffects;
-  fileSystem: Pick<FileSystem, 'documentPath' | 'exists' | 'mkdir' | 'writeBytes' | 'toAddress'>;
+  fileSystem: Pick<
+    FileSystem,
+    'documentPath' | 'exists' | 'mkdir' | 'remove' | 'writeBytes' | 'toAddress'
+  >;
   pixelRatio: number;
   warn?: (message: string) => void;
 }
@@ -103,6 +107,28 @@ export function stagedSettings(
   return found;
 }
 
+/** folders emptied in this run of the app, by file system */
+const prepared = new WeakMap<object, Map<string, Promise<void>>>();
+
+/**
+ * The folder, emptied of what an earlier run of the app left there the first time it is used:
+ * it holds only this run's stage pictures, so it cannot grow from run to run.
+ */
+function prepareFolder(fileSystem: StageDeps['fileSystem'], folder: string): Promise<void> {
+  let folders = prepared.get(fileSystem);
+  if (!folders) prepared.set(fileSystem, (folders = new Map()));
+  let ready = folders.get(folder);
+  if (!ready) {
+    ready = fileSystem
+      .remove(folder)
+      .catch(() => undefined)
+      .then(() => fileSystem.mkdir(folder));
+    folders.set(folder, ready);
+    ready.catch(() => folders.delete(folder));
+  }
+  return ready;
+}
+
 /**
  * Runs the stages of the document's pictures that need them and answers their files. A picture
  * whose stages fail is left out of the answer, so it is drawn plain, and the failure is told.
@@ -115,7 +141,7 @@ export async function stagePictures(
   const staged = new Map<string, string>();
   if (wanted.size === 0) return staged;
   const folder = `${deps.fileSystem.documentPath}/cache/${STAGED_FOLDER}`;
-  await deps.fileSystem.mkdir(folder);
+  await prepareFolder(deps.fileSystem, folder);
   await Promise.all(
     [...wanted].map(async ([key, settings]) => {
       const inputs = chainInputs(settings, 1);
