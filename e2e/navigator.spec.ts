@@ -49,7 +49,7 @@ test('a push and a pop right after it: the pop is dropped, one 300 ms later pass
 }) => {
   const { errors } = await open(page);
   await moves(page, [['push', 'create'], ['pop'], ['push', 'aiAnimeList']], 0);
-  await expect(page.getByTestId('placeholder-create')).toBeInViewport();
+  await expect(page.getByTestId('gallery-list')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage', 'create']);
   expect(await mirror(page)).toEqual(['create']);
 
@@ -74,7 +74,7 @@ test('popTo returns to the screen of that route; replace swaps the top screen', 
   expect(await routes(page)).toEqual(['homePage', 'create', 'aiTemplate', 'aiAnimeList']);
 
   await moves(page, [['popTo', 'create']]);
-  await expect(page.getByTestId('placeholder-create')).toBeInViewport();
+  await expect(page.getByTestId('gallery-list')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage', 'create']);
   expect(await mirror(page)).toEqual(['create', 'aiTemplate', 'aiAnimeList']);
 
@@ -146,7 +146,7 @@ test('popBeforeLogin after the sign-in screens returns below "preLogin"', async 
   expect(await routes(page)).toEqual(['homePage', 'create', 'preLogin', 'register', 'loginSMS']);
 
   await moves(page, [['popBeforeLogin']]);
-  await expect(page.getByTestId('placeholder-create')).toBeInViewport();
+  await expect(page.getByTestId('gallery-list')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage', 'create']);
 
   await moves(page, [['popTop']]);

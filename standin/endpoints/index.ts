@@ -8,8 +8,10 @@ import { reportsEndpoints } from './reports';
 import { mattingEndpoints } from './matting';
 import { feedbackEndpoints } from './feedback';
 import { photosEndpoints } from './photos';
+import { pushBindingEndpoint } from './push';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
+import { templatesEndpoints } from './templates';
 import { thirdPartyEndpoints } from './thirdParty';
 import { usersEndpoints } from './users';
 import { verificationEndpoints } from './verification';
@@ -28,4 +30,6 @@ export const endpoints: readonly Endpoint[] = [
   ...reportsEndpoints,
   ...mattingEndpoints,
   ...photosEndpoints,
+  ...templatesEndpoints,
+  pushBindingEndpoint,
 ];

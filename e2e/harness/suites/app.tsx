@@ -2,10 +2,12 @@
 // the navigation handle and helpers that announce overlays. Test-only; the app never loads it.
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { App } from '../../../src/app/App';
+import { backButton } from '../../../src/platform/backButton';
 import { appName } from '../../../src/app/appName';
 import { EventEmitter } from '../../../src/shell/events';
 import type { EventBus } from '../../../src/lib/EventBus';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
+import { deliverNotification } from '../../../src/platform/push';
 
 export interface AppHooks {
   bus: EventBus;
@@ -18,6 +20,10 @@ export interface AppHooks {
   currentOptions(): Record<string, unknown> | undefined;
   showOverlay(label: string): void;
   destroyOverlay(lastOnly: boolean): void;
+  /** a press of the hardware back button: true when a screen handled it */
+  pressBack(): boolean;
+  /** plays a notification tapped while the app runs, through the push kind */
+  deliverNotification(extras: unknown): void;
 }
 
 declare global {
@@ -61,6 +67,8 @@ export function mount(root: HTMLElement): void {
         'on-modal-shown',
         lastOnly ? { destroy: true, last: true } : { destroy: true },
       ),
+    pressBack: () => backButton.press(),
+    deliverNotification: (extras) => deliverNotification('NotificationReminder', extras),
   };
 }
 

@@ -5,6 +5,7 @@
 // draws in the same faces as the canvas.
 import { fontLoader } from '../../platform/fontLoader';
 import { textServices, type ChineseConverter } from '../../platform/textServices';
+import { drawnType } from '../../document/drawnType';
 import type { TemplateDocument } from '../../document/types';
 import { FALLBACK_FAMILIES } from '../../elements/text/artTextGeometry';
 import { naturalWidth } from '../../elements/text/naturalWidth';
@@ -12,6 +13,7 @@ import { Fonts, getCurrentFontScale } from '../../shell/services/Fonts';
 import { initialTextScale } from '../../shell/kit/textScale';
 import { Screen } from '../../shell/Screen';
 import type { TextSources } from './artTextDrawing';
+import { sealFamilies } from './stickerDrawing';
 
 let converter: Promise<ChineseConverter | null> | null = null;
 
@@ -29,7 +31,12 @@ function loadConverter(): Promise<ChineseConverter | null> {
 function shippedFamilies(document: TemplateDocument): string[] {
   const families = new Set<string>(FALLBACK_FAMILIES);
   for (const component of document.components ?? []) {
-    if (component?.type !== 'art-text' && component?.type !== 'text') continue;
+    if (component?.type === 'yinzhang') {
+      sealFamilies(component).forEach((family) => families.add(family));
+      continue;
+    }
+    const type = drawnType(component);
+    if (type !== 'art-text' && type !== 'text') continue;
     const family = Fonts.getLoadedFont(component.data?.font)?.family;
     if (family) families.add(family);
   }
@@ -38,7 +45,7 @@ function shippedFamilies(document: TemplateDocument): string[] {
 
 export async function appTextSources(document: TemplateDocument): Promise<TextSources> {
   const hasText = (document.components ?? []).some(
-    (component) => component?.type === 'art-text' || component?.type === 'text',
+    (component) => drawnType(component) === 'art-text' || drawnType(component) === 'text',
   );
   const [chinese] = await Promise.all([
     hasText ? loadConverter() : Promise.resolve(null),

@@ -4,6 +4,7 @@
 // is named by what it was made from, so the next capture of an unchanged picture finds it; the
 // folder keeps only the files of this run of the app. A picture the stages leave as it is
 // drawn straight from its own file.
+import { drawnType } from '../../document/drawnType';
 import type { BackgroundConfig, ComponentRecord, TemplateDocument } from '../../document/types';
 import type { FileSystem } from '../../platform/fileSystem';
 import { isIdentityMatrix } from '../../platform/imageProcessing';
@@ -102,7 +103,9 @@ export function stagedSettings(
     consider(BACKGROUND_KEY, backgroundSettings(document.backgroundConfig, pixelRatio));
   }
   for (const record of document.components ?? []) {
-    if (record?.type === 'image') consider(String(record.id), pictureSettings(record, pixelRatio));
+    if (drawnType(record) === 'image') {
+      consider(String(record.id), pictureSettings(record, pixelRatio));
+    }
   }
   return found;
 }
