@@ -27,8 +27,11 @@ beforeEach(async () => {
   await injectControl(standin, 'reset');
 });
 
+/** the answers are read field by field by the checks below */
+type LooseAnswer = { code: number; message: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+
 const call = async (path: string, body: unknown) =>
-  (await injectEndpoint(standin, path, body)).answer;
+  (await injectEndpoint(standin, path, body)).answer as LooseAnswer;
 
 async function pictureAt(url: string) {
   expect(url.startsWith(origin)).toBe(true);

@@ -77,7 +77,7 @@ export interface SubjectRect {
 
 export interface JobParams {
   /** the preset: an `InstanceBackground`, or the anime look (only its `id` is sent) */
-  preset: Record<string, unknown>;
+  preset: object;
   image: JobSubject;
   from?: string;
   /** with `from` "editor": the document whose pixels the box is in */
@@ -268,7 +268,7 @@ export class AiJob<K extends JobKind> {
   }
 
   private generateData(base64: string): Record<string, unknown> {
-    const { preset } = this.params;
+    const preset = this.params.preset as Record<string, unknown>;
     if (this.kind === 'anime') return { image: base64, animeId: preset.id };
     const data: Record<string, unknown> = { image: base64 };
     for (const field of PRESET_FIELDS) data[field] = preset[field];
