@@ -42,8 +42,9 @@ async function bytesAt(page: Page, url: string): Promise<Buffer> {
 }
 
 async function expectResults(page: Page, count: number) {
+  // both: a screen on its way in shows neither yet, one on its way out its earlier pictures
   await expect(page.getByTestId('ai-result')).toHaveCount(count, { timeout: 20_000 });
-  await expect(page.getByTestId('ai-result-placeholder')).toHaveCount(0);
+  await expect(page.getByTestId('ai-result-placeholder')).toHaveCount(0, { timeout: 20_000 });
 }
 
 test('a photo gets four backgrounds, a ratio change asks again, a result opens the editor', async ({
@@ -64,7 +65,7 @@ test('a photo gets four backgrounds, a ratio change asks again, a result opens t
   await page.getByTestId('ai-look-cell').first().tap();
 
   await expect.poll(() => routes(page)).toEqual(['homePage', 'aiTemplate', 'aiBackground']);
-  await expect(page.getByText('海边')).toBeVisible();
+  await expect(page.getByTestId('ai-background').getByText('海边')).toBeVisible();
   // four placeholders at first, then four pictures
   await expect(page.getByTestId('ai-result-placeholder')).toHaveCount(4);
   await expectResults(page, 4);
@@ -176,9 +177,13 @@ test('a failed job ends its placeholders visibly, and a new run can follow', asy
   });
   // the request function tells the service's words; the cells stop waiting
   await expect(page.getByText('生成失败，请稍后重试')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('ai-result-ended')).toHaveCount(4);
+  // the running answer had delivered two pictures; they stay, the other two cells end
+  await expect(page.getByTestId('ai-result-ended')).toHaveCount(2);
+  await expect(page.getByTestId('ai-result')).toHaveCount(2);
   await expect(page.getByTestId('ai-result-placeholder')).toHaveCount(0);
   await page.getByTestId('ai-more').tap();
+  await expect(page.getByTestId('ai-result-placeholder')).toHaveCount(4);
+  // the pictures of a run that did not succeed are not kept for the next
   await expectResults(page, 4);
   await expect(page.getByTestId('ai-result-ended')).toHaveCount(0);
 });
@@ -210,7 +215,7 @@ test('the anime road opens the editor with the photo inset; a report reaches the
   await expect(page.getByText('选择形象')).toHaveCount(2);
   await page.getByTestId('ai-look-cell').nth(1).tap();
   await expect.poll(() => routes(page)).toEqual(['homePage', 'aiAnime', 'aiAnimeGenerate']);
-  await expect(page.getByText('漫画')).toBeVisible();
+  await expect(page.getByTestId('ai-anime-generate').getByText('漫画')).toBeVisible();
   await expect(page.getByTestId('ai-anime-loading')).toBeVisible();
   await expectResults(page, 4);
   await expect(page.getByTestId('ai-anime-loading')).toHaveCount(0);
@@ -223,7 +228,7 @@ test('the anime road opens the editor with the photo inset; a report reaches the
     path: 'reports/create',
     answer: { code: 500, message: '服务内部错误', data: {} },
   });
-  await page.getByText('举报').tap();
+  await page.getByTestId('ai-anime-generate').getByText('举报').tap();
   await page.getByTestId('report-reason').fill('形象不适合展示');
   await page.getByTestId('report-send').tap();
   await expect(page.getByText('服务内部错误')).toBeVisible();
