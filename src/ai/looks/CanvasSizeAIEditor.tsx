@@ -63,9 +63,11 @@ export function CanvasSizeAIEditor({
                 isCurrent ? styles.current : null,
               ]}
               testID={`ai-ratio-${preset.name}`}
-              accessibilityState={{ selected: isCurrent }}
             >
-              <View style={[styles.frame, frame]} />
+              <View
+                style={[styles.frame, frame]}
+                testID={isCurrent ? 'ai-ratio-current' : undefined}
+              />
               <Text style={styles.name}>{preset.name}</Text>
             </Touchable>
           );
