@@ -26,6 +26,27 @@ for (const file of firstScreen) total += gz(file);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 console.log(`first screen: ${kb(total)} gzip (budget ${kb(budget)})`);
 for (const file of firstScreen) console.log(`  ${file}  ${kb(gz(file))}`);
+// What the opening screen fetches next, once the entry runs: the "homePage" screen, the home tab
+// and the chunks they import statically. Reported beside the budget, which is the entry's.
+const staticImports = (file) =>
+  [...readFileSync(join(dist, file), 'utf8').matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)].map(
+    (match) => `assets/${match[1]}`,
+  );
+const opening = new Set();
+const visit = (file) => {
+  if (firstScreen.has(file) || opening.has(file)) return;
+  opening.add(file);
+  staticImports(file).forEach(visit);
+};
+all
+  .filter((name) => /^(HomePage|Index)-[\w-]+\.js$/.test(name))
+  .forEach((name) => visit(`assets/${name}`));
+let openingTotal = 0;
+for (const file of opening) openingTotal += gz(file);
+console.log(
+  `opening screen (the entry, then the home page and home tab chunks): ${kb(total + openingTotal)} gzip`,
+);
+for (const file of opening) console.log(`  ${file}  ${kb(gz(file))}`);
 const lazy = all.filter((name) => !firstScreen.has(`assets/${name}`));
 console.log(`lazy chunks: ${lazy.length}`);
 for (const name of lazy) console.log(`  assets/${name}  ${kb(gz(`assets/${name}`))}`);

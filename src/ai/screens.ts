@@ -27,7 +27,9 @@ export const aiScreens: ScreenLoaders = {
   AiAnimeGenerate: () => import('./looks/AiAnimeGenerate'),
 };
 
-type SearchParams = CatalogueParams & { keywords: string };
+/** openers add fields of their own (`imageWithMargin`, `imageWithoutMargin`…); none is read */
+type Opened<P> = P & Record<string, unknown>;
+type SearchParams = Opened<CatalogueParams & { keywords: string }>;
 
 declare module '../shell/navigation/routes' {
   interface DeclaredRouteParams {
@@ -35,13 +37,13 @@ declare module '../shell/navigation/routes' {
     repair: RepairParams;
     clearUpEditor: ClearUpEditorParams;
     clearDone: ClearDoneParams;
-    aiTemplate: CatalogueParams;
-    aiTemplateEditor: CatalogueParams;
+    aiTemplate: Opened<CatalogueParams>;
+    aiTemplateEditor: Opened<CatalogueParams>;
     aiTemplateList: SearchParams;
-    aiAnime: CatalogueParams;
+    aiAnime: Opened<CatalogueParams>;
     aiAnimeList: SearchParams;
-    aiBackground: AiBackgroundParams;
-    aiBackgroundEditor: AiBackgroundParams;
-    aiAnimeGenerate: AiAnimeGenerateParams;
+    aiBackground: Opened<AiBackgroundParams>;
+    aiBackgroundEditor: Opened<AiBackgroundParams>;
+    aiAnimeGenerate: Opened<AiAnimeGenerateParams>;
   }
 }

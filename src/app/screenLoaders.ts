@@ -11,8 +11,10 @@ import type { ScreenLoader, ScreenLoaders } from '../shell/screens/screenModule'
 import { placeholderScreen, shellScreens } from '../shell/screens/shellScreens';
 import { accountScreens } from '../account/screens';
 import { aiScreens } from '../ai/screens';
+import { editorScreens } from '../editor/screens';
 import { elementScreens } from '../elements/screens';
 import { homeScreens } from '../home/screens';
+import { worksScreens } from '../works/screens';
 
 const appScreens: ScreenLoaders = {
   HomePage: () => import('./HomePage'),
@@ -22,8 +24,10 @@ const supplied: ScreenLoaders = {
   ...shellScreens,
   ...accountScreens,
   ...elementScreens,
+  ...editorScreens,
   ...aiScreens,
   ...homeScreens,
+  ...worksScreens,
   ...appScreens,
 };
 

@@ -17,6 +17,7 @@ export const NET_STATE = 'net-state';
 export const ORIENTATION_EVENT = 'orientation-changed';
 export const SHOW_EDITOR = 'pe-show-editor';
 export const HIDE_EDITOR = 'pe-hide-editor';
+export const SHOW_POP_LAYER = 'pe-show-pop-layer';
 export const HIDE_POP_LAYER = 'pe-hide-pop-layer';
 export const RESET_CANVAS = 'pe-reset-canvas';
 export const EDIT_IMAGE = 'pe-edit-image';
@@ -88,6 +89,15 @@ export interface BusEvents {
   /** the panel's content, its offset above the bottom, the text field's offset */
   [SHOW_EDITOR]: [content: ReactNode, offset?: number, textInputOffset?: number];
   [HIDE_EDITOR]: [];
+  /** the framed panel's header icon and title, its content, then the offsets of a show */
+  [SHOW_POP_LAYER]: [
+    icon: string,
+    title: string,
+    content: ReactNode,
+    offset?: number,
+    textInputOffset?: number,
+    offsetHeight?: number,
+  ];
   [HIDE_POP_LAYER]: [];
   [RESET_CANVAS]: [];
   [EDIT_IMAGE]: [

@@ -11,6 +11,7 @@ import { feedbackEndpoints } from './feedback';
 import { photosEndpoints } from './photos';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
+import { templatesEndpoints } from './templates';
 import { thirdPartyEndpoints } from './thirdParty';
 import { usersEndpoints } from './users';
 import { verificationEndpoints } from './verification';
@@ -30,4 +31,5 @@ export const endpoints: readonly Endpoint[] = [
   ...mattingEndpoints,
   ...photosEndpoints,
   ...aiLooksEndpoints,
+  ...templatesEndpoints,
 ];

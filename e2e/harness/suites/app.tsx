@@ -2,6 +2,7 @@
 // the navigation handle and helpers that announce overlays. Test-only; the app never loads it.
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { App } from '../../../src/app/App';
+import { backButton } from '../../../src/platform/backButton';
 import { appName } from '../../../src/app/appName';
 import { EventEmitter } from '../../../src/shell/events';
 import type { EventBus } from '../../../src/lib/EventBus';
@@ -18,6 +19,8 @@ export interface AppHooks {
   currentOptions(): Record<string, unknown> | undefined;
   showOverlay(label: string): void;
   destroyOverlay(lastOnly: boolean): void;
+  /** a press of the hardware back button: true when a screen handled it */
+  pressBack(): boolean;
 }
 
 declare global {
@@ -61,6 +64,7 @@ export function mount(root: HTMLElement): void {
         'on-modal-shown',
         lastOnly ? { destroy: true, last: true } : { destroy: true },
       ),
+    pressBack: () => backButton.press(),
   };
 }
 

@@ -12,6 +12,7 @@ import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { Screen } from '../../shell/Screen';
 import type { AnimeStyle } from '../../shell/session/answers/aiLookAnswers';
+import { readAnime } from '../../shell/session/answers/aiLookAnswers';
 import { Tools } from '../../shell/services/Tools';
 import { ReportDialog } from '../report/ReportDialog';
 import type { AiJobServices, JobSubject } from './aiJob';
@@ -22,8 +23,8 @@ import { ActionRow, BUSY_TOAST, LookGrid, lookPageStyles } from './LookGrid';
 import { useAiJob } from './useAiJob';
 
 export interface AiAnimeGenerateParams extends LookRouteParams {
-  /** the look to render with */
-  anime: AnimeStyle;
+  /** the look to render with, as the service sent it */
+  anime: object;
 }
 
 export interface AiAnimeGenerateProps
@@ -39,8 +40,8 @@ export const ANIME_REPORT_KIND = 'anime';
 export default function AiAnimeGenerate(props: AiAnimeGenerateProps) {
   const [navigator] = useState(() => new Navigator(props));
   const [photo] = useState(() => readLookPhoto(props.image));
-  const anime = props.anime;
-  const isValid = photo !== null && typeof anime === 'object' && anime !== null;
+  const [anime] = useState(() => readAnime(props.anime));
+  const isValid = photo !== null && anime !== null;
   useEffect(() => {
     if (isValid) return;
     console.warn('The AI anime screen was opened without a photo or a look');

@@ -16,17 +16,18 @@ import type {
   GeneratedBackground,
   InstanceBackground,
 } from '../../shell/session/answers/aiLookAnswers';
+import { readBackground } from '../../shell/session/answers/aiLookAnswers';
 import { Tools } from '../../shell/services/Tools';
 import { FAILED_TITLE, type AiJobServices, type JobSubject } from './aiJob';
 import { CanvasSizeAIEditor } from './CanvasSizeAIEditor';
-import { readLookPhoto, readTemplateSize, type LookRouteParams } from './lookParams';
+import { readColors, readLookPhoto, readTemplateSize, type LookRouteParams } from './lookParams';
 import { backgroundEditorParams, type LookPhoto } from './lookTemplates';
 import { ActionRow, BUSY_TOAST, LookGrid, lookPageStyles, PREVIEW_SUFFIX } from './LookGrid';
 import { useAiJob } from './useAiJob';
 
 export interface AiBackgroundParams extends LookRouteParams {
-  /** the preset to generate with */
-  background: InstanceBackground;
+  /** the preset to generate with, as the service sent it */
+  background: object;
 }
 
 export interface AiBackgroundProps extends ScreenProps, Partial<Omit<AiBackgroundParams, 'image'>> {
@@ -38,8 +39,8 @@ export interface AiBackgroundProps extends ScreenProps, Partial<Omit<AiBackgroun
 export default function AiBackground(props: AiBackgroundProps) {
   const [navigator] = useState(() => new Navigator(props));
   const [photo] = useState(() => readLookPhoto(props.image));
-  const background = props.background;
-  const isValid = photo !== null && typeof background === 'object' && background !== null;
+  const [background] = useState(() => readBackground(props.background));
+  const isValid = photo !== null && background !== null;
   useEffect(() => {
     if (isValid) return;
     console.warn('The AI background screen was opened without a subject or a preset');
@@ -107,7 +108,7 @@ function BackgroundScreen(props: ScreenState) {
     }
     navigator.push(
       'photoEditorIndex',
-      backgroundEditorParams(result, mainImage, photo, props.mainColors),
+      backgroundEditorParams(result, mainImage, photo, readColors(props.mainColors)),
     );
   };
 

@@ -20,6 +20,13 @@ export interface LookRouteParams {
   imageWithoutMargin?: unknown;
 }
 
+/** The main colours handed on to the photo editor: texts only. */
+export function readColors(value: unknown): string[] | undefined {
+  return Array.isArray(value)
+    ? value.filter((entry): entry is string => typeof entry === 'string')
+    : undefined;
+}
+
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const isSide = (value: unknown): value is number => isNumber(value) && value > 0;

@@ -102,7 +102,7 @@ export function backgroundEditorParams(
   result: GeneratedBackground,
   mainImage: MainImagePlacement,
   image: LookPhoto,
-  mainColors: unknown,
+  mainColors: string[] | undefined,
 ) {
   const { url, offsetX, offsetY, width, height } = mainImage;
   return {

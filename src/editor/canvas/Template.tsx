@@ -492,6 +492,7 @@ const CanvasElementSlot = memo(function CanvasElementSlot({
       editable={editable}
       isPreview={isPreview}
       selectedComponentId={selectedComponentId}
+      testID={`element-${String(record.id ?? '')}`}
       {...model.elementCallbacks}
     />
   );

@@ -8,6 +8,8 @@ import type { CanvasElementHandle } from './canvasModel';
 
 export interface CanvasElementProps extends ElementProps {
   ref?: Ref<CanvasElementHandle>;
+  /** "element-" and the record's id: where the tests find the element on the canvas */
+  testID?: string;
 }
 
 export type CanvasElement = ComponentType<CanvasElementProps>;

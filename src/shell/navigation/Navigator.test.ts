@@ -282,16 +282,16 @@ describe('the sign-in gate', () => {
 describe('push', () => {
   it('returns to a screen already in the stack unless `newView` asks for a new one', () => {
     const { navigator, routes, stack, settle } = setUp();
-    settle(() => navigator.push('create', { image: 1 }));
+    settle(() => navigator.push('create', { tags: ['1'] }));
     settle(() => navigator.push('matting'));
-    settle(() => navigator.push('create', { image: 2 }));
+    settle(() => navigator.push('create', { tags: ['2'] }));
     expect(routes()).toEqual([
       { name: 'homePage', params: { component: 'homePage' } },
-      { name: 'create', params: { component: 'create', image: 2 } },
+      { name: 'create', params: { component: 'create', tags: ['2'] } },
     ]);
-    settle(() => navigator.push('create', { image: 3, newView: true }));
+    settle(() => navigator.push('create', { tags: ['3'], newView: true }));
     expect(routes().map((route) => route.name)).toEqual(['homePage', 'create', 'create']);
-    expect(routes()[2]?.params).toEqual({ component: 'create', image: 3, newView: true });
+    expect(routes()[2]?.params).toEqual({ component: 'create', tags: ['3'], newView: true });
     expect(stack.stacks).toEqual(['create', 'matting', 'create']);
   });
 
@@ -592,9 +592,9 @@ describe('focus, blur and the other moves', () => {
 
   it('refresh sets parameters on the current route', () => {
     const { navigator, top, settle } = setUp();
-    settle(() => navigator.push('create', { image: 1 }));
+    settle(() => navigator.push('create', { tags: ['1'] }));
     navigator.refresh({ title: 'x' });
-    expect(top()?.params).toEqual({ component: 'create', image: 1, title: 'x' });
+    expect(top()?.params).toEqual({ component: 'create', tags: ['1'], title: 'x' });
   });
 
   it('goBack leaves the top screen, or the screen of the route key given', () => {
@@ -689,7 +689,7 @@ describe('through the handle of a tab screen', () => {
 
   it('replace changes nothing: neither the cards nor the mirror', async () => {
     const { navigator, cards, stack } = await mountTabs();
-    await act(async () => navigator.replace('create', { a: 1 }));
+    await act(async () => navigator.replace('create', { tags: ['a'] }));
     expect(cards()).toEqual(['homePage', 'create', 'matting']);
     expect(stack.stacks).toEqual(['create', 'matting']);
   });

@@ -4,7 +4,7 @@
 // the debug flag, the text cipher of the socket messages and the callback-form picture resize.
 // The rules themselves live in toolsLogic; this module binds them to the app's services.
 import { analytics, type Analytics } from '../../platform/analytics';
-import { cipher, type CipherAndDigests } from '../../platform/crypto';
+import type { CipherAndDigests } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 import { ToolsModule } from '../../platform/nativeModules';
 import type { LocaleKey } from '../../strings';
@@ -212,6 +212,29 @@ export type ToolsService = ReturnType<typeof createTools>;
 /** The style last asked for with setStatusBarStyle or setBarStyle. */
 export const statusBarStyle = new BarStyleHolder();
 
+type TextCipher = Pick<CipherAndDigests, 'encryptJson' | 'decryptJson'>;
+
+/**
+ * The text cipher, fetched in the background as this module loads: only the socket's messages
+ * need it, and they come long after the first screen, whose script then neither carries nor
+ * waits for the cipher's code. A call before it has arrived fails as loudly as a wrong key.
+ */
+function lateCipher(): TextCipher {
+  let loaded: TextCipher | null = null;
+  import('../../platform/crypto').then(
+    (module) => (loaded = module.cipher),
+    (error: unknown) => console.error('The text cipher could not be loaded:', error),
+  );
+  const ready = (): TextCipher => {
+    if (!loaded) throw new Error('The text cipher has not loaded yet');
+    return loaded;
+  };
+  return {
+    encryptJson: (plain, passphrase) => ready().encryptJson(plain, passphrase),
+    decryptJson: (input, passphrase) => ready().decryptJson(input, passphrase),
+  };
+}
+
 export const Tools: ToolsService = createTools({
   notices: appNotices,
   text: (key) => Locale.string(key),
@@ -224,7 +247,7 @@ export const Tools: ToolsService = createTools({
       (error: unknown) => options.onCroppedError?.(error),
     );
   },
-  cipher,
+  cipher: lateCipher(),
   passphrase: Constants.aesKey,
   analytics,
   debugFlag: ToolsModule.isDebug,

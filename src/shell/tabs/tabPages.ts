@@ -11,7 +11,7 @@ export type TabPageLoader = () => Promise<TabPageModule>;
 export type TabPageLoaders = Record<TabScreenKey, TabPageLoader>;
 
 export const placeholderTabPages: TabPageLoaders = {
-  Index: () => import('./HomeTabPlaceholder'),
+  Index: () => import('./TabPlaceholder'),
   IndexBatch: () => import('./Empty'),
   UserHome: () => import('./TabPlaceholder'),
 };

@@ -76,7 +76,8 @@ export interface LookCheckAnswer<R> {
   mainImage: MainImagePlacement | null;
 }
 
-function readBackground(entry: unknown): InstanceBackground | null {
+/** A preset as the service sends it; null without an id. */
+export function readBackground(entry: unknown): InstanceBackground | null {
   if (!isRecord(entry) || !isId(entry.id)) return null;
   return {
     ...entry,
@@ -86,7 +87,8 @@ function readBackground(entry: unknown): InstanceBackground | null {
   };
 }
 
-function readAnime(entry: unknown): AnimeStyle | null {
+/** A look as the service sends it; null without an id. */
+export function readAnime(entry: unknown): AnimeStyle | null {
   if (!isRecord(entry) || !isId(entry.id)) return null;
   return { id: entry.id, title: textOr(entry.title, ''), preview: textOr(entry.preview, '') };
 }

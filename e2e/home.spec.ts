@@ -1,0 +1,241 @@
+// The home tab in Chromium on the real app (harness suite "app"), against the stand-in's feed:
+// the first start fetches and shows pages 1 and 2, a second start shows the stored feed at once
+// and refreshes it silently, offline shows the network-error view and "重新加载" recovers, and a
+// tile takes a photo through the file chooser and the cut-out to the gallery.
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { fixturePhoto, service } from './aiPhotos';
+
+const FEED = `${service}/api/kavoli/templates`;
+
+interface SentCategory {
+  category: { id: number; category_name: string; type: unknown };
+}
+
+/** The stand-in's own page of the feed, asked as the app asks it. */
+async function stockPage(page: Page, number: number): Promise<SentCategory[]> {
+  const answer = await page.request.post(FEED, { data: { page: number } });
+  return ((await answer.json()) as { data: { data: SentCategory[] } }).data.data;
+}
+
+/** the titles a page's rows show: ordinary rows and row 23 (banners, presets and 22 have none) */
+const titlesOf = (categories: SentCategory[]) =>
+  categories
+    .filter(({ category }) => category.id !== 22 && typeof category.type !== 'string')
+    .map(({ category }) => category.category_name);
+
+/**
+ * Plays the device's reachability: the page starts offline and `goOnline` brings it back, with
+ * the browser's own "online" notice. Requests still reach the stand-in, as they would once a
+ * phone's network returns before the app has heard of it.
+ */
+async function startOffline(page: Page) {
+  await page.addInitScript(() => {
+    const held = window as unknown as { __online: boolean };
+    held.__online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => held.__online });
+  });
+  return {
+    goOffline: () =>
+      page.evaluate(() => {
+        (window as unknown as { __online: boolean }).__online = false;
+        window.dispatchEvent(new Event('offline'));
+      }),
+    goOnline: () =>
+      page.evaluate(() => {
+        (window as unknown as { __online: boolean }).__online = true;
+        window.dispatchEvent(new Event('online'));
+      }),
+  };
+}
+
+async function open(page: Page, query = '') {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`/harness.html?suite=app${query}`);
+  await page.waitForFunction(() => window.__harness?.done);
+  await expect(page.getByTestId('tab-page-IndexTab')).toBeVisible();
+  return errors;
+}
+
+/** The pages of "templates" the app asks for, in order. */
+function watchFeedRequests(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (request.url() === FEED) asked.push((request.postDataJSON() as { page: number }).page);
+  });
+  return asked;
+}
+
+const rowTitles = (page: Page) =>
+  page.locator('[data-testid^="home-row-title-"]').allTextContents();
+
+test('a first start shows page 1, then the joined feed about 4 s later, and stores it', async ({
+  page,
+}) => {
+  const [first, second] = [await stockPage(page, 1), await stockPage(page, 2)];
+  const asked = watchFeedRequests(page);
+  const errors = await open(page);
+  await expect(page.getByTestId('home-tiles')).toContainText('AI抠图');
+  // row 23 is followed by the built-in ID photos
+  const pageOne = titlesOf(first).flatMap((title) =>
+    title === first.find((c) => c.category.id === 23)?.category.category_name
+      ? [title, '证件照']
+      : [title],
+  );
+  await expect.poll(() => rowTitles(page)).toEqual(pageOne);
+  const shownAt = Date.now();
+  expect(asked).toEqual([1]);
+  // ordinary rows draw their templates live, then show each preview's photograph
+  const snapshots = page.locator(
+    '[data-testid^="home-row-"] [data-testid="template-preview-snapshot"]',
+  );
+  await expect(snapshots.first()).toBeAttached({ timeout: 4000 });
+  await expect.poll(() => asked, { timeout: 8000 }).toEqual([1, 2]);
+  expect(Date.now() - shownAt).toBeGreaterThan(3000);
+  await expect.poll(() => rowTitles(page)).toEqual([...pageOne, ...titlesOf(second)]);
+  // the tiles: the clean-up switch of the stand-in's configuration decides the fourth
+  await expect(page.getByTestId('home-tile-cleanUp')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a second start shows the stored feed before any answer and refreshes it silently', async ({
+  page,
+}) => {
+  const asked = watchFeedRequests(page);
+  await open(page);
+  // the first start's joined feed is stored once page 2 has come
+  await expect.poll(() => asked, { timeout: 8000 }).toEqual([1, 2]);
+  const stored = await rowTitles(page);
+  await page.waitForTimeout(300);
+
+  // the service now answers late, and with one category renamed
+  const held: Route[] = [];
+  await page.route(FEED, (route) => void held.push(route));
+  asked.length = 0;
+  await open(page);
+  await expect.poll(() => rowTitles(page)).toEqual(stored);
+  await expect.poll(() => asked).toEqual([1]);
+  const answer = await stockPage(page, 1);
+  const renamed = answer.map((entry, index) =>
+    index === 2 ? { ...entry, category: { ...entry.category, category_name: '新的分类' } } : entry,
+  );
+  await held.shift()!.fulfill({ json: { code: 0, message: '', data: { data: renamed } } });
+  await page.waitForTimeout(500);
+  // silent: the rows stay as stored
+  expect(await rowTitles(page)).toEqual(stored);
+});
+
+test('offline on iOS: the error view without rows or button; back online the feed loads', async ({
+  page,
+}) => {
+  const network = await startOffline(page);
+  const asked = watchFeedRequests(page);
+  const errors = await open(page);
+  const error = page.getByTestId('home-net-error');
+  await expect(error).toContainText('无法连接到网络');
+  await expect(error).toContainText('重新加载');
+  await expect(page.getByTestId('home-tiles')).toBeVisible();
+  await expect(page.locator('[data-testid^="home-row-"]')).toHaveCount(0);
+  await expect(page.getByTestId('home-cutout-button')).toHaveCount(0);
+  // iOS asks nothing of the service while offline
+  expect(asked).toEqual([]);
+  await network.goOnline();
+  await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
+  await expect(error).toHaveCount(0);
+  await expect(page.getByTestId('home-cutout-button')).toBeVisible();
+  // and a loss of the network on the way takes the rows away again
+  await network.goOffline();
+  await expect(error).toBeVisible();
+  await expect(page.locator('[data-testid^="home-row-"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('offline on Android: "重新加载" loads the feed once the network is back', async ({ page }) => {
+  const network = await startOffline(page);
+  // Android asks the service regardless: the requests fail while the network is away
+  await page.route(`${service}/api/kavoli/**`, (route) => route.abort('internetdisconnected'));
+  await open(page, '&os=android');
+  const error = page.getByTestId('home-net-error');
+  await expect(error).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.unroute(`${service}/api/kavoli/**`);
+  await network.goOnline();
+  // Android's home only reads the flag: nothing changes until the tap
+  await page.waitForTimeout(500);
+  await expect(error).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await error.click();
+  await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
+  await expect(error).toHaveCount(0);
+});
+
+test('the floating button collapses on scroll and widens back at the top', async ({ page }) => {
+  await open(page);
+  await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
+  const button = page.getByTestId('home-cutout-button');
+  await expect.poll(async () => (await button.boundingBox())?.width).toBe(390 - 30);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(async () => (await button.boundingBox())?.width).toBe(60);
+  await expect
+    .poll(async () => (await page.getByTestId('home-cutout-label').boundingBox())?.width)
+    .toBe(0);
+  await page.mouse.wheel(0, -2000);
+  await expect.poll(async () => (await button.boundingBox())?.width).toBe(390 - 30);
+  await expect
+    .poll(async () => (await page.getByTestId('home-cutout-label').boundingBox())?.width)
+    .toBe(80);
+});
+
+test('the "AI抠图" tile picks a photo, cuts it out and opens the gallery with it', async ({
+  page,
+}) => {
+  const errors = await open(page);
+  await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('home-tile-matting').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+  await expect
+    .poll(() => page.evaluate(() => window.__app!.currentRoute()?.name), { timeout: 20_000 })
+    .toBe('create');
+  const params = await page.evaluate(() => {
+    const shown = window.__app!.currentRoute()?.params as Record<string, unknown>;
+    return JSON.parse(JSON.stringify(shown)) as Record<string, unknown>;
+  });
+  expect(params.image).toMatchObject({
+    uri: expect.stringMatching(/^file:\/\/\/documents\/cache\/matting\//),
+  });
+  expect(Object.keys(params)).toEqual(
+    expect.arrayContaining([
+      'imageWithMargin',
+      'cleanupBG',
+      'categorys',
+      'screenShots',
+      'categoryCols',
+      'screenShotsOrg',
+    ]),
+  );
+  expect((params.categorys as unknown[]).length).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});
+
+test('the text tile opens "文字颜色"; "取消" closes it; back stays on the home', async ({
+  page,
+}) => {
+  await open(page);
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('home-tile-text').click();
+  const sheet = page.getByTestId('home-matting-option');
+  await expect(sheet).toContainText('深色文字抠图');
+  await expect(sheet).toContainText('浅色文字抠图');
+  await page.getByTestId('home-matting-option-cancel').click();
+  await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => window.__app!.pressBack())).toBe(true);
+  await expect(page.getByTestId('tab-page-IndexTab')).toBeVisible();
+});

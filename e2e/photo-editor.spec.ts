@@ -1,0 +1,315 @@
+// The photo editor in Chromium through the real app, against the stand-in: opened on the blank
+// built-in template around a photo of the photo library, through the Navigator hook of
+// harness.html?suite=navigator, as the home tab will open it (no screen of the app opens the
+// editor on a built-in template yet). A picture selected and dragged, an art text added and
+// typed, undo and redo, layers reordered by a mouse drag, Save to the finished-work route, the
+// back flow, and a reload in the middle of editing.
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { fixturePhoto, openApp, push, seedPhoto, SQUARE, topRoute } from './aiPhotos';
+
+interface StoredComponent {
+  id: string;
+  type: string;
+  name?: string;
+  data?: { text?: string };
+  position?: { x: number; y: number };
+}
+interface StoredDocument {
+  backgroundConfig: { config?: { type?: string; image?: { uri?: string } } };
+  width: number;
+  height: number;
+  canvasId?: number;
+  components: (StoredComponent & { isOrg?: boolean })[];
+}
+
+/** The document the canvas last autosaved, read straight from IndexedDB. */
+async function autosaved(page: Page): Promise<StoredDocument | null> {
+  const text = await page.evaluate(async () => {
+    const request = indexedDB.open('tessivan-key-value');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
+    const value = await new Promise<unknown>(
+      (resolve) => (read.onsuccess = () => resolve(read.result)),
+    );
+    db.close();
+    return typeof value === 'string' ? value : null;
+  });
+  return text ? (JSON.parse(text) as StoredDocument) : null;
+}
+
+async function openEditor(page: Page) {
+  const { photo } = await seedPhoto(page);
+  const errors = await openApp(page);
+  await push(page, 'photoEditorIndex', {
+    image: { uri: photo.uri, width: photo.width, height: photo.height },
+  });
+  await expect(page.getByTestId('photo-editor')).toBeVisible();
+  await expect(page.getByTestId('element-default-image')).toBeVisible();
+  return { photo, errors };
+}
+
+const centre = async (page: Page, testId: string) => {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx / 2, from.y + dy / 2, { steps: 5 });
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
+const rowNames = (page: Page) =>
+  page.getByTestId('layer-list').locator('[data-testid^="layer-name-"]').allInnerTexts();
+
+test('edit on the blank template: drag the photo, add and type an art text, undo, redo, reorder, save', async ({
+  page,
+}) => {
+  const { errors } = await openEditor(page);
+  await expect(page.getByTestId('photo-editor-ai-background')).toBeVisible();
+  expect(await rowNames(page)).toEqual(['主图', '背景']);
+
+  // select the photo with a tap, then drag it with the mouse
+  const photoCentre = await centre(page, 'element-default-image');
+  await page.touchscreen.tap(photoCentre.x, photoCentre.y);
+  const before = (await page.getByTestId('element-default-image').boundingBox())!;
+  await mouseDrag(page, photoCentre, 40, 30);
+  await expect
+    .poll(async () => (await autosaved(page))?.components[0]?.position?.x)
+    .toBeGreaterThan(0);
+  const moved = (await page.getByTestId('element-default-image').boundingBox())!;
+  expect(moved.x - before.x).toBeGreaterThan(30);
+  const draggedTo = (await autosaved(page))!.components[0]!.position!;
+
+  // an art text on top, typed into through its panel
+  await page.getByTestId('photo-editor-text').click();
+  await expect.poll(() => autosaved(page).then((d) => d?.components.length)).toBe(2);
+  await expect(page.getByTestId('art-text-panel')).toBeVisible();
+  await page.getByTestId('art-text-tile-文本').click();
+  await page.getByTestId('editor-text-input').fill('周末 Weekend');
+  await expect
+    .poll(async () => (await autosaved(page))?.components[1]?.data?.text, { timeout: 5000 })
+    .toBe('周末 Weekend');
+  // "完成" of the text tab goes back to the panel's tiles; the second closes the panel
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await expect(page.getByTestId('art-text-main')).toBeVisible();
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await expect(page.getByTestId('art-text-panel')).toBeHidden();
+  expect(await rowNames(page)).toEqual(['周末 Weekend', '主图', '背景']);
+
+  // undo the typing, redo it
+  const undo = page.getByTestId('undo');
+  const redo = page.getByTestId('redo');
+  await undo.click();
+  await expect.poll(async () => (await rowNames(page))[0]).not.toBe('周末 Weekend');
+  await redo.click();
+  await expect.poll(async () => (await rowNames(page))[0]).toBe('周末 Weekend');
+
+  // the photo's row dragged above the text's: the photo is drawn on top, one undo step
+  const photoRow = await centre(page, 'layer-row-1');
+  await mouseDrag(page, photoRow, 0, -55);
+  await expect.poll(() => rowNames(page)).toEqual(['主图', '周末 Weekend', '背景']);
+  await expect
+    .poll(async () => (await autosaved(page))?.components.map((c) => c.type))
+    .toEqual(['art-text', 'image']);
+  await undo.click();
+  await expect.poll(() => rowNames(page)).toEqual(['周末 Weekend', '主图', '背景']);
+  await redo.click();
+  await expect.poll(() => rowNames(page)).toEqual(['主图', '周末 Weekend', '背景']);
+  const photoNow = (await autosaved(page))!.components.find((c) => c.id === 'default-image')!;
+  expect(photoNow.position).toEqual(draggedTo);
+
+  // Save: a second press while it runs starts nothing more; the finished-work route opens once
+  await page.getByTestId('photo-editor-save').click();
+  await page
+    .getByTestId('photo-editor-save')
+    .click({ force: true })
+    .catch(() => undefined);
+  await expect
+    .poll(async () => (await topRoute(page))?.name, { timeout: 10_000 })
+    .toBe('worksDone');
+  const works = await topRoute(page);
+  expect(works.params.preview).toMatch(/^file:\/\/.+\.png$/);
+  expect(works.params.previewNoLogo).toMatch(/^file:\/\/.+\.png$/);
+  expect(works.params.template.components).toHaveLength(2);
+  const stack = await page.evaluate(() => window.__navigator!.routes());
+  expect(stack.filter((name) => name === 'worksDone')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('a reload in the middle of editing keeps the last committed document in the autosave', async ({
+  page,
+}) => {
+  await openEditor(page);
+  await page.getByTestId('photo-editor-text').click();
+  await expect(page.getByTestId('art-text-panel')).toBeVisible();
+  await page.getByTestId('art-text-tile-文本').click();
+  await page.getByTestId('editor-text-input').fill('留下');
+  await expect.poll(async () => (await autosaved(page))?.components[1]?.data?.text).toBe('留下');
+  // a change on its way (typed, not yet committed) is not what the autosave holds
+  await page.getByTestId('editor-text-input').fill('留下来了吗');
+  const committed = await autosaved(page);
+  await page.reload();
+  await page.waitForFunction(() => window.__harness?.done);
+  const after = await autosaved(page);
+  expect(after).toEqual(committed);
+  expect(after?.components.map((c) => c.data?.text ?? c.name)).toEqual(['default-image', '留下']);
+});
+
+test('back asks first; "取消" stays, "确定" leaves and drops the autosave', async ({ page }) => {
+  const { errors } = await openEditor(page);
+  await page.getByTestId('photo-editor-text').click();
+  await expect.poll(async () => (await autosaved(page))?.components.length).toBe(2);
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+
+  await page.getByTestId('photo-editor-insert').click();
+  await expect(page.getByTestId('add-image-sheet')).toBeVisible();
+  await expect(page.getByText('选择图片类型')).toBeVisible();
+  // the sheet covers the screen; its own "取消" closes it and nothing else
+  await page.getByTestId('add-image-cancel').click();
+  await expect(page.getByTestId('add-image-sheet')).toBeHidden();
+  expect((await topRoute(page))?.name).toBe('photoEditorIndex');
+
+  await page.getByTestId('photo-editor-back').click();
+  await expect(page.getByText('确定离开此页吗？')).toBeVisible();
+  await expect(page.getByText('当前所进行的操作将会丢失')).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
+  expect((await topRoute(page))?.name).toBe('photoEditorIndex');
+  expect(await autosaved(page)).not.toBeNull();
+
+  await page.getByTestId('photo-editor-back').click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect.poll(async () => (await topRoute(page))?.name).not.toBe('photoEditorIndex');
+  await expect.poll(() => autosaved(page)).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test('the ratio panel changes the canvas at once, one undo step a tap', async ({ page }) => {
+  const { errors } = await openEditor(page);
+  const square = (await page.getByTestId('photo-editor-canvas').boundingBox())!;
+  await page.getByTestId('photo-editor-ratio').click();
+  await expect(page.getByTestId('canvas-size-editor')).toBeVisible();
+  await page.getByTestId('shape-3').click();
+  await expect.poll(async () => (await autosaved(page))?.width).toBe(1500);
+  const portrait = (await page.getByTestId('photo-editor-canvas').boundingBox())!;
+  expect(portrait.width).toBeLessThan(square.width * 0.8);
+  // 1500 × 2000 is 3:4, one of the AI ratios
+  await expect(page.getByTestId('photo-editor-ai-background')).toBeVisible();
+  await page.getByTestId('shape-1').click();
+  await expect.poll(async () => (await autosaved(page))?.width).toBe(2000);
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await expect(page.getByTestId('canvas-size-editor')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('"插入": the whole photo through the picker, then a cut-out through the cut-out screen', async ({
+  page,
+}) => {
+  const { errors } = await openEditor(page);
+  await page.getByTestId('photo-editor-insert').click();
+  await page.getByTestId('add-image-original').click();
+  await expect(page.getByTestId('add-image-sheet')).toBeHidden();
+  const photoCell = page.getByTestId('image-picker').getByTestId('photo');
+  await photoCell.first().tap();
+  await page.getByTestId('preview-confirm').tap();
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
+  await expect.poll(async () => (await autosaved(page))?.components.length).toBe(2);
+  const original = (await autosaved(page))!.components[1]!;
+  expect(original).toMatchObject({ type: 'image', isOrg: true });
+  expect(JSON.stringify(original)).not.toMatch(/base64|"data":"/);
+  expect(await rowNames(page)).toEqual(['图片', '主图', '背景']);
+
+  await page.getByTestId('photo-editor-insert').click();
+  await page.getByTestId('add-image-cutOut').click();
+  await photoCell.first().tap();
+  await page.getByTestId('preview-confirm').tap();
+  // the cut-out screen takes the picker's place, and leaves by itself once it has answered
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('matting');
+  expect(await page.evaluate(() => window.__navigator!.routes())).not.toContain('imagePicker');
+  await expect
+    .poll(async () => (await autosaved(page))?.components.length, { timeout: 30_000 })
+    .toBe(3);
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
+  const cutOut = (await autosaved(page))!.components[2]!;
+  expect(cutOut.type).toBe('image');
+  expect(cutOut.isOrg).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+test('the AI background completion is offered once, after the photo moves, and fills the background', async ({
+  page,
+}) => {
+  // the photo and, as the cut-out with its margin, the dark square alone on a clear picture
+  const photo = await fixturePhoto();
+  const mask = await sharp({
+    create: { width: 600, height: 400, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .composite([
+      {
+        input: await sharp({
+          create: {
+            width: SQUARE.size,
+            height: SQUARE.size,
+            channels: 4,
+            background: { r: 29, g: 29, b: 29, alpha: 1 },
+          },
+        })
+          .png()
+          .toBuffer(),
+        left: SQUARE.x,
+        top: SQUARE.y,
+      },
+    ])
+    .png()
+    .toBuffer();
+  await page.goto('/harness.html?suite=photoLibrary');
+  await page.waitForFunction(() => window.__harness?.done === true, null, { timeout: 25_000 });
+  const [shot, margin] = await page.evaluate(
+    (uris) =>
+      window.__photoLibrary!.seed([
+        { uri: uris[0]!, filename: 'street.png', createdAt: 2000 },
+        { uri: uris[1]!, filename: 'margin.png', createdAt: 1000 },
+      ]),
+    [photo, mask].map((bytes) => `data:image/png;base64,${bytes.toString('base64')}`),
+  );
+  const errors = await openApp(page);
+  await push(page, 'photoEditorIndex', {
+    image: {
+      uri: shot!.uri,
+      width: 600,
+      height: 400,
+      orgUri: shot!.uri,
+      orgWidth: 600,
+      orgHeight: 400,
+    },
+    imageWithMargin: { uri: margin!.uri, width: 600, height: 400, offsetX: 0, offsetY: 0 },
+    needUpdateBg: true,
+  });
+  await expect(page.getByTestId('element-default-image')).toBeVisible();
+  const question = page.getByText('是否使用 AI 补全背景？');
+  await page.waitForTimeout(1500);
+  await expect(question).toBeHidden();
+
+  const photoCentre = await centre(page, 'element-default-image');
+  await mouseDrag(page, photoCentre, 20, 0);
+  await expect(question).toBeVisible({ timeout: 3000 });
+  await page.getByText('确定', { exact: true }).click();
+  await expect
+    .poll(async () => (await autosaved(page))?.backgroundConfig.config?.type, { timeout: 15_000 })
+    .toBe('pic');
+  const filled = (await autosaved(page))!.backgroundConfig.config!.image!.uri!;
+  expect(filled).toMatch(/^https?:\/\//);
+  await expect(page.getByTestId('canvas-saving')).toBeHidden();
+
+  // asked once: another move brings no question
+  await mouseDrag(page, await centre(page, 'element-default-image'), -20, 0);
+  await page.waitForTimeout(1600);
+  await expect(question).toBeHidden();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,85 @@
+// The editor's sequences that run over its canvas and services: Save (the capture twice, then the
+// finished-work screen), which takes no second press while one runs, and the back flow, which
+// closes an overlay first and otherwise asks before the autosave is thrown away.
+import type { SaveCallbacks } from '../canvas/canvasCapture';
+
+export interface SaveCanvas {
+  preSavePhoto(): void;
+  doSave(callbacks: SaveCallbacks): void;
+  doShowPublish(preview: unknown, previewNoLogo?: unknown): void;
+  hideLoading(): void;
+}
+
+export interface SaveFlow {
+  /** starts a save; false (and nothing done) while one runs or without a canvas */
+  press(): boolean;
+  readonly saving: boolean;
+}
+
+/**
+ * Save: deselect and close the panels, capture, capture again once the first file is ready, and
+ * open the finished-work screen with both files. A failed capture has been told by the canvas;
+ * the flow ends capture mode so the canvas can be edited again, and opens nothing.
+ */
+export function createSaveFlow(canvas: () => SaveCanvas | null | undefined): SaveFlow {
+  let saving = false;
+  return {
+    get saving() {
+      return saving;
+    },
+    press() {
+      const target = canvas();
+      if (saving || !target) return false;
+      saving = true;
+      const failed = () => {
+        saving = false;
+        target.hideLoading();
+      };
+      target.preSavePhoto();
+      target.doSave({
+        onSaveDone: (preview) =>
+          target.doSave({
+            onSaveDone: (previewNoLogo) => {
+              saving = false;
+              target.doShowPublish(preview, previewNoLogo);
+            },
+            onSaveError: failed,
+          }),
+        onSaveError: failed,
+      });
+      return true;
+    },
+  };
+}
+
+export const BACK_TEXTS = {
+  message: '当前所进行的操作将会丢失',
+  cancel: '取消',
+  confirm: '确定',
+} as const;
+
+export interface BackServices {
+  hasOverlays(): boolean;
+  destroyOverlays(): void;
+  alert(
+    title: string,
+    message: string,
+    buttons: readonly { text: string; onPress?: () => void }[],
+  ): void;
+  title: string;
+  /** closes the panels, removes the autosave and leaves the screen */
+  leave(): void;
+}
+
+/** The back button: an overlay closes first; otherwise the user confirms losing the work. */
+export function runBack(services: BackServices): true {
+  if (services.hasOverlays()) {
+    services.destroyOverlays();
+    return true;
+  }
+  services.alert(services.title, BACK_TEXTS.message, [
+    { text: BACK_TEXTS.cancel },
+    { text: BACK_TEXTS.confirm, onPress: services.leave },
+  ]);
+  return true;
+}
