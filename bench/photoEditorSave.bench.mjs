@@ -1,4 +1,4 @@
-// From a press of the photo editor's "保存" to the finished-work screen, for a 2000 × 2000
+// From a press of the photo editor's "保存" to the finished-work screen drawn, for a 2000 × 2000
 // document with ten elements (six photos, four art texts, over a photo background), in headless
 // Chromium through the real app: the median of seven saves after two to warm up must stay under
 // 1 s besides the fixed waits. Save waits 300 ms in capture mode before each of its two captures;
@@ -42,7 +42,10 @@ async function main() {
               save.click();
               const until = began + 20_000;
               const look = () => {
-                if (window.__navigator.currentRoute()?.name === 'worksDone') {
+                const shown =
+                  window.__navigator.currentRoute()?.name === 'worksDone' &&
+                  document.querySelector('[data-testid="works-done"]');
+                if (shown) {
                   resolve(performance.now() - began);
                 } else if (performance.now() > until) {
                   reject(new Error('the finished-work screen did not open'));
@@ -56,7 +59,7 @@ async function main() {
         if (run >= WARM_UP) times.push(took);
         // back to the editor, past the navigation lock and the end of capture mode
         await page.waitForTimeout(400);
-        await page.evaluate(() => window.__navigator.pop());
+        await page.evaluate(() => window.__navigator.popTo('photoEditorIndex'));
         await page.waitForFunction(
           () => window.__navigator.currentRoute()?.name === 'photoEditorIndex',
         );

@@ -6,7 +6,7 @@
 // back flow, and a reload in the middle of editing.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { fixturePhoto, openApp, push, seedPhoto, SQUARE, topRoute } from './aiPhotos';
+import { fixturePhoto, openApp, push, seedPhoto, SQUARE, stroke, topRoute } from './aiPhotos';
 
 interface StoredComponent {
   id: string;
@@ -122,6 +122,22 @@ test('edit on the blank template: drag the photo, add and type an art text, undo
   await expect.poll(() => rowNames(page)).toEqual(['周末 Weekend', '主图', '背景']);
   await redo.click();
   await expect.poll(() => rowNames(page)).toEqual(['主图', '周末 Weekend', '背景']);
+  // and back again by a finger
+  const top = await centre(page, 'layer-row-0');
+  await stroke(
+    page,
+    [0, 10, 20, 30, 40, 50, 56].map((dy) => ({ x: top.x, y: top.y + dy })),
+  );
+  await expect.poll(() => rowNames(page)).toEqual(['周末 Weekend', '主图', '背景']);
+  await undo.click();
+  await expect.poll(() => rowNames(page)).toEqual(['主图', '周末 Weekend', '背景']);
+
+  // a tap on a row selects its component on the canvas and opens its panel
+  await page.getByTestId('layer-row-1').click();
+  await expect(page.getByTestId('art-text-panel')).toBeVisible();
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await expect(page.getByTestId('art-text-panel')).toBeHidden();
+
   const photoNow = (await autosaved(page))!.components.find((c) => c.id === 'default-image')!;
   expect(photoNow.position).toEqual(draggedTo);
 
@@ -195,6 +211,8 @@ test('the ratio panel changes the canvas at once, one undo step a tap', async ({
   const square = (await page.getByTestId('photo-editor-canvas').boundingBox())!;
   await page.getByTestId('photo-editor-ratio').click();
   await expect(page.getByTestId('canvas-size-editor')).toBeVisible();
+  // the panel has slid up before it is tapped
+  await expect(page.getByTestId('shape-3')).toBeInViewport();
   await page.getByTestId('shape-3').click();
   await expect.poll(async () => (await autosaved(page))?.width).toBe(1500);
   const portrait = (await page.getByTestId('photo-editor-canvas').boundingBox())!;
@@ -311,5 +329,73 @@ test('the AI background completion is offered once, after the photo moves, and f
   await mouseDrag(page, await centre(page, 'element-default-image'), -20, 0);
   await page.waitForTimeout(1600);
   await expect(question).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('"AI 背景" hands the main photo, the document and its ratio on; "AI 二次颜" leaves two screens at once', async ({
+  page,
+}) => {
+  const { photo, errors } = await openEditor(page);
+  await page.getByTestId('photo-editor-ai-background').click();
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('aiTemplateEditor');
+  const { params } = await topRoute(page);
+  expect(params).toMatchObject({ from: 'editor', ratio: '1:1', template: { width: 2000 } });
+  expect(params.image).toMatchObject({ uri: photo.uri });
+  expect(params.image.width).toBeGreaterThan(0);
+  // past the navigation lock of the push
+  await page.waitForTimeout(350);
+  await page.evaluate(() => window.__navigator!.popTo('photoEditorIndex'));
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
+  await page.waitForTimeout(350);
+
+  // the anime road: the generation screen below, the editor opened with the user's own photo
+  await push(page, 'aiAnimeGenerate', {});
+  await page.waitForTimeout(350);
+  await push(page, 'photoEditorIndex', {
+    image: { uri: photo.uri, width: photo.width, height: photo.height },
+    orgImage: { uri: photo.uri, width: photo.width, height: photo.height },
+    from: 'aiAnime',
+    newView: true,
+  });
+  // the first editor stays mounted below
+  const anime = page.getByTestId('photo-editor').last();
+  await expect(anime.getByTestId('photo-editor-ai-anime')).toBeVisible();
+  await expect(anime.getByTestId('photo-editor-ai-background')).toHaveCount(0);
+  const before = await page.evaluate(() => window.__navigator!.routes());
+  await anime.getByTestId('photo-editor-ai-anime').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__navigator!.routes()))
+    .toEqual(before.slice(0, -2));
+  expect(errors).toEqual([]);
+});
+
+test('a template without components opens as an empty canvas; an unreadable one says so and goes back', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  const background = {
+    type: 'background',
+    id: 'background-1',
+    config: { type: 'pure_color', parameter: '#FFD012' },
+  };
+  await push(page, 'photoEditorIndex', {
+    template: { width: 1500, height: 2000, haveDefaultImage: true, backgroundConfig: background },
+  });
+  await expect(page.getByTestId('photo-editor')).toBeVisible();
+  expect(await rowNames(page)).toEqual(['背景']);
+  // no main photo to send
+  await expect(page.getByTestId('photo-editor-ai-background')).toHaveCount(0);
+  await page.getByTestId('photo-editor-text').click();
+  await expect.poll(async () => (await autosaved(page))?.components.length).toBe(1);
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await page.waitForTimeout(350);
+
+  await push(page, 'photoEditorIndex', { template: '{"width": "wide"', newView: true });
+  await expect(page.getByTestId('photo-editor-broken')).toBeVisible();
+  await expect(page.getByText('这个模板无法打开')).toBeVisible();
+  await page.waitForTimeout(350);
+  await page.getByTestId('photo-editor-broken').getByTestId('photo-editor-back').click();
+  await expect(page.getByTestId('photo-editor-broken')).toHaveCount(0);
+  expect((await topRoute(page))?.name).toBe('photoEditorIndex');
   expect(errors).toEqual([]);
 });

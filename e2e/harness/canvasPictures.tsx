@@ -1,13 +1,13 @@
 // The pictures of the harness canvas, drawn by the real picture and background elements of the
 // element registry when the canvas opens with `?pictures=1` (`?pictures=large`: one photo over
 // the whole document, the effects benchmark's), on a 2000 × 2000 document with the stand-in's
-// fixture pictures; a stand-in panel keeps what the elements hand their panels. The end-to-end
+// fixture pictures; the real panels open, and the hooks keep what the elements hand them and what
+// the panels push (there is no navigator on the canvas harness). The end-to-end
 // specs and the benchmark reach the elements' models (to call their operations as a panel
 // would), their chains' states and shown generations, and the pixels of stage files and
 // fixtures through window.__pictures. `&effects=main` runs the stages on the page's own thread.
 // Test-only.
 import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import type { ComponentRecord, TemplateDocument } from '../../src/document/types';
 import type { CanvasElementProps, ElementChooser } from '../../src/editor/canvas/canvasElements';
 import type { CanvasElementHandle } from '../../src/editor/canvas/canvasModel';
@@ -15,7 +15,14 @@ import { elementFor } from '../../src/elements/registry';
 import type { BackgroundModel } from '../../src/elements/image/backgroundModel';
 import type { ChainState, EffectChain } from '../../src/elements/image/effects/EffectChain';
 import type { ImageElementModel } from '../../src/elements/image/imageModel';
+import { pictureHandOffServices } from '../../src/elements/image/handOffs/handOffServices';
+import { createPictureHandOffs } from '../../src/elements/image/handOffs/pictureHandOffs';
 import { imageServices, type ImageServices } from '../../src/elements/image/imageServices';
+import {
+  BackgroundEditor,
+  backgroundEditorServices,
+} from '../../src/elements/image/panels/BackgroundEditor';
+import { ImageEditor, imageEditorServices } from '../../src/elements/image/panels/ImageEditor';
 import {
   backgroundPanelSlot,
   imagePanelSlot,
@@ -50,6 +57,8 @@ export interface PictureHooks {
   chain(id: string): ChainTrace | undefined;
   /** the props the last opened panel was built with */
   panel: ImagePanelProps | BackgroundPanelProps | null;
+  /** what the panels pushed, oldest first: the route and its parameters */
+  pushes: [route: string, params: Record<string, unknown>][];
   /** names of the files in the stage folder */
   stageFiles(): Promise<string[]>;
   /** tells the elements the app went to the background ("background") or came back ("active") */
@@ -90,6 +99,7 @@ const hooks: PictureHooks = {
   background: () => backgroundModel,
   chain: (id) => traces.get(id),
   panel: null,
+  pushes: [],
   async stageFiles() {
     const folder = `${Constants.cachePath}/stages`;
     if (!(await fileSystem.exists(folder))) return [];
@@ -134,23 +144,27 @@ export const pictureServices: ImageServices = {
   },
 };
 
-function StandInPanel({ title, testID }: { title: string; testID: string }) {
-  return (
-    <View style={styles.panel} testID={testID}>
-      <Text style={styles.title}>{title}</Text>
-    </View>
-  );
-}
+const recordPush = (route: string, params: unknown) =>
+  hooks.pushes.push([route, params as Record<string, unknown>]);
 
-/** Publishes window.__pictures and provides the stand-in panels. */
+/** Publishes window.__pictures and provides the real panels, their pushes recorded. */
 export function installPictureHooks(): void {
+  const panelServices = {
+    ...imageEditorServices,
+    handOffs: (...[record, target]: Parameters<typeof imageEditorServices.handOffs>) =>
+      createPictureHandOffs(record, pictureHandOffServices({ push: recordPush }, target)),
+  };
   imagePanelSlot.provide((props: ImagePanelProps) => {
     hooks.panel = props;
-    return <StandInPanel title={String(props.component.id)} testID="picture-panel" />;
+    return <ImageEditor {...props} services={panelServices} />;
   });
+  const backgroundServices = {
+    ...backgroundEditorServices,
+    pushPicker: (params: unknown) => recordPush('imagePickerTabLibs', params),
+  };
   backgroundPanelSlot.provide((props: BackgroundPanelProps) => {
     hooks.panel = props;
-    return <StandInPanel title="背景" testID="background-panel" />;
+    return <BackgroundEditor {...props} services={backgroundServices} />;
   });
   window.__pictures = hooks;
 }
@@ -248,8 +262,3 @@ function HarnessPicture({ ref, ...props }: CanvasElementProps) {
 /** The canvas's elements when it draws the pictures: the registry's, for pictures and background. */
 export const pictureElements: ElementChooser = (record) =>
   elementFor(record) ? HarnessPicture : null;
-
-const styles = StyleSheet.create({
-  panel: { padding: 16 },
-  title: { fontSize: 16, color: '#333333' },
-});

@@ -776,7 +776,7 @@ function CanvasHarness({ template }: { template: TemplateDocument }) {
       </View>
       <Editor />
       {/* the overlay layer draws the notice layer above its overlays */}
-      {textMode ? <OverlayHost /> : <NoticeLayer />}
+      {textMode || pictureMode ? <OverlayHost /> : <NoticeLayer />}
     </View>
   );
 }

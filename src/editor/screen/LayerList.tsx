@@ -4,8 +4,15 @@
 // the component on the canvas; a drag (finger or mouse) lifts the row, the others make room, and
 // the drop hands back the rows in their new order. The list tells its host while it is touched,
 // so the scroll view around it holds still.
-import { memo, useRef, useState, type ReactNode } from 'react';
-import { Image, PanResponder, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderHandlers,
+} from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
 import type { BackgroundConfig, ComponentRecord, TemplateDocument } from '../../document/types';
 import {
@@ -28,6 +35,8 @@ import {
 const DRAG_SLOP = 6;
 const THUMB_HEIGHT = 45;
 const LIFTED_SCALE = 1.02;
+/** how long the other rows take to make room */
+const ROOM_SLIDE = 120;
 
 export interface LayerListProps {
   document: TemplateDocument;
@@ -73,21 +82,15 @@ export function LayerList({
       {rows.map((row, index) => {
         const lifted = drag?.from === index;
         return (
-          <View
+          <MovingRow
             key={`item-${String(row.component.id ?? index)}`}
             testID={`layer-row-${index}`}
-            {...handlers(index)}
-            style={[
-              styles.row,
-              { width },
-              lifted ? styles.lifted : null,
-              {
-                transform: [
-                  { translateY: lifted ? drag.dy : shiftOf(index) },
-                  { scale: lifted ? LIFTED_SCALE : 1 },
-                ],
-              },
-            ]}
+            handlers={handlers(index)}
+            width={width}
+            active={drag !== null}
+            lifted={lifted}
+            dy={lifted ? drag.dy : 0}
+            shift={shiftOf(index)}
           >
             <LayerRowContent
               testID={`layer-name-${index}`}
@@ -102,7 +105,7 @@ export function LayerList({
                 />
               }
             />
-          </View>
+          </MovingRow>
         );
       })}
       {background ? (
@@ -127,6 +130,62 @@ export function LayerList({
         </Touchable>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * A row: the lifted one follows the finger; the others slide aside to make room while a drag
+ * runs, and stand in their places at once when it ends (the new order has been drawn by then).
+ */
+function MovingRow({
+  testID,
+  handlers,
+  width,
+  active,
+  lifted,
+  dy,
+  shift,
+  children,
+}: {
+  testID: string;
+  handlers: GestureResponderHandlers;
+  width: number;
+  active: boolean;
+  lifted: boolean;
+  dy: number;
+  shift: number;
+  children: ReactNode;
+}) {
+  const [offset] = useState(() => new Animated.Value(shift));
+  useEffect(() => {
+    if (!active) {
+      offset.setValue(0);
+      return;
+    }
+    if (lifted) return;
+    const slide = Animated.timing(offset, {
+      toValue: shift,
+      duration: ROOM_SLIDE,
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [active, lifted, shift, offset]);
+  return (
+    <Animated.View
+      testID={testID}
+      {...handlers}
+      style={[
+        styles.row,
+        { width },
+        lifted ? styles.lifted : null,
+        {
+          transform: [{ translateY: lifted ? dy : offset }, { scale: lifted ? LIFTED_SCALE : 1 }],
+        },
+      ]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 
@@ -238,7 +297,9 @@ const Thumbnail = memo(function Thumbnail({
   }
   const miniature = kind === 'background' || kind === 'image' || kind === 'art-text';
   return (
-    <View style={[styles.thumb, { width: boxWidth }]}>
+    <View
+      style={[styles.thumb, kind === 'art-text' ? styles.textThumb : null, { width: boxWidth }]}
+    >
       {miniature ? (
         <View
           style={{
@@ -290,6 +351,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: '#181818' },
   lock: { width: 13, height: 13, marginTop: 18.5, marginLeft: 8 },
   handle: { width: 24, height: 24, marginTop: 13, marginLeft: 8 },
+  // art text is mostly light: it shows on a darker ground
+  textThumb: { backgroundColor: '#A7A7A7' },
   textMark: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textMarkLetter: { fontSize: 20, color: '#8A8A8A' },
 });

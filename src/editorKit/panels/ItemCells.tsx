@@ -145,6 +145,43 @@ export function CellSwatch({ color, size = ICON }: { color?: string | null; size
   );
 }
 
+/** A preset tile, 60 × 40 with a thin rounded border in the accent colour while it is chosen. */
+export function PresetTile({
+  selected,
+  onPress,
+  testID,
+  style,
+  children,
+}: {
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <Touchable onPress={onPress} testID={testID}>
+      <View
+        aria-selected={selected}
+        style={[styles.presetTile, { borderColor: cellColor(selected) }, style]}
+      >
+        {children}
+      </View>
+    </Touchable>
+  );
+}
+
+/** The cards of a panel's sections, joined into blocks by thin lines. */
+export const sectionCardStyles = StyleSheet.create({
+  card: { marginHorizontal: 13 },
+  upper: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  middle: { borderRadius: 0 },
+  lower: { borderTopLeftRadius: 0, borderTopRightRadius: 0, paddingBottom: 10 },
+  block: { marginTop: 15 },
+  joint: { height: 1, marginHorizontal: 13, backgroundColor: '#DCDCDC' },
+  presetRow: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 5 },
+});
+
 export interface PanelSliderProps {
   name: string;
   min: number;
@@ -184,4 +221,13 @@ const styles = StyleSheet.create({
   number: { fontSize: 15 },
   swatch: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#C4C4C4' },
   slider: { marginTop: 20, marginBottom: 15, alignItems: 'center' },
+  presetTile: {
+    width: 60,
+    height: 40,
+    borderWidth: 1,
+    borderRadius: 5,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

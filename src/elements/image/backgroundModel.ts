@@ -15,7 +15,7 @@ import type {
 } from '../../document/types';
 import type { EventBus } from '../../shell/events';
 import { BlockState } from './blockState';
-import { openPanel, type BackgroundPanelProps } from './panelSlots';
+import { openPanel, type BackgroundPanelBlocks, type BackgroundPanelProps } from './panelSlots';
 import { fitBackground, isFittable } from './recordRules';
 
 export interface BackgroundModelHost {
@@ -77,7 +77,11 @@ export class BackgroundModel {
     };
   }
 
+  /** set while several blocks are stored as one change, which reports once at its end */
+  #holding = false;
+
   #report(recordStep?: boolean): void {
+    if (this.#holding) return;
     const report = this.host.props().onComponentUpdate;
     if (!report) return;
     if (recordStep === undefined) report(this.record);
@@ -116,6 +120,19 @@ export class BackgroundModel {
     this.record.config = merged;
     this.config.commit(merged);
     this.host.redraw();
+    this.#report();
+  };
+
+  /** Several blocks stored as one change: one report to the canvas, one undo step. */
+  onCommitBlocks = (patches: BackgroundPanelBlocks): void => {
+    this.#holding = true;
+    try {
+      if (patches.config) this.onConfigUpdate(patches.config);
+      if (patches.style) this.onStyleUpdate(patches.style, true);
+      if (patches.filterStyle) this.onFilterUpdate(patches.filterStyle, true);
+    } finally {
+      this.#holding = false;
+    }
     this.#report();
   };
 
@@ -187,6 +204,7 @@ export class BackgroundModel {
           onConfigUpdate: this.onConfigUpdate,
           onFilterUpdate: this.onFilterUpdate,
           onChangeImage: this.onChangeImage,
+          onCommitBlocks: this.onCommitBlocks,
         }),
       this.host,
     );

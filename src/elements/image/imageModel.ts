@@ -24,7 +24,7 @@ import type {
 } from '../../document/types';
 import type { EventBus } from '../../shell/events';
 import { BlockState } from './blockState';
-import { openPanel, type ImagePanelProps } from './panelSlots';
+import { openPanel, type ImagePanelBlocks, type ImagePanelProps } from './panelSlots';
 import {
   borderStylePatch,
   dragPatch,
@@ -130,7 +130,11 @@ export class ImageElementModel {
 
   // —— the update protocol ——
 
+  /** set while several blocks are stored as one change, which reports once at its end */
+  #holding = false;
+
   #report(): void {
+    if (this.#holding) return;
     this.host.props().onComponentUpdate?.(this.record);
   }
 
@@ -203,6 +207,22 @@ export class ImageElementModel {
 
   onConfigUpdate = (patch: ImagePanelConfig): void => {
     this.record.config = { ...this.record.config, ...patch };
+    this.#report();
+  };
+
+  /** Several blocks stored as one change: one report to the canvas, one undo step. */
+  onCommitBlocks = (patches: ImagePanelBlocks): void => {
+    this.#holding = true;
+    try {
+      if (patches.config) this.onConfigUpdate(patches.config);
+      if (patches.style) this.onStyleUpdate(patches.style, true);
+      if (patches.containerStyle) this.onContainerStyleUpdate(patches.containerStyle, true);
+      if (patches.shadowStyle) this.onShadowStyleUpdate(patches.shadowStyle, true);
+      if (patches.reflectionStyle) this.onReflectionStyleUpdate(patches.reflectionStyle, true);
+      if (patches.filterStyle) this.onFilterUpdate(patches.filterStyle, true);
+    } finally {
+      this.#holding = false;
+    }
     this.#report();
   };
 
@@ -385,6 +405,7 @@ export class ImageElementModel {
           onEraseFinished: this.onEraseFinished,
           onChangeColor: this.onChangeColor,
           onConfigUpdate: this.onConfigUpdate,
+          onCommitBlocks: this.onCommitBlocks,
           onScale: this.onScaleEditor,
         }),
       this.host,

@@ -22,6 +22,23 @@ import type { DragMode } from './recordRules';
 
 type Update<T> = (patch: T, commit?: boolean) => void;
 
+/** Blocks of a picture stored together: one report to the canvas, one undo step. */
+export interface ImagePanelBlocks {
+  config?: ImagePanelConfig;
+  style?: ComponentStyle;
+  containerStyle?: ContainerStyle;
+  shadowStyle?: ShadowStyle;
+  reflectionStyle?: ReflectionStyle;
+  filterStyle?: FilterStyle;
+}
+
+/** Blocks of the background stored together: one report to the canvas, one undo step. */
+export interface BackgroundPanelBlocks {
+  config?: BackgroundPictureConfig;
+  style?: ComponentStyle;
+  filterStyle?: FilterStyle;
+}
+
 export interface ImagePanelProps {
   component: ElementRecord;
   template: TemplateDocument;
@@ -43,6 +60,8 @@ export interface ImagePanelProps {
   onEraseFinished: (result: { uri: string }) => void;
   onChangeColor: (change: { color: string | null }) => void;
   onConfigUpdate: (patch: ImagePanelConfig) => void;
+  /** a switch, a reset or a filter tile: several blocks as one change */
+  onCommitBlocks: (patches: ImagePanelBlocks) => void;
   /** the panel's size factor: answers the picture box at factor 1 */
   onScale: (change: { scale: number }, commit?: boolean) => { width: number; height: number };
 }
@@ -55,6 +74,8 @@ export interface BackgroundPanelProps {
   onConfigUpdate: (patch: BackgroundPictureConfig, commit?: boolean) => void;
   onFilterUpdate: Update<FilterStyle>;
   onChangeImage: (picture: PictureChange) => void;
+  /** a switch or a reset: several blocks as one change */
+  onCommitBlocks: (patches: BackgroundPanelBlocks) => void;
 }
 
 export interface PanelSlot<P extends object> {
@@ -97,4 +118,13 @@ export function openPanel(
     return;
   }
   host.bus.emit(SHOW_EDITOR, panel);
+}
+
+/**
+ * Loads the picture and background panels and provides them to their slots. A screen that hosts
+ * the canvas calls it when it mounts; the panels' code stays out of the elements' own chunk.
+ */
+export async function loadPicturePanels(): Promise<void> {
+  const { providePicturePanels } = await import('./panels/providePanels');
+  providePicturePanels();
 }

@@ -269,15 +269,19 @@ describe('failures end the save and say so', () => {
 describe('draft filing', () => {
   it("copies the preview into the cache's Preview folder at 300 ms, files with limit 100, and drops the autosave at 500 ms", async () => {
     const { deps } = services();
-    const template = document();
+    // as the canvas may hand it over
+    const template = Object.freeze(document());
     footer(deps, { template, ...captures }).actions.SaveImage(SAVE_CHOICE);
     await vi.advanceTimersByTimeAsync(DRAFT_FILING_DELAY - 1);
     expect(deps.copy).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(deps.mkdir).toHaveBeenCalledWith(`${CACHE}/Preview`);
     expect(deps.copy).toHaveBeenCalledWith(captures.preview, `${CACHE}/Preview/${NOW}.png`);
-    expect(deps.saveDraftNew).toHaveBeenCalledWith(template, false, DRAFT_LIMIT);
-    expect(template.preview).toBe(`file://${CACHE}/Preview/${NOW}.png`);
+    expect(deps.saveDraftNew).toHaveBeenCalledWith(
+      { ...template, preview: `file://${CACHE}/Preview/${NOW}.png` },
+      false,
+      DRAFT_LIMIT,
+    );
     expect(deps.removeDraft).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(AUTOSAVE_REMOVAL_DELAY - DRAFT_FILING_DELAY);
     expect(deps.removeDraft).toHaveBeenCalledOnce();

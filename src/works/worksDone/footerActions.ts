@@ -139,6 +139,7 @@ export function createFooterActions(services: FooterServices, input: () => Foote
   async function fileDraft(template: TemplateDocument, preview: unknown): Promise<void> {
     const folder = `${services.cachePath}/${DRAFT_PREVIEW_FOLDER}`;
     const target = nextName(folder, 'png');
+    let filed = template;
     try {
       if (typeof preview !== 'string' || preview === '') throw new Error('no picture to copy');
       await services.mkdir(services.cachePath);
@@ -146,11 +147,12 @@ export function createFooterActions(services: FooterServices, input: () => Foote
       if (await services.exists(target)) await services.remove(target);
       await services.copy(preview, target);
       await services.stat(target);
-      template.preview = withFileScheme(target);
+      // a copy: the document handed over may be frozen, and the copied picture is the draft's
+      filed = { ...template, preview: withFileScheme(target) };
     } catch (error) {
       services.warn(`The draft is filed without its picture: ${String(error)}`);
     }
-    services.saveDraftNew(template, false, DRAFT_LIMIT);
+    services.saveDraftNew(filed, false, DRAFT_LIMIT);
   }
 
   function saveDraft(): void {

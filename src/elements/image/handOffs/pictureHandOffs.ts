@@ -73,7 +73,7 @@ export const REPLACE_DELAY_MS = 500;
 export const ERASE_FAILED_TEXT = '图片处理失败了，请重试';
 
 /** A picture that stands on its own: its own source photo, offsets 0. */
-function ownSource(uri: string, width: number, height: number): ImageRef {
+export function ownSource(uri: string, width: number, height: number): ImageRef {
   return {
     uri,
     width,

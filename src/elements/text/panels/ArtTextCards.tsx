@@ -14,12 +14,13 @@ import {
   ItemCell,
   ItemRow,
   PanelSlider,
+  PresetTile,
   RingCell,
+  sectionCardStyles,
   SELECTED_COLOR,
 } from '../../../editorKit/panels/ItemCells';
 import type { PanelReport } from '../../../editorKit/panels/panelReport';
 import { TransformSection } from '../../../editorKit/panels/TransformSection';
-import { Touchable } from '../../../shell/kit/Touchable';
 import {
   PAIBAN_ITEMS,
   paibanRange,
@@ -163,21 +164,14 @@ function ShadowCard({ state, operations }: CardProps) {
     >
       <View style={styles.presetRow}>
         {textShadowPresets.map((preset, index) => (
-          <Touchable
+          <PresetTile
             key={preset.id}
+            selected={state.activeShadowTypeIndex === index}
             onPress={() => operations.selectShadowType(index)}
             testID={`shadow-preset-${index}`}
           >
-            <View
-              aria-selected={state.activeShadowTypeIndex === index}
-              style={[
-                styles.presetButton,
-                { borderColor: cellColor(state.activeShadowTypeIndex === index) },
-              ]}
-            >
-              <CellIcon name={preset.icon} size={24} />
-            </View>
-          </Touchable>
+            <CellIcon name={preset.icon} size={24} />
+          </PresetTile>
         ))}
         <View style={styles.presetGap} />
       </View>
@@ -354,21 +348,9 @@ export function StyleCards({ state, operations }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 13 },
-  upper: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  lower: { borderTopLeftRadius: 0, borderTopRightRadius: 0, paddingBottom: 10 },
+  ...sectionCardStyles,
   firstBlock: { marginTop: 15 },
   secondBlock: { marginTop: 15 },
-  joint: { height: 1, marginHorizontal: 13, backgroundColor: '#DCDCDC' },
   secondRow: { marginTop: 15 },
-  presetRow: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 5 },
-  presetButton: {
-    width: 60,
-    height: 40,
-    borderWidth: 1,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   presetGap: { width: 70 },
 });

@@ -4,7 +4,7 @@
 // and cards, the text field, the preset grid, the font picker, or the hint of the shadow drag.
 // It follows the keyboard itself, moving up by the keyboard's overlap with the window.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import type {
   ComponentData,
   ComponentRecord,
@@ -17,13 +17,19 @@ import { getEditorMetrics } from '../../../document/editorMetrics';
 import { reselect } from '../../../editorKit/panels/activeItem';
 import { EditorColors } from '../../../editorKit/panels/EditorColors';
 import { EditorHeader } from '../../../editorKit/panels/EditorHeader';
+import {
+  ActionTile,
+  confirmDelete,
+  DragHint,
+  LockedView,
+  PanelHeading,
+  panelPartStyles,
+} from '../../../editorKit/panels/PanelParts';
 import { pictureSource } from '../../../editorKit/panels/pictureSource';
 import { SelectColors } from '../../../editorKit/panels/SelectColors';
 import { TRANSFORM_RESET } from '../../../editorKit/panels/transformMath';
 import { keyboard as deviceKeyboard, type KeyboardService } from '../../../platform/keyboard';
 import { Colors } from '../../../shell/Colors';
-import { Text } from '../../../shell/kit/CustomText';
-import { Touchable } from '../../../shell/kit/Touchable';
 import { Locale } from '../../../shell/Locale';
 import { Siblings, type SiblingsService } from '../../../shell/overlays/Siblings';
 import { Screen } from '../../../shell/Screen';
@@ -244,13 +250,7 @@ export function TextEditor(props: TextEditorProps) {
       },
       onComponentUnlock: () => element().onComponentUnlock(),
       onComponentDuplicate: () => element().onComponentDuplicate(),
-      onComponentDelete() {
-        const { text } = services;
-        services.alert(text('Editor_ConfirmDelete'), text('Editor_ConfirmDeleteTips'), [
-          { text: text('Common_Cancel'), style: 'cancel' },
-          { text: text('Common_Confirm'), onPress: () => element().onComponentDelete() },
-        ]);
-      },
+      onComponentDelete: () => confirmDelete(services, () => element().onComponentDelete()),
       onKeyboardChange(notice: Parameters<typeof keyboardLift>[0]) {
         const lift = keyboardLift(notice, services.windowHeight(), services.isIOSNotch());
         if (lift !== null) ops.setKeyboardHeight(lift);
@@ -293,12 +293,11 @@ export function TextEditor(props: TextEditorProps) {
       style={[styles.panel, { transform: [{ translateY: offset }] }]}
     >
       <EditorHeader onHide={onHide}>
-        <View style={styles.heading} testID="art-text-panel-title">
-          <Image source={pictureSource(header.icon)} style={styles.headerIcon} />
-          <Text numberOfLines={1} style={styles.title}>
-            {title}
-          </Text>
-        </View>
+        <PanelHeading
+          icon={pictureSource(header.icon)}
+          title={title}
+          testID="art-text-panel-title"
+        />
       </EditorHeader>
       <View style={[styles.content, { height: contentHeight }]}>
         <Content
@@ -345,15 +344,11 @@ function Content({
   const { component, template } = props;
   if (component.isLocked) {
     return (
-      <View style={styles.locked} testID="art-text-locked">
-        <Text style={styles.lockedText}>该图层已锁定，请解锁后再编辑</Text>
-        <Touchable onPress={operations.onComponentUnlock} testID="art-text-unlock">
-          <View style={[styles.unlock, { width: Screen.width - 36 }]}>
-            <Image source={pictureSource('pe_toolbar_unlock')} style={styles.unlockIcon} />
-            <Text style={styles.unlockText}>解锁</Text>
-          </View>
-        </Touchable>
-      </View>
+      <LockedView
+        onUnlock={operations.onComponentUnlock}
+        testID="art-text-locked"
+        unlockTestID="art-text-unlock"
+      />
     );
   }
   switch (state.headerStatus) {
@@ -390,18 +385,29 @@ function Content({
         </View>
       );
     case SHADOW_MOVE:
-      return (
-        <View style={styles.hint}>
-          <Text style={styles.hintText}>在画面中可以随意拖动阴影</Text>
-        </View>
-      );
+      return <DragHint />;
     default:
       return (
         <ScrollView testID="art-text-main" showsVerticalScrollIndicator={false}>
           <View style={styles.actions}>
-            <ActionTile icon="pe_toolbar_text" label="文本" onPress={operations.editText} />
-            <ActionTile icon="pe_toolbar_style" label="样式" onPress={operations.editStyle} />
-            <ActionTile icon="pe_toolbar_font" label="字体" onPress={operations.editFont} />
+            <ActionTile
+              icon="pe_toolbar_text"
+              label="文本"
+              testID="art-text-tile-文本"
+              onPress={operations.editText}
+            />
+            <ActionTile
+              icon="pe_toolbar_style"
+              label="样式"
+              testID="art-text-tile-样式"
+              onPress={operations.editStyle}
+            />
+            <ActionTile
+              icon="pe_toolbar_font"
+              label="字体"
+              testID="art-text-tile-字体"
+              onPress={operations.editFont}
+            />
           </View>
           <EditorColors
             name="color"
@@ -425,11 +431,13 @@ function Content({
             <ActionTile
               icon="pe_toolbar_copy"
               label="复制"
+              testID="art-text-tile-复制"
               onPress={operations.onComponentDuplicate}
             />
             <ActionTile
               icon="pe_toolbar_delete"
               label="删除"
+              testID="art-text-tile-删除"
               labelColor={Colors.accent}
               onPress={operations.onComponentDelete}
             />
@@ -440,65 +448,10 @@ function Content({
   }
 }
 
-function ActionTile({
-  icon,
-  label,
-  labelColor,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  labelColor?: string;
-  onPress: () => void;
-}) {
-  return (
-    <Touchable onPress={onPress} style={styles.tileSlot} testID={`art-text-tile-${label}`}>
-      <View style={styles.tile}>
-        <Image source={pictureSource(icon)} style={styles.tileIcon} />
-        <Text style={[styles.tileLabel, labelColor ? { color: labelColor } : null]}>{label}</Text>
-      </View>
-    </Touchable>
-  );
-}
-
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#EBEBEB' },
-  heading: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 15,
-    paddingRight: 10,
-  },
-  headerIcon: { width: 18, height: 18, marginRight: 6 },
-  title: { flex: 1, fontSize: 15, color: '#333333' },
+  panel: panelPartStyles.panel,
   content: { backgroundColor: '#EBEBEB' },
-  locked: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  lockedText: { fontSize: 14, color: '#333333', marginBottom: 20 },
-  unlock: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#EF1151',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  unlockIcon: { width: 18, height: 18, marginRight: 6, tintColor: '#FFFFFF' },
-  unlockText: { fontSize: 15, color: '#FFFFFF' },
-  hint: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hintText: { fontSize: 14, color: '#333333' },
-  actions: { flexDirection: 'row', marginHorizontal: 8, marginTop: 15 },
-  tileSlot: { flex: 1 },
-  tile: {
-    height: 60,
-    marginHorizontal: 5,
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileIcon: { width: 20, height: 20 },
-  tileLabel: { marginTop: 4, fontSize: 12, color: '#333333' },
+  actions: panelPartStyles.actions,
   gap: { height: 15 },
-  foot: { height: 80 },
+  foot: panelPartStyles.foot,
 });
