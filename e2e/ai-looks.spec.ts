@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import {
   control,
   distance,
+  fixturePhoto,
   openApp,
   PHOTO_HEIGHT,
   PHOTO_WIDTH,
@@ -278,5 +279,91 @@ test('the anime road opens the editor with the photo inset; a report reaches the
     distance(at(SQUARE.x + SQUARE.size / 2, SQUARE.y + SQUARE.size / 2), [0, 0, 0]),
   ).toBeLessThan(60);
   expect(distance(at(60, 300), [0, 0, 0])).toBeGreaterThan(60);
+  expect(errors).toEqual([]);
+});
+
+async function openHome(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/harness.html?suite=app');
+  await page.waitForFunction(() => window.__harness?.done);
+  await expect(page.getByTestId('tab-page-IndexTab')).toBeVisible();
+  await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  return errors;
+}
+
+const currentRoute = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify(window.__app!.currentRoute() ?? null)));
+
+test('from the home tab\'s "AI 产品图" a cut-out gets backgrounds and opens the editor with it', async ({
+  page,
+  request,
+}) => {
+  const errors = await openHome(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('home-tile-product').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'street.png',
+    mimeType: 'image/png',
+    buffer: await fixturePhoto(),
+  });
+  await expect
+    .poll(async () => (await currentRoute(page))?.name, { timeout: 20_000 })
+    .toBe('aiTemplate');
+  await page.getByTestId('ai-look-cell').first().tap();
+  await expectResults(page, 4);
+  const [job] = (await control(request, 'ai-jobs/list')).jobs;
+  // the cut-out's own picture and its box in the 640 space
+  expect(job).toMatchObject({ kind: 'background', ratio: '1:1' });
+  expect(Math.max(job.rect.x + job.rect.width, job.rect.y + job.rect.height)).toBeLessThanOrEqual(
+    640,
+  );
+
+  await page.getByTestId('ai-result').first().tap();
+  await expect.poll(async () => (await currentRoute(page))?.name).toBe('photoEditorIndex');
+  const { params } = await currentRoute(page);
+  expect(params.from).toBe('ai');
+  await expect(page.getByTestId('element-default-image')).toBeVisible();
+  await expect(page.getByTestId('photo-editor')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the photo editor\'s "AI 背景" gets a background generated around its photo', async ({
+  page,
+  request,
+}) => {
+  const { photo } = await seedPhoto(page);
+  const errors = await openApp(page);
+  await push(page, 'photoEditorIndex', {
+    image: { uri: photo.uri, width: photo.width, height: photo.height },
+  });
+  await expect(page.getByTestId('element-default-image')).toBeVisible();
+  await page.getByTestId('photo-editor-ai-background').click();
+  await expect
+    .poll(() => routes(page))
+    .toEqual(['homePage', 'photoEditorIndex', 'aiTemplateEditor']);
+  await page.getByTestId('ai-look-cell').first().tap();
+  await expect
+    .poll(() => routes(page))
+    .toEqual(['homePage', 'photoEditorIndex', 'aiTemplateEditor', 'aiBackgroundEditor']);
+  // for the editor: no "比例", and its photo's box scaled from the document into the 640 space
+  await expect(page.getByTestId('ai-ratio')).toHaveCount(0);
+  await expectResults(page, 4);
+  const [job] = (await control(request, 'ai-jobs/list')).jobs;
+  expect(job).toMatchObject({ ratio: '1:1' });
+  expect(Math.max(job.rect.x + job.rect.width, job.rect.y + job.rect.height)).toBeLessThanOrEqual(
+    640.001,
+  );
+
+  await page.getByTestId('ai-result').first().tap();
+  await expect.poll(() => routes(page)).toEqual(['homePage', 'photoEditorIndex']);
+  await expect(page.getByTestId('photo-editor')).toBeInViewport();
+  const background = page
+    .locator('[data-testid^="element-background"][data-testid$="-picture"] img')
+    .first();
+  await expect(background).toHaveAttribute('src', /.+/);
   expect(errors).toEqual([]);
 });

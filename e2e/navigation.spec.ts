@@ -143,22 +143,22 @@ test('the placeholder shows the route name and its parameters, functions by name
 }) => {
   await open(page);
   await page.evaluate(() =>
-    window.__app!.navigate('aiTemplateList', {
+    window.__app!.navigate('moreSticker', {
       image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
       onSelectBackground: function onSelectBackground() {},
     }),
   );
-  const placeholder = page.getByTestId('placeholder-aiTemplateList');
+  const placeholder = page.getByTestId('placeholder-moreSticker');
   await expect(placeholder).toBeVisible();
   const params = JSON.parse(
     (await placeholder.getByTestId('placeholder-params').textContent()) ?? '',
   );
   expect(params).toEqual({
-    component: 'AiTemplateList',
+    component: 'MoreSticker',
     image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
     onSelectBackground: '[function onSelectBackground]',
   });
-  await expect(placeholder.getByTestId('placeholder-route')).toHaveText('aiTemplateList');
+  await expect(placeholder.getByTestId('placeholder-route')).toHaveText('moreSticker');
 });
 
 test('the web page screen loads an address on the web host and refuses a foreign one', async ({
