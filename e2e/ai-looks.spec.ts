@@ -61,8 +61,8 @@ test('a photo gets four backgrounds, a ratio change asks again, a result opens t
     cleanupBG: { uri: photo.uri, width: 600, height: 400 },
     mainColors: ['#1d1d1d'],
   });
-  await expect(page.getByText('AI背景')).toBeVisible();
-  await expect(page.getByText('热门推荐')).toBeVisible();
+  await expect(page.getByTestId('ai-template').getByText('AI背景')).toBeVisible();
+  await expect(page.getByTestId('ai-template').getByText('热门推荐')).toBeVisible();
   await page.getByTestId('ai-look-cell').first().tap();
 
   await expect.poll(() => routes(page)).toEqual(['homePage', 'aiTemplate', 'aiBackground']);
@@ -153,7 +153,7 @@ test('a subject at the service is downloaded first and brings related presets', 
     background: { id: 4003, title: '森林', preview: '' },
   });
   await expectResults(page, 4);
-  await expect(page.getByText('相关背景')).toBeVisible();
+  await expect(page.getByTestId('ai-related').getByText('相关背景')).toBeVisible();
   expect(await jobs()).toEqual([expect.objectContaining({ presetId: 4003, pictureWidth: 300 })]);
 
   // a related preset replaces the screen with one of its own, which starts at once
@@ -213,7 +213,7 @@ test('the anime road opens the editor with the photo inset; a report reaches the
     mainColors: [],
     needUpdateBg: false,
   });
-  await expect(page.getByText('选择形象')).toHaveCount(2);
+  await expect(page.getByTestId('ai-anime').getByText('选择形象')).toHaveCount(2);
   await page.getByTestId('ai-look-cell').nth(1).tap();
   await expect.poll(() => routes(page)).toEqual(['homePage', 'aiAnime', 'aiAnimeGenerate']);
   await expect(page.getByTestId('ai-anime-generate').getByText('漫画')).toBeVisible();
@@ -326,8 +326,15 @@ test('from the home tab\'s "AI 产品图" a cut-out gets backgrounds and opens t
   await expect.poll(async () => (await currentRoute(page))?.name).toBe('photoEditorIndex');
   const { params } = await currentRoute(page);
   expect(params.from).toBe('ai');
-  await expect(page.getByTestId('element-default-image')).toBeVisible();
   await expect(page.getByTestId('photo-editor')).toBeVisible();
+  // the subject stands on the canvas as the template's main photo, over the generated scene
+  const [main] = params.template.components;
+  expect(main).toMatchObject({ name: 'default-image', data: { uri: params.image.uri } });
+  await expect(page.getByTestId(`element-${main.id}`)).toBeVisible();
+  const background = page.locator(
+    '[data-testid^="element-background"][data-testid$="-picture"] img',
+  );
+  await expect(background.first()).toHaveAttribute('src', /.+/, { timeout: 15_000 });
   expect(errors).toEqual([]);
 });
 
@@ -341,6 +348,11 @@ test('the photo editor\'s "AI 背景" gets a background generated around its pho
     image: { uri: photo.uri, width: photo.width, height: photo.height },
   });
   await expect(page.getByTestId('element-default-image')).toBeVisible();
+  const backgroundPicture = page.locator(
+    '[data-testid^="element-background"][data-testid$="-picture"] img',
+  );
+  // the blank template's background is a plain colour
+  await expect(backgroundPicture).toHaveCount(0);
   await page.getByTestId('photo-editor-ai-background').click();
   await expect
     .poll(() => routes(page))
@@ -361,9 +373,7 @@ test('the photo editor\'s "AI 背景" gets a background generated around its pho
   await page.getByTestId('ai-result').first().tap();
   await expect.poll(() => routes(page)).toEqual(['homePage', 'photoEditorIndex']);
   await expect(page.getByTestId('photo-editor')).toBeInViewport();
-  const background = page
-    .locator('[data-testid^="element-background"][data-testid$="-picture"] img')
-    .first();
-  await expect(background).toHaveAttribute('src', /.+/);
+  // the chosen background is the editor's background picture now
+  await expect(backgroundPicture.first()).toHaveAttribute('src', /.+/, { timeout: 15_000 });
   expect(errors).toEqual([]);
 });
