@@ -128,7 +128,7 @@ async function warmUp(
 test('a main-stack route slides in from the right in about 200 ms', async ({ page }) => {
   const errors = await open(page);
   await warmUp(page);
-  expectSlide(await sampleMove(page, 'create'), 'x', 390);
+  expectSlide(await sampleMove(page, 'stickers'), 'x', 390);
   expect(errors).toEqual([]);
 });
 
@@ -264,7 +264,8 @@ test('overlays announced on the bus draw above every screen, a modal included', 
 
 test('swipe-back leaves a main-stack screen but not the photo editor', async ({ page }) => {
   await open(page);
-  await page.evaluate(() => window.__app!.navigate('create'));
+  await page.evaluate(() => window.__app!.navigate('stickers'));
+  await expect(page.getByTestId('placeholder-stickers')).toBeInViewport();
   await page.waitForTimeout(350);
   await swipe(page, { x: 5, y: 400 }, { x: 300, y: 400 });
   expect(await currentRouteName(page)).toBe('homePage');
@@ -274,7 +275,7 @@ test('swipe-back leaves a main-stack screen but not the photo editor', async ({ 
   expect(await page.evaluate(() => window.__app!.currentOptions()?.gestureEnabled)).toBe(false);
   await swipe(page, { x: 5, y: 400 }, { x: 300, y: 400 });
   expect(await currentRouteName(page)).toBe('photoEditorIndex');
-  await expect(page.getByTestId('placeholder-photoEditorIndex')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('photo-editor')).toBeInViewport({ ratio: 1 });
 });
 
 test('a tab route returns to "homePage" and a modal opens from any screen', async ({ page }) => {
@@ -305,7 +306,7 @@ test('a tab route returns to "homePage" and a modal opens from any screen', asyn
 test('the Android profile renders and navigates', async ({ page }) => {
   const errors = await open(page, '&os=android');
   await warmUp(page);
-  expectSlide(await sampleMove(page, 'create'), 'x', 390);
+  expectSlide(await sampleMove(page, 'stickers'), 'x', 390);
   await page.evaluate(() => window.__app!.navigate('imagePicker'));
   await expect(page.getByTestId('image-picker')).toBeInViewport();
   expect(await page.evaluate(() => window.__app!.currentOptions()?.cardStyle)).toEqual({
