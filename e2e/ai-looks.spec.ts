@@ -377,3 +377,36 @@ test('the photo editor\'s "AI 背景" gets a background generated around its pho
   await expect(backgroundPicture.first()).toHaveAttribute('src', /.+/, { timeout: 15_000 });
   expect(errors).toEqual([]);
 });
+
+test('from the home tab\'s "AI二次颜" a photo becomes an anime look in the editor, itself inset', async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('home-tile-anime').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'street.png',
+    mimeType: 'image/png',
+    buffer: await fixturePhoto(),
+  });
+  await expect
+    .poll(async () => (await currentRoute(page))?.name, { timeout: 20_000 })
+    .toBe('aiAnime');
+  await page.getByTestId('ai-look-cell').first().tap();
+  await expect.poll(async () => (await currentRoute(page))?.name).toBe('aiAnimeGenerate');
+  await expectResults(page, 4);
+  await page.getByTestId('ai-result').first().tap();
+  await expect.poll(async () => (await currentRoute(page))?.name).toBe('photoEditorIndex');
+  const { params } = await currentRoute(page);
+  const [main, inset] = params.template.components;
+  expect(inset).toMatchObject({ name: 'org-image', data: { uri: params.orgImage.uri } });
+  const editor = page.getByTestId('photo-editor');
+  await expect(editor.getByTestId(`element-${main.id}`)).toBeVisible();
+  await expect(editor.getByTestId(`element-${inset.id}`)).toBeVisible();
+  // the editor knows the anime road: "AI 二次颜" in place of "AI 背景"
+  await expect(editor.getByTestId('photo-editor-ai-anime')).toBeVisible();
+  await expect(editor.getByTestId('photo-editor-ai-background')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
