@@ -1,7 +1,7 @@
 // The AI looks in Chromium against the stand-in: a fixture photo of the photo library handed to
 // the AI background catalogue and the anime catalogue as the home tab's tiles hand it, the
 // generated pictures, the ratio panel, the way into the photo editor, and a report.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   control,
@@ -32,9 +32,14 @@ const box = {
   height: SQUARE.size * SCALE,
 };
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+// other files run beside these against the same stand-in: nothing here resets it, and each test
+// reads only the jobs and reports it made
+const jobsSince = async (request: APIRequestContext, before: number, kind = 'background') =>
+  ((await control(request, 'ai-jobs/list')).jobs as { kind: string }[])
+    .slice(before)
+    .filter((job) => job.kind === kind) as Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+const jobCount = async (request: APIRequestContext) =>
+  ((await control(request, 'ai-jobs/list')).jobs as unknown[]).length;
 
 async function bytesAt(page: Page, url: string): Promise<Buffer> {
   const answer = await page.request.get(url);
@@ -54,6 +59,7 @@ test('a photo gets four backgrounds, a ratio change asks again, a result opens t
 }) => {
   const { photo } = await seedPhoto(page);
   const errors = await openApp(page);
+  const before = await jobCount(request);
   const subject = { uri: photo.uri, ...box, orgUri: photo.uri, orgWidth: 600, orgHeight: 400 };
   await push(page, 'aiTemplate', {
     image: subject,
@@ -73,7 +79,7 @@ test('a photo gets four backgrounds, a ratio change asks again, a result opens t
   // a subject read from a local file brings no related presets
   await expect(page.getByText('相关背景')).toHaveCount(0);
 
-  let jobs = (await control(request, 'ai-jobs/list')).jobs;
+  let jobs = await jobsSince(request, before);
   expect(jobs).toEqual([
     expect.objectContaining({
       kind: 'background',
@@ -103,8 +109,8 @@ test('a photo gets four backgrounds, a ratio change asks again, a result opens t
   await expect(page.getByTestId('ai-result-placeholder')).toHaveCount(4);
   await expect(page.getByTestId('ai-result')).toHaveCount(0);
   await expectResults(page, 4);
-  jobs = (await control(request, 'ai-jobs/list')).jobs;
-  expect(jobs.map((job: { ratio: string }) => job.ratio)).toEqual(['1:1', '1:1', '16:9']);
+  jobs = await jobsSince(request, before);
+  expect(jobs.map((job) => job.ratio)).toEqual(['1:1', '1:1', '16:9']);
   const wide = (await page.getByTestId('ai-result').first().boundingBox())!;
   expect(wide.height / wide.width).toBeCloseTo(9 / 16, 1);
 
@@ -146,7 +152,8 @@ test('a subject at the service is downloaded first and brings related presets', 
   request,
 }) => {
   const errors = await openApp(page);
-  const jobs = async () => (await control(request, 'ai-jobs/list')).jobs;
+  const before = await jobCount(request);
+  const jobs = () => jobsSince(request, before);
   const fixture = `${service}/fixtures/ai/backgrounds/forest.jpg`;
   await push(page, 'aiBackground', {
     image: { uri: fixture, offsetX: 100, offsetY: 100, width: 200, height: 200 },
@@ -171,7 +178,7 @@ test('a failed job ends its placeholders visibly, and a new run can follow', asy
 }) => {
   const { photo } = await seedPhoto(page);
   await openApp(page);
-  await control(request, 'ai-jobs', { polls: 1, outcome: 'fail' });
+  await control(request, 'ai-jobs', { polls: 1, outcome: 'fail', presetId: 4002 });
   await push(page, 'aiBackground', {
     image: { uri: photo.uri, ...box },
     background: { id: 4002, title: '影棚', preview: '' },
@@ -195,6 +202,8 @@ test('the anime road opens the editor with the photo inset; a report reaches the
 }) => {
   const { photo } = await seedPhoto(page);
   const errors = await openApp(page);
+  const before = await jobCount(request);
+  const reportsBefore = ((await control(request, 'reports')).reports as unknown[]).length;
   const picked = {
     uri: photo.uri,
     width: photo.width,
@@ -224,10 +233,17 @@ test('the anime road opens the editor with the photo inset; a report reaches the
   const cell = (await page.getByTestId('ai-result').first().boundingBox())!;
   expect(cell.height / cell.width).toBeCloseTo(4 / 3, 1);
 
-  // a report is thanked for once the service has it, and not before
-  await control(request, 'script', {
-    path: 'reports/create',
-    answer: { code: 500, message: '服务内部错误', data: {} },
+  // a report is thanked for once the service has it, and not before: the first one fails (on
+  // this page only, so the tests beside these keep the service's own answers)
+  let refused = false;
+  await page.route('**/api/kavoli/reports/create', async (route) => {
+    if (refused || route.request().method() !== 'POST') return route.continue();
+    refused = true;
+    const origin = new URL(page.url()).origin;
+    return route.fulfill({
+      headers: { 'access-control-allow-origin': origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ code: 500, message: '服务内部错误', data: {} }),
+    });
   });
   await page.getByTestId('ai-anime-generate').getByText('举报').tap();
   await page.getByTestId('report-reason').fill('形象不适合展示');
@@ -238,7 +254,7 @@ test('the anime road opens the editor with the photo inset; a report reaches the
   await expect(page.getByText(THANKS)).toBeVisible();
   await expect(page.getByTestId('report-dialog')).toHaveCount(0);
   const { reports } = await control(request, 'reports');
-  expect(reports).toEqual([
+  expect(reports.slice(reportsBefore)).toEqual([
     expect.objectContaining({
       kind: 'anime',
       reason: '形象不适合展示',
@@ -246,7 +262,7 @@ test('the anime road opens the editor with the photo inset; a report reaches the
     }),
   ]);
 
-  const [job] = (await control(request, 'ai-jobs/list')).jobs;
+  const [job] = await jobsSince(request, before, 'anime');
   expect(job).toMatchObject({ kind: 'anime', presetId: 5002, pictureWidth: PHOTO_WIDTH });
 
   await page.getByTestId('ai-result').first().tap();
@@ -301,6 +317,7 @@ test('from the home tab\'s "AI 产品图" a cut-out gets backgrounds and opens t
   request,
 }) => {
   const errors = await openHome(page);
+  const before = await jobCount(request);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('home-tile-product').click();
   await (
@@ -315,7 +332,7 @@ test('from the home tab\'s "AI 产品图" a cut-out gets backgrounds and opens t
     .toBe('aiTemplate');
   await page.getByTestId('ai-look-cell').first().tap();
   await expectResults(page, 4);
-  const [job] = (await control(request, 'ai-jobs/list')).jobs;
+  const job = (await jobsSince(request, before))[0]!;
   // the cut-out's own picture and its box in the 640 space
   expect(job).toMatchObject({ kind: 'background', ratio: '1:1' });
   expect(Math.max(job.rect.x + job.rect.width, job.rect.y + job.rect.height)).toBeLessThanOrEqual(
@@ -331,10 +348,7 @@ test('from the home tab\'s "AI 产品图" a cut-out gets backgrounds and opens t
   const [main] = params.template.components;
   expect(main).toMatchObject({ name: 'default-image', data: { uri: params.image.uri } });
   await expect(page.getByTestId(`element-${main.id}`)).toBeVisible();
-  const background = page.locator(
-    '[data-testid^="element-background"][data-testid$="-picture"] img',
-  );
-  await expect(background.first()).toHaveAttribute('src', /.+/, { timeout: 15_000 });
+  expect(params.template.backgroundConfig.config.image).toEqual(params.cleanupBG);
   expect(errors).toEqual([]);
 });
 
@@ -344,6 +358,7 @@ test('the photo editor\'s "AI 背景" gets a background generated around its pho
 }) => {
   const { photo } = await seedPhoto(page);
   const errors = await openApp(page);
+  const before = await jobCount(request);
   await push(page, 'photoEditorIndex', {
     image: { uri: photo.uri, width: photo.width, height: photo.height },
   });
@@ -364,7 +379,7 @@ test('the photo editor\'s "AI 背景" gets a background generated around its pho
   // for the editor: no "比例", and its photo's box scaled from the document into the 640 space
   await expect(page.getByTestId('ai-ratio')).toHaveCount(0);
   await expectResults(page, 4);
-  const [job] = (await control(request, 'ai-jobs/list')).jobs;
+  const job = (await jobsSince(request, before))[0]!;
   expect(job).toMatchObject({ ratio: '1:1' });
   expect(Math.max(job.rect.x + job.rect.width, job.rect.y + job.rect.height)).toBeLessThanOrEqual(
     640.001,

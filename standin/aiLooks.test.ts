@@ -176,6 +176,21 @@ describe('a background job', () => {
     }
   });
 
+  it('a script for one preset waits for a job of that preset', async () => {
+    await injectControl(standin, 'ai-jobs', { polls: 0, outcome: 'fail', presetId: 4002 });
+    const other = await generateBackground();
+    const answers = await checkUntilDone('photos/instance-backgrounds/check', other.jobId);
+    expect(answers.at(-1)!.data.status).toBe('success');
+    const { data } = await call('photos/instance-backgrounds/generate', {
+      image: photo,
+      id: 4002,
+      ratio: '1:1',
+      rect,
+    });
+    const failed = await checkUntilDone('photos/instance-backgrounds/check', data.jobId);
+    expect(failed.at(-1)!.code).toBe(LookFailures.failed);
+  });
+
   it('refuses an unknown job, a job of the other kind and an unknown preset', async () => {
     const unknown = await call('photos/instance-backgrounds/check', { jobId: 'a'.repeat(32) });
     expect(unknown.code).toBe(LookFailures.unknownJob);

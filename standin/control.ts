@@ -182,16 +182,19 @@ export function mountControl(
         return { ok: true };
       });
 
-      // how the next AI look jobs end: after `polls` running answers, never, or in a failure
+      // how the next AI look jobs (of one preset, when given) end: after `polls` running answers,
+      // never, or in a failure
       control.post('/ai-jobs', async (request) => {
         const body = bodyOf(request, {
           polls: { type: 'integer', min: 0, max: 5000, optional: true },
           outcome: { type: 'text', oneOf: OUTCOMES, optional: true },
           times: { type: 'integer', min: 1, max: MAX_WAITING_SCRIPTS, optional: true },
+          presetId: { type: 'integer', optional: true },
         });
         const script = {
           polls: body.polls ?? DEFAULT_SCRIPT.polls,
           outcome: (body.outcome ?? DEFAULT_SCRIPT.outcome) as Outcome,
+          ...(body.presetId === undefined ? {} : { presetId: body.presetId }),
         };
         if (!services.looks?.script(script, body.times ?? 1)) {
           throw new ControlError(409, `at most ${MAX_WAITING_SCRIPTS} jobs may be scripted ahead`);

@@ -14,6 +14,8 @@ export interface JobScript {
   /** running answers before the job ends */
   polls: number;
   outcome: Outcome;
+  /** only a job of this preset or look takes the script; any job when absent */
+  presetId?: number;
 }
 
 export const DEFAULT_SCRIPT: JobScript = { polls: 2, outcome: 'success' };
@@ -57,6 +59,14 @@ export class LookJobs {
     return true;
   }
 
+  /** the first waiting script for a job of that preset, taken off the queue */
+  private takeScript(presetId: number): JobScript {
+    const at = this.scripts.findIndex(
+      (script) => script.presetId === undefined || script.presetId === presetId,
+    );
+    return at < 0 ? DEFAULT_SCRIPT : this.scripts.splice(at, 1)[0]!;
+  }
+
   start<R>(
     summary: JobSummary,
     extra: Record<string, unknown>,
@@ -65,7 +75,7 @@ export class LookJobs {
     const job: LookJob<R> = {
       id: randomBytes(16).toString('hex'),
       summary,
-      script: this.scripts.shift() ?? DEFAULT_SCRIPT,
+      script: this.takeScript(summary.presetId),
       answered: 0,
       results: null,
       fault: false,
