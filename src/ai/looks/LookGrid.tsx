@@ -40,12 +40,13 @@ export function LookGrid<R>(props: LookGridProps<R>) {
         <View style={[styles.cell, styles.waiting, cell]} testID="ai-result-placeholder">
           <Image source={pictureSource(loadingPicture)} resizeMode="stretch" style={cell} />
           {ghost && box ? (
-            <CachedImage
-              source={{ uri: ghost.url + GHOST_SUFFIX }}
-              resizeMode="contain"
-              style={[styles.ghost, box]}
-              testID="ai-result-ghost"
-            />
+            <View style={[styles.ghost, box]} testID="ai-result-ghost">
+              <CachedImage
+                source={{ uri: ghost.url + GHOST_SUFFIX }}
+                resizeMode="contain"
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
           ) : null}
           <View style={styles.spinner}>
             <ActivityIndicator size="large" color="#ccc" />

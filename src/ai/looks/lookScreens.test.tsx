@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '../../shell/navigation/NavigationStack';
 import { EventBus } from '../../lib/EventBus';
 import type { EventBus as AppBus } from '../../shell/events';
+import { Screen } from '../../shell/Screen';
 import { Tools } from '../../shell/services/Tools';
 import { screenHandle } from '../../test/screenHandle';
 import { tap } from '../../test/tap';
@@ -19,6 +20,16 @@ const result = (n: number) => ({
   height: 1125,
 });
 
+const placement = {
+  url: 'https://pic.test/subject.png',
+  offsetX: 500,
+  offsetY: 100,
+  width: 1000,
+  height: 800,
+  canvasWidth: 2000,
+  canvasHeight: 1125,
+};
+
 /** a service that finishes every job at the first check with four results */
 function quickService(): AiJobServices {
   let job = 0;
@@ -26,7 +37,7 @@ function quickService(): AiJobServices {
     post: vi.fn(async ({ url }) =>
       url === 'gen'
         ? { jobId: (job += 1) }
-        : { status: 'success', results: [1, 2, 3, 4].map(result) },
+        : { status: 'success', results: [1, 2, 3, 4].map(result), mainImage: placement },
     ),
     endpoints: { generate: 'gen', check: 'check' },
     readBase64: vi.fn(async () => 'QUJD'),
@@ -102,10 +113,18 @@ describe('the background screen opened for the photo editor', () => {
     tap(screen.getByTestId('ai-more'));
     tap(screen.getByTestId('ai-ratio'));
     expect(toast.mock.calls).toEqual([[BUSY_TOAST], [BUSY_TOAST]]);
-    await act(async () => finish({ jobId: 1 }));
+    // no ghost of the subject until the service says where it stands
+    expect(screen.queryAllByTestId('ai-result-ghost')).toHaveLength(0);
+    await act(async () => finish({ jobId: 1, mainImage: placement }));
     await vi.waitFor(() => expect(screen.getAllByTestId('ai-result')).toHaveLength(4));
     tap(screen.getByTestId('ai-more'));
     expect(screen.getAllByTestId('ai-result-placeholder')).toHaveLength(4);
+    // the next run draws the ghost of the earlier placement at once, in the cell's scale
+    const ghosts = screen.getAllByTestId('ai-result-ghost');
+    expect(ghosts).toHaveLength(4);
+    const cell = (Screen.width - 45) / 2;
+    expect(Number.parseFloat(ghosts[0]!.style.left)).toBeCloseTo((500 * cell) / 2000);
+    expect(Number.parseFloat(ghosts[0]!.style.width)).toBeCloseTo((1000 * cell) / 2000);
     await vi.waitFor(() => expect(screen.getAllByTestId('ai-result')).toHaveLength(8));
     expect(toast).toHaveBeenCalledTimes(2);
   });
