@@ -38,9 +38,9 @@ describe('the AI look answers', () => {
     [
       'no job id, a placement without its canvas, no list',
       { mainImage: { ...placement, canvasWidth: 0 } },
-      { mainImage: null, related: 0 },
+      { jobId: undefined, mainImage: null, related: 0 },
     ],
-    ['not a record', 'oops', { mainImage: null, related: 0 }],
+    ['not a record', 'oops', { jobId: undefined, mainImage: null, related: 0 }],
     [
       'a preset without an id is skipped',
       { jobId: 3, relatedBackgrounds: [{ title: 'x' }, null] },
