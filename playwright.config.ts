@@ -29,6 +29,18 @@ export default defineConfig({
   outputDir: `.local/test-results-${appPort}`,
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
+    // Every page a test opens starts with the start-up overlays (consent, welcome, tips, rate
+    // sheet) switched off, as if a user had seen them; the tests of those overlays start from an
+    // empty storage of their own (`test.use({ storageState: NO_STORAGE })`).
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://127.0.0.1:${appPort}`,
+          localStorage: [{ name: 'e2e-start-up-overlays', value: 'off' }],
+        },
+      ],
+    },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

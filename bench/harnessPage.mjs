@@ -109,6 +109,11 @@ export async function withHarnessPage({ slot, build, standIn = false }, path, me
       deviceScaleFactor: 3,
       isMobile: true,
       hasTouch: true,
+      // as in the end-to-end runs: the start-up overlays stay off over the measured screens
+      storageState: {
+        cookies: [],
+        origins: [{ origin, localStorage: [{ name: 'e2e-start-up-overlays', value: 'off' }] }],
+      },
     });
     const page = await context.newPage();
     const errors = [];

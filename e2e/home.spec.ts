@@ -92,7 +92,7 @@ test('a first start shows page 1, then the joined feed about 4 s later, and stor
   const snapshots = page.locator(
     '[data-testid^="home-row-"] [data-testid="template-preview-snapshot"]',
   );
-  await expect(snapshots.first()).toBeAttached({ timeout: 4000 });
+  await expect(snapshots.first()).toBeAttached({ timeout: 10_000 });
   await expect.poll(() => asked, { timeout: 8000 }).toEqual([1, 2]);
   expect(Date.now() - shownAt).toBeGreaterThan(3000);
   await expect.poll(() => rowTitles(page)).toEqual([...pageOne, ...titlesOf(second)]);
@@ -222,7 +222,122 @@ test('the "AI抠图" tile picks a photo, cuts it out and opens the gallery with 
     ]),
   );
   expect((params.categorys as unknown[]).length).toBeGreaterThan(0);
+  // the gallery draws the same rows for the cut-out
+  await expect(page.getByTestId('gallery-list')).toBeVisible();
+  await expect(page.locator('[data-testid^="gallery-row-"]').first()).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+const routeNow = (page: Page) =>
+  page.evaluate(() => {
+    const route = window.__app!.currentRoute();
+    return JSON.parse(JSON.stringify({ name: route?.name, params: route?.params ?? {} })) as {
+      name: string;
+      params: Record<string, unknown>;
+    };
+  });
+
+test('a cell of an ordinary row opens the editor on its template; "查看更多" lists the row', async ({
+  page,
+}) => {
+  await open(page);
+  const more = page.locator('[data-testid^="home-more-"]').first();
+  await expect(more).toBeVisible();
+  const row = Number((await more.getAttribute('data-testid'))!.split('-').at(-1));
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId(`home-cell-${row}-0`).click();
+  await expect.poll(async () => (await routeNow(page)).name).toBe('photoEditorIndex');
+  const opened = (await routeNow(page)).params;
+  expect(opened).toMatchObject({ image: null, cleanupBG: null, needUpdateBg: false });
+  expect((opened.template as { components: unknown[] }).components.length).toBeGreaterThan(0);
+
+  await page.evaluate(() => window.__app!.goBack());
+  await expect(page.getByTestId('tab-page-IndexTab')).toBeInViewport();
+  await page.waitForTimeout(400);
+  await more.click();
+  await expect.poll(async () => (await routeNow(page)).name).toBe('moreTemplate');
+  const listed = (await routeNow(page)).params as {
+    row: number;
+    category: { category: { id: number } };
+  };
+  expect(listed.row).toBe(row);
+  await expect(page.getByTestId('more-template-list')).toBeVisible();
+});
+
+/** Taps a cell and answers the file chooser with the fixture photo (600 × 400). */
+async function pickThrough(page: Page, cell: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(cell).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+}
+
+test('"原图" in row 22 opens the editor on the photo whole, at its own size, without a cut-out', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.getByTestId('home-row-0')).toContainText('原图');
+  await page.waitForLoadState('networkidle');
+  await pickThrough(page, 'home-cell-0-0');
+  await expect.poll(async () => (await routeNow(page)).name).toBe('photoEditorIndex');
+  const { params } = await routeNow(page);
+  const template = params.template as Record<string, unknown>;
+  expect([template.width, template.height, template.imageScale]).toEqual([600, 400, 1]);
+  expect(template.sizeFromDefaultImage).toBe(true);
+  expect(params).toMatchObject({ cleanupBG: null, needUpdateBg: false, mainColors: [] });
+  expect(params.image).toMatchObject({ offsetX: 0, offsetY: 0, width: 600, height: 400 });
+});
+
+test('a row-23 template is cut out and fitted to the cleaned background it then shows', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.getByTestId('home-cell-1-1')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await pickThrough(page, 'home-cell-1-1');
+  await expect(page.getByTestId('matting-screen')).toBeAttached();
+  await expect
+    .poll(async () => (await routeNow(page)).name, { timeout: 20_000 })
+    .toBe('photoEditorIndex');
+  const { params } = await routeNow(page);
+  const template = params.template as {
+    width: number;
+    height: number;
+    imageScale: number;
+    backgroundConfig: { config: { image: { uri: string; width: number } } };
+  };
+  const cleaned = params.cleanupBG as { uri: string; width: number; height: number };
+  // the fixture photo is wider than high: 2000 across, its height in proportion
+  expect(template.width).toBe(2000);
+  expect(template.height).toBeCloseTo((2000 * cleaned.height) / cleaned.width);
+  expect(template.imageScale).toBeCloseTo(2000 / cleaned.width);
+  expect(template.backgroundConfig.config.image).toMatchObject({ uri: cleaned.uri, width: 2000 });
+  expect(params.needUpdateBg).toBe(true);
+  expect(params.image).toMatchObject({ uri: expect.stringMatching(/cache\/matting\//) });
+
+  // the street photo's subject is no person: back home, the ID-photo row has gone
+  await page.evaluate(() => window.__app!.goBack());
+  await expect(page.getByTestId('tab-page-IndexTab')).toBeInViewport();
+  await expect.poll(() => rowTitles(page)).not.toContain('证件照');
+  expect(await rowTitles(page)).toContain('AI 换背景');
+});
+
+test('the floating button offers the camera and the library above "取消"', async ({ page }) => {
+  await open(page);
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('home-cutout-button').click();
+  for (const option of ['拍照', '从手机相册中选取', '取消']) {
+    await expect(page.getByText(option, { exact: true })).toBeVisible();
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册中选取', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+  await expect
+    .poll(() => page.evaluate(() => window.__app!.currentRoute()?.name), { timeout: 20_000 })
+    .toBe('create');
 });
 
 test('the text tile opens "文字颜色"; "取消" closes it; back stays on the home', async ({

@@ -69,7 +69,7 @@ test('a photo on a plain backdrop comes back cut out: its box, a transparent sur
   await expect(page.getByTestId('matting-photo')).toBeVisible();
 
   // the home tab goes on to the gallery with the cut-out once the screen has left
-  await expect(page.getByTestId('placeholder-create')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('gallery-list')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('matting-screen')).toHaveCount(0);
   const params = await routeParams(page);
   const image = params.image as CutOutImage;
@@ -144,5 +144,5 @@ test('a picture that cannot be separated is said on the screen; back leaves it',
   await expect(page.getByTestId('matting-failure')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('matting-back').click();
   await expect(page.getByTestId('tab-page-IndexTab')).toBeInViewport();
-  await expect(page.getByTestId('placeholder-create')).toHaveCount(0);
+  await expect(page.getByTestId('gallery-list')).toHaveCount(0);
 });

@@ -48,10 +48,10 @@ test('a push and a pop right after it: the pop is dropped, one 300 ms later pass
   page,
 }) => {
   const { errors } = await open(page);
-  await moves(page, [['push', 'stickers'], ['pop'], ['push', 'moreSticker']], 0);
-  await expect(page.getByTestId('placeholder-stickers')).toBeInViewport();
-  expect(await routes(page)).toEqual(['homePage', 'stickers']);
-  expect(await mirror(page)).toEqual(['stickers']);
+  await moves(page, [['push', 'create'], ['pop'], ['push', 'moreSticker']], 0);
+  await expect(page.getByTestId('gallery-list')).toBeInViewport();
+  expect(await routes(page)).toEqual(['homePage', 'create']);
+  expect(await mirror(page)).toEqual(['create']);
 
   await page.waitForTimeout(350);
   await moves(page, [['pop']]);
@@ -66,17 +66,17 @@ test('popTo returns to the screen of that route; replace swaps the top screen', 
 }) => {
   await open(page);
   await moves(page, [
-    ['push', 'stickers'],
+    ['push', 'create'],
     ['push', 'aiTemplate'],
     ['push', 'moreSticker'],
   ]);
   await expect(page.getByTestId('placeholder-moreSticker')).toBeInViewport();
-  expect(await routes(page)).toEqual(['homePage', 'stickers', 'aiTemplate', 'moreSticker']);
+  expect(await routes(page)).toEqual(['homePage', 'create', 'aiTemplate', 'moreSticker']);
 
-  await moves(page, [['popTo', 'stickers']]);
-  await expect(page.getByTestId('placeholder-stickers')).toBeInViewport();
-  expect(await routes(page)).toEqual(['homePage', 'stickers']);
-  expect(await mirror(page)).toEqual(['stickers', 'aiTemplate', 'moreSticker']);
+  await moves(page, [['popTo', 'create']]);
+  await expect(page.getByTestId('gallery-list')).toBeInViewport();
+  expect(await routes(page)).toEqual(['homePage', 'create']);
+  expect(await mirror(page)).toEqual(['create', 'aiTemplate', 'moreSticker']);
 
   // replace takes no lock: a push 250 ms after it passes
   await moves(
@@ -88,14 +88,14 @@ test('popTo returns to the screen of that route; replace swaps the top screen', 
     250,
   );
   expect(await routes(page)).toEqual(['homePage', 'webview', 'aiAnime']);
-  expect(await mirror(page)).toEqual(['stickers', 'aiTemplate', 'webview', 'aiAnime']);
+  expect(await mirror(page)).toEqual(['create', 'aiTemplate', 'webview', 'aiAnime']);
   expect(await page.evaluate(() => window.__navigator!.getPrevious())).toBe('webview');
 });
 
 test('a tab route from a stacked screen returns to "homePage" with that tab', async ({ page }) => {
   const { lines } = await open(page);
   await moves(page, [
-    ['push', 'stickers'],
+    ['push', 'create'],
     ['push', 'moreSticker'],
     ['push', 'IndexUserHome', { login: 1700000000000, force: true }],
   ]);
@@ -107,7 +107,7 @@ test('a tab route from a stacked screen returns to "homePage" with that tab', as
   });
 
   await moves(page, [
-    ['push', 'stickers'],
+    ['push', 'create'],
     ['push', 'IndexDiscover'],
   ]);
   expect(await routes(page)).toEqual(['homePage']);
@@ -118,7 +118,7 @@ test('a tab route from a stacked screen returns to "homePage" with that tab', as
 test('a signed-out push of the My tab opens "preLogin"; signed in, the tab', async ({ page }) => {
   await open(page);
   await moves(page, [
-    ['push', 'stickers'],
+    ['push', 'create'],
     ['push', 'IndexUserHome'],
   ]);
   await expect(page.getByTestId('pre-login')).toBeInViewport();
@@ -126,7 +126,7 @@ test('a signed-out push of the My tab opens "preLogin"; signed in, the tab', asy
     name: 'preLogin',
     params: { component: 'PreLogin', from: 'userHome' },
   });
-  expect(await mirror(page)).toEqual(['stickers', 'IndexUserHome', 'preLogin']);
+  expect(await mirror(page)).toEqual(['create', 'IndexUserHome', 'preLogin']);
 
   await page.evaluate(() => window.__navigator!.setSignedIn(true));
   await moves(page, [['push', 'IndexUserHome']], 0);
@@ -137,17 +137,17 @@ test('a signed-out push of the My tab opens "preLogin"; signed in, the tab', asy
 test('popBeforeLogin after the sign-in screens returns below "preLogin"', async ({ page }) => {
   await open(page);
   await moves(page, [
-    ['push', 'stickers'],
+    ['push', 'create'],
     ['push', 'preLogin'],
     ['push', 'register'],
     ['push', 'loginSMS'],
   ]);
   await expect(page.getByTestId('login-sms')).toBeInViewport();
-  expect(await routes(page)).toEqual(['homePage', 'stickers', 'preLogin', 'register', 'loginSMS']);
+  expect(await routes(page)).toEqual(['homePage', 'create', 'preLogin', 'register', 'loginSMS']);
 
   await moves(page, [['popBeforeLogin']]);
-  await expect(page.getByTestId('placeholder-stickers')).toBeInViewport();
-  expect(await routes(page)).toEqual(['homePage', 'stickers']);
+  await expect(page.getByTestId('gallery-list')).toBeInViewport();
+  expect(await routes(page)).toEqual(['homePage', 'create']);
 
   await moves(page, [['popTop']]);
   await expect(page.getByTestId('homePage-tabs')).toBeInViewport();

@@ -17,15 +17,16 @@ import {
 
 interface Opening {
   panel: string;
-  /** ms from the tap's touch end to the panel in the document */
+  /** ms from the tap's lift to the panel in the document */
   mounted: number;
   /** ms from the tap to the next frame after that */
   painted: number;
 }
 
 /**
- * Times each panel opening on the page's own clock: from the touch end of the tap that
- * selected the element to the panel's node in the document, and to the frame after that.
+ * Times each panel opening on the page's own clock: from the lift of the finger that tapped the
+ * element (the pointer's up, which the browser sends before the touch's end, and on which the
+ * element base takes the tap) to the panel's node in the document, and to the frame after that.
  */
 async function watchOpenings(page: Page) {
   await page.evaluate(() => {
@@ -33,7 +34,7 @@ async function watchOpenings(page: Page) {
     let tap: number | null = null;
     let timed = false;
     window.addEventListener(
-      'touchend',
+      'pointerup',
       () => {
         tap = performance.now();
         timed = false;
@@ -89,6 +90,13 @@ async function tapId(page: Page, testID: string) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Unfolds a card of the open panel, and waits out its unfolding. */
+async function unfold(page: Page, card: string) {
+  await tapId(page, `${card}-header`);
+  await expect(page.getByTestId(`${card}-content`)).toBeVisible();
+  await page.waitForTimeout(300);
+}
+
 /** Taps a picture on the canvas; its panel opens. */
 async function select(page: Page, id: string) {
   const box = await boxOf(page, `element-${id}-layers`);
@@ -142,10 +150,12 @@ test('the saturation slider dragged past its left end stores -100 and draws grey
   await open(page);
   await settle(page, 'photo-1');
   await select(page, 'photo-1');
-  await tapId(page, 'adjust-card-header');
+  await unfold(page, 'adjust-card');
   await tapId(page, 'adjust-saturate');
   const slider = page.getByTestId('adjust-slider');
   await slider.scrollIntoViewIfNeeded();
+  // the slider is built anew for the cell: measured once it stands still
+  await page.waitForTimeout(300);
   const track = (await slider.boundingBox())!;
   const y = track.y + track.height / 2;
   const before = await generation(page, 'photo-1');
@@ -178,7 +188,7 @@ test('the first shadow tile casts the shadow left of and below the picture, in o
   await open(page);
   await settle(page, 'photo-1');
   await select(page, 'photo-1');
-  await tapId(page, 'shadow-card-header');
+  await unfold(page, 'shadow-card');
   const box = await boxOf(page, 'element-photo-1-layers-picture');
   const before = await screen(page);
   const stepsBefore = await steps(page);
@@ -207,7 +217,7 @@ test('"90°旋转" four times turns the picture round to -360, and mirror twice 
   await open(page);
   await settle(page, 'photo-1');
   await select(page, 'photo-1');
-  await tapId(page, 'transform-card-header');
+  await unfold(page, 'transform-card');
   const stepsBefore = await steps(page);
   const upright = await boxOf(page, 'element-photo-1-layers');
   const rotate90 = async () => (await record(page, 'photo-1'))?.transformStyle?.rotate90;
@@ -309,4 +319,51 @@ test('"擦除" clears the background, and a swatch then fills it with that colou
       (await screen(page)).sample(canvas.x + canvas.width * 0.5, canvas.y + canvas.height * 0.4),
     )
     .toEqual([0xc1, 0x24, 0x24]);
+});
+
+test('the cut-out kinds and "细节" hand the picture on, and their answers replace it', async ({
+  page,
+}) => {
+  await open(page);
+  await settle(page, 'slot-1');
+  await select(page, 'slot-1');
+  await expect(page.getByTestId('picture-panel-title')).toHaveText('图片');
+  const lastPush = () => page.evaluate(() => window.__pictures!.pushes.at(-1));
+  const sticker = await page.evaluate(() => window.__pictures!.fixture('sticker.png'));
+  const landscape = await page.evaluate(() => window.__pictures!.fixture('landscape.jpg'));
+
+  await tapId(page, 'picture-action-抠图');
+  await expect(page.getByTestId('picture-panel-title')).toHaveText('抠图');
+  await tapId(page, 'matting-kind-2');
+  const [route, params] = (await lastPush())!;
+  expect(route).toBe('matting');
+  expect(params).toMatchObject({
+    mattingType: 'common',
+    asset: { uri: landscape, width: 1600, height: 900 },
+  });
+  await page.evaluate((uri) => {
+    const [, matting] = window.__pictures!.pushes.at(-1)!;
+    (matting.onMattingFinished as (result: object) => void)({
+      image: { uri, width: 480, height: 480, offsetX: 0, offsetY: 0, orgUri: uri },
+    });
+  }, sticker);
+  await expect(page.getByTestId('picture-panel')).toBeHidden();
+  await expect.poll(async () => (await record(page, 'slot-1'))?.data?.uri).toBe(sticker);
+
+  // the brush erase is handed both pictures as PNGs in Base64, re-encoded in the page
+  await select(page, 'slot-1');
+  await tapId(page, 'picture-action-细节');
+  await expect.poll(async () => (await lastPush())?.[0]).toBe('erase');
+  const erase = (await lastPush())![1] as {
+    asset: { uri: string; width: number };
+    assetOrg: { uri: string };
+  };
+  expect(erase.asset.width).toBe(480);
+  expect(erase.asset.uri.startsWith('iVBORw0KGgo')).toBe(true);
+  expect(erase.assetOrg.uri.startsWith('iVBORw0KGgo')).toBe(true);
+  await page.evaluate((uri) => {
+    const [, params] = window.__pictures!.pushes.at(-1)!;
+    (params._parent as { onEraseFinished(path: string): void }).onEraseFinished(uri);
+  }, landscape);
+  await expect.poll(async () => (await record(page, 'slot-1'))?.data?.uri).toBe(landscape);
 });

@@ -225,7 +225,7 @@ test.describe('sign-in by SMS code', () => {
     await expect(page.getByTestId('login-sms')).toBeInViewport();
     await page.getByTestId('code-input').fill(await smsCode(request, mobile));
     await page.getByTestId('login-sms-next').tap();
-    await expect(page.getByTestId('placeholder-create')).toBeInViewport();
+    await expect(page.getByTestId('gallery-list')).toBeInViewport();
     expect(await routes(page)).toEqual(['homePage', 'create']);
     expect(await signedIn(page)).toMatchObject({ isLogin: true });
     const token = tokenOf(opened, 'users/login/sms');
@@ -278,7 +278,7 @@ test.describe('sign-in by password', () => {
 
     await page.getByTestId('password-input').fill(TEST_USER.password);
     await button.tap();
-    await expect(page.getByTestId('placeholder-create')).toBeInViewport();
+    await expect(page.getByTestId('gallery-list')).toBeInViewport();
     expect(await routes(page)).toEqual(['homePage', 'create']);
     expect(await signedIn(page)).toMatchObject({ isLogin: true });
     expect(await storedHolding(page, tokenOf(opened, 'users/login'))).toEqual([]);
@@ -419,7 +419,7 @@ test.describe('password recovery', () => {
 
     await page.getByTestId('new-password-1').fill(' renewed-2 ');
     await done.tap();
-    await expect(page.getByTestId('placeholder-create')).toBeInViewport();
+    await expect(page.getByTestId('gallery-list')).toBeInViewport();
     expect(await routes(page)).toEqual(['homePage', 'create']);
     expect(await signedIn(page)).toMatchObject({ isLogin: true });
     expect(await storedHolding(page, tokenOf(opened, 'users/resetpwd'))).toEqual([]);

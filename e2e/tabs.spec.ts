@@ -169,7 +169,7 @@ test('one photo picked on the batch tab reaches "matting" as `asset`, then the g
   });
   await page.waitForTimeout(300);
   expect((await currentRoute(page))?.name).not.toBe('create');
-  await expect(page.getByTestId('placeholder-create')).toBeVisible();
+  await expect(page.getByTestId('gallery-list')).toBeVisible();
   const openedAfter = (await page.evaluate(() => performance.now())) - answeredAt;
   expect(openedAfter).toBeGreaterThanOrEqual(500);
   expect((await currentRoute(page))?.params).toMatchObject({

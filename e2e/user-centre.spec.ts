@@ -3,15 +3,24 @@
 // thread with a staff answer scripted by the stand-in, clearing the cache, a password change and
 // the deletion of the account. Each test signs a fresh account in through the app's own screens.
 // Last, the stand-in over HTTP: another user's token reaches no thread and no account.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
+import { freshNumber, move, signInThroughMyTab } from './signIn';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
 const PASSWORD = 'centre-pass-1';
 
-function freshNumber(): string {
-  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+/** An account of its own, signed in through the My tab's sign-in row by password. */
+async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  mobile = freshNumber(),
+  password = PASSWORD,
+) {
+  const { userId } = await control<{ userId: number }>(request, 'user', { mobile, password });
+  await signInThroughMyTab(page, mobile, password);
+  return { userId, mobile };
 }
 
 async function control<T = Record<string, unknown>>(
@@ -76,45 +85,12 @@ async function expectToast(page: Page, text: string | RegExp) {
   await expect(page.getByTestId('toast').filter({ hasText: text })).toBeVisible();
 }
 
-/**
- * A tap that moves between screens. A move within 300 ms of the one before is dropped, as a
- * second tap of a finger would be; a test that reads the new screen at once taps faster than
- * any finger, so it waits that long first.
- */
-async function move(target: Locator) {
-  await target.page().waitForTimeout(350);
-  await target.tap();
-}
-
 /** the top screen's element with that test id (screens below keep theirs in the page) */
 const top = (page: Page, testID: string) => page.getByTestId(testID).last();
 
 async function pressAlert(page: Page, text: string) {
   const buttons = page.locator('[data-testid^="alert-button-"]');
   await buttons.filter({ has: page.getByText(text, { exact: true }) }).tap();
-}
-
-/** An account of its own, signed in through the My tab's sign-in row by password. */
-async function signIn(
-  page: Page,
-  request: APIRequestContext,
-  mobile = freshNumber(),
-  password = PASSWORD,
-) {
-  const { userId } = await control<{ userId: number }>(request, 'user', { mobile, password });
-  await page.getByTestId('tab-IndexUserHome').tap();
-  await move(page.getByTestId('sign-in-row'));
-  await expect(page.getByTestId('pre-login')).toBeInViewport();
-  await page.getByTestId('agreement-box').tap();
-  await move(page.getByTestId('phone-login'));
-  await page.getByTestId('switch-mode').tap();
-  const field = page.getByTestId('mobile-input');
-  await expect(field).toBeEditable();
-  await field.fill(mobile);
-  await page.getByTestId('password-input').fill(password);
-  await move(page.getByTestId('register-button'));
-  await expect(page.getByTestId('user-row')).toBeInViewport();
-  return { userId, mobile };
 }
 
 /** The token of the last sign-in answer, once the page has read it. */
@@ -451,6 +427,7 @@ test('deleting the account signs out and leaves nothing of it at the stand-in', 
     feedback: 0,
     stickers: 0,
     avatar: null,
+    pushDeviceId: null,
   });
   expect((await request.get(avatarUrl)).status()).toBe(404);
   expect((await endpoint(request, 'users/login', { mobile, password: PASSWORD })).code).toBe(1001);

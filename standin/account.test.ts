@@ -321,6 +321,7 @@ describe('users/cancel', () => {
       feedback: 0,
       stickers: 0,
       avatar: null,
+      pushDeviceId: null,
     });
     expect((await served(avatar)).status).toBe(404);
     expect((await call('users/profile', {}, me.token)).status).toBe(401);

@@ -327,6 +327,7 @@ export function mountControl(
           feedback: state.feedback.values().filter(ownedBy).length,
           stickers: state.stickers.values().filter(ownedBy).length,
           avatar: user?.avatar ?? null,
+          pushDeviceId: user?.pushDeviceId ?? null,
         };
       });
 

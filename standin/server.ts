@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 import { mountControl } from './control';
 import { endpoints as allEndpoints } from './endpoints';
+import { PUSH_BINDING_BASE, pushBindingEndpoint } from './endpoints/push';
 import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
 import { mountMapService } from './map';
 import { LookJobs } from './looks/jobs';
@@ -196,6 +197,10 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     async (api) => mountEndpoints(api, options.endpoints ?? allEndpoints, services),
     { prefix: API_BASE.replace(/\/$/, '') },
   );
+  // the one endpoint outside the base: release builds bind the push device here
+  await app.register(async (api) => mountEndpoints(api, [pushBindingEndpoint], services), {
+    prefix: PUSH_BINDING_BASE.replace(/\/$/, ''),
+  });
   await mountMapService(app, services);
   mountPages(app, appOrigins);
   mountStaticFixtures(app);

@@ -27,6 +27,8 @@ export interface UserRecord {
   avatarUpload?: string;
   newMessages: number;
   createdAt: number;
+  /** the push service's id of the phone the user last bound */
+  pushDeviceId?: string;
 }
 
 export interface Session {

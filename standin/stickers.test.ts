@@ -164,6 +164,33 @@ describe("the user's own stickers", () => {
     });
   });
 
+  it("delete only the caller's own stickers", async () => {
+    const upload = async (who: string) =>
+      (
+        (
+          await call(
+            'users/stickers/create',
+            { base64: (await png(16, 16)).toString('base64') },
+            who,
+          )
+        ).answer.data as { sticker: { id: number } }
+      ).sticker.id;
+    const mine = await upload(token);
+    const theirs = await upload(otherToken);
+    expect(
+      (await call('users/stickers/delete', { ids: [mine, theirs, 'x'] }, token)).answer,
+    ).toMatchObject({
+      code: 0,
+    });
+    const ids = async (who: string) =>
+      (
+        (await call('users/stickers/index', {}, who)).answer.data.stickers as Array<{ id: number }>
+      ).map(({ id }) => id);
+    expect(await ids(token)).not.toContain(mine);
+    expect(await ids(otherToken)).toContain(theirs);
+    expect((await call('users/stickers/delete', { ids: [theirs] })).status).toBe(401);
+  });
+
   it.each([
     ['no base64', async () => 'not base64!', StickerFailures.notPng],
     [

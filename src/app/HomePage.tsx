@@ -1,4 +1,4 @@
-// The screen of "homePage": the bottom tabs with the pages of the rooms that own them, and the
+// The screen of "homePage": the bottom tabs with the pages of the rooms that own them, the
 // batch road behind the batch tab (pick up to nine photos, cut them out, hand them on).
 import { fileSystem } from '../platform/fileSystem';
 import { photoLibrary } from '../platform/photoLibrary';

@@ -3,15 +3,21 @@
 // record of type "background". A type without an entry is drawn by nobody here; the canvas
 // decides what to do with it.
 import type { ElementRecord } from '../editorKit/base/contract';
+import { drawnType } from '../document/drawnType';
+import type { ComponentRecord } from '../document/types';
 import { BackgroundComponent } from './image/BackgroundComponent';
 import { ImageComponent, ImageFixedComponent } from './image/ImageComponent';
 import { ArtTextWrapper } from './text/ArtTextWrapper';
 import { TextComponent } from './text/TextComponent';
+import { DialogueComponent } from './sticker/DialogueComponent';
+import { SealComponent } from './sticker/SealComponent';
 
 const elements = {
   'art-text': ArtTextWrapper,
   background: BackgroundComponent,
   text: TextComponent,
+  yinzhang: SealComponent,
+  dialogue: DialogueComponent,
 } as const;
 
 /** An element as the canvas renders it; each takes the element contract and a reference. */
@@ -22,7 +28,9 @@ export type CanvasElement =
 export function elementFor(record: { type: 'art-text' }): typeof ArtTextWrapper;
 export function elementFor(record: ElementRecord): CanvasElement | null;
 export function elementFor(record: ElementRecord): CanvasElement | null {
-  const type = typeof record.type === 'string' ? record.type : '';
+  if (record.type === 'background') return elements.background;
+  // the sticker library's own types draw as the picture or art text they are
+  const type = drawnType(record as ComponentRecord);
   if (type === 'image') return record.isFixed ? ImageFixedComponent : ImageComponent;
-  return Object.hasOwn(elements, type) ? elements[type as keyof typeof elements] : null;
+  return type && Object.hasOwn(elements, type) ? elements[type] : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPlatformSettings } from './platformSettings';
+import { E2E_OVERLAYS_KEY, readPlatformSettings } from './platformSettings';
 
 describe('platform settings', () => {
   it.each([
@@ -24,11 +24,24 @@ describe('platform settings', () => {
       deniedPermissions: ['camera', 'photo'],
       installedApps: [],
       debugFlag: 'false',
+      startUpOverlays: true,
     });
     expect(readPlatformSettings(new URLSearchParams(''), {}).installedApps).toEqual([
       'qq',
       'wechat',
       'weibo',
     ]);
+  });
+
+  it('switches the start-up overlays off for a test run of the test build only', () => {
+    const read = (env: Record<string, string>) =>
+      readPlatformSettings(new URLSearchParams(''), env).startUpOverlays;
+    localStorage.setItem(E2E_OVERLAYS_KEY, 'off');
+    try {
+      expect([read({ VITE_HARNESS: '1' }), read({})]).toEqual([false, true]);
+    } finally {
+      localStorage.removeItem(E2E_OVERLAYS_KEY);
+    }
+    expect(read({ VITE_HARNESS: '1' })).toBe(true);
   });
 });

@@ -16,6 +16,26 @@ export interface PlatformSettings {
   installedApps: string[];
   /** the native module's debug flag, as the text it reports */
   debugFlag: string;
+  /**
+   * whether the start-up overlays (consent, welcome, tips, rate sheet) run; only a test build
+   * switches them off, for every page a test run opens (see `E2E_OVERLAYS_KEY`)
+   */
+  startUpOverlays: boolean;
+}
+
+/**
+ * The browser-storage entry through which end-to-end runs switch the start-up overlays off
+ * ("off"); honoured only by the test build, so a phone's consent is never skipped.
+ */
+export const E2E_OVERLAYS_KEY = 'e2e-start-up-overlays';
+
+function testRunOverlaysOff(isTestBuild: boolean): boolean {
+  if (!isTestBuild) return false;
+  try {
+    return globalThis.localStorage?.getItem(E2E_OVERLAYS_KEY) === 'off';
+  } catch {
+    return false;
+  }
 }
 
 function readQuery(): URLSearchParams {
@@ -45,6 +65,7 @@ const buildEnv: Record<string, string | undefined> = {
   VITE_DENIED_PERMISSIONS: import.meta.env.VITE_DENIED_PERMISSIONS,
   VITE_INSTALLED_APPS: import.meta.env.VITE_INSTALLED_APPS,
   VITE_DEBUG_FLAG: import.meta.env.VITE_DEBUG_FLAG,
+  VITE_HARNESS: import.meta.env.VITE_HARNESS,
 };
 
 export function readPlatformSettings(
@@ -61,6 +82,7 @@ export function readPlatformSettings(
     deniedPermissions: list(pick('deny', 'VITE_DENIED_PERMISSIONS')),
     installedApps: list(pick('installed', 'VITE_INSTALLED_APPS') ?? 'qq,wechat,weibo'),
     debugFlag: pick('debug', 'VITE_DEBUG_FLAG') ?? 'false',
+    startUpOverlays: !testRunOverlaysOff(env.VITE_HARNESS === '1'),
   };
 }
 

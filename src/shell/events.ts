@@ -18,6 +18,8 @@ export const ORIENTATION_EVENT = 'orientation-changed';
 export const SHOW_EDITOR = 'pe-show-editor';
 export const HIDE_EDITOR = 'pe-hide-editor';
 export const SHOW_POP_LAYER = 'pe-show-pop-layer';
+/** a press of the canvas watermark, with the title of its toolbar; nothing listens yet */
+export const SHOW_TOOLBAR = 'pe-show-toolbar';
 export const HIDE_POP_LAYER = 'pe-hide-pop-layer';
 export const RESET_CANVAS = 'pe-reset-canvas';
 export const EDIT_IMAGE = 'pe-edit-image';
@@ -98,6 +100,7 @@ export interface BusEvents {
     textInputOffset?: number,
     offsetHeight?: number,
   ];
+  [SHOW_TOOLBAR]: [title: string];
   [HIDE_POP_LAYER]: [];
   [RESET_CANVAS]: [];
   [EDIT_IMAGE]: [

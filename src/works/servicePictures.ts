@@ -10,4 +10,22 @@ export const servicePictures = {
   defaultAvatar: `${storage}avatars/default-avatar.png`,
   /** the photo a polaroid template shows until a photo is placed in it */
   polaroidPhoto: `${storage}templates/polaroid-photo.jpg`,
+  /** the rectangle-frame sticker, 200 × 100 */
+  rectangleFrame: `${storage}stickers/rectangle-frame.png`,
+  /** the script face of the signature stickers, with its previews 200 wide */
+  signatureFont: {
+    id: 131,
+    name: 'Quirlane',
+    md5: '364d63e1b223eac9c5125f5df3f24cc9',
+    file: '364d63e1b223eac9c5125f5df3f24cc9.otf',
+    filesize: '1M',
+    type: 'otf',
+    locale: 'english',
+    lineHeightScale: 1,
+    fontWeight: 'normal',
+    url: `${storage}fonts/364d63e1b223eac9c5125f5df3f24cc9.otf`,
+    preview: `${storage}fonts/previews/quirlane.png?w=200&q=90`,
+    previewV2: `${storage}fonts/previews/quirlane-v2.png?w=200&q=90`,
+    previewPC: `${storage}fonts/previews/quirlane-pc.png?w=200&q=90`,
+  },
 } as const;

@@ -9,6 +9,7 @@ import { reportsEndpoints } from './reports';
 import { mattingEndpoints } from './matting';
 import { feedbackEndpoints } from './feedback';
 import { photosEndpoints } from './photos';
+import { pushBindingEndpoint } from './push';
 import { resourcesEndpoints } from './resources';
 import { stickersEndpoints } from './stickers';
 import { templatesEndpoints } from './templates';
@@ -32,4 +33,5 @@ export const endpoints: readonly Endpoint[] = [
   ...photosEndpoints,
   ...aiLooksEndpoints,
   ...templatesEndpoints,
+  pushBindingEndpoint,
 ];

@@ -126,4 +126,19 @@ export const stickersEndpoints: Endpoint[] = [
       return ok({ sticker: publicForm(sticker, origin()) });
     },
   }),
+  defineEndpoint({
+    path: 'users/stickers/delete',
+    auth: 'required',
+    schema: { ids: { type: 'list', maxItems: MAX_STICKERS_PER_USER } },
+    handler: ({ body, user, services: { state, uploads } }) => {
+      // another user's sticker, or an id that is no sticker, is passed over like a missing one
+      for (const id of body.ids) {
+        if (typeof id !== 'number') continue;
+        const sticker = state.stickers.get(id);
+        if (sticker && sticker.userId === user.userId) state.stickers.delete(sticker.id);
+      }
+      makeRoom(state, uploads, 0);
+      return ok({});
+    },
+  }),
 ];

@@ -7,6 +7,7 @@ import { appName } from '../../../src/app/appName';
 import { EventEmitter } from '../../../src/shell/events';
 import type { EventBus } from '../../../src/lib/EventBus';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
+import { deliverNotification } from '../../../src/platform/push';
 
 export interface AppHooks {
   bus: EventBus;
@@ -21,6 +22,8 @@ export interface AppHooks {
   destroyOverlay(lastOnly: boolean): void;
   /** a press of the hardware back button: true when a screen handled it */
   pressBack(): boolean;
+  /** plays a notification tapped while the app runs, through the push kind */
+  deliverNotification(extras: unknown): void;
 }
 
 declare global {
@@ -65,6 +68,7 @@ export function mount(root: HTMLElement): void {
         lastOnly ? { destroy: true, last: true } : { destroy: true },
       ),
     pressBack: () => backButton.press(),
+    deliverNotification: (extras) => deliverNotification('NotificationReminder', extras),
   };
 }
 

@@ -5,6 +5,7 @@ import type { RouteName } from '../../../src/shell/navigation/routes';
 import { NavigationStack } from '../../../src/shell/navigation/NavigationStack';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
 import { Navigator } from '../../../src/shell/navigation/Navigator';
+import type { LoginRecord } from '../../../src/shell/session/endpointAnswers';
 import { user } from '../../../src/shell/session/User';
 import { mount as mountApp } from './app';
 
@@ -25,6 +26,8 @@ export interface NavigatorHooks {
   /** the focused tab inside "homePage", with the parameters it was opened with */
   tab(): { name: string; params?: object } | undefined;
   setSignedIn(isLogin: boolean): void;
+  /** keeps a sign-in answer as the app's sign-in screens do */
+  saveLogin(record: Record<string, unknown>): void;
   /** who the app holds as signed in */
   signedInUser(): { isLogin: boolean; userId: number };
 }
@@ -65,5 +68,6 @@ export function mount(root: HTMLElement): void {
       user.isLogin = isLogin;
     },
     signedInUser: () => ({ isLogin: user.isLogin, userId: user.userId }),
+    saveLogin: (record) => user.saveToken(record as unknown as LoginRecord, 'login'),
   };
 }

@@ -21,16 +21,7 @@ export function showsUpdateRow({ isAndroid, isDebug, isOperationAccount }: Updat
   return isAndroid || isDebug || isOperationAccount;
 }
 
-/** The store's write-a-review page; null on iOS without the app's store identifier. */
-export function storeRatingAddress(
-  isAndroid: boolean,
-  bundleId: string,
-  appStoreId: string,
-): string | null {
-  if (isAndroid) return `market://details?id=${bundleId}`;
-  if (appStoreId === '') return null;
-  return `itms-apps://itunes.apple.com/app/id${appStoreId}?action=write-review`;
-}
+export { storeRatingAddress } from '../../shell/services/storeRating';
 
 /** What the screen reads of the update service. */
 export interface UpdateFlags {

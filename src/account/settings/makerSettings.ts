@@ -1,5 +1,7 @@
 // The maker's texts the about screen shows, and the app's identifier in Apple's store: settings
 // of the build, each read by its own name. None is a secret; the defaults are the maker's own.
+import { appStoreId } from '../../shell/services/storeRating';
+
 const text = (value: string | undefined, fallback: string) => value?.trim() || fallback;
 
 export const makerSettings = {
@@ -12,5 +14,5 @@ export const makerSettings = {
     'support@cardell-media.example',
   ),
   /** digits; empty when the build names no store entry */
-  appStoreId: text(import.meta.env.VITE_APP_STORE_ID as string | undefined, ''),
+  appStoreId,
 };

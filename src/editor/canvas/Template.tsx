@@ -55,6 +55,8 @@ import { showFontDownloader } from '../../elements/text/fonts/FontDownloader';
 import { createPictureFiler } from './pictureFiles';
 import type { TextSources } from '../render/artTextDrawing';
 import { appTextSources } from '../render/appTextSources';
+import { Watermark } from '../watermark/Watermark';
+import type { WatermarkState } from '../watermark/watermarkModel';
 
 /** What the canvas takes from the app; tests hand in their own. */
 export interface TemplateServices {
@@ -138,6 +140,8 @@ export type TemplateHandle = Pick<
   > & {
     /** the canvas's state as it is now */
     readonly state: CanvasState;
+    /** forwards watermark settings to the watermark overlay, while one is drawn */
+    onWatermarkChange(patch: Partial<WatermarkState>): void;
   };
 
 export interface TemplateProps {
@@ -166,10 +170,11 @@ export function Template(props: TemplateProps) {
   const elements = useRef(new Map<string, CanvasElementHandle | null>());
   const overlay = useRef<SelectedButtonsHandle>(null);
   const touchArea = useRef<TouchAreaHandle>(null);
+  const watermark = useRef<Watermark>(null);
 
   const [setup] = useState<Setup | Error>(() => {
     try {
-      return makeSetup(props, services, { host, elements, overlay, touchArea });
+      return makeSetup(props, services, { host, elements, overlay, touchArea, watermark });
     } catch (error) {
       return error instanceof Error ? error : new Error(String(error));
     }
@@ -180,7 +185,7 @@ export function Template(props: TemplateProps) {
       {...props}
       setup={setup}
       services={services}
-      refs={{ elements, overlay, touchArea }}
+      refs={{ elements, overlay, touchArea, watermark }}
     />
   );
 }
@@ -194,6 +199,15 @@ interface Refs {
   elements: { current: Map<string, CanvasElementHandle | null> };
   overlay: { current: SelectedButtonsHandle | null };
   touchArea: { current: TouchAreaHandle | null };
+  watermark: { current: Watermark | null };
+}
+
+/**
+ * The canvas's watermark step: the overlay for the current document, its handle kept where
+ * `onWatermarkChange` finds it. No screen draws the step yet, so changes reach no overlay.
+ */
+export function renderWaterMark(template: TemplateDocument, ref: { current: Watermark | null }) {
+  return <Watermark ref={ref} template={template} />;
 }
 
 function makeSetup(
@@ -292,9 +306,10 @@ function LiveTemplate({
       get state() {
         return model.state;
       },
+      onWatermarkChange: (patch) => refs.watermark.current?.onWatermarkChange(patch),
       ...capture,
     }),
-    [model, capture],
+    [model, capture, refs.watermark],
   );
 
   if (state.isBlur) return <View />;

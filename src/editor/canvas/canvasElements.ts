@@ -1,8 +1,11 @@
 // Which element draws which record on the canvas. The app's elements come from the element
-// registry; the canvas draws the background and the types "image", "text" and "art-text" (an art
-// text only once the canvas has started up), and nothing for any other type.
+// registry; the canvas draws the background and the pictures, texts, art texts (only once the
+// canvas has started up), seals and speech bubbles, by the kind each record draws as, and
+// nothing of any other type.
 import type { ComponentType, Ref } from 'react';
 import type { ElementProps, ElementRecord } from '../../editorKit/base/contract';
+import { drawnType } from '../../document/drawnType';
+import type { ComponentRecord } from '../../document/types';
 import { elementFor as registeredElement } from '../../elements/registry';
 import type { CanvasElementHandle } from './canvasModel';
 
@@ -20,8 +23,6 @@ export type ElementChooser = (record: ElementRecord) => CanvasElement | null | u
 export const appElements: ElementChooser = (record) =>
   registeredElement(record) as CanvasElement | null;
 
-const DRAWN_TYPES = new Set(['image', 'text', 'art-text']);
-
 /** The element of a component, or of the background; none for what the canvas does not draw. */
 export function drawnElement(
   choose: ElementChooser,
@@ -34,8 +35,8 @@ export function drawnElement(
       choose(record.type === 'background' ? record : { ...record, type: 'background' }) ?? undefined
     );
   }
-  const type = String(record.type);
-  if (!DRAWN_TYPES.has(type)) return undefined;
+  const type = drawnType(record as ComponentRecord);
+  if (!type) return undefined;
   if (type === 'art-text' && !place.initialized) return undefined;
   return choose(record) ?? undefined;
 }

@@ -11,6 +11,7 @@ import { canvasDrawing } from '../../platform/canvasDrawing';
 import { cipher } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
+import { drawnType } from '../../document/drawnType';
 import { elementFor } from '../../elements/registry';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { Screen } from '../../shell/Screen';
@@ -238,12 +239,14 @@ function LiveDrawing({
         if (!record) return null;
         const key = record.id ?? `at-${index}`;
         const props: PreviewElementProps = { ...common, component: record };
-        switch (record.type) {
+        switch (drawnType(record)) {
           case 'image':
             return <ImageComponentPreview key={key} {...props} onItemLoaded={onItemLoaded} />;
           case 'art-text':
             return initialized ? <ArtTextWrapperPreview key={key} {...props} /> : null;
-          case 'text': {
+          case 'text':
+          case 'yinzhang':
+          case 'dialogue': {
             const Text = services.textElement?.(record) as
               ComponentType<CanvasElementProps> | null | undefined;
             return Text ? (

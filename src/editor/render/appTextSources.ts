@@ -5,11 +5,13 @@
 // draws in the same faces as the canvas.
 import { fontLoader } from '../../platform/fontLoader';
 import { textServices, type ChineseConverter } from '../../platform/textServices';
+import { drawnType } from '../../document/drawnType';
 import type { TemplateDocument } from '../../document/types';
 import { FALLBACK_FAMILIES } from '../../elements/text/artTextGeometry';
 import { naturalWidth } from '../../elements/text/naturalWidth';
 import { Fonts } from '../../shell/services/Fonts';
 import type { TextSources } from './artTextDrawing';
+import { sealFamilies } from './stickerDrawing';
 
 let converter: Promise<ChineseConverter | null> | null = null;
 
@@ -27,7 +29,11 @@ function loadConverter(): Promise<ChineseConverter | null> {
 function shippedFamilies(document: TemplateDocument): string[] {
   const families = new Set<string>(FALLBACK_FAMILIES);
   for (const component of document.components ?? []) {
-    if (component?.type !== 'art-text') continue;
+    if (component?.type === 'yinzhang') {
+      sealFamilies(component).forEach((family) => families.add(family));
+      continue;
+    }
+    if (drawnType(component) !== 'art-text') continue;
     const family = Fonts.getLoadedFont(component.data?.font)?.family;
     if (family) families.add(family);
   }
@@ -35,7 +41,9 @@ function shippedFamilies(document: TemplateDocument): string[] {
 }
 
 export async function appTextSources(document: TemplateDocument): Promise<TextSources> {
-  const hasText = (document.components ?? []).some((component) => component?.type === 'art-text');
+  const hasText = (document.components ?? []).some(
+    (component) => drawnType(component) === 'art-text',
+  );
   const [chinese] = await Promise.all([
     hasText ? loadConverter() : Promise.resolve(null),
     ...shippedFamilies(document).map((family) => Fonts.loadBuiltinFace(family).catch(() => null)),

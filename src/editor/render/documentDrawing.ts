@@ -6,7 +6,10 @@ import type { DrawOp, DrawingFont, DrawingList } from '../../platform/canvasDraw
 import type { BackgroundConfig, ComponentRecord, TemplateDocument } from '../../document/types';
 import { ceilLength } from '../canvas/canvasLayout';
 import { drawArtText, type TextSources } from './artTextDrawing';
-import { elementGroup, type Container } from './elementFrame';
+import type { ComponentDrawer, DrawContext } from './drawContext';
+import { drawnType } from '../../document/drawnType';
+import { drawDialogue, drawSeal } from './stickerDrawing';
+import { elementGroup } from './elementFrame';
 
 export interface DrawingOptions {
   pixelRatio: number;
@@ -14,19 +17,7 @@ export interface DrawingOptions {
   text?: TextSources;
 }
 
-/** What a component's drawer gets besides its record. */
-export interface DrawContext {
-  pixelRatio: number;
-  document: TemplateDocument;
-  /** the capture view, which placed elements are laid out in */
-  view: Container;
-  /** the key of a picture address in the list */
-  picture(uri: string): string;
-  text?: TextSources;
-  useFamilies(families: readonly string[]): void;
-}
-
-export type ComponentDrawer = (record: ComponentRecord, context: DrawContext) => DrawOp | null;
+export type { ComponentDrawer, DrawContext } from './drawContext';
 
 const positive = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -110,6 +101,8 @@ export const componentDrawers: Record<string, ComponentDrawer> = {
   image: drawPicture,
   'art-text': (record, context) =>
     context.text ? drawArtText(record, { ...context, text: context.text }) : null,
+  yinzhang: drawSeal,
+  dialogue: drawDialogue,
 };
 
 export function documentDrawing(document: TemplateDocument, options: DrawingOptions): DrawingList {
@@ -142,7 +135,7 @@ export function documentDrawing(document: TemplateDocument, options: DrawingOpti
   if (background) ops.push(background);
   for (const record of document.components ?? []) {
     if (!record) continue;
-    const op = componentDrawers[String(record.type)]?.(record, context);
+    const op = componentDrawers[drawnType(record) ?? '']?.(record, context);
     if (op) ops.push(op);
   }
   const fonts: DrawingFont[] = [];

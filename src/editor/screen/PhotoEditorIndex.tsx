@@ -11,6 +11,7 @@ import { imageProcessing } from '../../platform/imageProcessing';
 import { EditorStore } from '../../document/EditorStore';
 import { BaseArtText } from '../../document/records';
 import type {
+  ComponentData,
   ComponentRecord,
   ImageRef,
   MattingResult,
@@ -233,7 +234,8 @@ function LiveEditor(
       navigator.push('sticker', {
         from: 'template',
         _parent: {
-          addSticker: (sticker: ComponentRecord) => canvas.current?.onAddSticker(sticker),
+          addSticker: (sticker: ComponentRecord | { data: ComponentData }) =>
+            canvas.current?.onAddSticker(sticker),
         },
       });
 

@@ -1,6 +1,7 @@
 // Pieces the element panels share: the header's icon and title, the locked view with its
 // "解锁", the hint shown while a drag on the canvas runs, and the white action tiles (an icon
 // over a label) of the panels' action rows; and the confirmation a delete asks first.
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Colors } from '../../shell/Colors';
 import { Text } from '../../shell/kit/CustomText';
@@ -8,6 +9,17 @@ import { Touchable } from '../../shell/kit/Touchable';
 import { Screen } from '../../shell/Screen';
 import type { AlertButton } from '../../shell/services/Tools';
 import { pictureSource } from './pictureSource';
+
+/**
+ * False on a panel's first drawing and true right after it: a panel draws its top rows first, so
+ * that it shows within a frame of the tap, and its folded cards below in the next drawing, while
+ * it is still sliding up.
+ */
+export function useAfterFirstDrawing(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  return drawn;
+}
 
 export interface ConfirmServices {
   alert(title: string, message: string, buttons: AlertButton[]): void;

@@ -72,6 +72,20 @@ describe('the drop shadow', () => {
     expect(layout.dropShadow).toBeNull();
     expect(layout.silhouette).not.toBeNull();
   });
+
+  it('draws neither a drop shadow nor a silhouette in the colour "transparent"', () => {
+    for (const id of [1, 4]) {
+      const layout = pictureLayout(
+        {
+          style: { width: 3, height: 3 },
+          shadowStyle: { ...preset, id, shadowColor: 'transparent' },
+        },
+        PR,
+      );
+      expect(layout.silhouette).toBeNull();
+      expect(layout.dropShadow).toBeNull();
+    }
+  });
 });
 
 describe('the silhouette', () => {

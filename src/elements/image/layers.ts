@@ -114,13 +114,14 @@ function shadowColour(shadow: ShadowStyle): Rgb {
   return (readColour(shadow.shadowColor) ?? readColour(DEFAULT_SHADOW_COLOUR))!.rgb;
 }
 
-/** The drop shadow of a shadow block, or none when its radius or its opacity is 0. */
+/** The drop shadow of a shadow block, or none when its radius, its opacity or its colour's is 0. */
 export function dropShadowOf(shadow: ShadowStyle | null | undefined): DropShadow | null {
   if (!shadow) return null;
   const radius = finite(shadow.shadowRadius);
   const opacity = Math.min(1, finite(shadow.shadowOpacity));
   if (!(radius > 0) || !(opacity > 0)) return null;
   const colour = readColour(shadow.shadowColor) ?? readColour(DEFAULT_SHADOW_COLOUR)!;
+  if (colour.alpha === 0) return null;
   return {
     color: cssColour(colour, opacity),
     offsetX: finite(shadow.shadowOffset?.width),
@@ -144,6 +145,8 @@ export function silhouetteOffsets(shadow: ShadowStyle, h: number): { tx: number;
 
 function silhouetteOf(shadow: ShadowStyle, picture: PictureLayout['picture']): Silhouette | null {
   if (shadow.id !== SILHOUETTE_SHADOW_ID) return null;
+  // a shadow whose colour is "transparent" (the no-colour choice) draws nothing
+  if (readColour(shadow.shadowColor)?.alpha === 0) return null;
   const { tx, ty } = silhouetteOffsets(shadow, picture.height);
   const outer: TransformStep[] = [
     { scaleY: finite(shadow.shadowScaleY, 1) },

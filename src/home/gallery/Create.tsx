@@ -144,7 +144,9 @@ export default function Create(props: CreateProps) {
                 resizeMode="contain"
               />
             ) : null}
-            <MyImage source={{ uri: 'btn_create_detail' }} style={styles.detail} />
+            <View style={styles.detail}>
+              <MyImage source={{ uri: 'btn_create_detail' }} style={styles.detailPicture} />
+            </View>
           </View>
         </Touchable>
         {image ? <AiBanner image={image} onPress={showAIBackground} look={HEADER_BANNER} /> : null}
@@ -267,7 +269,8 @@ const styles = StyleSheet.create({
   bar: { borderBottomWidth: 0 },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   panel: { height: 150, alignItems: 'center', justifyContent: 'center' },
-  detail: { position: 'absolute', width: 82, height: 34, right: 15, bottom: 15 },
+  detail: { position: 'absolute', right: 15, bottom: 15 },
+  detailPicture: { width: 82, height: 34 },
   bannerSpace: { marginHorizontal: 15, marginTop: 20 },
   bannerTexts: { position: 'absolute', top: 15, left: 20 },
   bannerTitle: { fontSize: 18 },

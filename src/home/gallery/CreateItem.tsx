@@ -47,15 +47,20 @@ export function CreateItem(props: CreateItemProps) {
   const { item, rowIndex, category, image, cleanupBG, mainColors } = props;
   const { item: template, index } = item;
   const categoryId = category.category.id;
+  const shown = isCellShown(categoryId, index);
+  // a cell past the shown ones reads nothing
   const plan = useMemo(
-    () => planCell(template, category, rowIndex, index, { image, cleanupBG, mainColors }),
-    [template, category, rowIndex, index, image, cleanupBG, mainColors],
+    () =>
+      shown
+        ? planCell(template, category, rowIndex, index, { image, cleanupBG, mainColors })
+        : null,
+    [shown, template, category, rowIndex, index, image, cleanupBG, mainColors],
   );
   const previewDocument = useMemo(
-    () => (plan.kind === 'live' ? TemplateParser.parse(plan.parse) : null),
+    () => (plan?.kind === 'live' ? TemplateParser.parse(plan.parse) : null),
     [plan],
   );
-  if (!isCellShown(categoryId, index)) return null;
+  if (!plan) return null;
 
   const box = cellBox(category.category, plan.size, Screen.width, plan.kind !== 'static');
   const boxStyle = [
@@ -100,7 +105,7 @@ export function CreateItem(props: CreateItemProps) {
   return (
     <View style={styles.cell} testID={`gallery-cell-${rowIndex}-${index}`}>
       <Touchable onPress={tap} disabled={plan.kind === 'static'} activeOpacity={0.8}>
-        <View style={boxStyle}>
+        <View style={boxStyle} testID={`gallery-box-${rowIndex}-${index}`}>
           {content}
           {showSize ? (
             <Text style={[styles.size, { top: 120 * ratio, left: -105 * ratio }]} numberOfLines={1}>

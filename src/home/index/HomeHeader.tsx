@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileIcon: { width: 26, height: 28 },
+  tileIcon: { width: 26, height: 26 },
   tileLabel: { marginTop: 8, fontSize: 12, color: ACCENT_RED, fontWeight: '500' },
   tileEnd: { width: 30 },
   netError: { alignItems: 'center', justifyContent: 'center' },

@@ -41,7 +41,8 @@ import {
 } from './homeRoads';
 import type { HomeTile } from './homeRows';
 import { MattingOption } from './MattingOption';
-import { StartUpOverlays, type StartUpOverlaysHandle } from './StartUpOverlays';
+import { StartUpOverlays } from '../startUp/StartUpOverlays';
+import type { MenuScroll } from '../startUp/TipItems';
 
 export interface IndexProps extends ScreenProps {
   /** the feed this screen draws; the app's own unless a test hands in one */
@@ -58,7 +59,6 @@ export default class Index extends Component<IndexProps, IndexState> implements 
   private readonly feed: FeedStore;
   private readonly roads: HomeRoads;
   private readonly button = createRef<FloatingButtonHandle>();
-  private readonly overlays = createRef<StartUpOverlaysHandle>();
   /** the tile row, kept for the tips overlay */
   readonly tileRow = createRef<ScrollView>();
   private readonly ends: Array<() => void> = [];
@@ -101,7 +101,6 @@ export default class Index extends Component<IndexProps, IndexState> implements 
     }
     this.onFocus();
     void this.feed.reload();
-    this.overlays.current?.showPrivacy();
   }
 
   override componentWillUnmount(): void {
@@ -130,8 +129,8 @@ export default class Index extends Component<IndexProps, IndexState> implements 
 
   reload = (): void => void this.feed.reload();
 
-  /** Handed to the tips overlay; the tile row stays where the user left it. */
-  menuScrollTo = (_offset: { x: number; y: number; animated?: boolean }): void => {};
+  /** Handed to the tips overlay, which scrolls the tile row to the tile it points at. */
+  menuScrollTo = (position: MenuScroll): void => this.tileRow.current?.scrollTo(position);
 
   private onTile = (tile: HomeTile['key']): void => {
     const roads = this.roads;
@@ -237,7 +236,7 @@ export default class Index extends Component<IndexProps, IndexState> implements 
           testID="home-feed"
         />
         {connected ? <FloatingButton ref={this.button} onPress={this.showActionSheet} /> : null}
-        <StartUpOverlays ref={this.overlays} menuScrollTo={this.menuScrollTo} />
+        <StartUpOverlays navigation={this.props.navigation} menuScrollTo={this.menuScrollTo} />
       </View>
     );
   }

@@ -317,6 +317,16 @@ describe('the roads', () => {
     ]);
   });
 
+  it('a row-23 cut-out without a cleaned background opens the template unfitted, not broken', async () => {
+    const { roads, pushes, answer } = harness();
+    await roads.doSelectPhoto({ title: '春', content: template() }, 23);
+    answer(cutOut({ cleanupBG: null }));
+    await vi.advanceTimersByTimeAsync(400);
+    const opened = pushes[1]![1];
+    expect(opened.needUpdateBg).toBe(false);
+    expect(opened.template).toEqual(template());
+  });
+
   it('a cut-out answer without a picture opens nothing', async () => {
     const { roads, pushes, answer } = harness();
     await roads.showImagePicker();

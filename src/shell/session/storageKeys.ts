@@ -101,6 +101,23 @@ export interface WatermarkSettings {
   signature: string;
 }
 
+/**
+ * The fields of a stored watermark choice that have their shape; a text that is not JSON of a
+ * record, or nothing stored, gives none, so the overlay keeps its defaults.
+ */
+export function parseWatermarkSettings(text: string | null): Partial<WatermarkSettings> {
+  if (text === null) return {};
+  const json = parseJson(text);
+  if (!json.ok || !isRecord(json.value)) return {};
+  const { enableWatermark, watermarkType, username, signature } = json.value;
+  const settings: Partial<WatermarkSettings> = {};
+  if (typeof enableWatermark === 'boolean') settings.enableWatermark = enableWatermark;
+  if (typeof watermarkType === 'string') settings.watermarkType = watermarkType;
+  if (typeof username === 'string') settings.username = username;
+  if (typeof signature === 'string') settings.signature = signature;
+  return settings;
+}
+
 // ---- the secure store: secrets, sealed ----
 
 export const TOKEN_ENTRY = 'login-token';

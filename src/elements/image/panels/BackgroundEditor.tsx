@@ -3,14 +3,14 @@
 // background the blur and filter cards; the adjust card always. Every action is a patch for one
 // of the element's operations; a switch and the reset store their blocks as one change.
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { BackgroundConfig, PictureRef } from '../../../document/types';
 import { getEditorMetrics } from '../../../document/editorMetrics';
 import { reselect } from '../../../editorKit/panels/activeItem';
 import { EditorColors } from '../../../editorKit/panels/EditorColors';
 import { EditorHeader } from '../../../editorKit/panels/EditorHeader';
 import { sectionCardStyles } from '../../../editorKit/panels/ItemCells';
-import { panelPartStyles } from '../../../editorKit/panels/PanelParts';
+import { panelPartStyles, useAfterFirstDrawing } from '../../../editorKit/panels/PanelParts';
 import type { PanelValues } from '../../../editorKit/panels/panelReport';
 import { EventEmitter, HIDE_EDITOR, type EventBus } from '../../../shell/events';
 import { Text } from '../../../shell/kit/CustomText';
@@ -34,6 +34,7 @@ import {
   type SwitchName,
 } from './imagePanelModel';
 import { PictureAction } from './ImageEditor';
+import { PanelPicture } from './PanelPicture';
 
 const HEADER_HEIGHT = 35;
 const TRANSPARENT = 'transparent';
@@ -206,6 +207,7 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
     return ops;
   });
 
+  const cardsDrawn = useAfterFirstDrawing();
   const isPicture = record.config?.type === 'pic';
   const imageUri = imageUriOf(record);
   const isAndroid = services.isAndroid();
@@ -217,7 +219,7 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
       <EditorHeader>
         <View style={styles.heading} testID="background-panel-title">
           {isPicture ? (
-            <Image source={{ uri: imageUri }} resizeMode="contain" style={styles.headerIcon} />
+            <PanelPicture uri={imageUri} resizeMode="contain" style={styles.headerIcon} />
           ) : (
             <View
               testID="background-panel-swatch"
@@ -254,33 +256,37 @@ export function BackgroundEditor(props: BackgroundEditorProps) {
           siblings={services.siblings}
           onChange={operations.onColor}
         />
-        {isPicture ? (
-          <View style={sectionCardStyles.block}>
-            <BlurBox
-              state={state}
-              operations={operations}
-              thumbnail={thumbnailUri(imageUri)}
-              thumbnailWidth={30 * ratio}
-              style={
-                isAndroid
-                  ? sectionCardStyles.card
-                  : [sectionCardStyles.card, sectionCardStyles.upper]
-              }
-            />
-            {isAndroid ? null : (
-              <>
-                <View style={sectionCardStyles.joint} />
-                <FilterBox
+        {cardsDrawn ? (
+          <>
+            {isPicture ? (
+              <View style={sectionCardStyles.block}>
+                <BlurBox
                   state={state}
                   operations={operations}
-                  style={[sectionCardStyles.card, sectionCardStyles.lower]}
+                  thumbnail={thumbnailUri(imageUri)}
+                  thumbnailWidth={30 * ratio}
+                  style={
+                    isAndroid
+                      ? sectionCardStyles.card
+                      : [sectionCardStyles.card, sectionCardStyles.upper]
+                  }
                 />
-              </>
-            )}
-          </View>
+                {isAndroid ? null : (
+                  <>
+                    <View style={sectionCardStyles.joint} />
+                    <FilterBox
+                      state={state}
+                      operations={operations}
+                      style={[sectionCardStyles.card, sectionCardStyles.lower]}
+                    />
+                  </>
+                )}
+              </View>
+            ) : null}
+            <View style={sectionCardStyles.block} />
+            <AdjustBox state={state} operations={operations} style={sectionCardStyles.card} />
+          </>
         ) : null}
-        <View style={sectionCardStyles.block} />
-        <AdjustBox state={state} operations={operations} style={sectionCardStyles.card} />
         <View style={panelPartStyles.foot} />
       </ScrollView>
     </View>

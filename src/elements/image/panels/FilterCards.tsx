@@ -26,6 +26,7 @@ import {
   type FilterSectionsState,
   type SwitchName,
 } from './imagePanelModel';
+import { PanelPicture } from './PanelPicture';
 
 export interface FilterCardOperations {
   selectAdjust(index: number): void;
@@ -147,8 +148,8 @@ export function BlurBox({ state, operations, style, thumbnail, thumbnailWidth }:
       <View style={sectionCardStyles.presetRow}>
         <PresetTile selected={isOn} onPress={() => operations.selectBlurType(0)} testID="blur-tile">
           {thumbnail ? (
-            <Image
-              source={{ uri: thumbnail }}
+            <PanelPicture
+              uri={thumbnail}
               blurRadius={2}
               resizeMode="contain"
               style={{ width: Math.min(56, thumbnailWidth), height: 30 }}

@@ -385,12 +385,19 @@ describe('the shadow, reflection and border cells', () => {
     expect(byId('border-width-ring').textContent).toBe('100');
   });
 
-  it('moves the reflection in drag mode 11', () => {
+  it.each([
+    ['shadow-card', 'shadow-move', (r: ComponentRecord) => r.shadowStyle!.shadowOffset],
+    ['reflection-card', 'reflection-move', (r: ComponentRecord) => r.reflectionStyle!.reflectionY],
+  ])('drags on the canvas from %s: live, then stored at the lift', (card, cell, moved) => {
     const { surfaces, reports } = open();
-    unfold('reflection-card');
-    tap(byId('reflection-move'));
-    surfaces[0]!.onMoveEnd?.(0, 40, true);
-    expect(last(reports).reflectionStyle!.reflectionY).toBe(40);
+    unfold(card);
+    tap(byId(cell));
+    expect(byId('picture-drag-hint')).toBeTruthy();
+    surfaces[0]!.onMove?.(10, 40, false);
+    expect(reports).toHaveLength(0);
+    surfaces[0]!.onMoveEnd?.(10, 40, true);
+    expect(reports).toHaveLength(1);
+    expect(moved(last(reports))).toEqual(cell === 'shadow-move' ? { width: 10, height: 40 } : 40);
   });
 });
 

@@ -22,11 +22,13 @@ import {
   LockedView,
   PanelHeading,
   panelPartStyles,
+  useAfterFirstDrawing,
 } from '../../../editorKit/panels/PanelParts';
 import { pictureSource } from '../../../editorKit/panels/pictureSource';
 import { SelectColors } from '../../../editorKit/panels/SelectColors';
 import { TransformSection } from '../../../editorKit/panels/TransformSection';
 import { TRANSFORM_RESET } from '../../../editorKit/panels/transformMath';
+import { useImageSource } from '../../../platform/imageSource/useImageSource';
 import { Colors } from '../../../shell/Colors';
 import { Locale } from '../../../shell/Locale';
 import { Navigator } from '../../../shell/navigation/Navigator';
@@ -381,6 +383,8 @@ function Header({
   state: ImagePanelState;
   operations: PanelOperations;
 }) {
+  // the picture's own thumbnail, once a file of the app is read
+  const thumbnail = useImageSource(thumbnailUri(component.data?.uri) || null);
   let icon: ReturnType<typeof pictureSource>;
   let title: string;
   let onHide: (() => void) | undefined;
@@ -393,7 +397,7 @@ function Header({
     title = '移动阴影';
     onHide = operations.hideShadowMove;
   } else {
-    icon = { uri: thumbnailUri(component.data?.uri) };
+    icon = thumbnail ? { uri: thumbnail } : {};
     title = pictureTitle(component.name);
   }
   return (
@@ -414,6 +418,7 @@ function Content({
   state: ImagePanelState;
   operations: PanelOperations;
 }) {
+  const cardsDrawn = useAfterFirstDrawing();
   const component = props.component as ComponentRecord;
   if (component.name === 'default-image' && !component.data?.mainReplaced) {
     return (
@@ -494,58 +499,62 @@ function Content({
         siblings={services.siblings}
         onChange={operations.onChangeColor}
       />
-      <View style={sectionCardStyles.block} />
-      <ShadowCards state={state} operations={operations} borderRange={operations.borderRange} />
-      <View style={sectionCardStyles.block} />
-      <AdjustBox
-        state={state}
-        operations={operations}
-        style={[sectionCardStyles.card, sectionCardStyles.upper]}
-      />
-      <View style={sectionCardStyles.joint} />
-      <TransformSection
-        values={state.transform}
-        active={state.activeRotateIndex}
-        onSelect={operations.selectRotate}
-        onTransformUpdate={operations.onTransformUpdate}
-        onReset={() => operations.onReset('rotate')}
-        style={[sectionCardStyles.card, sectionCardStyles.lower]}
-      />
-      <View style={sectionCardStyles.block} />
-      <BlurBox
-        state={state}
-        operations={operations}
-        thumbnail={typeof component.data?.uri === 'string' ? component.data.uri : ''}
-        thumbnailWidth={(30 * pictureWidth) / pictureHeight}
-        style={
-          isAndroid ? sectionCardStyles.card : [sectionCardStyles.card, sectionCardStyles.upper]
-        }
-      />
-      {isAndroid ? null : (
+      {cardsDrawn ? (
         <>
-          <View style={sectionCardStyles.joint} />
-          <FilterBox
+          <View style={sectionCardStyles.block} />
+          <ShadowCards state={state} operations={operations} borderRange={operations.borderRange} />
+          <View style={sectionCardStyles.block} />
+          <AdjustBox
             state={state}
             operations={operations}
+            style={[sectionCardStyles.card, sectionCardStyles.upper]}
+          />
+          <View style={sectionCardStyles.joint} />
+          <TransformSection
+            values={state.transform}
+            active={state.activeRotateIndex}
+            onSelect={operations.selectRotate}
+            onTransformUpdate={operations.onTransformUpdate}
+            onReset={() => operations.onReset('rotate')}
             style={[sectionCardStyles.card, sectionCardStyles.lower]}
           />
+          <View style={sectionCardStyles.block} />
+          <BlurBox
+            state={state}
+            operations={operations}
+            thumbnail={typeof component.data?.uri === 'string' ? component.data.uri : ''}
+            thumbnailWidth={(30 * pictureWidth) / pictureHeight}
+            style={
+              isAndroid ? sectionCardStyles.card : [sectionCardStyles.card, sectionCardStyles.upper]
+            }
+          />
+          {isAndroid ? null : (
+            <>
+              <View style={sectionCardStyles.joint} />
+              <FilterBox
+                state={state}
+                operations={operations}
+                style={[sectionCardStyles.card, sectionCardStyles.lower]}
+              />
+            </>
+          )}
+          {component.isFixed ? null : (
+            <View style={panelPartStyles.actions}>
+              <PictureAction
+                icon="pe_toolbar_copy"
+                label="复制"
+                onPress={operations.onComponentDuplicate}
+              />
+              <PictureAction
+                icon="pe_toolbar_delete"
+                label="删除"
+                labelColor={Colors.accent}
+                onPress={operations.onComponentDelete}
+              />
+            </View>
+          )}
         </>
-      )}
-      {component.isFixed ? null : (
-        <View style={panelPartStyles.actions}>
-          <PictureAction
-            icon="pe_toolbar_copy"
-            label="复制"
-            onPress={operations.onComponentDuplicate}
-          />
-          <PictureAction
-            icon="pe_toolbar_delete"
-            label="删除"
-            labelColor={Colors.accent}
-            onPress={operations.onComponentDelete}
-          />
-        </View>
-      )}
+      ) : null}
       <View style={panelPartStyles.foot} />
     </ScrollView>
   );

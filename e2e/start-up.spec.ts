@@ -1,0 +1,246 @@
+// The start-up overlays through the real app in Chromium: the consent (Android), the welcome
+// picture and the guided tips on a fresh start and none on the next; the consent asked again
+// after reading a policy page; the rate sheet a day after the first start (the page's clock set
+// forward); tapped notifications through the push kind, opened or refused by their target.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { controlHeaders, runControlKey } from '../standin/controlKey';
+
+/** a storage of its own: the start-up overlays run as on a fresh install */
+const NO_STORAGE = { cookies: [], origins: [] };
+const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function open(page: Page, path: string) {
+  await page.goto(path);
+  await expect(page.getByTestId('homePage-tabs')).toBeVisible();
+}
+
+/** A tap after the last one has settled: a press counts only once the overlay stands still. */
+async function tapOn(page: Page, testId: string) {
+  const target = page.getByTestId(testId);
+  await expect(target).toBeVisible();
+  await page.waitForTimeout(350);
+  await target.tap();
+}
+
+/** Walks the tour from its first step to its last and closes it there. */
+async function walkTheTips(page: Page) {
+  await expect(page.getByTestId('tips-step--1')).toBeVisible();
+  for (let step = 0; step <= 6; step += 1) {
+    await tapOn(page, 'tips-next');
+    await expect(page.getByTestId(`tips-step-${step}`)).toBeVisible();
+  }
+  await expect(page.getByTestId('tips-next')).toHaveCount(0);
+  await tapOn(page, 'tips-close');
+  await expect(page.getByTestId('tips-step-6')).toHaveCount(0);
+}
+
+/** A flag as the app's key-value store holds it in IndexedDB; null while it is not written. */
+function storedFlag(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve) => {
+        const opening = indexedDB.open('tessivan-key-value');
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(null);
+          const read = db.transaction('entries').objectStore('entries').get(name);
+          read.onsuccess = () => resolve((read.result as string | undefined) ?? null);
+          read.onerror = () => resolve(null);
+        };
+      }),
+    key,
+  );
+}
+
+/** Waits until the tour is stored as seen: a start before that may show it again. */
+async function tipsStored(page: Page) {
+  await expect.poll(() => storedFlag(page, 'tips-first')).toBe('true');
+}
+
+/** Nothing of the chain or the rate sheet comes up within a while after the start. */
+async function expectNoOverlays(page: Page) {
+  await page.waitForTimeout(1500);
+  for (const id of ['privacy-dialog', 'welcome-popup', 'tips-step--1', 'rate-sheet']) {
+    await expect(page.getByTestId(id)).toHaveCount(0);
+  }
+}
+
+test.describe('a fresh install', () => {
+  test.use({ storageState: NO_STORAGE });
+
+  test('on Android: consent, welcome, tips; the next start shows none', async ({ page }) => {
+    const errors = collectErrors(page);
+    await open(page, '/?os=android');
+    await expect(page.getByTestId('privacy-dialog')).toContainText('服务协议和隐私政策');
+    await expect(page.getByTestId('welcome-popup')).toHaveCount(0);
+    await tapOn(page, 'privacy-agree');
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+    await tapOn(page, 'welcome-close');
+    await walkTheTips(page);
+    expect(await storedFlag(page, 'privacy-popup')).toMatch(/^\d{13}$/);
+    await tipsStored(page);
+
+    await page.reload();
+    await expect(page.getByTestId('homePage-tabs')).toBeVisible();
+    await expectNoOverlays(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('on Android: reading the policy first asks again on the return', async ({ page }) => {
+    await open(page, '/?os=android');
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await page.waitForTimeout(350);
+    await page.getByTestId('privacy-policy-link').tap();
+    await expect(page.getByTestId('webview-frame')).toBeVisible();
+    expect(await page.getByTestId('webview-frame').getAttribute('src')).toBe(
+      `${service}/kavoli/privacy.html`,
+    );
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('welcome-popup')).toHaveCount(0);
+    await page.waitForTimeout(350);
+    await page.getByTestId('nav-bar-back').last().tap();
+    await expect(page.getByTestId('webview-frame')).toHaveCount(0);
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await expect(page.getByTestId('welcome-popup')).toHaveCount(0);
+  });
+
+  test('on iOS: welcome then tips; a day later the rate sheet, once', async ({ page }) => {
+    const errors = collectErrors(page);
+    await open(page, '/');
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+    await tapOn(page, 'welcome-close');
+    await expect(page.getByTestId('tips-step--1')).toBeVisible();
+    // closing on the first step stores the tour as seen as well
+    await tapOn(page, 'tips-close');
+    await expect(page.getByTestId('tips-step--1')).toHaveCount(0);
+    await tipsStored(page);
+
+    // the first start recorded its time: the same day shows no sheet
+    await page.reload();
+    await expect(page.getByTestId('homePage-tabs')).toBeVisible();
+    await expectNoOverlays(page);
+
+    await expect.poll(() => storedFlag(page, 'first-open-app-time')).toMatch(/^\d{13}$/);
+    await page.clock.setSystemTime(Date.now() + 86_400_000 + 60_000);
+    await page.reload();
+    const sheet = page.getByTestId('rate-sheet');
+    await expect(sheet).toContainText('亲爱哒，您喜欢墨屿吗？');
+    await expect(sheet).toContainText('当然，赏你五星');
+    await expect(sheet).toContainText('不，我要提点意见');
+    await tapOn(page, 'rate-outside');
+    await expect(sheet).toHaveCount(0);
+    expect(await storedFlag(page, 'rate-app-stars')).toBeNull();
+    await expect.poll(() => storedFlag(page, 'last-shown-rate-app')).not.toBeNull();
+
+    await page.reload();
+    await expect(page.getByTestId('homePage-tabs')).toBeVisible();
+    await expectNoOverlays(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('tapped notifications', () => {
+  async function openHarness(page: Page) {
+    await page.goto('/harness.html?suite=app');
+    await page.waitForFunction(() => window.__harness?.done);
+    await expect(page.getByTestId('homePage-tabs')).toBeVisible();
+    // the navigator drops a move within 300 ms of the one before
+    await page.waitForTimeout(350);
+  }
+
+  const deliver = (page: Page, extras: unknown) =>
+    page.evaluate((value) => window.__app!.deliverNotification(value), extras);
+  const route = (page: Page) => page.evaluate(() => window.__app!.currentRoute()?.name);
+
+  test('open a page of the list and refuse one off it or a foreign address', async ({ page }) => {
+    const errors = collectErrors(page);
+    await openHarness(page);
+
+    await deliver(page, { type: 'app-page', page: 'photoEditorIndex', params: {} });
+    await deliver(page, {
+      type: 'webview',
+      params: { url: 'https://pages.evil.example/phish.html' },
+    });
+    await page.waitForTimeout(500);
+    expect(await route(page)).toBe('IndexTab');
+
+    await deliver(page, { extras: JSON.stringify({ type: 'app-page', page: 'about' }) });
+    await expect(page.getByTestId('about')).toBeVisible();
+    expect(await route(page)).toBe('about');
+
+    await page.waitForTimeout(350);
+    await deliver(page, {
+      type: 'webview',
+      params: { url: `${service}/kavoli/agreement.html`, title: '服务协议' },
+    });
+    await expect(page.getByTestId('webview-frame')).toBeVisible();
+    expect(await route(page)).toBe('webview');
+    expect(errors).toEqual([]);
+  });
+
+  test('the notification that launched the app opens its page', async ({ page }) => {
+    const launch = encodeURIComponent(JSON.stringify({ type: 'app-page', page: 'about' }));
+    await page.goto(`/?push=${launch}`);
+    await expect(page.getByTestId('about')).toBeVisible();
+  });
+});
+
+test.describe('the push binding', () => {
+  async function control<T>(request: APIRequestContext, route: string, data: object): Promise<T> {
+    const answer = await request.post(`${service}/__control/${route}`, {
+      data,
+      headers: controlHeaders(runControlKey()),
+    });
+    expect(answer.ok(), `control ${route}`).toBe(true);
+    return (await answer.json()) as T;
+  }
+
+  test('a signed-in start binds this device to the user 3 s after it opens', async ({
+    page,
+    request,
+  }) => {
+    const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const { userId } = await control<{ userId: number }>(request, 'user', { mobile });
+    const { login } = await control<{ login: Record<string, unknown> }>(request, 'session', {
+      mobile,
+    });
+    await page.goto('/harness.html?suite=navigator');
+    await page.waitForFunction(() => window.__harness?.done);
+    await page.evaluate((record) => window.__navigator!.saveLogin(record), login);
+    await expect
+      .poll(() => page.evaluate(() => window.__navigator!.signedInUser().userId))
+      .toBe(userId);
+    // the stored login is written by now; the next start is a signed-in one
+    await page.waitForTimeout(500);
+
+    const binding = page.waitForRequest((sent) =>
+      sent.url().endsWith('/api/api/kavoli/push-notification/bind-device'),
+    );
+    const opened = Date.now();
+    await page.reload();
+    await page.waitForFunction(() => window.__harness?.done);
+    const sent = await binding;
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(3000);
+    const deviceId = await page.evaluate(() => localStorage.getItem('push-device-id'));
+    expect(sent.postDataJSON()).toMatchObject({ pushDeviceId: deviceId, userId, mobile });
+    await expect
+      .poll(
+        async () =>
+          (await control<{ pushDeviceId: string | null }>(request, 'holdings', { userId }))
+            .pushDeviceId,
+      )
+      .toBe(deviceId);
+  });
+});
