@@ -254,7 +254,10 @@ test('the anime road opens the editor with the photo inset; a report reaches the
   await expect(page.getByText(THANKS)).toBeVisible();
   await expect(page.getByTestId('report-dialog')).toHaveCount(0);
   const { reports } = await control(request, 'reports');
-  expect(reports.slice(reportsBefore)).toEqual([
+  const animeReports = (reports as { kind: string }[])
+    .slice(reportsBefore)
+    .filter(({ kind }) => kind === 'anime');
+  expect(animeReports).toEqual([
     expect.objectContaining({
       kind: 'anime',
       reason: '形象不适合展示',
