@@ -1,9 +1,11 @@
-// The photo editor in Chromium through the real app, against the stand-in: opened on the blank
-// built-in template around a photo of the photo library, through the Navigator hook of
-// harness.html?suite=navigator, as the home tab will open it (no screen of the app opens the
-// editor on a built-in template yet). A picture selected and dragged, an art text added and
-// typed, undo and redo, layers reordered by a mouse drag, Save to the finished-work route, the
-// back flow, and a reload in the middle of editing.
+// The photo editor in Chromium through the real app, against the stand-in. The main walk starts
+// on the home page: the "原图" cell of its first row takes a photo from the file chooser and opens
+// the editor on the blank built-in template sized to the photo. The roads that need parameters no
+// home cell gives (the AI background completion, the anime road, an empty or a broken template)
+// open the editor through the Navigator hook of harness.html?suite=navigator. A picture selected,
+// dragged and filtered, an art text added and typed, undo and redo, layers reordered by mouse and
+// by finger, Save to the finished-work screen, the back flow, the ratio panel, the insert roads,
+// and a reload in the middle of editing.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { fixturePhoto, openApp, push, seedPhoto, SQUARE, stroke, topRoute } from './aiPhotos';
@@ -14,6 +16,7 @@ interface StoredComponent {
   name?: string;
   data?: { text?: string };
   position?: { x: number; y: number };
+  filterStyle?: { activeFilterIndex?: number };
 }
 interface StoredDocument {
   backgroundConfig: { config?: { type?: string; image?: { uri?: string } } };
@@ -39,6 +42,21 @@ async function autosaved(page: Page): Promise<StoredDocument | null> {
     return typeof value === 'string' ? value : null;
   });
   return text ? (JSON.parse(text) as StoredDocument) : null;
+}
+
+/** From the home page: "原图" in the first row, answered with the fixture photo (600 × 400). */
+async function openFromHome(page: Page) {
+  const errors = await openApp(page);
+  await expect(page.getByTestId('home-row-0')).toContainText('原图');
+  await page.waitForLoadState('networkidle');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('home-cell-0-0').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+  await expect(page.getByTestId('photo-editor')).toBeVisible();
+  await expect(page.getByTestId('element-default-image')).toBeVisible();
+  return { errors };
 }
 
 async function openEditor(page: Page) {
@@ -68,11 +86,12 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number,
 const rowNames = (page: Page) =>
   page.getByTestId('layer-list').locator('[data-testid^="layer-name-"]').allInnerTexts();
 
-test('edit on the blank template: drag the photo, add and type an art text, undo, redo, reorder, save', async ({
+test('edit on the blank template: drag the photo, filter it, add and type an art text, undo, redo, reorder, save', async ({
   page,
 }) => {
-  const { errors } = await openEditor(page);
-  await expect(page.getByTestId('photo-editor-ai-background')).toBeVisible();
+  const { errors } = await openFromHome(page);
+  // 600 × 400 is none of the AI background's ratios
+  await expect(page.getByTestId('photo-editor-ai-background')).toHaveCount(0);
   expect(await rowNames(page)).toEqual(['主图', '背景']);
 
   // select the photo with a tap, then drag it with the mouse
@@ -86,6 +105,16 @@ test('edit on the blank template: drag the photo, add and type an art text, undo
   const moved = (await page.getByTestId('element-default-image').boundingBox())!;
   expect(moved.x - before.x).toBeGreaterThan(30);
   const draggedTo = (await autosaved(page))!.components[0]!.position!;
+
+  // its panel opened with the tap: a named filter, one recorded change
+  await expect(page.getByTestId('picture-panel')).toBeVisible();
+  await page.getByTestId('filter-card-header').click();
+  await page.getByTestId('filter-tile-3').click();
+  await expect
+    .poll(async () => (await autosaved(page))?.components[0]?.filterStyle?.activeFilterIndex)
+    .toBe(3);
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').click();
+  await expect(page.getByTestId('picture-panel')).toBeHidden();
 
   // an art text on top, typed into through its panel
   await page.getByTestId('photo-editor-text').click();

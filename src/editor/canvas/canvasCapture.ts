@@ -8,6 +8,7 @@ import { HIDE_EDITOR, HIDE_POP_LAYER, RESET_CANVAS, type EventBus } from '../../
 import type { TemplateDocument } from '../../document/types';
 import type { TextSources } from '../render/artTextDrawing';
 import { documentDrawing } from '../render/documentDrawing';
+import type { StagedPictures } from '../render/pictureStages';
 import { captureSpec, capturePathMove } from './canvasLayout';
 import type { CanvasModel } from './canvasModel';
 
@@ -40,6 +41,8 @@ export interface CaptureEnv {
   bus: Pick<EventBus, 'emit'>;
   /** what the document's texts are drawn with; no text is drawn without it */
   textSources?: (document: TemplateDocument) => Promise<TextSources>;
+  /** the final stages of the pictures whose effects change them; pictures drawn plain without */
+  stagePictures?: (document: TemplateDocument) => Promise<StagedPictures>;
   warn?: (message: string) => void;
 }
 
@@ -50,8 +53,11 @@ export function createCanvasCapture(env: CaptureEnv) {
   async function captureToFile(): Promise<string> {
     const document = model.state.template;
     const spec = captureSpec(document, env.pixelRatio, { isPreview: env.isPreview });
-    const text = await env.textSources?.(document);
-    const list = documentDrawing(document, { pixelRatio: env.pixelRatio, text });
+    const [text, staged] = await Promise.all([
+      env.textSources?.(document),
+      env.stagePictures?.(document),
+    ]);
+    const list = documentDrawing(document, { pixelRatio: env.pixelRatio, text, staged });
     const drawn = await env.drawing.draw(list, spec);
     if (drawn.missingPictures.length > 0) {
       (env.warn ?? console.warn)(

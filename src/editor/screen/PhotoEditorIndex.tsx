@@ -18,6 +18,7 @@ import type {
   TemplateDocument,
 } from '../../document/types';
 import { Editor, type EditorHandle } from '../../editorKit/panels/Editor';
+import { loadPicturePanels } from '../../elements/image/loadPicturePanels';
 import { UndoRedo } from '../../editorKit/panels/UndoRedo';
 import { EventEmitter, SHOW_EDITOR } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
@@ -94,7 +95,15 @@ function BrokenDocument({ navigator, reason }: { navigator: Navigator; reason: s
   );
 }
 
-function TopBar({ onBack, onSave }: { onBack: () => void; onSave?: () => void }) {
+function TopBar({
+  onBack,
+  onSave,
+  saving = false,
+}: {
+  onBack: () => void;
+  onSave?: () => void;
+  saving?: boolean;
+}) {
   return (
     <View
       style={[styles.topBar, { height: Screen.navBarHeight, paddingTop: Screen.statusBarHeight }]}
@@ -108,7 +117,9 @@ function TopBar({ onBack, onSave }: { onBack: () => void; onSave?: () => void })
             <UndoRedo />
           </View>
           <Touchable testID="photo-editor-save" onPress={onSave} style={styles.saveButton}>
-            <Text style={styles.saveText}>{Locale.string('Common_Save')}</Text>
+            <Text style={[styles.saveText, saving ? styles.saveBusy : null]}>
+              {Locale.string('Common_Save')}
+            </Text>
           </Touchable>
         </>
       ) : null}
@@ -141,10 +152,22 @@ function LiveEditor(
   const params = useRef(props);
   params.current = props;
   const mounted = useRef(true);
-  const [saveFlow] = useState(() => createSaveFlow(() => canvas.current));
+  const [saving, setSaving] = useState(false);
+  const [saveFlow] = useState(() =>
+    createSaveFlow(
+      () => canvas.current,
+      (value) => {
+        if (mounted.current) setSaving(value);
+      },
+    ),
+  );
 
   useEffect(() => {
     mounted.current = true;
+    // the picture and background panels come with the first screen that hosts the canvas
+    loadPicturePanels().catch((error: unknown) =>
+      console.warn('The picture panels could not be loaded:', error),
+    );
     return () => {
       mounted.current = false;
       navigator.setComponentUnmount();
@@ -380,7 +403,7 @@ function LiveEditor(
 
   return (
     <View style={[styles.page, { height: Screen.height }]} testID="photo-editor">
-      <TopBar onBack={screen.onBack} onSave={() => saveFlow.press()} />
+      <TopBar onBack={screen.onBack} onSave={() => saveFlow.press()} saving={saving} />
       <View
         style={{
           width: box.width,
@@ -484,6 +507,8 @@ const styles = StyleSheet.create({
   },
   saveButton: { height: 33, paddingHorizontal: 8, justifyContent: 'center' },
   saveText: { fontSize: 16, fontWeight: '500', color: '#181818' },
+  // presses are taken no further while a save runs
+  saveBusy: { color: '#BDBDBD' },
   canvasBox: {
     flex: 1,
     alignItems: 'center',

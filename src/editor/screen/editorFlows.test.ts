@@ -38,13 +38,18 @@ describe('Save', () => {
 
   it('ignores presses while a save runs, and takes the next one after it ended', () => {
     const canvas = fakeCanvas();
-    const flow = createSaveFlow(() => canvas);
+    const told: boolean[] = [];
+    const flow = createSaveFlow(
+      () => canvas,
+      (saving) => told.push(saving),
+    );
     flow.press();
     expect(flow.press()).toBe(false);
     canvas.pending.shift()!.onSaveDone!('first');
     expect(flow.press()).toBe(false);
     canvas.pending.shift()!.onSaveDone!('second');
     expect(canvas.calls.filter((call) => call === 'preSavePhoto')).toHaveLength(1);
+    expect(told).toEqual([true, false]);
     expect(flow.press()).toBe(true);
     expect(canvas.calls.filter((call) => call === 'preSavePhoto')).toHaveLength(2);
   });

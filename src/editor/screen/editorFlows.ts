@@ -21,8 +21,16 @@ export interface SaveFlow {
  * open the finished-work screen with both files. A failed capture has been told by the canvas;
  * the flow ends capture mode so the canvas can be edited again, and opens nothing.
  */
-export function createSaveFlow(canvas: () => SaveCanvas | null | undefined): SaveFlow {
+export function createSaveFlow(
+  canvas: () => SaveCanvas | null | undefined,
+  /** told when a save starts and when it ends */
+  onSaving?: (saving: boolean) => void,
+): SaveFlow {
   let saving = false;
+  const set = (value: boolean) => {
+    saving = value;
+    onSaving?.(value);
+  };
   return {
     get saving() {
       return saving;
@@ -30,9 +38,9 @@ export function createSaveFlow(canvas: () => SaveCanvas | null | undefined): Sav
     press() {
       const target = canvas();
       if (saving || !target) return false;
-      saving = true;
+      set(true);
       const failed = () => {
-        saving = false;
+        set(false);
         target.hideLoading();
       };
       target.preSavePhoto();
@@ -40,7 +48,7 @@ export function createSaveFlow(canvas: () => SaveCanvas | null | undefined): Sav
         onSaveDone: (preview) =>
           target.doSave({
             onSaveDone: (previewNoLogo) => {
-              saving = false;
+              set(false);
               target.doShowPublish(preview, previewNoLogo);
             },
             onSaveError: failed,

@@ -155,11 +155,15 @@ describe('the layer list', () => {
     record('text-1', 'art-text', { data: { text: '第一行\n第二行' } }),
     record('plain-1', 'text', { data: { text: '说明' } }),
     record('odd-1', 'seal', { name: 'seal' }),
+    record('seal-1', 'yinzhang', { name: 'yinzhang' }),
+    record('date-1', 'date', { name: 'date', data: { text: '2026.12.28\n周一' } }),
   ];
 
   it('lists the components top first with their names; other types keep their place', () => {
     const rows = layerRows(documentOf(components));
     expect(rows.map((row) => [row.component.id, row.name, row.kind])).toEqual([
+      ['date-1', '2026.12.28', 'art-text'],
+      ['seal-1', '印章', 'other'],
       ['odd-1', 'seal', 'other'],
       ['plain-1', '说明', 'text'],
       ['text-1', '第一行', 'art-text'],

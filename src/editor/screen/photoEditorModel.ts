@@ -6,6 +6,7 @@ import {
   DEFAULT_IMAGE_PLACEHOLDER,
   EditorBlankTemplate,
 } from '../../document/builtInTemplates';
+import { drawnType } from '../../document/drawnType';
 import { deepCopy, readTemplateDocument } from '../../document/records';
 import {
   DEFAULT_IMAGE_NAME,
@@ -223,8 +224,15 @@ export const LAYER_NAMES = {
 const firstLine = (text: unknown): string =>
   typeof text === 'string' ? (text.split('\n')[0] ?? '') : '';
 
+/** what a seal and a speech bubble are called in the list when they carry no words */
+const OWN_KIND_NAMES: Readonly<Record<string, string>> = {
+  yinzhang: '印章',
+  dialogue: '对话框',
+};
+
 function rowOf(component: ComponentRecord): LayerRow {
-  switch (component.type) {
+  // a sticker stored under a type of its own is listed as what it draws as
+  switch (drawnType(component)) {
     case 'image':
       return {
         component,
@@ -245,8 +253,15 @@ function rowOf(component: ComponentRecord): LayerRow {
         name: firstLine(component.data?.text) || LAYER_NAMES.text,
       };
     default:
-      // a type no element draws keeps its place in the order, named by what it is
-      return { component, kind: 'other', name: String(component.name ?? component.type ?? '') };
+      // a kind the list draws no thumbnail of keeps its place in the order, named by what it is
+      return {
+        component,
+        kind: 'other',
+        name:
+          firstLine(component.data?.text) ||
+          OWN_KIND_NAMES[String(component.type)] ||
+          String(component.name ?? component.type ?? ''),
+      };
   }
 }
 
