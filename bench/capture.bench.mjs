@@ -2,7 +2,9 @@
 // background) to a PNG file through the document renderer, in headless Chromium: the median of
 // ten captures after two to warm up must stay under 300 ms, the PNG encoding and the file write
 // included. Also reports how long the main thread was busy in tasks over 50 ms while capturing.
-//   node bench/capture.bench.mjs [--slot 19] [--no-build]
+// With `--every`, the document of every kind drawn by the real elements instead (its pictures'
+// effects worked once for the first capture, whose time is reported on its own).
+//   node bench/capture.bench.mjs [--slot 19] [--no-build] [--every]
 import { log } from '../scripts/lib.mjs';
 import { benchOptions, median, reportFailures, runBench, withHarnessPage } from './harnessPage.mjs';
 
@@ -11,9 +13,10 @@ const WARM_UP = 2;
 const RUNS = 10;
 
 async function main() {
+  const every = process.argv.includes('--every');
   await withHarnessPage(
-    benchOptions(19),
-    '/harness.html?suite=canvas&doc=bench',
+    { ...benchOptions(19), standIn: every },
+    `/harness.html?suite=canvas&doc=${every ? 'every' : 'bench'}`,
     async (page, errors) => {
       await page.waitForFunction(() => window.__canvas);
       await page.evaluate(() => document.fonts.ready);
@@ -25,6 +28,7 @@ async function main() {
             for (const entry of list.getEntries()) long.push(entry.duration);
           });
           const times = [];
+          let first = null;
           let size = null;
           for (let run = 0; run < warmUp + runs; run++) {
             if (run === warmUp) observer.observe({ type: 'longtask' });
@@ -32,15 +36,20 @@ async function main() {
             const address = await canvas.captureToFile();
             const took = performance.now() - began;
             if (run >= warmUp) times.push(took);
+            first ??= took;
             if (!size) size = await window.__canvas.samplePicture(address, []);
           }
           observer.disconnect();
-          return { times, long, width: size.width, height: size.height };
+          return { times, first, long, width: size.width, height: size.height };
         },
         { warmUp: WARM_UP, runs: RUNS },
       );
       const middle = median(result.times);
-      log(`capture of ${result.width} × ${result.height}, ten elements`);
+      log(
+        `capture of ${result.width} × ${result.height}, ` +
+          (every ? 'every kind of element' : 'ten elements') +
+          `; the first ${result.first.toFixed(0)} ms`,
+      );
       log(`captures: ${result.times.map((time) => time.toFixed(0)).join(', ')} ms`);
       log(`median: ${middle.toFixed(1)} ms (budget ${BUDGET_MS} ms)`);
       log(

@@ -1,8 +1,9 @@
 // The template canvas in Chromium, on the harness canvas: a capture drawn by the document renderer
-// at the document's pixel size matches what the canvas shows, a drag is undone and redone by the
-// buttons, and the autosave holds the dragged document after a reload.
-import { expect, test } from '@playwright/test';
-import { openCanvas as open, pointOf } from './canvasPage';
+// at the document's pixel size matches what the canvas shows, with stand-in elements and with a
+// document of every kind drawn by the real elements; a drag is undone and redone by the buttons,
+// and the autosave holds the dragged document after a reload.
+import { expect, test, type Page } from '@playwright/test';
+import { captureDifference, dragOn, openCanvas as open } from './canvasPage';
 
 const hex = ({ r, g, b }: { r: number; g: number; b: number }) =>
   `#${[r, g, b].map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
@@ -100,72 +101,83 @@ test('a capture of a 2000 × 2000 document is a 2001 × 2001 picture of what the
   expect(canvas.errors).toEqual([]);
 });
 
+/** Captures the canvas once its art text "title" shows in the shipped face, and a frame later. */
+async function captureOnceDrawn(page: Page): Promise<string> {
+  await expect(page.locator('[data-testid="element-title"] text').first()).toBeAttached();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  return page.evaluate(() => window.__canvas!.canvas()!.captureToFile());
+}
+
 test('the capture of pictures and art texts differs from the canvas by a mean under 2/255 a channel', async ({
   page,
 }) => {
   const canvas = await open(page, '&doc=capture');
   await expect.poll(() => page.locator('[data-testid^="content-"] img').count()).toBe(3);
-  await expect(page.locator('[data-testid="element-title"] text').first()).toBeAttached();
-  // the shipped face of the texts, and a frame for the browser to draw in it
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  const address = await page.evaluate(() => window.__canvas!.canvas()!.captureToFile());
-  const shot = await page.getByTestId('canvas-box').screenshot();
-  const difference = await page.evaluate(
-    async ({ address, base64, scale }) => {
-      const decode = async (blob: Blob) => {
-        const bitmap = await createImageBitmap(blob);
-        return bitmap;
-      };
-      const shown = await decode(
-        new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' }),
-      );
-      const captured = await window.__canvas!.pictureBlob(address).then(decode);
-      // the capture brought to the screenshot's pixels: a template pixel is `scale` of them
-      const width = Math.floor(2000 * scale);
-      const height = width;
-      const surface = (source: ImageBitmap, sw: number, sh: number) => {
-        const canvas = new OffscreenCanvas(width, height);
-        const context = canvas.getContext('2d')!;
-        context.imageSmoothingQuality = 'high';
-        context.drawImage(source, 0, 0, sw, sh, 0, 0, width, height);
-        return context.getImageData(0, 0, width, height).data;
-      };
-      const a = surface(captured, 2000, 2000);
-      const b = surface(shown, width, height);
-      /** the mean difference of each channel over a region given in template pixels */
-      const mean = (left: number, top: number, right: number, bottom: number) => {
-        const sums = [0, 0, 0];
-        let count = 0;
-        const [x0, y0, x1, y1] = [left, top, right, bottom].map((v) => Math.round(v * scale));
-        for (let y = y0!; y < y1!; y++) {
-          for (let x = x0!; x < x1!; x++) {
-            const at = (y * width + x) * 4;
-            for (let channel = 0; channel < 3; channel++) {
-              sums[channel]! += Math.abs(a[at + channel]! - b[at + channel]!);
-            }
-            count += 1;
-          }
-        }
-        return sums.map((sum) => sum / count);
-      };
-      return {
-        whole: mean(0, 0, 2000, 2000),
-        title: mean(200, 40, 1700, 300),
-        column: mean(1650, 300, 2000, 900),
-      };
-    },
-    {
-      address,
-      base64: shot.toString('base64'),
-      scale: (canvas.templateScale / canvas.pixelRatio) * 3,
-    },
-  );
+  const address = await captureOnceDrawn(page);
+  const difference = await captureDifference(page, canvas, address, {
+    whole: [0, 0, 2000, 2000],
+    title: [200, 40, 1700, 300],
+    column: [1650, 300, 2000, 900],
+  });
   // the document as a whole within the bar; around each text within what the two rasterisers'
   // own antialiasing leaves at two resolutions (a text left out or misplaced gives some 16)
-  for (const mean of difference.whole) expect(mean, 'whole').toBeLessThan(2);
+  for (const mean of difference.whole!) expect(mean, 'whole').toBeLessThan(2);
   for (const region of ['title', 'column'] as const) {
-    for (const mean of difference[region]) expect(mean, region).toBeLessThan(8);
+    for (const mean of difference[region]!) expect(mean, region).toBeLessThan(8);
+  }
+  expect(canvas.errors).toEqual([]);
+});
+
+test('the capture of a document of every kind differs from the canvas drawn by its real elements by a mean under 2/255 a channel', async ({
+  page,
+}) => {
+  const canvas = await open(page, '&doc=every');
+  // every picture's effects shown, the plain text and the art text drawn in their faces
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          ['framed', 'cutout', 'slot', 'background-1'].every(
+            (id) => window.__pictures?.chain(id)?.state.gateOpen,
+          ),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect(page.getByTestId('element-words')).toContainText('Plain words');
+  const address = await captureOnceDrawn(page);
+  // the document's pixels at pixel ratio 3: the box of the plain text in its own colour, the
+  // black-and-white slot grey
+  const sampled = await page.evaluate(
+    (address) =>
+      window.__canvas!.samplePicture(address, [
+        [140, 1340],
+        [740, 1460],
+        [1000, 1350],
+      ]),
+    address,
+  );
+  expect([sampled.width, sampled.height]).toEqual([2001, 2001]);
+  expect(sampled.colours.slice(0, 2).map(hex)).toEqual(['#F4D35E', '#F4D35E']);
+  const grey = sampled.colours[2]!;
+  expect(Math.max(grey.r, grey.g, grey.b) - Math.min(grey.r, grey.g, grey.b)).toBeLessThanOrEqual(
+    1,
+  );
+  const difference = await captureDifference(page, canvas, address, {
+    whole: [0, 0, 2000, 2000],
+    framed: [100, 170, 850, 1250],
+    cutout: [1250, 100, 1850, 700],
+    slot: [900, 1250, 1800, 1850],
+    words: [120, 1320, 760, 1500],
+    title: [300, 1720, 1700, 1950],
+  });
+  // the document as a whole within the bar; each picture within a little more, each text
+  // within what two rasterisers' antialiasing of glyphs at two resolutions leaves (a layer left
+  // out, or a text misplaced by a line's worth, gives 15 and more)
+  const bars: Record<string, number> = { whole: 2, words: 10, title: 10 };
+  for (const [region, means] of Object.entries(difference)) {
+    for (const mean of means) expect(mean, region).toBeLessThan(bars[region] ?? 4);
   }
   expect(canvas.errors).toEqual([]);
 });
@@ -176,12 +188,7 @@ test('a drag is undone and redone by the buttons, and the autosave holds it afte
   const canvas = await open(page, '');
   const before = await page.evaluate(() => window.__canvas!.record('box-a')!.position);
   // box-a: 402 × 300 at (30, 200), dragged by 400 × 300 template pixels
-  const grab = pointOf(canvas, 231, 350);
-  const to = pointOf(canvas, 631, 650);
-  await page.mouse.move(grab.x, grab.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
+  await dragOn(page, canvas, [231, 350], [631, 650]);
   await expect
     .poll(() => page.evaluate(() => window.__canvas!.record('box-a')!.position!.x))
     .toBeGreaterThan(300);
@@ -201,6 +208,32 @@ test('a drag is undone and redone by the buttons, and the autosave holds it afte
   await open(page, '&draft=1');
   expect(await page.evaluate(() => window.__canvas!.record('box-a')!.position)).toEqual(dragged);
   expect(await page.evaluate(() => window.__canvas!.document().version)).toBe('v2');
+});
+
+test('a picture element dragged on the canvas is in the autosave after a reload', async ({
+  page,
+}) => {
+  const canvas = await open(page, '&doc=every');
+  await expect
+    .poll(() => page.evaluate(() => window.__pictures?.chain('framed')?.state.gateOpen))
+    .toBe(true);
+  // the bordered photo: 648 × 448 at (150, 220), dragged by 300 × 200 template pixels
+  await dragOn(page, canvas, [474, 444], [774, 644]);
+  await expect
+    .poll(() => page.evaluate(() => window.__canvas!.record('framed')!.position!.x))
+    .toBeGreaterThan(350);
+  const dragged = await page.evaluate(() => window.__canvas!.document());
+  await page.waitForTimeout(300);
+
+  await open(page, '&doc=every&draft=1');
+  const restored = await page.evaluate(() => window.__canvas!.document());
+  expect(restored.components.find((item) => item.id === 'framed')!.position).toEqual(
+    dragged.components.find((item) => item.id === 'framed')!.position,
+  );
+  expect(restored.components.map((item) => item.id)).toEqual(
+    dragged.components.map((item) => item.id),
+  );
+  expect(restored.backgroundConfig).toEqual(dragged.backgroundConfig);
 });
 
 test('the canvas offers the fonts its texts lack, once each, after it starts up', async ({

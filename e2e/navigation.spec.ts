@@ -111,8 +111,8 @@ const testIdAtCentre = (page: Page) =>
 /** Loads a screen's code once, so a sampled move shows the screen itself sliding. */
 async function warmUp(
   page: Page,
-  route = 'moreSticker',
-  testId = 'placeholder-moreSticker',
+  route = 'worksDoneBatch',
+  testId = 'placeholder-worksDoneBatch',
   params?: object,
 ) {
   await page.evaluate(([name, values]) => window.__app!.navigate(name, values), [
@@ -128,7 +128,7 @@ async function warmUp(
 test('a main-stack route slides in from the right in about 200 ms', async ({ page }) => {
   const errors = await open(page);
   await warmUp(page);
-  expectSlide(await sampleMove(page, 'create'), 'x', 390);
+  expectSlide(await sampleMove(page, 'worksDoneBatch'), 'x', 390);
   expect(errors).toEqual([]);
 });
 
@@ -143,22 +143,22 @@ test('the placeholder shows the route name and its parameters, functions by name
 }) => {
   await open(page);
   await page.evaluate(() =>
-    window.__app!.navigate('aiTemplateList', {
+    window.__app!.navigate('worksDoneBatch', {
       image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
       onSelectBackground: function onSelectBackground() {},
     }),
   );
-  const placeholder = page.getByTestId('placeholder-aiTemplateList');
+  const placeholder = page.getByTestId('placeholder-worksDoneBatch');
   await expect(placeholder).toBeVisible();
   const params = JSON.parse(
     (await placeholder.getByTestId('placeholder-params').textContent()) ?? '',
   );
   expect(params).toEqual({
-    component: 'AiTemplateList',
+    component: 'WorksDoneBatch',
     image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
     onSelectBackground: '[function onSelectBackground]',
   });
-  await expect(placeholder.getByTestId('placeholder-route')).toHaveText('aiTemplateList');
+  await expect(placeholder.getByTestId('placeholder-route')).toHaveText('worksDoneBatch');
 });
 
 test('the web page screen loads an address on the web host and refuses a foreign one', async ({
@@ -222,18 +222,18 @@ test('a screen whose code fails to load offers a retry, and the rest of the app 
     return route.abort('internetdisconnected');
   });
   await page.evaluate(() => window.__app!.showOverlay('kept'));
-  await page.evaluate(() => window.__app!.navigate('moreSticker'));
+  await page.evaluate(() => window.__app!.navigate('worksDoneBatch'));
 
   await expect(page.getByTestId('screen-load-failed')).toBeVisible();
   expect(aborted).toBe(1);
   await expect(page.getByTestId('screen-load-failed')).toContainText('网络似乎不太给力');
   await expect(page.getByTestId('overlay-kept')).toHaveCount(1);
   await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
-  expect(await currentRouteName(page)).toBe('moreSticker');
+  expect(await currentRouteName(page)).toBe('worksDoneBatch');
 
   await page.evaluate(() => window.__app!.destroyOverlay(false));
   await page.getByTestId('screen-load-retry').tap();
-  await expect(page.getByTestId('placeholder-moreSticker')).toBeInViewport();
+  await expect(page.getByTestId('placeholder-worksDoneBatch')).toBeInViewport();
   await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
   await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
 });
@@ -264,7 +264,8 @@ test('overlays announced on the bus draw above every screen, a modal included', 
 
 test('swipe-back leaves a main-stack screen but not the photo editor', async ({ page }) => {
   await open(page);
-  await page.evaluate(() => window.__app!.navigate('create'));
+  await page.evaluate(() => window.__app!.navigate('worksDoneBatch'));
+  await expect(page.getByTestId('placeholder-worksDoneBatch')).toBeInViewport();
   await page.waitForTimeout(350);
   await swipe(page, { x: 5, y: 400 }, { x: 300, y: 400 });
   expect(await currentRouteName(page)).toBe('homePage');
@@ -274,7 +275,7 @@ test('swipe-back leaves a main-stack screen but not the photo editor', async ({ 
   expect(await page.evaluate(() => window.__app!.currentOptions()?.gestureEnabled)).toBe(false);
   await swipe(page, { x: 5, y: 400 }, { x: 300, y: 400 });
   expect(await currentRouteName(page)).toBe('photoEditorIndex');
-  await expect(page.getByTestId('placeholder-photoEditorIndex')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('photo-editor')).toBeInViewport({ ratio: 1 });
 });
 
 test('a tab route returns to "homePage" and a modal opens from any screen', async ({ page }) => {
@@ -305,7 +306,7 @@ test('a tab route returns to "homePage" and a modal opens from any screen', asyn
 test('the Android profile renders and navigates', async ({ page }) => {
   const errors = await open(page, '&os=android');
   await warmUp(page);
-  expectSlide(await sampleMove(page, 'create'), 'x', 390);
+  expectSlide(await sampleMove(page, 'worksDoneBatch'), 'x', 390);
   await page.evaluate(() => window.__app!.navigate('imagePicker'));
   await expect(page.getByTestId('image-picker')).toBeInViewport();
   expect(await page.evaluate(() => window.__app!.currentOptions()?.cardStyle)).toEqual({

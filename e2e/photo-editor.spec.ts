@@ -378,7 +378,10 @@ test('"AI 背景" hands the main photo, the document and its ratio on; "AI 二�
   await page.waitForTimeout(350);
 
   // the anime road: the generation screen below, the editor opened with the user's own photo
-  await push(page, 'aiAnimeGenerate', {});
+  await push(page, 'aiAnimeGenerate', {
+    image: { uri: photo.uri, width: photo.width, height: photo.height },
+    anime: { id: 5001, title: '水彩', preview: '' },
+  });
   await page.waitForTimeout(350);
   await push(page, 'photoEditorIndex', {
     image: { uri: photo.uri, width: photo.width, height: photo.height },

@@ -31,6 +31,9 @@ test('the first screen loads none of the Chinese converter', async ({ page }) =>
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response.url());
   });
+  // the feed's previews convert their art texts, so they fetch it once they draw: hold the
+  // feed back to see what the first screen itself loads
+  await page.route(/\/api\/kavoli\/templates$/, (route) => route.abort());
   await page.goto('/');
   await page.waitForLoadState('networkidle');
   expect(scripts.length).toBeGreaterThan(0);

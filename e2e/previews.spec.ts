@@ -13,7 +13,7 @@ test('previews photograph each template once, however many lists show it', async
     .toBe(12);
   expect(await page.evaluate(() => window.__previews!.drawings.length)).toBe(6);
 
-  // the first document: its background hsl(0, 60%, 50%) and the picture's top-left quadrant;
+  // the first document: its background rgb(204, 51, 51) and the picture’s top-left quadrant;
   // the photograph is 518 pixels for the document's 1500
   const k = 518 / 1500;
   const background = await page.evaluate((at) => window.__previews!.colourAt(0, at, at), 5);

@@ -9,6 +9,13 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONTROL_KEY_HEADER } from './controlKey';
 import { addEntry, threadForm } from './endpoints/feedback';
+import {
+  DEFAULT_SCRIPT,
+  MAX_WAITING_SCRIPTS,
+  OUTCOMES,
+  type LookJobs,
+  type Outcome,
+} from './looks/jobs';
 import { loginRecordOf } from './endpoints/users';
 import type { PlatformAuthority } from './platforms/authority';
 import { readScript, MAX_SCRIPTED, type ScriptedAnswers } from './scripted';
@@ -131,6 +138,8 @@ export function mountControl(
     scripts: ScriptedAnswers;
     /** the cut-out jobs; a reset forgets them when given */
     matting?: { reset(): void };
+    /** the jobs of the AI looks, scripted by the tests */
+    looks?: LookJobs;
     /** the run's control key; an empty key opens nothing */
     key: string;
   },
@@ -169,8 +178,35 @@ export function mountControl(
         authority.reset();
         scripts.reset();
         services.matting?.reset();
+        services.looks?.reset();
         return { ok: true };
       });
+
+      // how the next AI look jobs (of one preset, when given) end: after `polls` running answers,
+      // never, or in a failure
+      control.post('/ai-jobs', async (request) => {
+        const body = bodyOf(request, {
+          polls: { type: 'integer', min: 0, max: 5000, optional: true },
+          outcome: { type: 'text', oneOf: OUTCOMES, optional: true },
+          times: { type: 'integer', min: 1, max: MAX_WAITING_SCRIPTS, optional: true },
+          presetId: { type: 'integer', optional: true },
+        });
+        const script = {
+          polls: body.polls ?? DEFAULT_SCRIPT.polls,
+          outcome: (body.outcome ?? DEFAULT_SCRIPT.outcome) as Outcome,
+          ...(body.presetId === undefined ? {} : { presetId: body.presetId }),
+        };
+        if (!services.looks?.script(script, body.times ?? 1)) {
+          throw new ControlError(409, `at most ${MAX_WAITING_SCRIPTS} jobs may be scripted ahead`);
+        }
+        return { ok: true };
+      });
+
+      // what the AI look jobs kept were asked for, oldest first
+      control.post('/ai-jobs/list', async () => ({
+        ok: true,
+        jobs: services.looks?.summaries() ?? [],
+      }));
 
       control.post('/sdk', async (request) => {
         const body = bodyOf(request, {

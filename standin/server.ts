@@ -10,6 +10,7 @@ import { endpoints as allEndpoints } from './endpoints';
 import { PUSH_BINDING_BASE, pushBindingEndpoint } from './endpoints/push';
 import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
 import { mountMapService } from './map';
+import { LookJobs } from './looks/jobs';
 import { MattingJobs, DEFAULT_JOB_LIMITS, type MattingJobLimits } from './matting/jobs';
 import { mountMattingResults } from './matting/results';
 import { mountPages } from './pages';
@@ -167,6 +168,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     options.log ??
     (options.logRequests ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
   const matting = new MattingJobs({ ...DEFAULT_JOB_LIMITS, ...options.mattingLimits });
+  const looks = new LookJobs();
   const services: Services = {
     state,
     catalogue,
@@ -181,6 +183,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
         options.platformHosts?.[platform] ?? `${origin()}${PLATFORMS_BASE}${platform}/`,
     }),
     matting,
+    looks,
   };
   const sockets = new SocketService(app.server, state, {
     ...options.socket,
@@ -210,7 +213,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   mountSdk(app, sdk);
   mountPlatformHosts(app, authority, origin);
   const controlKey = options.controlKey || randomBytes(24).toString('hex');
-  mountControl(app, { state, sdk, authority, sockets, scripts, matting, key: controlKey });
+  mountControl(app, { state, sdk, authority, sockets, scripts, matting, looks, key: controlKey });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ ok: false, message: `not found: ${request.url.split('?')[0]}` }),
   );

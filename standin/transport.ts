@@ -4,6 +4,7 @@
 // of the protocol itself (unknown endpoint, bad JSON, wrong content type, missing sign-in) also
 // carry a matching HTTP status; failures an endpoint reports (a wrong password, a code asked for
 // too soon) answer HTTP 200, so the caller always gets the message.
+import type { LookJobs } from './looks/jobs';
 import type {
   FastifyBodyParser,
   FastifyError,
@@ -120,6 +121,8 @@ export interface Services {
   results: PictureResults;
   /** the cut-out jobs and their pictures */
   matting: MattingJobs;
+  /** the jobs of the AI looks */
+  looks: LookJobs;
 }
 
 function bearerToken(request: FastifyRequest): string | null {

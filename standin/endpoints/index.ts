@@ -3,6 +3,7 @@ import { cleanerEndpoint } from '../pictures/cleaner';
 import { upscaleEndpoint } from '../pictures/upscale';
 import type { Endpoint } from '../transport';
 import { accountEndpoints } from './account';
+import { aiLooksEndpoints } from './aiLooks';
 import { commonEndpoints } from './common';
 import { reportsEndpoints } from './reports';
 import { mattingEndpoints } from './matting';
@@ -30,6 +31,7 @@ export const endpoints: readonly Endpoint[] = [
   ...reportsEndpoints,
   ...mattingEndpoints,
   ...photosEndpoints,
+  ...aiLooksEndpoints,
   ...templatesEndpoints,
   pushBindingEndpoint,
 ];

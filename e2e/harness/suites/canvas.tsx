@@ -9,6 +9,8 @@
 //                capture's pixels
 //   ?doc=bench   a picture background and ten elements (six photos, four art texts), for the
 //                capture benchmark
+//   ?doc=every   every kind the canvas draws, through the real elements, for the pixel test of
+//                the document renderer
 //   ?draft=1     start from the autosave when there is one
 //   ?texts=1     the art texts of ../canvasTexts.tsx through the real art-text element, with the
 //                overlay layer (?texts=bench: the typing benchmark's long text); the canvas's own
@@ -58,6 +60,7 @@ import { elementFor } from '../../../src/elements/registry';
 import type { ArtTextHandle } from '../../../src/elements/text/ArtTextWrapper';
 import { installTextHooks, textComponents } from '../canvasTexts';
 import {
+  fixture,
   installPictureHooks,
   pictureElements,
   pictureMode,
@@ -139,6 +142,7 @@ const params = new URLSearchParams(location.search);
 const boxCount = Number(params.get('boxes') ?? 0);
 const textMode = params.get('texts');
 const quietFonts = textMode !== null && params.get('canvasFonts') !== '1';
+const everyKind = params.get('doc') === 'every';
 const pixelRatio = Screen.pixelRatio;
 const toLayout = (tpx: number | undefined) => (tpx ?? 0) / pixelRatio;
 
@@ -258,6 +262,36 @@ async function writeQuadrants(): Promise<string> {
   return fileSystem.toAddress(QUADRANT_PICTURE);
 }
 
+/** the art text "title": white, with a stroke and a drop shadow */
+function titleText(
+  text: string,
+  fontSize: number,
+  width: number,
+  position: { x: number; y: number },
+): ComponentRecord {
+  return {
+    id: 'title',
+    type: 'art-text',
+    name: 'art-text',
+    data: { text },
+    style: {
+      fontSize,
+      width,
+      color: '#FFFFFF',
+      textAlign: 'center',
+      stroke: '#2E294E',
+      strokeWidth: 8,
+      shadowColor: '#00000080',
+      shadowRadius: 10,
+      shadowOffsetX: 5,
+      shadowOffsetY: 5,
+    },
+    containerStyle: {},
+    position,
+    transformStyle: { rotate: 0, scaleX: 1, scaleY: 1 },
+  };
+}
+
 async function captureDocument(): Promise<TemplateDocument> {
   const uri = await writeQuadrants();
   const picture = (id: string, x: number, y: number, extra: Partial<ComponentRecord> = {}) =>
@@ -275,27 +309,7 @@ async function captureDocument(): Promise<TemplateDocument> {
         transformStyle: { rotate: 90, scaleX: -1, scaleY: 1, rotate90: 0, rotateX: 0, rotateY: 0 },
       }),
       picture('wide', 100, 1400, { style: { width: 800, height: 400 } }),
-      {
-        id: 'title',
-        type: 'art-text',
-        name: 'art-text',
-        data: { text: '你好 Canvas' },
-        style: {
-          fontSize: 150,
-          color: '#FFFFFF',
-          textAlign: 'center',
-          width: 1500,
-          stroke: '#2E294E',
-          strokeWidth: 8,
-          shadowColor: '#00000080',
-          shadowRadius: 10,
-          shadowOffsetX: 5,
-          shadowOffsetY: 5,
-        },
-        containerStyle: {},
-        position: { x: 200, y: 40 },
-        transformStyle: { rotate: 0, scaleX: 1, scaleY: 1 },
-      },
+      titleText('你好 Canvas', 150, 1500, { x: 200, y: 40 }),
       {
         id: 'column',
         type: 'art-text',
@@ -333,6 +347,15 @@ async function writePhoto(seed: number): Promise<string> {
   return fileSystem.toAddress(path);
 }
 
+/** one of the photos of `writePhoto` as the background, fitted to the height and centred */
+const photoBackground = (uri: string): TemplateDocument['backgroundConfig'] => ({
+  type: 'background',
+  id: 'background-1',
+  config: { type: 'pic', image: { uri, width: 1600, height: 1200 } },
+  style: { width: 2667, height: 2000 },
+  position: { x: -333, y: 0 },
+});
+
 async function benchDocument(): Promise<TemplateDocument> {
   const photos = await Promise.all([0, 1, 2, 3, 4, 5, 6].map(writePhoto));
   const text = (id: string, words: string, x: number, y: number, extra = {}): ComponentRecord => ({
@@ -348,13 +371,7 @@ async function benchDocument(): Promise<TemplateDocument> {
   return {
     width: SIZE,
     height: SIZE,
-    backgroundConfig: {
-      type: 'background',
-      id: 'background-1',
-      config: { type: 'pic', image: { uri: photos[6]!, width: 1600, height: 1200 } },
-      style: { width: 2667, height: 2000 },
-      position: { x: -333, y: 0 },
-    },
+    backgroundConfig: photoBackground(photos[6]!),
     components: [
       ...photos.slice(0, 6).map((uri, index) =>
         box(
@@ -383,6 +400,91 @@ async function benchDocument(): Promise<TemplateDocument> {
   };
 }
 
+/**
+ * A document of every kind the canvas draws, through the real elements: a blurred, brightened
+ * picture background; a bordered photo with a drop shadow and a reflection; a cut-out sticker
+ * with its silhouette shadow; a black-and-white landscape in a frame slot; a plain text in its
+ * box; an art text with its stroke and shadow.
+ */
+async function everyKindDocument(): Promise<TemplateDocument> {
+  const backdrop = await writePhoto(9);
+  const transform = { rotate: 0, rotate90: 0, rotateX: 0, rotateY: 0, scaleX: 1, scaleY: 1 };
+  const picture = (
+    id: string,
+    file: string,
+    size: [number, number],
+    extra: Partial<ComponentRecord>,
+  ) =>
+    ({
+      id,
+      type: 'image',
+      name: 'sticker',
+      data: { uri: fixture(file), width: size[0], height: size[1] },
+      containerStyle: {},
+      transformStyle: transform,
+      isLocked: false,
+      draggable: true,
+      showDeleteButton: true,
+      ...extra,
+    }) as ComponentRecord;
+  return {
+    width: SIZE,
+    height: SIZE,
+    backgroundConfig: {
+      ...photoBackground(backdrop),
+      filterStyle: { activeFilterIndex: -1, activeBlurIndex: 0, blurValue1: 12, brightness: 15 },
+      transformStyle: transform,
+    },
+    components: [
+      picture('framed', 'photo.png', [600, 400], {
+        style: { width: 600, height: 400 },
+        position: { x: 150, y: 220 },
+        containerStyle: { borderWidth: 24, borderColor: '#FFFFFF', borderRadius: 40 },
+        shadowStyle: {
+          id: 1,
+          shadowColor: '#101820',
+          shadowOpacity: 0.6,
+          shadowRadius: 16,
+          shadowOffset: { width: 6, height: 8 },
+        },
+        reflectionStyle: { reflectionOpacity: 0.4, reflectionY: 30 },
+      }),
+      picture('cutout', 'sticker.png', [480, 480], {
+        style: { width: 480, height: 480 },
+        position: { x: 1300, y: 150 },
+        shadowStyle: {
+          id: 4,
+          shadowColor: '#203040',
+          shadowOpacity: 0.6,
+          shadowRadius: 6,
+          shadowScaleY: 0.8,
+          shadowSkewX: -20,
+          shadowOffset: { width: 10, height: 0 },
+        },
+      }),
+      picture('slot', 'landscape.jpg', [1600, 900], {
+        name: 'frame-photo',
+        isFixed: true,
+        viewbox: { left: 900, top: 1250, width: 900, height: 600 },
+        style: { width: 1100, height: 619 },
+        position: { x: 850, y: 1240 },
+        filterStyle: { activeFilterIndex: 6, activeBlurIndex: -1 },
+      }),
+      {
+        id: 'words',
+        type: 'text',
+        name: 'text',
+        data: { text: 'Plain words 文字' },
+        style: { fontSize: 72, lineHeight: 1.4, color: '#1B1B3A', textAlign: 'center' },
+        containerStyle: { width: 640, padding: 24, backgroundColor: '#F4D35E', borderRadius: 24 },
+        position: { x: 120, y: 1320 },
+        transformStyle: transform,
+      },
+      titleText('你好 Every', 130, 1400, { x: 300, y: 1720 }),
+    ],
+  };
+}
+
 async function startingDocument(): Promise<TemplateDocument> {
   if (params.get('draft') === '1') {
     try {
@@ -394,6 +496,7 @@ async function startingDocument(): Promise<TemplateDocument> {
   if (pictureMode) return picturesDocument();
   if (params.get('doc') === 'capture') return captureDocument();
   if (params.get('doc') === 'bench') return benchDocument();
+  if (params.get('doc') === 'every') return everyKindDocument();
   if (textMode) {
     return {
       width: SIZE,
@@ -703,6 +806,14 @@ function HarnessText(props: CanvasElementProps) {
   return <RegistryText {...props} {...watched} testID={`element-${props.component.id}`} />;
 }
 
+/** Every kind through the real elements: the pictures and background with their hooks. */
+const everyKindElements: ElementChooser = (record) =>
+  record.type === 'text'
+    ? HarnessText
+    : record.type === 'art-text'
+      ? HarnessArtText
+      : pictureElements(record);
+
 const harnessElements: ElementChooser = (record) => {
   switch (record.type) {
     case 'background':
@@ -758,7 +869,7 @@ function CanvasHarness({ template }: { template: TemplateDocument }) {
     };
     publish();
     if (textMode) installTextHooks((id) => textHandles.get(id) ?? null);
-    if (pictureMode) installPictureHooks();
+    if (pictureMode || everyKind) installPictureHooks();
   }, []);
   return (
     <View style={styles.screen}>
@@ -770,7 +881,7 @@ function CanvasHarness({ template }: { template: TemplateDocument }) {
           ref={keep}
           template={template}
           editable
-          elements={pictureMode ? pictureElements : harnessElements}
+          elements={pictureMode ? pictureElements : everyKind ? everyKindElements : harnessElements}
           services={quietFonts ? { showFontDownloader: () => {} } : undefined}
         />
       </View>

@@ -8,6 +8,8 @@ import type { TemplateDocument } from '../../../src/document/types';
 import { TemplatePreview } from '../../../src/editor/preview/TemplatePreview';
 import { createPreviewCaptures } from '../../../src/editor/preview/previewCaptures';
 import { appTextSources } from '../../../src/editor/render/appTextSources';
+import { stagePictures } from '../../../src/editor/render/pictureStages';
+import { pictureEffects } from '../../../src/platform/imageProcessing/effects';
 import { canvasDrawing } from '../../../src/platform/canvasDrawing';
 import { paintDrawing } from '../../../src/platform/canvasDrawing/paint';
 import { documentDrawing } from '../../../src/editor/render/documentDrawing';
@@ -57,6 +59,15 @@ async function writePicture(): Promise<string> {
   return fileSystem.toAddress(PICTURE);
 }
 
+/** hsl(hue, 60%, 50%) as the rgb() text a record stores colours in */
+function colourOf(hue: number): string {
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (0.5 - 0.3 * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return `rgb(${f(0)}, ${f(8)}, ${f(4)})`;
+}
+
 function documentAt(index: number, uri: string): TemplateDocument {
   const hue = Math.round((index * 360) / count);
   const withText = index % 3 === 0;
@@ -65,7 +76,7 @@ function documentAt(index: number, uri: string): TemplateDocument {
     height: 2000,
     backgroundConfig: {
       id: `background-${index}`,
-      config: { type: 'pure_color', parameter: `hsl(${hue}, 60%, 50%)` },
+      config: { type: 'pure_color', parameter: colourOf(hue) },
     },
     components: [
       {
@@ -108,6 +119,8 @@ const captures = createPreviewCaptures({
   fileSystem,
   pixelRatio: () => Screen.pixelRatio,
   textSources: appTextSources,
+  stagePictures: (template, pixelRatio) =>
+    stagePictures(template, { effects: pictureEffects, fileSystem, pixelRatio }),
 });
 
 const cellWidth = (Screen.width - 45) / 2;

@@ -55,6 +55,8 @@ import { showFontDownloader } from '../../elements/text/fonts/FontDownloader';
 import { createPictureFiler } from './pictureFiles';
 import type { TextSources } from '../render/artTextDrawing';
 import { appTextSources } from '../render/appTextSources';
+import { stagePictures, type StagedPictures } from '../render/pictureStages';
+import { pictureEffects } from '../../platform/imageProcessing/effects';
 import { Watermark } from '../watermark/Watermark';
 import type { WatermarkState } from '../watermark/watermarkModel';
 
@@ -77,6 +79,8 @@ export interface TemplateServices {
   showFontDownloader: (fonts: FontRecord[]) => void;
   /** what a capture draws the document's texts with */
   textSources?: (document: TemplateDocument) => Promise<TextSources>;
+  /** the final stages of the pictures whose effects change them, for a capture */
+  stagePictures?: (document: TemplateDocument) => Promise<StagedPictures>;
   now: () => number;
 }
 
@@ -103,6 +107,12 @@ function appServices(): TemplateServices {
     checkFont: (font) => Fonts.checkFont(font),
     showFontDownloader: (fonts) => void showFontDownloader(fonts),
     textSources: appTextSources,
+    stagePictures: (document) =>
+      stagePictures(document, {
+        effects: pictureEffects,
+        fileSystem,
+        pixelRatio: Screen.pixelRatio,
+      }),
     now: Date.now,
   };
 }
@@ -257,6 +267,7 @@ function makeSetup(
     navigator: services.navigator,
     bus: services.bus,
     textSources: services.textSources,
+    stagePictures: services.stagePictures,
   });
   return { model, capture, fontCheck };
 }

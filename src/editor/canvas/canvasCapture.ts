@@ -8,6 +8,7 @@ import { HIDE_EDITOR, HIDE_POP_LAYER, RESET_CANVAS, type EventBus } from '../../
 import type { TemplateDocument } from '../../document/types';
 import type { TextSources } from '../render/artTextDrawing';
 import { documentDrawing } from '../render/documentDrawing';
+import type { StagedPictures } from '../render/pictureStages';
 import { captureSpec, capturePathMove } from './canvasLayout';
 import type { CanvasModel } from './canvasModel';
 
@@ -45,6 +46,8 @@ export interface CaptureEnv {
   bus: Pick<EventBus, 'emit'>;
   /** what the document's texts are drawn with; no text is drawn without it */
   textSources?: (document: TemplateDocument) => Promise<TextSources>;
+  /** the final stages of the pictures whose effects change them; pictures drawn plain without */
+  stagePictures?: (document: TemplateDocument) => Promise<StagedPictures>;
   warn?: (message: string) => void;
 }
 
@@ -90,8 +93,11 @@ export function createCanvasCapture(env: CaptureEnv) {
     document: TemplateDocument,
     spec: ReturnType<typeof captureSpec>,
   ): Promise<string> {
-    const text = await env.textSources?.(document);
-    const list = documentDrawing(document, { pixelRatio: env.pixelRatio, text });
+    const [text, staged] = await Promise.all([
+      env.textSources?.(document),
+      env.stagePictures?.(document),
+    ]);
+    const list = documentDrawing(document, { pixelRatio: env.pixelRatio, text, staged });
     const drawn = await env.drawing.draw(list, spec);
     if (drawn.missingPictures.length > 0) {
       (env.warn ?? console.warn)(

@@ -18,6 +18,8 @@ import { Screen } from '../../shell/Screen';
 import { usePictureAddress } from '../../shell/kit/pictureAddress';
 import { ceilLength } from '../canvas/canvasLayout';
 import { appTextSources } from '../render/appTextSources';
+import { stagePictures } from '../render/pictureStages';
+import { pictureEffects } from '../../platform/imageProcessing/effects';
 import type { CanvasElementProps } from '../canvas/canvasElements';
 import {
   PREVIEW_START_DELAY,
@@ -50,6 +52,8 @@ const appCaptures = createPreviewCaptures({
   fileSystem,
   pixelRatio: () => Screen.pixelRatio,
   textSources: appTextSources,
+  stagePictures: (document, pixelRatio) =>
+    stagePictures(document, { effects: pictureEffects, fileSystem, pixelRatio }),
 });
 
 function appServices(): PreviewServices {

@@ -6,6 +6,7 @@ import type { FileSystem } from '../../platform/fileSystem';
 import type { TemplateDocument } from '../../document/types';
 import type { TextSources } from '../render/artTextDrawing';
 import { documentDrawing } from '../render/documentDrawing';
+import type { StagedPictures } from '../render/pictureStages';
 
 export const PREVIEW_FOLDER = 'template-previews';
 /** the PNG quality a preview is encoded at */
@@ -17,6 +18,8 @@ export interface PreviewCaptureDeps {
   pixelRatio: () => number;
   /** what the document's texts are drawn with; no text is drawn without it */
   textSources?: (document: TemplateDocument) => Promise<TextSources>;
+  /** the final stages of the pictures whose effects change them; pictures drawn plain without */
+  stagePictures?: (document: TemplateDocument, pixelRatio: number) => Promise<StagedPictures>;
 }
 
 export interface PreviewSize {
@@ -33,11 +36,17 @@ export function createPreviewCaptures(deps: PreviewCaptureDeps) {
 
   async function make(document: TemplateDocument, path: string, size: PreviewSize) {
     if (await deps.fileSystem.exists(path)) return deps.fileSystem.toAddress(path);
-    const text = await deps.textSources?.(document);
-    const drawn = await deps.drawing.draw(
-      documentDrawing(document, { pixelRatio: deps.pixelRatio(), text }),
-      { ...size, format: 'png', quality: PREVIEW_QUALITY, path },
-    );
+    const pixelRatio = deps.pixelRatio();
+    const [text, staged] = await Promise.all([
+      deps.textSources?.(document),
+      deps.stagePictures?.(document, pixelRatio),
+    ]);
+    const drawn = await deps.drawing.draw(documentDrawing(document, { pixelRatio, text, staged }), {
+      ...size,
+      format: 'png',
+      quality: PREVIEW_QUALITY,
+      path,
+    });
     return drawn.uri;
   }
 

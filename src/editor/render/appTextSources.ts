@@ -9,7 +9,9 @@ import { drawnType } from '../../document/drawnType';
 import type { TemplateDocument } from '../../document/types';
 import { FALLBACK_FAMILIES } from '../../elements/text/artTextGeometry';
 import { naturalWidth } from '../../elements/text/naturalWidth';
-import { Fonts } from '../../shell/services/Fonts';
+import { Fonts, getCurrentFontScale } from '../../shell/services/Fonts';
+import { initialTextScale } from '../../shell/kit/textScale';
+import { Screen } from '../../shell/Screen';
 import type { TextSources } from './artTextDrawing';
 import { sealFamilies } from './stickerDrawing';
 
@@ -33,7 +35,8 @@ function shippedFamilies(document: TemplateDocument): string[] {
       sealFamilies(component).forEach((family) => families.add(family));
       continue;
     }
-    if (drawnType(component) !== 'art-text') continue;
+    const type = drawnType(component);
+    if (type !== 'art-text' && type !== 'text') continue;
     const family = Fonts.getLoadedFont(component.data?.font)?.family;
     if (family) families.add(family);
   }
@@ -42,7 +45,7 @@ function shippedFamilies(document: TemplateDocument): string[] {
 
 export async function appTextSources(document: TemplateDocument): Promise<TextSources> {
   const hasText = (document.components ?? []).some(
-    (component) => drawnType(component) === 'art-text',
+    (component) => drawnType(component) === 'art-text' || drawnType(component) === 'text',
   );
   const [chinese] = await Promise.all([
     hasText ? loadConverter() : Promise.resolve(null),
@@ -54,5 +57,9 @@ export async function appTextSources(document: TemplateDocument): Promise<TextSo
       chinese ? (traditional ? chinese.toTraditional(text) : chinese.toSimplified(text)) : text,
     loadedFont: (font) => Fonts.getLoadedFont(font),
     fontSource: (family) => fontLoader.faceSource(family),
+    plainTextScale: initialTextScale({
+      fontScale: getCurrentFontScale(),
+      sizeScale: Screen.sizeScale,
+    }),
   };
 }

@@ -46,6 +46,8 @@ export interface TextSources {
   loadedFont(font: FontRecord | undefined): FontRecord | undefined;
   /** where a drawing elsewhere (a worker) can read a family's face; null for a system one */
   fontSource(family: string): string | null;
+  /** what plain texts scale their sizes by, as the app's text views do (1 unless given) */
+  plainTextScale?: number;
   clock?: Clock;
 }
 
@@ -57,14 +59,15 @@ export interface TextContext {
   useFamilies(families: readonly string[]): void;
 }
 
-interface Sides {
+export interface Sides {
   top: number;
   right: number;
   bottom: number;
   left: number;
 }
 
-function paddingsOf(box: TextBoxStyle): Sides {
+/** The four paddings of a text box, the most particular of its padding keys winning. */
+export function paddingsOf(box: TextBoxStyle): Sides {
   const all = box.padding ?? 0;
   const across = box.paddingHorizontal ?? all;
   const down = box.paddingVertical ?? all;
@@ -144,7 +147,12 @@ export function artTextOps(drawing: ArtTextDrawing, x: number, y: number): Group
 }
 
 /** The box's background and border under its content, and its size. */
-function framed(box: TextBoxStyle, width: number, height: number, content: DrawOp[]): DrawOp[] {
+export function framed(
+  box: TextBoxStyle,
+  width: number,
+  height: number,
+  content: DrawOp[],
+): DrawOp[] {
   const border = box.borderWidth ?? 0;
   const radius = box.borderRadius;
   const ops: DrawOp[] = [];

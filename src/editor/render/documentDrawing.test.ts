@@ -123,7 +123,7 @@ describe('documentDrawing', () => {
     const list = documentDrawing(document({}), { pixelRatio: 3 });
     expect([list.width, list.height]).toEqual([2001, 2001]);
     expect(list.ops).toEqual([
-      { op: 'rect', rect: { x: 0, y: 0, width: 2001, height: 2001 }, fill: '#123456' },
+      { op: 'rect', rect: { x: 0, y: 0, width: 2001, height: 2001 }, fill: 'rgba(18, 52, 86, 1)' },
     ]);
   });
 
@@ -166,11 +166,10 @@ describe('documentDrawing', () => {
     );
     expect(list.ops).toHaveLength(3);
     expect(list.pictures).toEqual({ p0: 'file:///documents/cache/a.png' });
-    expect(flatten(list.ops[1]!)[0]?.op).toMatchObject({
-      picture: 'p0',
-      fit: 'contain',
-      radius: 20,
-    });
+    // drawn in layout units, scaled by the pixel ratio
+    const drawn = flatten(list.ops[1]!)[0]!;
+    expect(drawn.op).toMatchObject({ picture: 'p0', fit: 'contain', radius: 20 / 3 });
+    expect(apply(drawn.matrix, [400 / 3, 100])).toEqual([500, 500]);
   });
 
   it('clips a frame-slot picture to its slot', () => {

@@ -15,7 +15,7 @@ import type {
   TemplateDocument,
 } from '../../document/types';
 import { Editor, type EditorHandle } from '../../editorKit/panels/Editor';
-import { loadPicturePanels } from '../../elements/image/panelSlots';
+import { loadPicturePanels } from '../../elements/image/loadPicturePanels';
 import { UndoRedo } from '../../editorKit/panels/UndoRedo';
 import { EventEmitter, SHOW_EDITOR } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';

@@ -13,7 +13,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { translateView, translationStyle } from '../../platform/viewTransform';
 import {
   GestureDetector,
   useCompetingGestures,
@@ -80,7 +81,6 @@ export function ElementBase({
   const [controller] = useState(() => new ElementController(props, services, form));
   controller.sync(props);
 
-  const [translation] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
   const translated = useRef(false);
   const placementRef = useRef<View>(null);
   const turnRef = useRef<View>(null);
@@ -92,9 +92,14 @@ export function ElementBase({
     controller.view = {
       render: redraw,
       moved: () => {
-        translation.setValue(controller.translation);
-        // an element at rest is drawn without the translation; the first offset binds it
-        if (!translated.current && isOffset(controller.translation)) redraw();
+        const { x, y } = controller.translation;
+        // an element at rest is drawn without the translation; the first offset binds it, and
+        // each move after it goes straight to the view, with no render
+        if (!translated.current) {
+          if (isOffset(controller.translation)) redraw();
+        } else if (!translateView(placementRef.current, x, y)) {
+          redraw();
+        }
       },
       measure: (answer) =>
         measurePlacement(
@@ -109,7 +114,7 @@ export function ElementBase({
       },
     };
     return () => controller.dispose();
-  }, [controller, translation]);
+  }, [controller]);
 
   useEffect(() => {
     const bus = services.bus;
@@ -190,14 +195,14 @@ export function ElementBase({
   const moving = controller.isDragging || controller.isScaling || isOffset(controller.translation);
   translated.current = moving;
   const placementLayer = (
-    <Animated.View
+    <View
       ref={placementRef}
       testID={testID}
       // a locked element takes no touches on its placement layer
       pointerEvents={locked ? 'none' : 'auto'}
       style={[
         placementStyle(placement, form),
-        moving ? { transform: translation.getTranslateTransform() } : null,
+        moving ? translationStyle(controller.translation.x, controller.translation.y) : null,
         // a layer of its own while it moves: each move is then a composite, not a repaint of
         // the canvas with every element on it
         controller.isDragging ? DRAGGED_LAYER : null,
@@ -205,7 +210,7 @@ export function ElementBase({
     >
       {turnLayer}
       {form === 'free' && controller.isDragging ? <DragGuides lineWidth={frameWidth} /> : null}
-    </Animated.View>
+    </View>
   );
 
   let outermost: ReactNode;

@@ -35,6 +35,7 @@ import {
   type OverlayBox,
 } from './overlayPlacement';
 import { cornerBearing, handleRotation } from './rotation';
+import { translateView, translationStyle } from '../../platform/viewTransform';
 
 const IMAGE_PICKER = 'imagePicker';
 const MENU_WIDTH = 150;
@@ -156,6 +157,9 @@ export function SelectedButtons({
   const latest = useRef({ state, scale, pixelRatio, navigator });
   latest.current = { state, scale, pixelRatio, navigator };
   const ownNavigator = useRef<Pick<Navigator, 'push'> | null>(null);
+  /** the box of the last report, which a drag moves between renders */
+  const placed = useRef<OverlayBox>(hidden);
+  const pillRef = useRef<View>(null);
 
   const [handle] = useState<SelectedButtonsHandle>(() => {
     const closeMenu = () => setState((previous) => ({ ...previous, showActionsMenu: false }));
@@ -163,7 +167,19 @@ export function SelectedButtons({
       onPositionUpdate(report) {
         const box = overlayBox(report, latest.current.scale, latest.current.pixelRatio);
         const rotate = typeof report.rotate === 'number' ? report.rotate : 0;
-        setState((previous) => ({ ...previous, ...box, selected: true, rotate }));
+        const shown = latest.current.state;
+        placed.current = box;
+        // a report that only moves the box (a drag) moves the pill at once, with no render
+        const moveOnly =
+          shown.selected &&
+          shown.rotate === rotate &&
+          shown.width === box.width &&
+          shown.height === box.height &&
+          stored.current.component === report.component;
+        const at = pillPlacement(box);
+        if (!moveOnly || !translateView(pillRef.current, at.left, at.top)) {
+          setState((previous) => ({ ...previous, ...box, selected: true, rotate }));
+        }
         const next = stored.current;
         for (const name of OPERATIONS) {
           const operation = report[name];
@@ -263,17 +279,14 @@ export function SelectedButtons({
   const record = stored.current.component as Partial<ComponentRecord> | undefined;
   if (!state.selected || !showsOverlay(record) || !showActionButton) return <View />;
 
-  const pill = pillPlacement(state);
+  const pill = pillPlacement(placed.current);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View
+        ref={pillRef}
         testID="selected-pill"
         // placed by a transform on a layer of its own: following a drag then repaints nothing
-        style={[
-          styles.pill,
-          PILL_LAYER,
-          { transform: [{ translateX: pill.left }, { translateY: pill.top }] },
-        ]}
+        style={[styles.pill, PILL_LAYER, translationStyle(pill.left, pill.top)]}
       >
         <PillButtons handle={handle} showActionsMenu={state.showActionsMenu} />
       </View>

@@ -7,7 +7,6 @@ import { BaseComponent } from '../../editorKit/base/BaseComponent';
 import { BaseFixedComponent } from '../../editorKit/base/BaseFixedComponent';
 import type { ElementProps } from '../../editorKit/base/contract';
 import type { ComponentRecord } from '../../document/types';
-import type { FitMode } from '../../platform/imageProcessing';
 import { tintOf } from './colors';
 import type { ChainSettings } from './effects/chainInputs';
 import { useEffectChain } from './effects/useEffectChain';
@@ -16,6 +15,7 @@ import { imageServices, type ImageServices } from './imageServices';
 import { pictureLayout } from './layers';
 import { imagePanelSlot } from './panelSlots';
 import { PictureLayers } from './PictureLayers';
+import { resizeModeOf } from './pictureStyle';
 import { useElementModel } from './useElementModel';
 
 export interface ImageElementProps extends ElementProps {
@@ -24,10 +24,7 @@ export interface ImageElementProps extends ElementProps {
   testID?: string;
 }
 
-/** "contain" as the record says it; every other value counts as "cover" */
-export function resizeModeOf(mode: unknown): FitMode {
-  return mode === 'contain' ? 'contain' : 'cover';
-}
+export { resizeModeOf };
 
 function ImageElement({
   form,

@@ -119,12 +119,3 @@ export function openPanel(
   }
   host.bus.emit(SHOW_EDITOR, panel);
 }
-
-/**
- * Loads the picture and background panels and provides them to their slots. A screen that hosts
- * the canvas calls it when it mounts; the panels' code stays out of the elements' own chunk.
- */
-export async function loadPicturePanels(): Promise<void> {
-  const { providePicturePanels } = await import('./panels/providePanels');
-  providePicturePanels();
-}

@@ -2,7 +2,13 @@
 // shape, and a field applied as it comes could lay the picture out anywhere (a fixed position,
 // a huge margin, an event-eating layer). Only the fields below are taken: the box's size, its
 // corners and opacity, and a tint; every other field is left in the record and not drawn.
+import type { FitMode } from '../../platform/imageProcessing';
 import { readColour } from './colors';
+
+/** "contain" as the record says it; every other value counts as "cover" */
+export function resizeModeOf(mode: unknown): FitMode {
+  return mode === 'contain' ? 'contain' : 'cover';
+}
 
 /** The picture-style fields that are drawn; lengths in template pixels. */
 export const PICTURE_STYLE_KEYS = [

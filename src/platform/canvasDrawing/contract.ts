@@ -19,6 +19,12 @@ export interface Shadow {
   blur: number;
   offsetX: number;
   offsetY: number;
+  /**
+   * drawn as a view's `drop-shadow()` filter draws it (its blur a CSS blur length), not as a
+   * canvas shadow: the two blur differently, and the filter shadows what is drawn at an opacity
+   * before the opacity, as a view does; only a group's shadow takes it
+   */
+  asFilter?: boolean;
 }
 
 /** How a picture fills its rectangle: cropped to cover it, shrunk to fit in it, or stretched. */
@@ -59,6 +65,8 @@ export interface PictureOp {
   /** a CSS filter list ("blur(4px) grayscale(1)"); lengths in list units */
   filter?: string;
   shadow?: Shadow;
+  /** every pixel of the picture in this colour, its alpha kept (a silhouette) */
+  tint?: string;
 }
 
 export interface TextOp {
@@ -81,7 +89,10 @@ export interface TextOp {
   /** list units between characters */
   letterSpacing?: number;
   align?: 'left' | 'center' | 'right';
-  baseline?: 'alphabetic' | 'top' | 'middle' | 'bottom';
+  /** "line-top": `y` is the top of the text's line, placed in it as a text view places it */
+  baseline?: 'alphabetic' | 'top' | 'middle' | 'bottom' | 'line-top';
+  /** the height of the line, for "line-top" */
+  lineHeight?: number;
   opacity?: number;
   shadow?: Shadow;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnShare, fitPicture, pictureUses, scaledFilter } from './paint';
+import { drawnShare, fitPicture, opsExtent, pictureUses, scaledFilter } from './paint';
 
 describe('fitPicture', () => {
   const box = { x: 10, y: 20, width: 200, height: 100 };
@@ -57,5 +57,29 @@ describe('pictureUses and drawnShare', () => {
     expect(uses.map((use) => use.scale)).toEqual([0.25, 0.5]);
     // a 1600 × 1200 picture drawn at most 800 × 600 × 0.25 = 200 and 400 × 0.5 = 200 wide
     expect(drawnShare(uses, { width: 1600, height: 1200 })).toBe(0.125);
+  });
+});
+
+describe('opsExtent', () => {
+  const scaled = { a: 2, b: 0, c: 0, d: 2, e: 10, f: 0 };
+  it('bounds pictures and shadowed groups in canvas pixels, their blur and offset included', () => {
+    const picture = {
+      op: 'picture' as const,
+      picture: 'a',
+      rect: { x: 0, y: 0, width: 100, height: 50 },
+    };
+    expect(opsExtent(scaled, [picture])).toEqual({ x: 10, y: 0, width: 200, height: 100 });
+    // a shadow of blur 4 and offset (3, 4): 1.5 × 4 + 5 = 11 list units, 22 pixels each side
+    const shadowed = {
+      op: 'group' as const,
+      shadow: { color: '#000', blur: 4, offsetX: 3, offsetY: 4 },
+      ops: [picture],
+    };
+    expect(opsExtent(scaled, [shadowed])).toEqual({ x: -12, y: -22, width: 244, height: 144 });
+  });
+
+  it('knows no extent for texts, whose size is the font’s', () => {
+    const text = { op: 'text' as const, text: 'a', x: 0, y: 0, family: 'serif', size: 10 };
+    expect(opsExtent(scaled, [{ op: 'group', ops: [text] }])).toBeNull();
   });
 });

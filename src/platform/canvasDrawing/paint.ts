@@ -99,6 +99,11 @@ function deviceShadow(context: Context2D, shadow: Shadow): DeviceShadow {
   };
 }
 
+/** The shadow as a `drop-shadow()` filter in the canvas's pixels. */
+export function dropShadowFilter(shadow: DeviceShadow): string {
+  return `drop-shadow(${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blur}px ${shadow.color})`;
+}
+
 function setShadow(context: Context2D, shadow: DeviceShadow): void {
   context.shadowColor = shadow.color;
   context.shadowBlur = shadow.blur;
@@ -120,14 +125,25 @@ function paintText(context: Context2D, op: TextOp): void {
   const style = op.italic ? 'italic ' : '';
   context.font = `${style}${op.weight ?? 'normal'} ${op.size}px ${op.family}`;
   context.textAlign = op.align ?? 'left';
-  context.textBaseline = op.baseline ?? 'alphabetic';
+  let y = op.y;
+  if (op.baseline === 'line-top') {
+    // a text view puts the font's ascent and descent in the middle of its line, the space
+    // above in whole units
+    context.textBaseline = 'alphabetic';
+    const metrics = context.measureText(op.text);
+    const ascent = metrics.fontBoundingBoxAscent;
+    const content = ascent + metrics.fontBoundingBoxDescent;
+    y += Math.floor(((op.lineHeight ?? content) - content) / 2) + ascent;
+  } else {
+    context.textBaseline = op.baseline ?? 'alphabetic';
+  }
   if ('letterSpacing' in context) context.letterSpacing = `${op.letterSpacing ?? 0}px`;
   applyShadow(context, op.shadow);
   const alpha = context.globalAlpha;
   if (op.fill) {
     context.globalAlpha = alpha * (op.fillOpacity ?? 1);
     context.fillStyle = op.fill;
-    context.fillText(op.text, op.x, op.y);
+    context.fillText(op.text, op.x, y);
   }
   if (op.stroke && (op.strokeWidth ?? 0) > 0) {
     // the shadow is the fill's; a stroke laid on it casts none of its own
@@ -136,7 +152,7 @@ function paintText(context: Context2D, op: TextOp): void {
     context.strokeStyle = op.stroke;
     context.lineWidth = op.strokeWidth!;
     context.lineJoin = 'round';
-    context.strokeText(op.text, op.x, op.y);
+    context.strokeText(op.text, op.x, y);
   }
   context.globalAlpha = alpha;
 }
@@ -170,6 +186,17 @@ function clippedBounds(context: Context2D, rect: Rect, bounds: Bounds): Bounds {
   return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
 }
 
+/** The picture in one colour, its alpha kept: drawn on a layer, the colour laid only over it. */
+function tinted(picture: PaintSource, colour: string, resources: PaintResources): PaintSource {
+  const layer = resources.makeLayer(picture.width, picture.height);
+  layer.context.drawImage(picture as unknown as CanvasImageSource, 0, 0);
+  layer.context.globalCompositeOperation = 'source-in';
+  layer.context.fillStyle = colour;
+  layer.context.fillRect(0, 0, picture.width, picture.height);
+  // a layer is a canvas of the picture's size
+  return layer.canvas as unknown as PaintSource;
+}
+
 function paintOp<Source extends PaintSource>(
   context: Context2D,
   op: DrawOp,
@@ -192,8 +219,9 @@ function paintOp<Source extends PaintSource>(
         }
         break;
       case 'picture': {
-        const picture = resources.pictures.get(op.picture);
-        if (!picture) break;
+        const found = resources.pictures.get(op.picture);
+        if (!found) break;
+        const picture = op.tint ? tinted(found, op.tint, resources) : found;
         if (op.opacity !== undefined) context.globalAlpha *= op.opacity;
         if (op.filter) context.filter = scaledFilter(op.filter, linearScale(context));
         applyShadow(context, op.shadow);
@@ -228,6 +256,123 @@ function paintOp<Source extends PaintSource>(
   }
 }
 
+interface Plane {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+const then = (m: Plane, t: readonly number[]): Plane => ({
+  a: m.a * t[0]! + m.c * t[1]!,
+  b: m.b * t[0]! + m.d * t[1]!,
+  c: m.a * t[2]! + m.c * t[3]!,
+  d: m.b * t[2]! + m.d * t[3]!,
+  e: m.a * t[4]! + m.c * t[5]! + m.e,
+  f: m.b * t[4]! + m.d * t[5]! + m.f,
+});
+
+/** The canvas pixels a rectangle covers under a transform, grown by `margin` list units. */
+function rectExtent(m: Plane, rect: Rect, margin = 0): Bounds {
+  const x0 = rect.x - margin;
+  const y0 = rect.y - margin;
+  const x1 = rect.x + rect.width + margin;
+  const y1 = rect.y + rect.height + margin;
+  const xs = [x0, x1, x0, x1].map((x, i) => m.a * x + m.c * (i < 2 ? y0 : y1) + m.e);
+  const ys = [x0, x1, x0, x1].map((x, i) => m.b * x + m.d * (i < 2 ? y0 : y1) + m.f);
+  const left = Math.floor(Math.min(...xs));
+  const top = Math.floor(Math.min(...ys));
+  return {
+    x: left,
+    y: top,
+    width: Math.ceil(Math.max(...xs)) - left,
+    height: Math.ceil(Math.max(...ys)) - top,
+  };
+}
+
+function union(a: Bounds | null, b: Bounds): Bounds {
+  if (!a) return b;
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
+function intersect(a: Bounds, b: Bounds): Bounds {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(0, Math.min(a.x + a.width, b.x + b.width) - x),
+    height: Math.max(0, Math.min(a.y + a.height, b.y + b.height) - y),
+  };
+}
+
+const grown = (b: Bounds, by: number): Bounds => {
+  const margin = Math.ceil(by);
+  return {
+    x: b.x - margin,
+    y: b.y - margin,
+    width: b.width + 2 * margin,
+    height: b.height + 2 * margin,
+  };
+};
+
+/** the farthest a filter list's blurs and shadows reach, in its own units */
+function filterReach(filter: string | undefined): number {
+  if (!filter) return 0;
+  let reach = 0;
+  for (const [, inside] of filter.matchAll(/(?:blur|drop-shadow)\(([^)]*)\)/g)) {
+    const lengths = [...inside!.matchAll(/(-?\d*\.?\d+)px/g)].map((m) => Math.abs(Number(m[1])));
+    reach = Math.max(
+      reach,
+      lengths.reduce((sum, length) => sum + 3 * length, 0),
+    );
+  }
+  return reach;
+}
+
+/**
+ * The canvas pixels the ops can cover under the transform, shadows and blurs included; null
+ * where that is not known beforehand (a text's extent is the font's).
+ */
+export function opsExtent(m: Plane, ops: readonly DrawOp[]): Bounds | null {
+  let extent: Bounds | null = null;
+  for (const op of ops) {
+    let part: Bounds | null;
+    if (op.op === 'rect') {
+      part = rectExtent(m, op.rect, op.stroke ? (op.strokeWidth ?? 0) / 2 + 1 : 0);
+    } else if (op.op === 'picture') {
+      const shadow = op.shadow
+        ? 1.5 * op.shadow.blur + Math.hypot(op.shadow.offsetX, op.shadow.offsetY)
+        : 0;
+      part = rectExtent(m, op.rect, filterReach(op.filter) + shadow);
+    } else if (op.op === 'group') {
+      const inner = op.transform ? then(m, op.transform) : m;
+      part = op.clip ? rectExtent(inner, op.clip) : opsExtent(inner, op.ops);
+      if (part && op.shadow) {
+        const linear = Math.sqrt(Math.abs(inner.a * inner.d - inner.b * inner.c));
+        part = grown(
+          part,
+          linear * (1.5 * op.shadow.blur + Math.hypot(op.shadow.offsetX, op.shadow.offsetY)),
+        );
+      }
+    } else {
+      part = null;
+    }
+    if (!part) return null;
+    extent = union(extent, part);
+  }
+  return extent;
+}
+
 function paintGroup<Source extends PaintSource>(
   context: Context2D,
   group: GroupOp,
@@ -249,8 +394,16 @@ function paintGroup<Source extends PaintSource>(
     for (const child of group.ops) paintOp(context, child, resources, bounds);
     return;
   }
-  // drawn together first, on a layer no larger than what the clips leave: their overlaps do
-  // not darken, and they cast one shadow
+  // drawn together first, on a layer no larger than what the clips leave and the ops cover:
+  // their overlaps do not darken, and they cast one shadow
+  const covered = opsExtent(context.getTransform(), group.ops);
+  if (covered) {
+    const shadow = group.shadow ? deviceShadow(context, group.shadow) : null;
+    // a Gaussian reaches three deviations (half a shadow blur each) past its shape
+    const reach = shadow ? 1.5 * shadow.blur + Math.hypot(shadow.offsetX, shadow.offsetY) : 0;
+    bounds = intersect(bounds, grown(covered, reach + 2));
+    if (bounds.width <= 0 || bounds.height <= 0) return;
+  }
   const layer = resources.makeLayer(bounds.width, bounds.height);
   const m = context.getTransform();
   layer.context.setTransform(m.a, m.b, m.c, m.d, m.e - bounds.x, m.f - bounds.y);
@@ -259,8 +412,18 @@ function paintGroup<Source extends PaintSource>(
   const shadow = group.shadow ? deviceShadow(context, group.shadow) : null;
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.globalAlpha *= alpha;
-  if (shadow) setShadow(context, shadow);
-  context.drawImage(layer.canvas, bounds.x, bounds.y);
+  if (!shadow) {
+    context.drawImage(layer.canvas, bounds.x, bounds.y);
+    return;
+  }
+  // at an opacity, the shadow and what casts it are joined first and then made see-through
+  // together, as a view with a shadow filter is: the shadow never shows through the picture
+  const target = context.globalAlpha < 1 ? resources.makeLayer(bounds.width, bounds.height) : null;
+  const onto = target?.context ?? context;
+  if (group.shadow?.asFilter) onto.filter = dropShadowFilter(shadow);
+  else setShadow(onto, shadow);
+  onto.drawImage(layer.canvas, target ? 0 : bounds.x, target ? 0 : bounds.y);
+  if (target) context.drawImage(target.canvas, bounds.x, bounds.y);
 }
 
 /** One use of a picture: where it is drawn, how, and the output pixels per unit there. */

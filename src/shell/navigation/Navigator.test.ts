@@ -335,7 +335,7 @@ describe('the mirror of pushed route names', () => {
         ['homePage', 'create', 'aiTemplate'],
       ],
       [
-        () => navigator.replace('aiTemplateEditor', { a: 1 }),
+        () => navigator.replace('aiTemplateEditor', { from: 'editor' }),
         ['create', 'aiTemplateEditor'],
         ['homePage', 'create', 'aiTemplateEditor'],
       ],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { backgroundPanelSlot, imagePanelSlot, loadPicturePanels } from '../panelSlots';
+import { loadPicturePanels } from '../loadPicturePanels';
+import { backgroundPanelSlot, imagePanelSlot } from '../panelSlots';
 import { BackgroundEditor } from './BackgroundEditor';
 import { ImageEditor } from './ImageEditor';
 
