@@ -9,7 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { publicDir } from '../standin/fixtures/catalogue';
 import { mattingPhotos } from '../standin/fixtures/mattingPhotos';
-import { libraryPhotos, pictureAddress, pictureBytes } from './aiPhotos';
+import { libraryPhotos, pictureAddress, pictureBytes, seedPhoto } from './aiPhotos';
 
 interface StoredComponent {
   id: string;
@@ -232,4 +232,34 @@ test('three photos through the batch editor to the photo library', async ({ page
     (photo) => Math.abs(photo.width - 2000) <= 1 && photo.height === photo.width,
   );
   expect(captures).toHaveLength(3);
+});
+
+test('the add item takes more photos through the picker and the cut-out screen', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await seedPhoto(page);
+  const errors = await open(page);
+  await pickForBatch(page, ['mug-studio', 'portrait-plain']);
+  await expect(page.getByTestId('batch-editor')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByTestId('batch-item-1')).toBeVisible();
+  await expect(page.getByTestId('batch-item-2')).toHaveCount(0);
+
+  await page.getByTestId('batch-add').click();
+  await expect(page.getByTestId('image-picker')).toBeVisible();
+  // the picker allows the seven photos the batch still has room for
+  const picker = await page.evaluate(
+    () => window.__app!.currentRoute()?.params as { allowMax: number; multiple: boolean },
+  );
+  expect([picker.multiple, picker.allowMax]).toEqual([true, 7]);
+  await page.getByTestId('image-picker').getByTestId('photo-mark').first().tap();
+  await page.getByTestId('nav-bar-right-button').getByText('完成').tap();
+
+  // the cut-out screen takes the picker's place and leaves once it has answered
+  await expect(page.getByTestId('batch-item-2')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('batch-editor')).toBeVisible();
+  expect(await page.evaluate(() => window.__app!.currentRoute()?.name)).toBe('photoEditorIndex');
+  // the canvas still shows the photo being edited
+  await expect(page.getByTestId('batch-item-0').getByTestId('batch-item-current')).toHaveCount(1);
+  expect(errors).toEqual([]);
 });
