@@ -62,7 +62,9 @@ export function WorkingMultiple(props: PhotoEditorProps & { ref?: Ref<PhotoEdito
   const [navigator] = useState(() => new Navigator(props.navigation ? props : null));
   const [opened] = useState(() => {
     try {
-      return buildBatch(Array.isArray(props.mattingResults) ? props.mattingResults : []);
+      // a result without a cut-out picture has nothing to lay out; an empty batch says so
+      const results = Array.isArray(props.mattingResults) ? props.mattingResults : [];
+      return buildBatch(results.filter(hasPicture));
     } catch (error) {
       return error instanceof Error ? error : new Error(String(error));
     }
@@ -79,6 +81,9 @@ export function WorkingMultiple(props: PhotoEditorProps & { ref?: Ref<PhotoEdito
     />
   );
 }
+
+const hasPicture = (result: MattingResult | null | undefined): result is MattingResult =>
+  typeof result?.image?.uri === 'string' && result.image.uri !== '';
 
 /** A screen's timers, all cleared when it goes; one asked for after that never starts. */
 function useScreenTimers() {
@@ -198,9 +203,7 @@ function LiveBatch(
     };
 
     const onMattingFinished = (answer: MattingResult[] | MattingResult) => {
-      const results = (Array.isArray(answer) ? answer : [answer]).filter(
-        (result): result is MattingResult => Boolean(result?.image),
-      );
+      const results = (Array.isArray(answer) ? answer : [answer]).filter(hasPicture);
       if (results.length === 0) return;
       commit(addPhotos(listsNow.current, results));
     };

@@ -131,3 +131,18 @@ describe('the template panel', () => {
     expect(onTemplateSelect).toHaveBeenCalledWith(expect.objectContaining({ name: 'more' }));
   });
 });
+
+describe('the batch editor', () => {
+  it.each([
+    ['no results', []],
+    ['results without a cut-out picture', [{ image: null }, {}]],
+  ])('opened with %s says it cannot open, with a way back', async (_, mattingResults) => {
+    const { WorkingMultiple } = await import('./WorkingMultiple');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <WorkingMultiple isMultiple mattingResults={mattingResults as unknown as MattingResult[]} />,
+    );
+    expect(screen.getByTestId('photo-editor-broken')).toBeTruthy();
+    expect(screen.getByTestId('photo-editor-back')).toBeTruthy();
+  });
+});
