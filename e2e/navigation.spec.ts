@@ -24,11 +24,11 @@ async function open(page: Page, query = ''): Promise<string[]> {
 }
 
 /** Moves to a route and records, every frame for 500 ms, where its screen is drawn. */
-/** The screen's own test id unless it is a placeholder; the parameters it is opened with. */
+/** The screen's own test id (the about screen's unless given); the parameters it is opened with. */
 function sampleMove(
   page: Page,
   route: string,
-  screenTestId = `placeholder-${route}`,
+  screenTestId = 'about',
   params: object = { sampled: true },
 ): Promise<Sample[]> {
   return page.evaluate(
@@ -99,22 +99,14 @@ const currentRouteName = (page: Page) => page.evaluate(() => window.__app!.rootR
 const testIdAtCentre = (page: Page) =>
   page.evaluate(() => {
     let node: Element | null = document.elementFromPoint(195, 422);
-    while (
-      node &&
-      !node.getAttribute('data-testid')?.match(/^(overlay-|placeholder-|clear-done$)/)
-    ) {
+    while (node && !node.getAttribute('data-testid')?.match(/^(overlay-|about$|clear-done$)/)) {
       node = node.parentElement;
     }
     return node?.getAttribute('data-testid') ?? null;
   });
 
 /** Loads a screen's code once, so a sampled move shows the screen itself sliding. */
-async function warmUp(
-  page: Page,
-  route = 'worksDoneBatch',
-  testId = 'placeholder-worksDoneBatch',
-  params?: object,
-) {
+async function warmUp(page: Page, route = 'about', testId = 'about', params?: object) {
   await page.evaluate(([name, values]) => window.__app!.navigate(name, values), [
     route,
     params,
@@ -128,7 +120,7 @@ async function warmUp(
 test('a main-stack route slides in from the right in about 200 ms', async ({ page }) => {
   const errors = await open(page);
   await warmUp(page);
-  expectSlide(await sampleMove(page, 'worksDoneBatch'), 'x', 390);
+  expectSlide(await sampleMove(page, 'about'), 'x', 390);
   expect(errors).toEqual([]);
 });
 
@@ -136,29 +128,6 @@ test('a modal route rises from the bottom in about 200 ms', async ({ page }) => 
   await open(page);
   await warmUp(page, 'clearDone', 'clear-done', CLEAR_DONE_PARAMS);
   expectSlide(await sampleMove(page, 'clearDone', 'clear-done', CLEAR_DONE_PARAMS), 'y', 844);
-});
-
-test('the placeholder shows the route name and its parameters, functions by name', async ({
-  page,
-}) => {
-  await open(page);
-  await page.evaluate(() =>
-    window.__app!.navigate('worksDoneBatch', {
-      image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
-      onSelectBackground: function onSelectBackground() {},
-    }),
-  );
-  const placeholder = page.getByTestId('placeholder-worksDoneBatch');
-  await expect(placeholder).toBeVisible();
-  const params = JSON.parse(
-    (await placeholder.getByTestId('placeholder-params').textContent()) ?? '',
-  );
-  expect(params).toEqual({
-    component: 'WorksDoneBatch',
-    image: { uri: 'file:///documents/a.png', width: 10, height: 20 },
-    onSelectBackground: '[function onSelectBackground]',
-  });
-  await expect(placeholder.getByTestId('placeholder-route')).toHaveText('worksDoneBatch');
 });
 
 test('the web page screen loads an address on the web host and refuses a foreign one', async ({
@@ -216,24 +185,24 @@ test('a screen whose code fails to load offers a retry, and the rest of the app 
 }) => {
   await open(page);
   let aborted = 0;
-  await page.route('**/PlaceholderScreen-*.js', (route) => {
+  await page.route('**/About-*.js', (route) => {
     if (aborted > 0) return route.continue();
     aborted += 1;
     return route.abort('internetdisconnected');
   });
   await page.evaluate(() => window.__app!.showOverlay('kept'));
-  await page.evaluate(() => window.__app!.navigate('worksDoneBatch'));
+  await page.evaluate(() => window.__app!.navigate('about'));
 
   await expect(page.getByTestId('screen-load-failed')).toBeVisible();
   expect(aborted).toBe(1);
   await expect(page.getByTestId('screen-load-failed')).toContainText('网络似乎不太给力');
   await expect(page.getByTestId('overlay-kept')).toHaveCount(1);
   await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
-  expect(await currentRouteName(page)).toBe('worksDoneBatch');
+  expect(await currentRouteName(page)).toBe('about');
 
   await page.evaluate(() => window.__app!.destroyOverlay(false));
   await page.getByTestId('screen-load-retry').tap();
-  await expect(page.getByTestId('placeholder-worksDoneBatch')).toBeInViewport();
+  await expect(page.getByTestId('about')).toBeInViewport();
   await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
   await expect(page.getByTestId('homePage-tabs')).toHaveCount(1);
 });
@@ -264,8 +233,8 @@ test('overlays announced on the bus draw above every screen, a modal included', 
 
 test('swipe-back leaves a main-stack screen but not the photo editor', async ({ page }) => {
   await open(page);
-  await page.evaluate(() => window.__app!.navigate('worksDoneBatch'));
-  await expect(page.getByTestId('placeholder-worksDoneBatch')).toBeInViewport();
+  await page.evaluate(() => window.__app!.navigate('about'));
+  await expect(page.getByTestId('about')).toBeInViewport();
   await page.waitForTimeout(350);
   await swipe(page, { x: 5, y: 400 }, { x: 300, y: 400 });
   expect(await currentRouteName(page)).toBe('homePage');
@@ -306,7 +275,7 @@ test('a tab route returns to "homePage" and a modal opens from any screen', asyn
 test('the Android profile renders and navigates', async ({ page }) => {
   const errors = await open(page, '&os=android');
   await warmUp(page);
-  expectSlide(await sampleMove(page, 'worksDoneBatch'), 'x', 390);
+  expectSlide(await sampleMove(page, 'about'), 'x', 390);
   await page.evaluate(() => window.__app!.navigate('imagePicker'));
   await expect(page.getByTestId('image-picker')).toBeInViewport();
   expect(await page.evaluate(() => window.__app!.currentOptions()?.cardStyle)).toEqual({

@@ -48,7 +48,7 @@ test('a push and a pop right after it: the pop is dropped, one 300 ms later pass
   page,
 }) => {
   const { errors } = await open(page);
-  await moves(page, [['push', 'create'], ['pop'], ['push', 'worksDoneBatch']], 0);
+  await moves(page, [['push', 'create'], ['pop'], ['push', 'about']], 0);
   await expect(page.getByTestId('gallery-list')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage', 'create']);
   expect(await mirror(page)).toEqual(['create']);
@@ -68,15 +68,15 @@ test('popTo returns to the screen of that route; replace swaps the top screen', 
   await moves(page, [
     ['push', 'create'],
     ['push', 'aiTemplate'],
-    ['push', 'worksDoneBatch'],
+    ['push', 'about'],
   ]);
-  await expect(page.getByTestId('placeholder-worksDoneBatch')).toBeInViewport();
-  expect(await routes(page)).toEqual(['homePage', 'create', 'aiTemplate', 'worksDoneBatch']);
+  await expect(page.getByTestId('about')).toBeInViewport();
+  expect(await routes(page)).toEqual(['homePage', 'create', 'aiTemplate', 'about']);
 
   await moves(page, [['popTo', 'create']]);
   await expect(page.getByTestId('gallery-list')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage', 'create']);
-  expect(await mirror(page)).toEqual(['create', 'aiTemplate', 'worksDoneBatch']);
+  expect(await mirror(page)).toEqual(['create', 'aiTemplate', 'about']);
 
   // replace takes no lock: a push 250 ms after it passes
   await moves(
@@ -96,7 +96,7 @@ test('a tab route from a stacked screen returns to "homePage" with that tab', as
   const { lines } = await open(page);
   await moves(page, [
     ['push', 'create'],
-    ['push', 'worksDoneBatch'],
+    ['push', 'about'],
     ['push', 'IndexUserHome', { login: 1700000000000, force: true }],
   ]);
   await expect(page.getByTestId('homePage-tabs')).toBeInViewport();

@@ -6,10 +6,10 @@ import { accountTabPages } from '../account/screens';
 import { createBatchHandOff } from '../ai/matting/batchHandOff';
 import { homeTabPages } from '../home/screens';
 import Tabs from '../shell/tabs/Tabs';
-import { placeholderTabPages, type TabPageLoaders } from '../shell/tabs/tabPages';
+import { shellTabPages, type TabPageLoaders } from '../shell/tabs/tabPages';
 import { homeTab, tabNavigator } from '../shell/tabs/tabRegistry';
 
-const tabPages: TabPageLoaders = { ...placeholderTabPages, ...homeTabPages, ...accountTabPages };
+const tabPages: TabPageLoaders = { ...shellTabPages, ...homeTabPages, ...accountTabPages };
 
 const batchHandOff = createBatchHandOff({
   pick: (options) => photoLibrary.pick(options),

@@ -1,6 +1,5 @@
 // Where each tab page's code comes from. The app hands the tabs their pages: the home tab and
-// the My tab belong to rooms above the shell. Until a room supplies its page, the tab shows
-// the placeholder with its title.
+// the My tab belong to rooms above the shell; the batch tab's page is the shell's own.
 import type { ComponentType } from 'react';
 import type { TabScreenKey } from './tabRegistry';
 
@@ -10,8 +9,6 @@ export type TabPageModule = { default: ComponentType<any> };
 export type TabPageLoader = () => Promise<TabPageModule>;
 export type TabPageLoaders = Record<TabScreenKey, TabPageLoader>;
 
-export const placeholderTabPages: TabPageLoaders = {
-  Index: () => import('./TabPlaceholder'),
+export const shellTabPages: Pick<TabPageLoaders, 'IndexBatch'> = {
   IndexBatch: () => import('./Empty'),
-  UserHome: () => import('./TabPlaceholder'),
 };
