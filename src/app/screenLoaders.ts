@@ -1,6 +1,6 @@
 // Where each registered screen's code comes from: the screens modules of the rooms, composed
 // here, one dynamic import per screen module, so a screen is fetched only when its route first
-// shows. A registered screen that no room supplies yet shows the placeholder.
+// shows. Every registered screen is supplied by the room that owns it.
 import {
   editorScreenKeys,
   mainScreenKeys,
@@ -8,7 +8,7 @@ import {
   type ScreenKey,
 } from '../shell/screens/screenRegistry';
 import type { ScreenLoader, ScreenLoaders } from '../shell/screens/screenModule';
-import { placeholderScreen, shellScreens } from '../shell/screens/shellScreens';
+import { shellScreens } from '../shell/screens/shellScreens';
 import { accountScreens } from '../account/screens';
 import { aiScreens } from '../ai/screens';
 import { editorScreens } from '../editor/screens';
@@ -31,9 +31,13 @@ const supplied: ScreenLoaders = {
   ...appScreens,
 };
 
+/** A registered screen's loader; every registered screen is some room's. */
+function loaderOf(key: ScreenKey): ScreenLoader {
+  const loader = supplied[key];
+  if (!loader) throw new Error(`No room supplies the registered screen "${key}"`);
+  return loader;
+}
+
 export const screenLoaders: Record<ScreenKey, ScreenLoader> = Object.fromEntries(
-  [...mainScreenKeys, ...modalScreenKeys, ...editorScreenKeys].map((key) => [
-    key,
-    supplied[key] ?? placeholderScreen,
-  ]),
+  [...mainScreenKeys, ...modalScreenKeys, ...editorScreenKeys].map((key) => [key, loaderOf(key)]),
 ) as Record<ScreenKey, ScreenLoader>;

@@ -1,10 +1,7 @@
 // The screens the shell owns itself. "homePage", the tabs, is composed by the app, which
 // knows the rooms whose pages the tabs show.
-import type { ScreenLoader, ScreenLoaders } from './screenModule';
+import type { ScreenLoaders } from './screenModule';
 
 export const shellScreens: ScreenLoaders = {
   Webview: () => import('./MyWebView'),
 };
-
-/** what a registered screen shows until its own room supplies it */
-export const placeholderScreen: ScreenLoader = () => import('./PlaceholderScreen');
