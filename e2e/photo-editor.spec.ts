@@ -275,10 +275,23 @@ test('"插入": the whole photo through the picker, then a cut-out through the c
   await page.getByTestId('photo-editor-insert').click();
   await page.getByTestId('add-image-cutOut').click();
   await photoCell.first().tap();
+  // the stand-in's cut-out can end before a poll sees it: note, every frame, the stack while
+  // the cut-out screen is on top
+  await page.evaluate(() => {
+    const seen: string[][] = [];
+    (window as { __whileMatting?: string[][] }).__whileMatting = seen;
+    const tick = () => {
+      if (window.__app!.currentRoute()?.name === 'matting') seen.push(window.__navigator!.routes());
+      if (seen.length < 1000) requestAnimationFrame(tick);
+    };
+    tick();
+  });
   await page.getByTestId('preview-confirm').tap();
   // the cut-out screen takes the picker's place, and leaves by itself once it has answered
-  await expect.poll(async () => (await topRoute(page))?.name).toBe('matting');
-  expect(await page.evaluate(() => window.__navigator!.routes())).not.toContain('imagePicker');
+  const whileMatting = () =>
+    page.evaluate(() => (window as { __whileMatting?: string[][] }).__whileMatting ?? []);
+  await expect.poll(async () => (await whileMatting()).length).toBeGreaterThan(0);
+  for (const stack of await whileMatting()) expect(stack).not.toContain('imagePicker');
   await expect
     .poll(async () => (await autosaved(page))?.components.length, { timeout: 30_000 })
     .toBe(3);
