@@ -6,20 +6,18 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Editor } from '../../editorKit/panels/Editor';
 import { pictureSource } from '../../editorKit/panels/pictureSource';
-import { EventEmitter, SHOW_EDITOR } from '../../shell/events';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { Screen } from '../../shell/Screen';
 import type { AnimeStyle } from '../../shell/session/answers/aiLookAnswers';
 import { readAnime } from '../../shell/session/answers/aiLookAnswers';
-import { Tools } from '../../shell/services/Tools';
 import { ReportDialog } from '../report/ReportDialog';
 import type { AiJobServices, JobSubject } from './aiJob';
-import { CanvasSizeAIEditor } from './CanvasSizeAIEditor';
 import { readLookPhoto, type LookRouteParams } from './lookParams';
 import { animeEditorParams, type LookPhoto } from './lookTemplates';
-import { ActionRow, BUSY_TOAST, LookGrid, lookPageStyles } from './LookGrid';
+import { ActionRow, LookGrid, lookPageStyles } from './LookGrid';
+import { jobControls } from './jobControls';
 import { useAiJob } from './useAiJob';
 
 export interface AiAnimeGenerateParams extends LookRouteParams {
@@ -71,24 +69,8 @@ function AnimeScreen(props: ScreenState) {
     props.jobServices,
   );
 
-  const getMore = () => {
-    if (job.state.isLoading) Tools.toast(BUSY_TOAST);
-    else job.getList();
-  };
-  const onRatioUpdate = ({ ratio }: { ratio: string }) => {
-    if (job.state.isLoading) Tools.toast(BUSY_TOAST);
-    else job.changeRatio(ratio);
-  };
-  const canvasSetting = () => {
-    if (job.state.isLoading) {
-      Tools.toast(BUSY_TOAST);
-      return;
-    }
-    EventEmitter.emit(
-      SHOW_EDITOR,
-      <CanvasSizeAIEditor ratio={job.state.ratio} onRatioUpdate={onRatioUpdate} />,
-    );
-  };
+  const { getMore, canvasSetting } = jobControls(job);
+
   const selectTemplate = (uri: string) => {
     navigator.push('photoEditorIndex', animeEditorParams(uri, job.state.ratio, photo));
   };

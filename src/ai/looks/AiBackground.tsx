@@ -5,7 +5,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Editor } from '../../editorKit/panels/Editor';
-import { EventEmitter, SHOW_EDITOR } from '../../shell/events';
 import { CachedImage } from '../../shell/kit/CachedImage';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
@@ -19,10 +18,10 @@ import type {
 import { readBackground } from '../../shell/session/answers/aiLookAnswers';
 import { Tools } from '../../shell/services/Tools';
 import { FAILED_TITLE, type AiJobServices, type JobSubject } from './aiJob';
-import { CanvasSizeAIEditor } from './CanvasSizeAIEditor';
 import { readColors, readLookPhoto, readTemplateSize, type LookRouteParams } from './lookParams';
 import { backgroundEditorParams, type LookPhoto } from './lookTemplates';
-import { ActionRow, BUSY_TOAST, LookGrid, lookPageStyles, PREVIEW_SUFFIX } from './LookGrid';
+import { ActionRow, LookGrid, lookPageStyles, PREVIEW_SUFFIX } from './LookGrid';
+import { jobControls } from './jobControls';
 import { useAiJob } from './useAiJob';
 
 export interface AiBackgroundParams extends LookRouteParams {
@@ -73,26 +72,7 @@ function BackgroundScreen(props: ScreenState) {
     props.jobServices,
   );
 
-  const getMore = () => {
-    if (job.state.isLoading) Tools.toast(BUSY_TOAST);
-    else job.getList();
-  };
-
-  const onRatioUpdate = ({ ratio }: { ratio: string }) => {
-    if (job.state.isLoading) Tools.toast(BUSY_TOAST);
-    else job.changeRatio(ratio);
-  };
-
-  const canvasSetting = () => {
-    if (job.state.isLoading) {
-      Tools.toast(BUSY_TOAST);
-      return;
-    }
-    EventEmitter.emit(
-      SHOW_EDITOR,
-      <CanvasSizeAIEditor ratio={job.state.ratio} onRatioUpdate={onRatioUpdate} />,
-    );
-  };
+  const { getMore, canvasSetting } = jobControls(job);
 
   const selectTemplate = (result: GeneratedBackground) => {
     if (from === 'editor') {
