@@ -21,7 +21,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
-  workers: 6,
+  // four browsers at once leave the timing tests the frames they measure; six starved them
+  workers: 4,
   // Several tests time animations and presses in a real browser; on a busy machine one can miss
   // by a frame. A second run absorbs that, and the test command names every test that needed it.
   retries: 1,
