@@ -16,18 +16,14 @@ import {
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
 import { getEditorMetrics } from '../../document/editorMetrics';
-import {
-  EditorBase,
-  SLIDE_DURATION,
-  type EditorBaseHandle,
-} from '../../editorKit/panels/EditorBase';
+import { EditorBase, type EditorBaseHandle } from '../../editorKit/panels/EditorBase';
+import { usePanelHold } from '../../editorKit/panels/panelHold';
 import { EditorHeader } from '../../editorKit/panels/EditorHeader';
-import { shownTranslation } from '../../editorKit/panels/panelMath';
 import { EventEmitter, HIDE_POP_LAYER, SHOW_POP_LAYER, type EventBus } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
 import { Screen } from '../../shell/Screen';
 
-export const POP_CLEAR_DELAY = SLIDE_DURATION;
+export { CLEAR_DELAY as POP_CLEAR_DELAY } from '../../editorKit/panels/panelHold';
 
 export interface PopLayerHandle {
   showEditor(
@@ -42,11 +38,7 @@ export interface PopLayerHandle {
   isOpened(): boolean;
 }
 
-interface Held {
-  editorContent: ReactNode | null;
-  idx: number;
-  textInputOffset: number;
-  offsetHeight: number;
+interface Heading {
   icon: string;
   title: string;
 }
@@ -63,51 +55,18 @@ export function PopLayer({
 }) {
   const navigation = useContext(NavigationContext);
   const base = useRef<EditorBaseHandle>(null);
-  const [held, setHeld] = useState<Held>({
-    editorContent: null,
-    idx: 0,
-    textInputOffset: 0,
-    offsetHeight: 0,
-    icon: '',
-    title: '',
-  });
-  const holds = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const [handle] = useState<PopLayerHandle & { cancel(): void }>(() => {
-    const cancel = () => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-      timer.current = undefined;
-    };
-    return {
-      cancel,
-      showEditor(icon, title, element, offset = 0, textInputOffset = 0, offsetHeight = 0) {
-        cancel();
-        base.current?.showEditor(shownTranslation(getEditorMetrics().editorBoxHeight, offset));
-        holds.current = true;
-        setHeld((previous) => ({
-          editorContent: element,
-          idx: previous.idx + 1,
-          textInputOffset,
-          offsetHeight,
-          icon: typeof icon === 'string' ? icon : '',
-          title: typeof title === 'string' ? title : '',
-        }));
-      },
-      hideEditor() {
-        base.current?.hideEditor();
-        cancel();
-        // nothing shown: nothing to drop
-        if (!holds.current) return;
-        timer.current = setTimeout(() => {
-          timer.current = undefined;
-          holds.current = false;
-          setHeld((previous) => ({ ...previous, editorContent: null }));
-        }, POP_CLEAR_DELAY);
-      },
-      isOpened: () => holds.current,
-    };
-  });
+  const { held, hold } = usePanelHold<Heading>(base, { icon: '', title: '' });
+  const [handle] = useState<PopLayerHandle>(() => ({
+    showEditor(icon, title, element, offset, textInputOffset, offsetHeight) {
+      const heading = {
+        icon: typeof icon === 'string' ? icon : '',
+        title: typeof title === 'string' ? title : '',
+      };
+      hold.show(element, heading, offset, textInputOffset, offsetHeight);
+    },
+    hideEditor: hold.hide,
+    isOpened: hold.isOpened,
+  }));
 
   useImperativeHandle(ref, () => handle, [handle]);
 
@@ -136,12 +95,11 @@ export function PopLayer({
     return () => {
       bus.removeListener(SHOW_POP_LAYER, onShow);
       bus.removeListener(HIDE_POP_LAYER, onHide);
-      handle.cancel();
     };
   }, [bus, handle, navigation]);
 
   const { editorBoxHeight } = getEditorMetrics();
-  const icon = held.icon ? resolvePicture(held.icon) : undefined;
+  const icon = held.extra.icon ? resolvePicture(held.extra.icon) : undefined;
   return (
     <EditorBase
       ref={base}
@@ -154,14 +112,14 @@ export function PopLayer({
         <View style={[styles.heading, { width: Screen.width - 150 }]}>
           {icon ? <Image source={icon} style={styles.icon} /> : null}
           <Text style={styles.title} testID="pop-layer-title">
-            {held.title}
+            {held.extra.title}
           </Text>
         </View>
       </EditorHeader>
       <ScrollView style={[styles.area, { height: editorBoxHeight - 100 }]}>
-        {held.editorContent !== null ? (
+        {held.content !== null ? (
           <View key={`editor-${held.idx}`} testID="pop-layer-content">
-            {held.editorContent}
+            {held.content}
           </View>
         ) : null}
       </ScrollView>

@@ -18,11 +18,10 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { type EventBus, EventEmitter, HIDE_EDITOR, SHOW_EDITOR } from '../../shell/events';
 import { getEditorMetrics } from '../../document/editorMetrics';
-import { EditorBase, SLIDE_DURATION, type EditorBaseHandle } from './EditorBase';
-import { shownTranslation } from './panelMath';
+import { EditorBase, type EditorBaseHandle } from './EditorBase';
+import { usePanelHold } from './panelHold';
 
-/** The content goes when the panel has slid out of sight. */
-export const CLEAR_DELAY = SLIDE_DURATION;
+export { CLEAR_DELAY } from './panelHold';
 
 export interface EditorHandle {
   /** shows the element in the panel, risen by the panel's height less `offset` */
@@ -38,15 +37,6 @@ export interface EditorHandle {
   isOpened(): boolean;
 }
 
-interface Held {
-  content: ReactNode | null;
-  /** raised on every show, so each show mounts a fresh panel */
-  idx: number;
-  textInputOffset: number;
-  /** kept with the content; the host does not act on it */
-  offsetHeight: number;
-}
-
 export interface EditorProps {
   ref?: Ref<EditorHandle>;
   /** the bus announcing panels; the app's own unless a test hands in one */
@@ -59,46 +49,15 @@ const asNumber = (value: unknown): number =>
 export function Editor({ ref, bus = EventEmitter }: EditorProps) {
   const navigation = useContext(NavigationContext);
   const base = useRef<EditorBaseHandle>(null);
-  const [held, setHeld] = useState<Held>({
-    content: null,
-    idx: 0,
-    textInputOffset: 0,
-    offsetHeight: 0,
-  });
-  // the truth for isOpened(), which a caller may ask in the same turn as a show or a clear
-  const holds = useRef(false);
-  const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  // one object for the life of the host, so the listeners stay the same functions
+  const { held, hold } = usePanelHold(base, undefined);
   const [host] = useState(() => {
-    const cancelClear = () => {
-      if (clearTimer.current !== undefined) clearTimeout(clearTimer.current);
-      clearTimer.current = undefined;
-    };
     const handle: EditorHandle = {
-      showEditor(element, offset = 0, textInputOffset = 0, offsetHeight = 0) {
-        cancelClear();
-        base.current?.showEditor(shownTranslation(getEditorMetrics().editorBoxHeight, offset));
-        holds.current = true;
-        setHeld((previous) => ({
-          content: element,
-          idx: previous.idx + 1,
-          textInputOffset,
-          offsetHeight,
-        }));
-      },
-      hideEditor() {
-        base.current?.hideEditor();
-        cancelClear();
-        clearTimer.current = setTimeout(() => {
-          clearTimer.current = undefined;
-          holds.current = false;
-          setHeld((previous) => ({ ...previous, content: null }));
-        }, CLEAR_DELAY);
-      },
-      isOpened: () => holds.current,
+      showEditor: (element, offset, textInputOffset, offsetHeight) =>
+        hold.show(element, undefined, offset, textInputOffset, offsetHeight),
+      hideEditor: hold.hide,
+      isOpened: hold.isOpened,
     };
-    return { handle, cancelClear };
+    return { handle };
   });
 
   useImperativeHandle(ref, () => host.handle, [host]);
@@ -126,8 +85,6 @@ export function Editor({ ref, bus = EventEmitter }: EditorProps) {
       bus.removeListener(HIDE_EDITOR, onHide);
     };
   }, [bus, host, navigation]);
-
-  useEffect(() => host.cancelClear, [host]);
 
   const { editorBoxHeight } = getEditorMetrics();
   return (

@@ -1,0 +1,87 @@
+// What a slide-up panel host holds, for both hosts of an editing screen: the content shown, a
+// key raised on every show so each show mounts a fresh panel, the offsets of the show and what
+// else the host draws around the content. A show slides the panel up and swaps the content at
+// once; a hide slides it away and drops the content once it is out of sight, unless a show comes
+// first.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { getEditorMetrics } from '../../document/editorMetrics';
+import { SLIDE_DURATION, type EditorBaseHandle } from './EditorBase';
+import { shownTranslation } from './panelMath';
+
+/** The content goes when the panel has slid out of sight. */
+export const CLEAR_DELAY = SLIDE_DURATION;
+
+export interface HeldPanel<X> {
+  content: ReactNode | null;
+  idx: number;
+  textInputOffset: number;
+  offsetHeight: number;
+  /** what the host draws around the content (a title, an icon) */
+  extra: X;
+}
+
+export interface PanelHold<X> {
+  show(
+    element: ReactNode,
+    extra: X,
+    offset?: number,
+    textInputOffset?: number,
+    offsetHeight?: number,
+  ): void;
+  hide(): void;
+  /** true from a show until the content is dropped; right in the same turn as a show or a hide */
+  isOpened(): boolean;
+}
+
+export function usePanelHold<X>(
+  base: RefObject<EditorBaseHandle | null>,
+  initialExtra: X,
+): { held: HeldPanel<X>; hold: PanelHold<X> } {
+  const [held, setHeld] = useState<HeldPanel<X>>({
+    content: null,
+    idx: 0,
+    textInputOffset: 0,
+    offsetHeight: 0,
+    extra: initialExtra,
+  });
+  const holds = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // one object for the life of the host, so listeners and handles stay the same functions
+  const [hold] = useState(() => {
+    const cancel = () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+    const panelHold: PanelHold<X> & { cancel(): void } = {
+      cancel,
+      show(element, extra, offset = 0, textInputOffset = 0, offsetHeight = 0) {
+        cancel();
+        base.current?.showEditor(shownTranslation(getEditorMetrics().editorBoxHeight, offset));
+        holds.current = true;
+        setHeld((previous) => ({
+          content: element,
+          idx: previous.idx + 1,
+          textInputOffset,
+          offsetHeight,
+          extra,
+        }));
+      },
+      hide() {
+        base.current?.hideEditor();
+        cancel();
+        // nothing shown: nothing to drop
+        if (!holds.current) return;
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          holds.current = false;
+          setHeld((previous) => ({ ...previous, content: null }));
+        }, CLEAR_DELAY);
+      },
+      isOpened: () => holds.current,
+    };
+    return panelHold;
+  });
+  useEffect(() => hold.cancel, [hold]);
+  return { held, hold };
+}
