@@ -237,11 +237,26 @@ export default class Erase extends Component<EraseProps, EraseState> {
   private readonly undo = () => this.move(undo);
   private readonly redo = () => this.move(redo);
 
+  /**
+   * A stroke becomes a step once its mask is encoded: an undo or redo waits for the strokes
+   * before it, so one pressed right after a stroke takes back that stroke, not the one before.
+   */
   private move(step: (history: EraseHistory) => EraseHistory): void {
-    const history = step(this.state.history);
-    if (history === this.state.history) return;
-    this.setState({ history });
-    void this.paint(currentStep(history));
+    this.snapshots = this.snapshots.then(() => {
+      if (!this.mounted) return;
+      let moved = false;
+      this.setState(
+        (state) => {
+          const history = step(state.history);
+          if (history === state.history) return null;
+          moved = true;
+          return { history };
+        },
+        () => {
+          if (moved) void this.paint(currentStep(this.state.history));
+        },
+      );
+    });
   }
 
   private readonly changeMode = (mode: EraseMode) => this.setState({ mode });
