@@ -2,8 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 47311);
-const servicePort = Number(process.env.STANDIN_PORT ?? 47310);
+// The ports of the build under test: the test command and the one-spec runs pick free ones and
+// pass them on; Playwright run alone takes these. The workers inherit them.
+process.env.E2E_APP_PORT ||= '23311';
+process.env.STANDIN_PORT ||= '23310';
+const appPort = Number(process.env.E2E_APP_PORT);
+const servicePort = Number(process.env.STANDIN_PORT);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
 // The key of the stand-in's control routes: the one the test command made for this run, or one
 // made here when Playwright runs alone. The workers inherit it and read it to steer the stand-in.

@@ -11,9 +11,11 @@ import {
   ensureBrowser,
   ensurePackages,
   findChromium,
+  freePortPair,
   log,
   root,
   run,
+  slotPortBase,
 } from '../scripts/lib.mjs';
 
 export function median(values) {
@@ -60,7 +62,7 @@ export function benchOptions(defaultSlot) {
 export async function withHarnessPage({ slot, build, standIn = false }, path, measure) {
   ensurePackages();
   ensureBrowser();
-  const ports = { servicePort: 47400 + slot * 2, appPort: 47401 + slot * 2 };
+  const ports = await freePortPair(slotPortBase(slot));
   const dist = `dist-e2e-${slot}`;
   const env = deploymentEnv(ports);
   if (build || !existsSync(join(root, dist))) {

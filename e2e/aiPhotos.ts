@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import type { LibraryPhoto } from '../src/platform/photoLibrary/contract';
 
-export const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
+export const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const headers = controlHeaders(runControlKey());
 
 export const PHOTO_WIDTH = 600;

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
+const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const SEA = { uri: `${service}/fixtures/photos/sea.jpg`, width: 960, height: 640 };
 
 declare global {

@@ -6,7 +6,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 
-const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
+const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const TEST_USER = { mobile: '13800000000', password: 'standin-test-1' };
 
 /** A number of its own per test and run, so no send limit of another run holds it up. */

@@ -6,7 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import type { HeardEvent, LocateOutcome, SocketStatus, SocketSteps } from './harness/suites/socket';
 
-const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
+const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 // control requests carry the key the run handed to the stand-in
 const headers = controlHeaders(runControlKey());
 

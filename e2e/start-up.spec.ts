@@ -7,7 +7,7 @@ import { controlHeaders, runControlKey } from '../standin/controlKey';
 
 /** a storage of its own: the start-up overlays run as on a fresh install */
 const NO_STORAGE = { cookies: [], origins: [] };
-const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
+const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import { freshNumber, move, signInThroughMyTab } from './signIn';
 
-const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
+const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const PASSWORD = 'centre-pass-1';
 
 /** An account of its own, signed in through the My tab's sign-in row by password. */

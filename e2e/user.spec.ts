@@ -3,7 +3,7 @@ import { secureStoreCases } from '../src/platform/secureStore/secureStore.contra
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import type { RestoreOutcome, UserSteps } from './harness/suites/user';
 
-const service = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 47310}`;
+const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 
 interface HarnessState {
   done: boolean;

@@ -1,6 +1,7 @@
 // Shared by the start and test commands: installing what is missing, the local settings that
 // the build and the stand-in service share, and running child processes.
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { randomBytes, randomInt } from 'node:crypto';
 import {
   chmodSync,
@@ -152,6 +153,33 @@ export function localSecrets(dir = localDir) {
   return secrets;
 }
 
+function canListen(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () =>
+      probe.close(() => resolve(true)),
+    );
+  });
+}
+
+/**
+ * Two neighbouring ports that nothing listens on, the first at or after `base`. Bases stay below
+ * 32768, under the range the system hands out for outgoing connections, so a connection made
+ * between the probe and the server's start cannot take the port; each caller keeps to its own
+ * block of 40 (the test command, and each slot of the one-spec runs and benches).
+ */
+export async function freePortPair(base) {
+  for (let port = base; port < base + 40; port += 2) {
+    if ((await canListen(port)) && (await canListen(port + 1)))
+      return { servicePort: port, appPort: port + 1 };
+  }
+  throw new Error(`no two free ports between ${base} and ${base + 39}`);
+}
+
+/** The port block of a one-spec run or a bench in `slot` (0–99). */
+export const slotPortBase = (slot) => 24000 + slot * 40;
+
 /** The environment of one local deployment: the app build and the stand-in on two ports. */
 export function deploymentEnv({ appPort, servicePort }) {
   const service = `http://127.0.0.1:${servicePort}`;
@@ -168,6 +196,7 @@ export function deploymentEnv({ appPort, servicePort }) {
     VITE_PAGE_HOST: service,
     VITE_STORE_RATING_URL: `${service}/store/rating.html`,
     STANDIN_PORT: String(servicePort),
+    E2E_APP_PORT: String(appPort),
     STANDIN_APP_ORIGIN: `http://127.0.0.1:${appPort}`,
   };
 }

@@ -8,13 +8,13 @@ import {
   deploymentEnv,
   ensureBrowser,
   ensurePackages,
+  freePortPair,
   localDir,
   log,
   root,
   run,
 } from './lib.mjs';
 
-const ports = { appPort: 47311, servicePort: 47310 };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 /** What failed, by name: listed again just above the summary, where a short log tail shows it. */
 const failures = [];
@@ -120,7 +120,8 @@ function testsWith(status, suites, names) {
 async function main() {
   ensurePackages();
   ensureBrowser();
-  const env = deploymentEnv(ports);
+  // the test command's own block of ports, apart from the one-spec runs' and the benches'
+  const env = deploymentEnv(await freePortPair(23300));
 
   await check('format (prettier)', bin('prettier'), ['--check', '--log-level=warn', '.']);
   await check('lint (eslint)', bin('eslint'), ['.']);

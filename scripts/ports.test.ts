@@ -1,0 +1,28 @@
+import { createServer, type Server } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+// @ts-expect-error the scripts are plain JavaScript modules without declarations
+import { freePortPair, slotPortBase } from './lib.mjs';
+
+const held: Server[] = [];
+const hold = (port: number) =>
+  new Promise<void>((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen({ port, host: '127.0.0.1' }, () => resolve());
+    held.push(server);
+  });
+
+afterEach(async () => {
+  await Promise.all(held.splice(0).map((server) => new Promise((done) => server.close(done))));
+});
+
+describe('ports of a local run', () => {
+  it('passes over a pair whose either port is taken, and stays under the outgoing range', async () => {
+    const base = slotPortBase(97);
+    await hold(base + 1);
+    await hold(base + 2);
+    const pair = await freePortPair(base);
+    expect(pair).toEqual({ servicePort: base + 4, appPort: base + 5 });
+    expect(slotPortBase(99) + 40).toBeLessThanOrEqual(32768);
+  });
+});
