@@ -29,6 +29,7 @@ import {
   StandinState,
   type SdkPlatform,
   type StateLimits,
+  warmPasswordThreads,
 } from './state';
 import { mountStaticFixtures } from './staticFixtures';
 import { API_BASE, emptyOrJson, mountEndpoints, type Endpoint, type Services } from './transport';
@@ -102,6 +103,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const appOrigins = options.appOrigins ?? [];
   const allowed = new Set(appOrigins);
 
+  warmPasswordThreads();
   let writer: ReturnType<typeof snapshotWriter> | null = null;
   const state = new StandinState(
     options.testPassword ?? DEFAULT_TEST_PASSWORD,
