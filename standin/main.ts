@@ -59,6 +59,9 @@ const standin = await buildStandin({
   platformApps: platformAppsFrom(process.env),
 });
 
+// the first picture and the first sign-in do not wait for their threads to start
+standin.pictures.warm();
+
 let stopping = false;
 async function stop() {
   if (stopping) return;

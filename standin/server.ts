@@ -10,11 +10,12 @@ import { endpoints as allEndpoints } from './endpoints';
 import { PUSH_BINDING_BASE, pushBindingEndpoint } from './endpoints/push';
 import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
 import { mountMapService } from './map';
-import { LookJobs } from './looks/jobs';
+import { DEFAULT_LOOK_LIMITS, LookJobs, type LookJobLimits } from './looks/jobs';
 import { MattingJobs, DEFAULT_JOB_LIMITS, type MattingJobLimits } from './matting/jobs';
 import { mountMattingResults } from './matting/results';
 import { mountPages } from './pages';
 import { mountResults, PictureResults } from './pictures/resultStore';
+import { PictureWork, type PictureWorkLimits } from './pictures/pictureWork';
 import { readSnapshot, snapshotWriter } from './persistence';
 import { platformAppsFrom, type PlatformApps } from './platforms/apps';
 import { PlatformAuthority } from './platforms/authority';
@@ -47,6 +48,10 @@ export interface StandinOptions {
   uploadBudget?: number;
   /** the limits of the cut-out jobs */
   mattingLimits?: Partial<MattingJobLimits>;
+  /** the limits of the AI look jobs */
+  lookLimits?: Partial<LookJobLimits>;
+  /** the threads of the picture work and the answers that may wait for them */
+  pictureWork?: Partial<PictureWorkLimits>;
   /**
    * largest request body in bytes; endpoints that take pictures (which travel as base64) allow
    * PICTURE_BODY_LIMIT instead
@@ -90,6 +95,8 @@ export interface Standin {
   catalogue: Catalogue;
   /** the sign-in platforms played on loopback */
   platforms: PlatformAuthority;
+  /** the threads that work on pictures */
+  pictures: PictureWork;
   /** the key that opens the control routes */
   controlKey: string;
   close(): Promise<void>;
@@ -169,13 +176,18 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const log =
     options.log ??
     (options.logRequests ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
-  const matting = new MattingJobs({ ...DEFAULT_JOB_LIMITS, ...options.mattingLimits });
-  const looks = new LookJobs();
+  const pictures = new PictureWork(options.pictureWork);
+  const matting = new MattingJobs(
+    { ...DEFAULT_JOB_LIMITS, ...options.mattingLimits },
+    (photo, cutOptions) => pictures.cutOut(photo, cutOptions),
+  );
+  const looks = new LookJobs({ ...DEFAULT_LOOK_LIMITS, ...options.lookLimits });
   const services: Services = {
     state,
     catalogue,
     uploads,
     results,
+    pictures,
     avatars,
     origin,
     log,
@@ -227,10 +239,12 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     state,
     catalogue,
     platforms: authority,
+    pictures,
     controlKey,
     async close() {
       sockets.close();
       await app.close();
+      await pictures.close();
       writer?.flush();
     },
   };

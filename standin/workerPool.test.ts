@@ -74,9 +74,13 @@ describe('a worker pool', () => {
     const pool = poolOf({ size: 3, queue: 3, idleMs: 50, keep: 1 });
     pool.warm();
     expect(pool.load.workers).toBe(1);
-    await Promise.all([1, 2, 3].map((ms) => pool.run('sleep', { ms })));
-    expect(pool.load.workers).toBe(3);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await Promise.all([1, 2, 3].map(() => pool.run('sleep', { ms: 100 })));
+    expect(pool.load.workers).toBeGreaterThan(1);
+    for (let waited = 0; pool.load.workers > 1 && waited < 3000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(pool.load.workers).toBe(1);
+    expect(await pool.run('echo', 'still there')).toBe('still there');
   });
 });

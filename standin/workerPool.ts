@@ -80,6 +80,10 @@ type Reply =
 
 export const DEFAULT_IDLE_MS = 30_000;
 
+/** Bytes that crossed from another thread (a Uint8Array there), as a Buffer again. */
+export const bufferOf = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
 export class WorkerPool {
   private readonly workers = new Set<PoolWorker>();
   private readonly answers: Task[] = [];

@@ -9,7 +9,11 @@ export const PictureFailures = {
   notPicture: 1401,
   /** the picture has more pixels than the service works on */
   tooLarge: 1402,
+  /** as much picture work is under way as the service takes; try again shortly */
+  busy: 1403,
 } as const;
+
+export const BUSY_MESSAGE = '处理图片的人太多了，请稍后重试';
 
 /** the most pixels a sent picture may have (a 40-megapixel photo fits) */
 export const MAX_PICTURE_PIXELS = 40_000_000;
@@ -32,8 +36,18 @@ export function pictureBytes(base64: string, field: string): Buffer {
   return Buffer.from(text, 'base64');
 }
 
-/** Decodes a sent PNG or JPEG into upright RGBA pixels. */
-export async function decodePicture(base64: string, field: string): Promise<RgbaPicture> {
+/** A pixel count as the message of a refusal says it: "4000 万". */
+export const inTenThousands = (pixels: number) => `${Math.floor(pixels / 10_000)} 万`;
+
+/**
+ * Decodes a sent PNG or JPEG into upright RGBA pixels; one of more than `maxPixels` pixels is
+ * refused, the limit named in the message.
+ */
+export async function decodePicture(
+  base64: string,
+  field: string,
+  maxPixels = MAX_PICTURE_PIXELS,
+): Promise<RgbaPicture> {
   const bytes = pictureBytes(base64, field);
   const options = { failOn: 'truncated', limitInputPixels: false } as const;
   let metadata: Metadata;
@@ -47,8 +61,11 @@ export async function decodePicture(base64: string, field: string): Promise<Rgba
   }
   const pixels = (metadata.width ?? 0) * (metadata.height ?? 0);
   if (pixels === 0) throw fail(PictureFailures.notPicture, `字段 ${field} 的图片没有像素`);
-  if (pixels > MAX_PICTURE_PIXELS) {
-    throw fail(PictureFailures.tooLarge, `字段 ${field} 的图片太大，最多 4000 万像素`);
+  if (pixels > maxPixels) {
+    throw fail(
+      PictureFailures.tooLarge,
+      `字段 ${field} 的图片太大，最多 ${inTenThousands(maxPixels)}像素`,
+    );
   }
   try {
     const { data, info } = await sharp(bytes, options)
@@ -56,18 +73,27 @@ export async function decodePicture(base64: string, field: string): Promise<Rgba
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
-    return { width: info.width, height: info.height, data: new Uint8Array(data) };
+    // sharp's buffer is this picture's own: no copy is needed
+    return {
+      width: info.width,
+      height: info.height,
+      data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+    };
   } catch {
     // a file cut short or damaged inside fails only when it is decoded whole
     throw fail(PictureFailures.notPicture, `字段 ${field} 的图片已损坏，无法读取`);
   }
 }
 
-/** The pixels as a PNG file. */
-export function encodePng(picture: RgbaPicture): Promise<Buffer> {
+/**
+ * The pixels as a PNG file. The results travel on this machine, so by default they are
+ * compressed lightly, which is several times quicker than the strongest compression; `level` 6
+ * makes the smaller file where the size counts.
+ */
+export function encodePng(picture: RgbaPicture, level = 3): Promise<Buffer> {
   return sharp(Buffer.from(picture.data.buffer, picture.data.byteOffset, picture.data.length), {
     raw: { width: picture.width, height: picture.height, channels: 4 },
   })
-    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .png({ compressionLevel: level })
     .toBuffer();
 }
