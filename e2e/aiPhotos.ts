@@ -39,9 +39,12 @@ export async function fixturePhoto(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-/** Seeds the fixture photo into the photo library and answers its record and its bytes. */
-export async function seedPhoto(page: Page): Promise<{ photo: LibraryPhoto; bytes: Buffer }> {
-  const bytes = await fixturePhoto();
+/** Seeds a PNG photo (the fixture's unless given) into the photo library; answers its record and bytes. */
+export async function seedPhoto(
+  page: Page,
+  given?: Buffer,
+): Promise<{ photo: LibraryPhoto; bytes: Buffer }> {
+  const bytes = given ?? (await fixturePhoto());
   await page.goto('/harness.html?suite=photoLibrary');
   await page.waitForFunction(() => window.__harness?.done === true, null, { timeout: 25_000 });
   const [photo] = await page.evaluate(
@@ -76,12 +79,16 @@ export function push(page: Page, route: string, params: Record<string, unknown>)
 }
 
 /**
- * Seeds the fixture photo, opens the app and opens `route` with it as `asset`, its data included
- * unless `withData` is false, as the home tab's tiles will. Answers the photo, its bytes and the
+ * Seeds the fixture photo (or the PNG `bytes`), opens the app and opens `route` with it as
+ * `asset`, its data included unless `withData` is false, as the home tab's tiles will. Answers the photo, its bytes and the
  * page errors collected.
  */
-export async function openWithPhoto(page: Page, route: string, { withData = true } = {}) {
-  const { photo, bytes } = await seedPhoto(page);
+export async function openWithPhoto(
+  page: Page,
+  route: string,
+  { withData = true, bytes: given }: { withData?: boolean; bytes?: Buffer } = {},
+) {
+  const { photo, bytes } = await seedPhoto(page, given);
   const errors = await openApp(page);
   const asset = { uri: photo.uri, width: photo.width, height: photo.height };
   await push(page, route, {
