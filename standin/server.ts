@@ -245,7 +245,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
       sockets.close();
       await app.close();
       await pictures.close();
-      writer?.flush();
+      await writer?.flush();
     },
   };
 }
