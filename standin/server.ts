@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connections';
 import { mountControl } from './control';
 import { endpoints as allEndpoints } from './endpoints';
 import { PUSH_BINDING_BASE, pushBindingEndpoint } from './endpoints/push';
@@ -59,9 +60,14 @@ export interface StandinOptions {
   bodyLimit?: number;
   /** milliseconds a request may take to arrive whole, headers and body */
   requestTimeoutMs?: number;
-  /** milliseconds a connection may stay silent */
+  /** milliseconds a connection may stay silent, kept alive between requests or not */
   idleTimeoutMs?: number;
-  socket?: Pick<SocketOptions, 'identifyWithinMs' | 'maxConnections'>;
+  /** the connections one peer, and all of them together, may hold open */
+  connections?: Partial<ConnectionLimits>;
+  socket?: Pick<
+    SocketOptions,
+    'identifyWithinMs' | 'maxConnections' | 'perPeer' | 'unidentifiedPerPeer' | 'perUser'
+  >;
   limits?: Partial<StateLimits>;
   /**
    * the origin to put into absolute addresses; by default the loopback address the service
@@ -130,6 +136,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
 
   const catalogue = await loadCatalogue();
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const idleTimeout = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // close() must not wait on idle keep-alive or preconnected sockets that never send a request
@@ -137,7 +144,9 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     // a request that trickles in is cut off (answered 408) when its time is up
     requestTimeout,
     // a connection that says nothing is closed; answers held back on purpose are exempt
-    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    connectionTimeout: idleTimeout,
+    // and so is one kept alive after its answer, in the same time
+    keepAliveTimeout: idleTimeout,
     http: {
       requestTimeout,
       headersTimeout: requestTimeout,
@@ -145,6 +154,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
   });
+  limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyOrJson(app));
 
