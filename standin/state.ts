@@ -31,6 +31,8 @@ export interface UserRecord {
   createdAt: number;
   /** the push service's id of the phone the user last bound */
   pushDeviceId?: string;
+  /** SHA-256 (hex) of the secret that phone keeps beside its id: its proof of holding it */
+  pushDeviceSecretDigest?: string;
 }
 
 export interface Session {
