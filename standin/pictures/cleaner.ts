@@ -14,22 +14,76 @@ import {
   type RgbaPicture,
 } from './pictureData';
 
+/**
+ * Results of at most this many pixels are PNGs without compression: they travel on this machine,
+ * and a stroke of the clean-up editor waits for them, so compressing costs more than carrying
+ * them. Larger ones are compressed lightly, so that the kept results stay within their budget.
+ */
+const UNCOMPRESSED_PIXELS = 4_000_000;
+
 /** One entry per picture pixel, non-zero where the stretched mask is not fully transparent. */
 export async function markedPixels(mask: RgbaPicture, width: number, height: number) {
-  const raw = { width: mask.width, height: mask.height, channels: 4 } as const;
-  // a linear filter keeps every mark that reaches a pixel, however far the mask is shrunk
-  const marked = await sharp(
-    Buffer.from(mask.data.buffer, mask.data.byteOffset, mask.data.length),
-    {
-      raw,
-    },
-  )
+  // only the mask's transparency counts
+  const alpha = new Uint8Array(mask.width * mask.height);
+  for (let i = 0; i < alpha.length; i += 1) alpha[i] = mask.data[i * 4 + 3]!;
+  if (width >= mask.width && height >= mask.height) {
+    return enlargedMarks({ width: mask.width, height: mask.height, alpha }, width, height);
+  }
+  // shrunk with a linear filter, which keeps every mark that reaches a pixel
+  const marked = await sharp(alpha, {
+    raw: { width: mask.width, height: mask.height, channels: 1 },
+  })
     .resize(width, height, { kernel: 'linear', fit: 'fill' })
-    .extractChannel(3)
-    .threshold(1, { greyscale: false })
+    .threshold(1)
+    .extractChannel(0)
     .raw()
     .toBuffer();
   return new Uint8Array(marked.buffer, marked.byteOffset, marked.length);
+}
+
+/**
+ * The marks of a mask enlarged to the picture, as a linear enlargement would show them: a pixel
+ * is marked when one of the mask pixels it is interpolated from, with any weight, is marked.
+ * (The clean-up editor's mask has the size of the screen; this is its usual road.)
+ */
+function enlargedMarks(
+  mask: { width: number; height: number; alpha: Uint8Array },
+  width: number,
+  height: number,
+): Uint8Array {
+  const sources = (size: number, from: number) => {
+    const low = new Int32Array(size);
+    const high = new Int32Array(size);
+    for (let i = 0; i < size; i += 1) {
+      const at = Math.min(from - 1, Math.max(0, ((i + 0.5) * from) / size - 0.5));
+      low[i] = Math.floor(at);
+      // the next source pixel counts only when it has a weight
+      high[i] = at > low[i]! ? Math.min(from - 1, low[i]! + 1) : low[i]!;
+    }
+    return { low, high };
+  };
+  const xs = sources(width, mask.width);
+  const ys = sources(height, mask.height);
+  const marked = new Uint8Array(width * height);
+  const { alpha } = mask;
+  for (let y = 0; y < height; y += 1) {
+    const top = ys.low[y]! * mask.width;
+    const bottom = ys.high[y]! * mask.width;
+    const row = y * width;
+    for (let x = 0; x < width; x += 1) {
+      const left = xs.low[x]!;
+      const right = xs.high[x]!;
+      if (
+        alpha[top + left] ||
+        alpha[top + right] ||
+        alpha[bottom + left] ||
+        alpha[bottom + right]
+      ) {
+        marked[row + x] = 1;
+      }
+    }
+  }
+  return marked;
 }
 
 /** The whole clean-up of a sent picture and mask: the cleaned PNG and its size. */
@@ -41,7 +95,8 @@ export async function cleanSent(image: string, maskText: string) {
   }
   const mask = await decodePicture(maskText, 'mask');
   fillMaskedInPlace(picture, await markedPixels(mask, picture.width, picture.height));
-  return { png: await encodePng(picture), width: picture.width, height: picture.height };
+  const level = picture.width * picture.height <= UNCOMPRESSED_PIXELS ? 0 : 1;
+  return { png: await encodePng(picture, level), width: picture.width, height: picture.height };
 }
 
 export const cleanerEndpoint: Endpoint = defineEndpoint({

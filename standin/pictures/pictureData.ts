@@ -18,7 +18,28 @@ export const BUSY_MESSAGE = '处理图片的人太多了，请稍后重试';
 /** the most pixels a sent picture may have (a 40-megapixel photo fits) */
 export const MAX_PICTURE_PIXELS = 40_000_000;
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** 1 for each character code of the base64 alphabet */
+const ALPHABET = new Uint8Array(128);
+for (const character of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') {
+  ALPHABET[character.charCodeAt(0)] = 1;
+}
+const PAD = '='.charCodeAt(0);
+
+/**
+ * Whether a text is whole base64: the alphabet, then at most two "=" at the end, a multiple of
+ * four long. A loop over the codes, several times quicker than a pattern over a text of 30 MB.
+ */
+function isBase64(text: string): boolean {
+  if (text === '' || text.length % 4 !== 0) return false;
+  let end = text.length;
+  if (text.charCodeAt(end - 1) === PAD) end -= 1;
+  if (text.charCodeAt(end - 1) === PAD) end -= 1;
+  for (let i = 0; i < end; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 128 || ALPHABET[code] === 0) return false;
+  }
+  return true;
+}
 
 /** Straight (not premultiplied) RGBA pixels, row by row from the top left. */
 export interface RgbaPicture {
@@ -29,8 +50,8 @@ export interface RgbaPicture {
 
 /** The bytes of a base64 text without a "data:" prefix, or a failure naming the field. */
 export function pictureBytes(base64: string, field: string): Buffer {
-  const text = base64.replace(/\s+/g, '');
-  if (text === '' || text.length % 4 !== 0 || !BASE64.test(text)) {
+  const text = /\s/.test(base64) ? base64.replace(/\s+/g, '') : base64;
+  if (!isBase64(text)) {
     throw fail(PictureFailures.notPicture, `字段 ${field} 不是有效的 Base64 图片`);
   }
   return Buffer.from(text, 'base64');
