@@ -59,9 +59,6 @@ const standin = await buildStandin({
   platformApps: platformAppsFrom(process.env),
 });
 
-// the first picture and the first sign-in do not wait for their threads to start
-standin.pictures.warm();
-
 let stopping = false;
 async function stop() {
   if (stopping) return;

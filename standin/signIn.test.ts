@@ -111,7 +111,7 @@ describe('guessing a password', () => {
     // another address is not slowed at all
     const other = await timed(number(0), 'x', '127.0.0.10');
     expect(other.code).toBe(1001);
-    expect(other.ms).toBeLessThan(DEFAULT_LIMITS.signInSlowdownMs);
+    expect(other.ms).toBeLessThan(right.ms);
   });
 
   it('holds up no other request while passwords are hashed', async () => {

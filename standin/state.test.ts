@@ -139,17 +139,15 @@ describe('keeping the state in a data folder', () => {
     dir = mkdtempSync(join(tmpdir(), 'standin-'));
     const snapshot = largeSnapshot(48);
     const writer = snapshotWriter(dir, () => snapshot, 0);
-    let longest = 0;
-    let last = performance.now();
-    const ticks = setInterval(() => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-    }, 5);
+    // turns of the event loop while the save is under way: a save in one piece leaves none
+    let turns = 0;
+    const ticks = setInterval(() => (turns += 1), 1);
     writer.schedule();
-    while (!existsSync(join(dir, 'state.json'))) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    turns = 0;
+    while (!existsSync(join(dir, 'state.json'))) await new Promise((r) => setTimeout(r, 1));
     clearInterval(ticks);
-    expect(longest).toBeLessThan(100);
+    expect(turns).toBeGreaterThan(20);
     const read = readSnapshot(dir);
     expect(read?.feedback).toHaveLength(snapshot.feedback.length);
     expect(read?.feedback.at(-1)).toEqual(snapshot.feedback.at(-1));
@@ -175,11 +173,12 @@ describe('keeping the state in a data folder', () => {
         { stdio: ['ignore', 'pipe', 'inherit'] },
       );
       await new Promise((resolve) => child.stdout.once('data', resolve));
-      await new Promise((resolve) => setTimeout(resolve, 150 + ((kill * 37) % 200)));
+      // once one save is whole, each kill falls somewhere in the saves that follow
+      while (!existsSync(join(dir, 'state.json'))) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((resolve) => setTimeout(resolve, 50 + ((kill * 37) % 200)));
       child.kill('SIGKILL');
       await new Promise((resolve) => child.once('exit', resolve));
       const read = readSnapshot(dir);
-      if (kill === 0 && !read) continue;
       expect(read?.feedback).toHaveLength(6000);
       // every thread of the file is of one save
       const versions = new Set(read?.feedback.map((thread) => thread.content.split(':')[0]));

@@ -40,6 +40,14 @@ export const Codes = {
   internal: 500,
 } as const;
 
+/**
+ * A payload already written as JSON text, for answers that do not change while the service runs
+ * (the template feed): sent as it is, not serialized again for each request.
+ */
+export class PreparedJson {
+  constructor(readonly text: string) {}
+}
+
 export interface Answer {
   code: number;
   message: string;
@@ -51,6 +59,14 @@ export interface Answer {
   timeCheck?: number;
   /** the service's clock in whole seconds */
   serverTime: number;
+}
+
+/** A success whose payload was written as JSON text before. */
+export type PreparedAnswer = Omit<Answer, 'data'> & { data: PreparedJson };
+
+/** A success with a payload written as JSON text before. */
+export function okPrepared(data: PreparedJson): PreparedAnswer {
+  return { ...ok(), data };
 }
 
 const serverTime = () => Math.floor(Date.now() / 1000);
@@ -178,7 +194,11 @@ export interface Endpoint {
    * body is never taken in.
    */
   busy?: () => ServiceFailure;
-  run(request: FastifyRequest, body: Record<string, unknown>, services: Services): Promise<Answer>;
+  run(
+    request: FastifyRequest,
+    body: Record<string, unknown>,
+    services: Services,
+  ): Promise<Answer | PreparedAnswer>;
 }
 
 /** An endpoint without a schema sees an empty body: handlers read only fields they declared. */
@@ -191,7 +211,9 @@ export function defineEndpoint<
   auth?: A;
   takesPictures?: boolean;
   busy?: () => ServiceFailure;
-  handler: (context: EndpointContext<S, A>) => Answer | Promise<Answer>;
+  handler: (
+    context: EndpointContext<S, A>,
+  ) => Answer | PreparedAnswer | Promise<Answer | PreparedAnswer>;
 }): Endpoint {
   const auth: AuthMode = spec.auth ?? 'none';
   return {
@@ -324,7 +346,13 @@ export function mountEndpoints(
         throw fail(Codes.badRequest, '请求内容必须是 JSON 对象', { httpStatus: 400 });
       }
       const answer = await endpoint.run(request, body, services);
-      return reply.code(200).send(answer);
+      if (!(answer.data instanceof PreparedJson)) return reply.code(200).send(answer);
+      const { data, ...rest } = answer;
+      const head = JSON.stringify(rest).slice(0, -1);
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(`${head},"data":${data.text}}`);
     });
   }
 }

@@ -1,20 +1,26 @@
 // The worker pool with a worker of a few lines: answers are bounded and go first, places can be
 // reserved, a worker that dies takes only its own task with it, and idle workers end.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PoolBusy, WorkerPool, type PoolOptions } from './workerPool';
 
-const script = new URL(
-  `data:text/javascript,${encodeURIComponent(`
-    import { parentPort } from 'node:worker_threads';
-    parentPort.on('message', async ({ id, task, input }) => {
-      if (task === 'crash') process.exit(3);
-      if (task === 'sleep') await new Promise((resolve) => setTimeout(resolve, input.ms));
-      if (task === 'fail') {
-        parentPort.postMessage({ id, ok: false, failure: { name: 'RangeError', message: input, code: 7 } });
-      } else parentPort.postMessage({ id, ok: true, output: input });
-    });
-  `)}`,
-);
+/** a worker of a few lines, for a thread (its port) or a process (its channel) */
+const source = (port: string) => `
+  import { parentPort } from 'node:worker_threads';
+  const port = ${port};
+  port.on('message', async ({ id, task, input }) => {
+    if (task === 'crash') process.exit(3);
+    if (task === 'sleep') await new Promise((resolve) => setTimeout(resolve, input.ms));
+    if (task === 'pid') port.postMessage({ id, ok: true, output: process.pid });
+    else if (task === 'fail') {
+      port.postMessage({ id, ok: false, failure: { name: 'RangeError', message: input, code: 7 } });
+    } else port.postMessage({ id, ok: true, output: input });
+  });
+`;
+const script = new URL(`data:text/javascript,${encodeURIComponent(source('parentPort'))}`);
 
 const pools: WorkerPool[] = [];
 afterEach(async () => {
@@ -68,6 +74,24 @@ describe('a worker pool', () => {
     await expect(pool.run('crash', null)).rejects.toThrow(/stopped \(3\)/);
     expect(await other).toEqual({ ms: 100 });
     expect(await pool.run('echo', 'after')).toBe('after');
+  });
+
+  it('runs its workers as processes of their own, which end when idle', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'pool-')), 'worker.mjs');
+    writeFileSync(
+      file,
+      source(`{ on: (e, f) => process.on(e, f), postMessage: (m) => process.send(m) }`),
+    );
+    const pool = poolOf({ script: pathToFileURL(file), kind: 'process', size: 2, idleMs: 100 });
+    const pids = await Promise.all([pool.run('pid', null), pool.run('pid', null)]);
+    expect(pids.every((pid) => pid !== process.pid)).toBe(true);
+    expect(new Set(pids).size).toBe(2);
+    await expect(pool.run('crash', null)).rejects.toThrow(/stopped \(3\)/);
+    expect(await pool.run('echo', { a: [1, 2] })).toEqual({ a: [1, 2] });
+    for (let waited = 0; pool.load.workers > 0 && waited < 5000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(pool.load.workers).toBe(0);
   });
 
   it('ends idle workers, but keeps those it is told to', async () => {

@@ -1,6 +1,8 @@
-// A small pool of worker threads for the work that would otherwise hold up the event loop (the
-// password hashes, the per-pixel loops of the pictures). Tasks go to the workers by name with
-// their input; two kinds wait for a free worker:
+// A small pool of workers for the work that would otherwise hold up the event loop (the password
+// hashes, the per-pixel loops of the pictures): threads, or processes of their own, whose memory
+// goes back to the system whole when they end (the native memory of picture work that ran on a
+// thread stays with the service, however idle it is). Tasks go to the workers by name with their
+// input; two kinds wait for a free worker:
 //   - answers, for which a caller waits: they go first, and only `size + queue` of them may be
 //     under way at once (running, waiting or reserved), past which `run` refuses with PoolBusy,
 //     so a caller is told at once instead of waiting past its time;
@@ -9,6 +11,8 @@
 // A place for an answer can be reserved before its request's body is read, so the bodies of
 // refused requests are never taken in. Workers start when there is work and end after a while
 // idle, and an idle worker does not keep the process alive.
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 export interface PoolOptions {
@@ -16,8 +20,8 @@ export interface PoolOptions {
   name: string;
   /** the worker's script (see `serveTasks` for its side of the exchange) */
   script: URL;
-  /** data every worker of the pool starts with */
-  workerData?: unknown;
+  /** threads (the default), or processes of their own */
+  kind?: 'thread' | 'process';
   /** workers at most */
   size: number;
   /** answers that may wait for a worker beyond those running */
@@ -69,8 +73,75 @@ interface Task {
   reject(error: Error): void;
 }
 
+/** A thread or a process, as the pool drives it. */
+interface Channel {
+  send(message: unknown, transfer: readonly ArrayBuffer[]): void;
+  onMessage(listener: (message: unknown) => void): void;
+  /** once, when it can no longer work: it failed or it stopped */
+  onLost(listener: (error: Error) => void, failed: (error: Error) => void): void;
+  /** whether it keeps this process alive */
+  hold(held: boolean): void;
+  end(): Promise<void>;
+}
+
+function threadOf(script: URL): Channel {
+  // the worker loads what it needs itself; none of this process's flags are its business
+  const worker = new Worker(script, { execArgv: [] });
+  return {
+    send: (message, transfer) => worker.postMessage(message, transfer as ArrayBuffer[]),
+    onMessage: (listener) => worker.on('message', listener),
+    onLost(listener, failed) {
+      worker.on('error', (error) => {
+        failed(error);
+        listener(error);
+      });
+      worker.on('exit', (code) => listener(new Error(`the worker stopped (${code})`)));
+    },
+    hold: (held) => (held ? worker.ref() : worker.unref()),
+    end: async () => {
+      await worker.terminate();
+    },
+  };
+}
+
+function processOf(script: URL): Channel {
+  const child = fork(fileURLToPath(script), [], {
+    execArgv: [],
+    serialization: 'advanced',
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    // a process takes no transfer: what it is sent is copied
+    send: (message) => child.send(message as object),
+    onMessage: (listener) => child.on('message', listener),
+    onLost(listener, failed) {
+      child.on('error', (error) => {
+        failed(error);
+        listener(error);
+      });
+      child.on('exit', (code, signal) =>
+        listener(new Error(`the worker stopped (${code ?? signal})`)),
+      );
+    },
+    hold(held) {
+      if (held) {
+        child.ref();
+        child.channel?.ref();
+      } else {
+        child.unref();
+        child.channel?.unref();
+      }
+    },
+    end: async () => {
+      child.kill();
+      await exited;
+    },
+  };
+}
+
 interface PoolWorker {
-  worker: Worker;
+  channel: Channel;
   task: Task | null;
   idleTimer: NodeJS.Timeout | null;
 }
@@ -182,27 +253,45 @@ export class WorkerPool {
   }
 
   private dispatch(): void {
+    let spawned = false;
     for (;;) {
       const next = this.answers[0] ?? this.background[0];
       if (!next) return;
-      const idle = [...this.workers].find((entry) => entry.task === null);
-      const entry = idle ?? (this.workers.size < this.options.size ? this.spawn() : null);
+      let entry = [...this.workers].find((worker) => worker.task === null);
+      if (!entry && this.workers.size < this.options.size) {
+        // starting a worker holds the event loop up a moment (a process more than a thread):
+        // one per turn of the loop, so a burst of work does not start them all back to back
+        if (spawned) {
+          this.spawnLater();
+          return;
+        }
+        spawned = true;
+        entry = this.spawn();
+      }
       if (!entry) return;
       (this.answers[0] === next ? this.answers : this.background).shift();
       this.start(entry, next);
     }
   }
 
+  private spawnPending = false;
+
+  private spawnLater(): void {
+    if (this.spawnPending) return;
+    this.spawnPending = true;
+    setImmediate(() => {
+      this.spawnPending = false;
+      if (!this.closed) this.dispatch();
+    });
+  }
+
   private start(entry: PoolWorker, task: Task): void {
     if (entry.idleTimer) clearTimeout(entry.idleTimer);
     entry.idleTimer = null;
     entry.task = task;
-    entry.worker.ref();
+    entry.channel.hold(true);
     try {
-      entry.worker.postMessage(
-        { id: task.id, task: task.name, input: task.input },
-        task.transfer as ArrayBuffer[],
-      );
+      entry.channel.send({ id: task.id, task: task.name, input: task.input }, task.transfer);
     } catch (error) {
       entry.task = null;
       task.reject(error as Error);
@@ -211,13 +300,11 @@ export class WorkerPool {
   }
 
   private spawn(): PoolWorker {
-    const worker = new Worker(this.options.script, {
-      workerData: this.options.workerData,
-      // the worker loads what it needs itself; none of this process's flags are its business
-      execArgv: [],
-    });
-    const entry: PoolWorker = { worker, task: null, idleTimer: null };
-    worker.on('message', (reply: Reply) => {
+    const { script, kind = 'thread' } = this.options;
+    const channel = kind === 'process' ? processOf(script) : threadOf(script);
+    const entry: PoolWorker = { channel, task: null, idleTimer: null };
+    channel.onMessage((message) => {
+      const reply = message as Reply;
       const task = entry.task;
       if (!task || task.id !== reply.id) return;
       entry.task = null;
@@ -225,21 +312,18 @@ export class WorkerPool {
       else task.reject(this.revive(reply.failure));
       this.settle(entry);
     });
-    const lost = (error: Error) => {
-      if (!this.workers.has(entry)) return;
-      this.workers.delete(entry);
-      if (entry.idleTimer) clearTimeout(entry.idleTimer);
-      const task = entry.task;
-      entry.task = null;
-      task?.reject(error);
-      if (!this.closed) this.dispatch();
-    };
-    worker.on('error', (error) => {
-      process.stderr.write(`standin: a ${this.options.name} worker failed: ${error.stack}\n`);
-      lost(error);
-    });
-    worker.on('exit', (code) =>
-      lost(new Error(`the ${this.options.name} worker stopped (${code})`)),
+    channel.onLost(
+      (error) => {
+        if (!this.workers.has(entry)) return;
+        this.workers.delete(entry);
+        if (entry.idleTimer) clearTimeout(entry.idleTimer);
+        const task = entry.task;
+        entry.task = null;
+        task?.reject(new Error(`the ${this.options.name} pool lost a worker: ${error.message}`));
+        if (!this.closed) this.dispatch();
+      },
+      (error) =>
+        process.stderr.write(`standin: a ${this.options.name} worker failed: ${error.stack}\n`),
     );
     this.workers.add(entry);
     return entry;
@@ -250,7 +334,7 @@ export class WorkerPool {
     if (this.closed) return;
     this.dispatch();
     if (entry.task !== null || !this.workers.has(entry)) return;
-    entry.worker.unref();
+    entry.channel.hold(false);
     const idle = [...this.workers].filter((other) => other.task === null).length;
     if (idle <= (this.options.keep ?? 0)) return;
     entry.idleTimer = setTimeout(() => this.endIdle(entry), this.options.idleMs ?? DEFAULT_IDLE_MS);
@@ -267,7 +351,7 @@ export class WorkerPool {
   private async end(entry: PoolWorker): Promise<void> {
     if (entry.idleTimer) clearTimeout(entry.idleTimer);
     this.workers.delete(entry);
-    await entry.worker.terminate();
+    await entry.channel.end();
   }
 
   private revive(failure: TaskFailure): Error {

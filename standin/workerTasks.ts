@@ -1,6 +1,7 @@
-// The worker's side of a WorkerPool: it answers each task the pool sends by the task's name, and
-// hands a failure back with the error's own fields (its name, message, code…), from which the
-// pool's owner makes the error to throw again.
+// The worker's side of a WorkerPool, in a thread or a process of its own: it answers each task
+// the pool sends by the task's name, and hands a failure back with the error's own fields (its
+// name, message, code…), from which the pool's owner makes the error to throw again. A process
+// whose service has gone ends too.
 import { parentPort } from 'node:worker_threads';
 import type { TaskFailure } from './workerPool';
 
@@ -23,10 +24,35 @@ function failureOf(error: unknown): TaskFailure {
   return { ...fields, name: thrown.name, message: thrown.message, stack: thrown.stack };
 }
 
+type TaskMessage = { id: number; task: string; input: unknown };
+
+interface Port {
+  onMessage(listener: (message: TaskMessage) => void): void;
+  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
+}
+
+/** the channel to the pool: the thread's port, or the process's own */
+function portToPool(): Port {
+  const thread = parentPort;
+  if (thread) {
+    return {
+      onMessage: (listener) => thread.on('message', listener),
+      postMessage: (message, transfer) => thread.postMessage(message, transfer ?? []),
+    };
+  }
+  const send = process.send?.bind(process);
+  if (!send) throw new Error('tasks are served inside a worker thread or process only');
+  process.once('disconnect', () => process.exit(0));
+  return {
+    onMessage: (listener) => process.on('message', listener),
+    // a process takes no transfer: what it sends is copied
+    postMessage: (message) => send(message as object),
+  };
+}
+
 export function serveTasks(tasks: Record<string, TaskHandler>): void {
-  const port = parentPort;
-  if (!port) throw new Error('tasks are served inside a worker thread only');
-  port.on('message', async (message: { id: number; task: string; input: unknown }) => {
+  const port = portToPool();
+  port.onMessage(async (message) => {
     try {
       const handler = tasks[message.task];
       if (!handler) throw new Error(`no task "${message.task}"`);

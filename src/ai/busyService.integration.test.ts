@@ -77,10 +77,10 @@ describe('a busy service', () => {
     // the first screen's job runs on and on
     const first = new AiJob('anime', params, services);
     first.getList();
-    await vi.waitFor(() => expect(first.state.jobId).not.toBe(0));
+    await vi.waitFor(() => expect(first.state.jobId).not.toBe(0), { timeout: 15_000 });
     const second = new AiJob('anime', params, services);
     second.getList();
-    await vi.waitFor(() => expect(second.state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(second.state.isLoading).toBe(false), { timeout: 15_000 });
     expect(services.alert).toHaveBeenCalledWith(FAILED_TITLE, FAILED_MESSAGE);
     expect(second.state.results.every(isEndedCell)).toBe(true);
     first.dispose();

@@ -1,10 +1,12 @@
 // The picture work of the service: every decode, per-pixel loop and encode of the picture
-// endpoints and jobs runs on a few worker threads, so the event loop answers everyone else
-// meanwhile. The workers are sized to the machine: half its cores, and one fewer than the
-// threads Node shares for files and sharp's own work, so those always have one free. A caller
-// who waits for an answer goes first, and only so many answers may be under way at once
-// (running or waiting); past them a request is refused at once with a busy answer of its
-// endpoint. The pictures of jobs (the AI looks, the cut-outs) wait their turn behind them.
+// endpoints and jobs runs in a few worker processes, so the event loop answers everyone else
+// meanwhile, and the memory that picture work takes goes back to the system once a worker has
+// been idle a while and ends (memory that sharp's native code took on a thread of the service
+// itself would stay with the service). The workers are sized to the machine: half its cores,
+// and no more than the threads each of them has for sharp's own work. A caller who waits for an
+// answer goes first, and only so many answers may be under way at once (running or waiting);
+// past them a request is refused at once with a busy answer of its endpoint. The pictures of
+// jobs (the AI looks, the cut-outs) wait their turn behind them.
 import { availableParallelism } from 'node:os';
 import { CutOutFailure, type CutOut, type CutOutOptions } from '../matting/cutout';
 import type { GeneratedPictures, Placement } from '../looks/pictures';
@@ -21,8 +23,7 @@ export interface PictureWorkLimits {
 }
 
 function defaultWorkers(): number {
-  const shared = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-  return Math.max(1, Math.min(shared - 1, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 }
 
 export function defaultPictureLimits(): PictureWorkLimits {
@@ -67,17 +68,12 @@ export class PictureWork {
     this.pool = new WorkerPool({
       name: 'picture',
       script: new URL('./pictureWorker.mjs', import.meta.url),
+      kind: 'process',
       size: workers,
       queue,
       idleMs,
-      keep: 1,
       revive,
     });
-  }
-
-  /** Starts the worker that stays, so the first picture does not wait for one to load. */
-  warm(): void {
-    this.pool.warm();
   }
 
   /** A place for an answer, taken before its request's body is read; null when all are taken. */

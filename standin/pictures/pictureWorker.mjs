@@ -1,5 +1,5 @@
-// A worker of the picture work. The tasks are written in TypeScript like the rest of the
-// service, so the worker loads them through tsx, as the service itself is started.
+// A worker process of the picture work. The tasks are written in TypeScript like the rest of
+// the service, so the worker loads them through tsx, as the service itself is started.
 import { register } from 'tsx/esm/api';
 
 register();
