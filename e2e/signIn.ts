@@ -1,5 +1,6 @@
 // Signing a user in through the app's own screens, for the end-to-end tests that need one: the My
-// tab's sign-in row, the agreement, the phone form in password mode.
+// tab's sign-in row, the agreement, the phone form in password mode. Text goes in as a user's
+// does: a finger taps the field (or a code cell), then the keyboard types.
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export function freshNumber(): string {
@@ -16,6 +17,28 @@ export async function move(target: Locator) {
   await target.tap();
 }
 
+/** Taps the field and types the text key by key; a field takes input a moment after it shows. */
+export async function typeInto(field: Locator, text: string) {
+  await expect(field).toBeEditable();
+  await field.tap();
+  await field.page().keyboard.type(text);
+}
+
+/**
+ * Taps a cell of the code row and types the code. Whatever the cells held is deleted first, key
+ * by key, as a user would.
+ */
+export async function typeCode(cells: Locator, code: string) {
+  const page = cells.page();
+  await expect(cells.getByTestId('code-input')).toBeEditable();
+  await cells.getByTestId('code-cell-0').tap();
+  for (let held = (await cells.innerText()).replace(/\s/g, '').length; held > 0; held--) {
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(code);
+  await expect(cells).toHaveText(code);
+}
+
 /** Signs an account the stand-in already holds in through the My tab, ending on the My tab. */
 export async function signInThroughMyTab(page: Page, mobile: string, password: string) {
   await page.getByTestId('tab-IndexUserHome').tap();
@@ -24,10 +47,8 @@ export async function signInThroughMyTab(page: Page, mobile: string, password: s
   await page.getByTestId('agreement-box').tap();
   await move(page.getByTestId('phone-login'));
   await page.getByTestId('switch-mode').tap();
-  const field = page.getByTestId('mobile-input');
-  await expect(field).toBeEditable();
-  await field.fill(mobile);
-  await page.getByTestId('password-input').fill(password);
+  await typeInto(page.getByTestId('mobile-input'), mobile);
+  await typeInto(page.getByTestId('password-input'), password);
   await move(page.getByTestId('register-button'));
   await expect(page.getByTestId('user-row')).toBeInViewport();
 }
