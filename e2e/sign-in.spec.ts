@@ -6,7 +6,7 @@
 // field and code cell is tapped with a finger and typed into with the keyboard.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
-import { typeCode, typeInto } from './signIn';
+import { move, typeCode, typeInto } from './signIn';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const TEST_USER = { mobile: '13800000000', password: 'standin-test-1' };
@@ -382,7 +382,7 @@ test.describe('sign-in through another platform', () => {
 });
 
 test.describe('password recovery', () => {
-  test('the code is checked before the new password is asked for, which then signs in', async ({
+  test('from the password form: the code is checked before the new password is asked for, which then signs in', async ({
     page,
     request,
   }) => {
@@ -390,14 +390,28 @@ test.describe('password recovery', () => {
     // an account of its own: the test user's password is other tests' to use
     const mobile = freshNumber();
     expect((await control(request, 'user', { mobile, password: 'forgotten-1' })).ok()).toBe(true);
-    await push(page, ['create'], ['forgetPwd']);
-    await expect(page.getByTestId('forget-pwd')).toBeInViewport();
+    await push(page, ['create'], ['preLogin']);
+    await agree(page);
+    await page.getByTestId('phone-login').tap();
+    await expect(page.getByTestId('register')).toBeInViewport();
+    // the way in stands on the password form only
+    await expect(page.getByTestId('forgot-password')).toHaveCount(0);
+    await page.getByTestId('switch-mode').tap();
+    await typeInto(page.getByTestId('mobile-input'), mobile);
+    await expect(page.getByTestId('forgot-password')).toHaveText('忘记密码');
+    await move(page.getByTestId('forgot-password'));
+    const recovery = page.getByTestId('forget-pwd');
+    await expect(recovery).toBeInViewport();
 
+    // the number typed on the form comes along; emptied, no code is sent
+    const field = recovery.getByTestId('mobile-input');
+    await expect(field).toHaveValue(grouped(mobile));
+    await recovery.getByTestId('mobile-clear').tap();
+    await expect(field).toHaveValue('');
     await page.getByTestId('code-send').tap();
     await expectToast(page, '请输入正确的手机号码');
     expect(opened.requests.some((url) => url.includes('register/verify'))).toBe(false);
 
-    const field = page.getByTestId('mobile-input');
     await typeInto(field, mobile);
     await expect(field).toHaveValue(grouped(mobile));
     await page.getByTestId('code-send').tap();
@@ -406,15 +420,18 @@ test.describe('password recovery', () => {
     const code = await smsCode(request, mobile, 'reset');
 
     // a wrong code is refused before any new password is asked for
+    const next = page.getByTestId('forget-pwd-next');
+    await expect(next).toHaveCSS('opacity', '0.5');
     const cells = page.getByTestId('code-cells');
     await typeCode(cells, code === '000000' ? '111111' : '000000');
-    await page.getByTestId('forget-pwd-next').tap();
+    await expect(next).toHaveCSS('opacity', '1');
+    await next.tap();
     await expectToast(page, '验证码错误');
-    await expect(page.getByTestId('forget-pwd')).toBeInViewport();
+    await expect(recovery).toBeInViewport();
     await expect(page.getByTestId('reset-pwd')).toHaveCount(0);
 
     await typeCode(cells, code);
-    await page.getByTestId('forget-pwd-next').tap();
+    await next.tap();
     await expect(page.getByTestId('reset-pwd')).toBeInViewport();
     const done = page.getByTestId('reset-pwd-done');
     await expect(done).toHaveCSS('opacity', '0.5');

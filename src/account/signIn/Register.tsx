@@ -1,6 +1,7 @@
 // The phone sign-in form. In "sms" mode ("登录/注册") it has the service send a code and goes on
 // to the code screen; in "password" mode ("账户登录") it signs in at once. The dialling code is
-// chosen in a drop-down list; +86 numbers are typed as digits in groups of 3, 4 and 4.
+// chosen in a drop-down list; +86 numbers are typed as digits in groups of 3, 4 and 4. The
+// password form leads to the password recovery, which takes +86 numbers only.
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Icons } from '../../shell/kit/Icons';
@@ -74,6 +75,12 @@ export default function Register(props: RegisterProps) {
     setLoginType((type) => (type === 'sms' ? 'password' : 'sms'));
     Keyboard.dismiss();
   };
+
+  const openRecovery = () =>
+    navigator.push('forgetPwd', {
+      mobile: countryCode === MAINLAND_CODE ? digitsOf(txtMobile) : '',
+      from,
+    });
 
   const selectCode = (item: CountryCodeItem) => {
     setCountryCode(item.code);
@@ -256,15 +263,16 @@ export default function Register(props: RegisterProps) {
                   </>
                 ) : null}
               </View>
-              <Touchable
-                onPress={switchLoginMode}
-                style={SignInStyles.switchModeBelow}
-                testID="switch-mode"
-              >
-                <Text style={SignInStyles.switchModeText}>
-                  {Locale.string('User_LoginWithSMSCode')}
-                </Text>
-              </Touchable>
+              <View style={styles.linkRow}>
+                <Touchable onPress={openRecovery} testID="forgot-password">
+                  <Text style={SignInStyles.switchModeText}>{Locale.string('User_ForgotPwd')}</Text>
+                </Touchable>
+                <Touchable onPress={switchLoginMode} testID="switch-mode">
+                  <Text style={SignInStyles.switchModeText}>
+                    {Locale.string('User_LoginWithSMSCode')}
+                  </Text>
+                </Touchable>
+              </View>
             </>
           )}
           <MainButton
@@ -282,5 +290,7 @@ export default function Register(props: RegisterProps) {
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: 0 },
   firstRow: { marginTop: 30 },
+  // where the switch stands alone in the code mode, with the way to the recovery at its left
+  linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   clearMask: { backgroundColor: 'transparent' },
 });
