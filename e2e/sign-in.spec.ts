@@ -6,7 +6,8 @@
 // field and code cell is tapped with a finger and typed into with the keyboard.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
-import { move, typeCode, typeInto } from './signIn';
+import { move } from './signIn';
+import { typeCode, typeInto } from './typing';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const TEST_USER = { mobile: '13800000000', password: 'standin-test-1' };

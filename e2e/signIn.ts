@@ -1,7 +1,7 @@
 // Signing a user in through the app's own screens, for the end-to-end tests that need one: the My
-// tab's sign-in row, the agreement, the phone form in password mode. Text goes in as a user's
-// does: a finger taps the field (or a code cell), then the keyboard types.
+// tab's sign-in row, the agreement, the phone form in password mode.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { typeInto } from './typing';
 
 export function freshNumber(): string {
   return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -15,28 +15,6 @@ export function freshNumber(): string {
 export async function move(target: Locator) {
   await target.page().waitForTimeout(350);
   await target.tap();
-}
-
-/** Taps the field and types the text key by key; a field takes input a moment after it shows. */
-export async function typeInto(field: Locator, text: string) {
-  await expect(field).toBeEditable();
-  await field.tap();
-  await field.page().keyboard.type(text);
-}
-
-/**
- * Taps a cell of the code row and types the code. Whatever the cells held is deleted first, key
- * by key, as a user would.
- */
-export async function typeCode(cells: Locator, code: string) {
-  const page = cells.page();
-  await expect(cells.getByTestId('code-input')).toBeEditable();
-  await cells.getByTestId('code-cell-0').tap();
-  for (let held = (await cells.innerText()).replace(/\s/g, '').length; held > 0; held--) {
-    await page.keyboard.press('Backspace');
-  }
-  await page.keyboard.type(code);
-  await expect(cells).toHaveText(code);
 }
 
 /** Signs an account the stand-in already holds in through the My tab, ending on the My tab. */

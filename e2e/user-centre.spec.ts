@@ -7,7 +7,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
-import { freshNumber, move, signInThroughMyTab, typeInto } from './signIn';
+import { freshNumber, move, signInThroughMyTab } from './signIn';
+import { typeInto } from './typing';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const PASSWORD = 'centre-pass-1';
