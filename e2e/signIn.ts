@@ -1,6 +1,7 @@
 // Signing a user in through the app's own screens, for the end-to-end tests that need one: the My
 // tab's sign-in row, the agreement, the phone form in password mode.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { typeInto } from './typing';
 
 export function freshNumber(): string {
   return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -24,10 +25,8 @@ export async function signInThroughMyTab(page: Page, mobile: string, password: s
   await page.getByTestId('agreement-box').tap();
   await move(page.getByTestId('phone-login'));
   await page.getByTestId('switch-mode').tap();
-  const field = page.getByTestId('mobile-input');
-  await expect(field).toBeEditable();
-  await field.fill(mobile);
-  await page.getByTestId('password-input').fill(password);
+  await typeInto(page.getByTestId('mobile-input'), mobile);
+  await typeInto(page.getByTestId('password-input'), password);
   await move(page.getByTestId('register-button'));
   await expect(page.getByTestId('user-row')).toBeInViewport();
 }

@@ -1,12 +1,14 @@
 // The user centre through the real app in Chromium against the stand-in: the My tab with the
 // profile and the drafts count, the profile form, an avatar cropped and uploaded, a feedback
 // thread with a staff answer scripted by the stand-in, clearing the cache, a password change and
-// the deletion of the account. Each test signs a fresh account in through the app's own screens.
+// the deletion of the account. Each test signs a fresh account in through the app's own screens;
+// fields are tapped with a finger and typed into with the keyboard.
 // Last, the stand-in over HTTP: another user's token reaches no thread and no account.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import { freshNumber, move, signInThroughMyTab } from './signIn';
+import { typeInto } from './typing';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const PASSWORD = 'centre-pass-1';
@@ -169,9 +171,16 @@ test.describe('the My tab and the profile', () => {
     await expect(top(page, 'profile')).toBeInViewport();
     // a new account has no gender: 男 is ticked
     await expect(page.getByTestId('gender-male-tick').locator('svg')).toHaveCount(1);
+    // the name is deleted key by key from its end, where the finger puts the caret
     const nickname = page.getByTestId('nickname-input');
     await expect(nickname).toBeEditable();
-    await nickname.fill('岚岚的相册');
+    const { width, height } = (await nickname.boundingBox())!;
+    await nickname.tap({ position: { x: width - 2, y: height / 2 } });
+    for (let held = (await nickname.inputValue()).length; held > 0; held--) {
+      await page.keyboard.press('Backspace');
+    }
+    await expect(nickname).toHaveValue('');
+    await page.keyboard.type('岚岚的相册');
     await page.getByTestId('gender-female').tap();
     await page.getByTestId('birthday-row').tap();
     await expect(page.getByTestId('date-year-chosen')).toHaveText('2000');
@@ -248,10 +257,9 @@ test('feedback: a new thread, a scripted staff answer, a follow-up, and the dele
   await expect(top(page, 'feedback-post')).toBeInViewport();
   const submit = top(page, 'feedback-submit');
   await expect(submit).toHaveCSS('opacity', '0.5');
-  const input = top(page, 'feedback-input');
-  await input.fill('  保存的图片颜色发灰  ');
+  await typeInto(top(page, 'feedback-input'), '  保存的图片颜色发灰  ');
   await expect(submit).toHaveCSS('opacity', '0.5');
-  await input.fill('  保存到相册的图片颜色发灰，怎么办？  ');
+  await page.keyboard.type('，怎么办？  ');
   await expect(submit).toHaveCSS('opacity', '1');
   await submit.tap();
   await expect(page.getByTestId('feedback-submitted')).toContainText('提交成功');
@@ -283,7 +291,7 @@ test('feedback: a new thread, a scripted staff answer, a follow-up, and the dele
 
   await move(top(page, 'nav-bar-right-button'));
   await expect(top(page, 'nav-bar-title')).toHaveText('回复');
-  await top(page, 'feedback-input').fill('清空缓存以后颜色还是一样的');
+  await typeInto(top(page, 'feedback-input'), '清空缓存以后颜色还是一样的');
   await top(page, 'feedback-submit').tap();
   await move(page.getByTestId('feedback-got-it'));
   await expect(top(page, 'feedback-entry-1')).toContainText('清空缓存以后颜色还是一样的');
@@ -375,11 +383,9 @@ test('a password change signs out, and the new password signs in', async ({ page
   await expectToast(page, '手机验证码已发送');
   await expect(top(page, 'code-count-down')).toHaveText(/^(60|59)秒后重发$/);
   const { code } = await control<{ code: string }>(request, 'sms', { mobile, purpose: 'password' });
-  const field = top(page, 'password-input');
-  await expect(field).toBeEditable();
-  await field.fill('brand-new-2');
-  await top(page, 'repeat-password-input').fill(' brand-new-2 ');
-  await top(page, 'code-input').fill(code);
+  await typeInto(top(page, 'password-input'), 'brand-new-2');
+  await typeInto(top(page, 'repeat-password-input'), ' brand-new-2 ');
+  await typeInto(top(page, 'code-input'), code);
   await move(top(page, 'change-save'));
   await expectToast(page, '密码更改成功，请用新密码重新登录');
   await expect(page.getByTestId('sign-in-row')).toBeInViewport();
@@ -388,6 +394,42 @@ test('a password change signs out, and the new password signs in', async ({ page
   const login = (password: string) => endpoint(request, 'users/login', { mobile, password });
   expect((await login(PASSWORD)).code).toBe(1001);
   await signIn(page, request, mobile, 'brand-new-2');
+  expect(opened.errors).toEqual([]);
+});
+
+test('a number change signs out, and the new number signs in', async ({ page, request }) => {
+  const opened = await open(page);
+  const { mobile } = await signIn(page, request);
+  const renewed = freshNumber();
+  await move(page.getByTestId('row-settings'));
+  await move(top(page, 'settings-security'));
+  await move(top(page, 'security-change-mobile'));
+  await expect(top(page, 'change-mobile')).toBeInViewport();
+  await expect(top(page, 'own-mobile')).toHaveText(
+    `+86 ${mobile.slice(0, 4)}****${mobile.slice(-3)}`,
+  );
+
+  await typeInto(top(page, 'mobile-input'), renewed.slice(0, 5));
+  await top(page, 'code-send').tap();
+  await expectToast(page, '请输入正确的手机号码');
+  await typeInto(top(page, 'mobile-input'), renewed.slice(5));
+  await top(page, 'code-send').tap();
+  await expectToast(page, '手机验证码已发送');
+  await expect(top(page, 'code-count-down')).toHaveText(/^(60|59)秒后重发$/);
+  const { code } = await control<{ code: string }>(request, 'sms', {
+    mobile: renewed,
+    purpose: 'mobile',
+  });
+  await typeInto(top(page, 'code-input'), code);
+  await move(top(page, 'change-save'));
+  await expectToast(page, '手机号更改成功，请用新手机号登录');
+  await expect(page.getByTestId('sign-in-row')).toBeInViewport();
+  await expect.poll(() => opened.answers.get('users/profile/mobile')?.at(-1)?.code).toBe(0);
+
+  const login = (number: string) =>
+    endpoint(request, 'users/login', { mobile: number, password: PASSWORD });
+  expect((await login(mobile)).code).toBe(1001);
+  await signInThroughMyTab(page, renewed, PASSWORD);
   expect(opened.errors).toEqual([]);
 });
 

@@ -18,7 +18,7 @@ export interface CodeEntryServices {
   sentText: string;
 }
 
-function failureOf(error: unknown): RequestFailure {
+export function failureOf(error: unknown): RequestFailure {
   return typeof error === 'object' && error !== null ? (error as RequestFailure) : {};
 }
 
