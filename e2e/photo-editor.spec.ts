@@ -8,7 +8,16 @@
 // and a reload in the middle of editing.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { fixturePhoto, openApp, push, seedPhoto, SQUARE, stroke, topRoute } from './aiPhotos';
+import {
+  fixturePhoto,
+  openApp,
+  pastNavigationLock,
+  push,
+  seedPhoto,
+  SQUARE,
+  stroke,
+  topRoute,
+} from './aiPhotos';
 
 interface StoredComponent {
   id: string;
@@ -385,17 +394,17 @@ test('"AI 背景" hands the main photo, the document and its ratio on; "AI 二�
   expect(params.image).toMatchObject({ uri: photo.uri });
   expect(params.image.width).toBeGreaterThan(0);
   // past the navigation lock of the push
-  await page.waitForTimeout(350);
+  await pastNavigationLock(page);
   await page.evaluate(() => window.__navigator!.popTo('photoEditorIndex'));
   await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
-  await page.waitForTimeout(350);
+  await pastNavigationLock(page);
 
   // the anime road: the generation screen below, the editor opened with the user's own photo
   await push(page, 'aiAnimeGenerate', {
     image: { uri: photo.uri, width: photo.width, height: photo.height },
     anime: { id: 5001, title: '水彩', preview: '' },
   });
-  await page.waitForTimeout(350);
+  await pastNavigationLock(page);
   await push(page, 'photoEditorIndex', {
     image: { uri: photo.uri, width: photo.width, height: photo.height },
     orgImage: { uri: photo.uri, width: photo.width, height: photo.height },
@@ -407,6 +416,7 @@ test('"AI 背景" hands the main photo, the document and its ratio on; "AI 二�
   await expect(anime.getByTestId('photo-editor-ai-anime')).toBeVisible();
   await expect(anime.getByTestId('photo-editor-ai-background')).toHaveCount(0);
   const before = await page.evaluate(() => window.__navigator!.routes());
+  await pastNavigationLock(page);
   await anime.getByTestId('photo-editor-ai-anime').click();
   await expect
     .poll(() => page.evaluate(() => window.__navigator!.routes()))
