@@ -68,6 +68,15 @@ export async function openApp(page: Page): Promise<string[]> {
   return errors;
 }
 
+/**
+ * Waits until the navigation lock of the last push or pop is free again. Its 300 ms are timed by
+ * the page, whose timer runs late while a new screen mounts on a busy machine, so a wait of
+ * 350 ms from here can end before it.
+ */
+export async function pastNavigationLock(page: Page) {
+  await page.waitForFunction(() => !window.__navigator!.locked());
+}
+
 export function push(page: Page, route: string, params: Record<string, unknown>) {
   return page.evaluate(([name, values]) => window.__navigator!.push(name, values), [
     route,

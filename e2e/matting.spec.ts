@@ -43,6 +43,26 @@ async function pickForBatch(page: Page, photos: MattingPhoto[]) {
   );
 }
 
+/**
+ * Starts watching for the cut-out's working view: `seen` answers whether it was drawn since,
+ * however briefly. A quick cut-out shows it for a few tens of milliseconds, which polling
+ * for it from here can miss on a busy machine; the page's own observer sees every change.
+ */
+async function watchWorking(page: Page) {
+  const watch = await page.evaluateHandle(() => {
+    const present = () => document.querySelector('[data-testid="matting-working"]') !== null;
+    const state = { seen: present() };
+    const observer = new MutationObserver(() => {
+      if (!present()) return;
+      state.seen = true;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return state;
+  });
+  return { seen: () => watch.evaluate((state) => state.seen) };
+}
+
 const routeParams = (page: Page) =>
   page.evaluate(() => window.__app!.currentRoute()?.params as Record<string, unknown>);
 
@@ -64,13 +84,14 @@ test('a photo on a plain backdrop comes back cut out: its box, a transparent sur
 }) => {
   const errors = await open(page);
   const mug = fixture('mug-studio');
+  const working = await watchWorking(page);
   await pickForBatch(page, [mug]);
-  await expect(page.getByTestId('matting-working')).toBeVisible();
   await expect(page.getByTestId('matting-photo')).toBeVisible();
 
   // the home tab goes on to the gallery with the cut-out once the screen has left
   await expect(page.getByTestId('gallery-list')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('matting-screen')).toHaveCount(0);
+  expect(await working.seen()).toBe(true);
   const params = await routeParams(page);
   const image = params.image as CutOutImage;
   expect(image.uri).toMatch(/^file:\/\/\/documents\/cache\/matting\/cutout-.+\.png$/);
@@ -139,9 +160,14 @@ test('a picture that cannot be separated is said on the screen; back leaves it',
     '背景太复杂，无法分离出主体，请换一张背景简洁的照片',
     { timeout: 15_000 },
   );
+  const working = await watchWorking(page);
+  const again = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/kavoli/matting'),
+  );
   await page.getByTestId('matting-retry').click();
-  await expect(page.getByTestId('matting-working')).toBeVisible();
+  await again;
   await expect(page.getByTestId('matting-failure')).toBeVisible({ timeout: 15_000 });
+  expect(await working.seen()).toBe(true);
   await page.getByTestId('matting-back').click();
   await expect(page.getByTestId('tab-page-IndexTab')).toBeInViewport();
   await expect(page.getByTestId('gallery-list')).toHaveCount(0);

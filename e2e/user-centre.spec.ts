@@ -317,15 +317,15 @@ test('clearing the cache empties its files but keeps a draft’s picture and a d
 }) => {
   await open(page);
   const font = Buffer.from(
-    await (await request.get(`${service}/fixtures/fonts/DejaVuSerif.ttf`)).body(),
+    await (await request.get(`${service}/fixtures/fonts/ZCOOLKuaiLe-Regular.ttf`)).body(),
   ).toString('latin1');
   const cache = '/documents/cache';
   await writeFiles(page, {
     [`${cache}/image-1700000000001.png`]: 'a processed picture',
     [`${cache}/image-1700000000002.png`]: 'the cut-out a draft shows',
-    [`${cache}/tmp/DejaVuSansMono.ttf.part`]: 'half a download',
+    [`${cache}/tmp/ZCOOLXiaoWei-Regular.ttf.part`]: 'half a download',
     [`${cache}/images/5d41402abc4b2a76.png`]: 'a copy of a remote picture',
-    [`${cache}/fonts/DejaVuSerif.ttf`]: font,
+    [`${cache}/fonts/ZCOOLKuaiLe-Regular.ttf`]: font,
   });
   // a draft whose preview is one of the files
   await page.evaluate(async (preview) => {
@@ -360,11 +360,11 @@ test('clearing the cache empties its files but keeps a draft’s picture and a d
     await existing(page, [
       `${cache}/image-1700000000001.png`,
       `${cache}/image-1700000000002.png`,
-      `${cache}/tmp/DejaVuSansMono.ttf.part`,
+      `${cache}/tmp/ZCOOLXiaoWei-Regular.ttf.part`,
       `${cache}/images/5d41402abc4b2a76.png`,
-      `${cache}/fonts/DejaVuSerif.ttf`,
+      `${cache}/fonts/ZCOOLKuaiLe-Regular.ttf`,
     ]),
-  ).toEqual([`${cache}/image-1700000000002.png`, `${cache}/fonts/DejaVuSerif.ttf`]);
+  ).toEqual([`${cache}/image-1700000000002.png`, `${cache}/fonts/ZCOOLKuaiLe-Regular.ttf`]);
   await move(top(page, 'nav-bar-back'));
   await expect(page.getByTestId('row-drafts-value')).toHaveText('1个作品');
 });
