@@ -11,6 +11,7 @@ export const FLOORS = [
   ['strings'],
   ['shell'],
   ['document'],
+  ['editorStore'],
   ['editorKit'],
   ['elements'],
   ['editor'],

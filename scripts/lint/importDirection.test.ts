@@ -26,6 +26,11 @@ describe('the direction of imports between rooms', () => {
       "import type { EditorHandle } from '../editorKit/panels/Editor';",
       'stands above it',
     ],
+    [
+      'src/document/probe.ts',
+      "import { EditorStore } from '../editorStore/EditorStore';",
+      'stands above it',
+    ],
     ['src/platform/probe.ts', "export { Colors } from '../shell/Colors';", 'stands above it'],
     [
       'src/home/probe.ts',

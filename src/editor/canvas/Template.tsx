@@ -26,7 +26,7 @@ import { Navigator } from '../../shell/navigation/Navigator';
 import { Screen } from '../../shell/Screen';
 import { Fonts } from '../../shell/services/Fonts';
 import { Tools } from '../../shell/services/Tools';
-import { EditorStore } from '../../document/EditorStore';
+import { EditorStore } from '../../editorStore/EditorStore';
 import { getEditorMetrics } from '../../document/editorMetrics';
 import { BaseArtText, BaseImage, deepCopy, type RecordFactories } from '../../document/records';
 import type { FontRecord, TemplateDocument } from '../../document/types';

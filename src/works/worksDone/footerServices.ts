@@ -4,7 +4,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { imageProcessing } from '../../platform/imageProcessing';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { shareSheet } from '../../platform/share';
-import { EditorStore } from '../../document/EditorStore';
+import { EditorStore } from '../../editorStore/EditorStore';
 import { TemplateParser } from '../../document/TemplateParser';
 import { Constants } from '../../shell/Constants';
 import { Locale } from '../../shell/Locale';

@@ -1,10 +1,10 @@
 // The default and the current template of the HTML template form. Both share one cached
 // template, so after either is set both getters answer with it, but each is stored under its own
 // setting. A getter with nothing cached starts reading its setting and answers nothing this time.
-import { isRecord } from '../../lib/plainData';
-import type { SettingsStore } from '../../shell/session/Settings';
-import type { HtmlTemplate } from '../htmlSnapshot';
-import { CURRENT_TEMPLATE_KEY, DEFAULT_TEMPLATE_KEY } from '../../shell/session/storageKeys';
+import { isRecord } from '../lib/plainData';
+import type { SettingsStore } from '../shell/session/Settings';
+import type { HtmlTemplate } from '../document/htmlSnapshot';
+import { CURRENT_TEMPLATE_KEY, DEFAULT_TEMPLATE_KEY } from '../shell/session/storageKeys';
 import type { KeepSetting } from './keepSetting';
 
 export { CURRENT_TEMPLATE_KEY, DEFAULT_TEMPLATE_KEY };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KeyValueStoreError } from '../../platform/keyValueStore';
-import { createMemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
-import { createStoreFailures } from '../../shell/session/storeFailures';
+import { KeyValueStoreError } from '../platform/keyValueStore';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import { createStoreFailures } from '../shell/session/storeFailures';
 import { createAutosave, TEMPLATE_DRAFT_KEY } from './autosave';
 
 function setUp(options: { entries?: Map<string, string>; quotaBytes?: number } = {}) {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KeyValueStoreError } from '../../platform/keyValueStore';
-import { createMemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
-import type { FontRecord } from '../../shell/services/Fonts';
-import { createSettings } from '../../shell/session/Settings';
+import { KeyValueStoreError } from '../platform/keyValueStore';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import type { FontRecord } from '../shell/services/Fonts';
+import { createSettings } from '../shell/session/Settings';
 import { createLatestFonts } from './latestFonts';
 
 const FONTS_KEY = 'settings-latest-fonts';

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { SettingsStore } from '../../shell/session/Settings';
+import type { SettingsStore } from '../shell/session/Settings';
 import { createKeepSetting } from './keepSetting';
 
 it('a setting that cannot be written is logged with its key, not thrown at anyone', async () => {

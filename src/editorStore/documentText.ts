@@ -1,7 +1,7 @@
 // The JSON text under which a document is stored. The callers of the autosave and of draft filing
 // do not wait for the write, so a document that has no such text (a cycle, or no value at all) is
 // reported as a failed write of its kind instead of being thrown at them.
-import type { StoreFailureKind, StoreFailures } from '../../shell/session/storeFailures';
+import type { StoreFailureKind, StoreFailures } from '../shell/session/storeFailures';
 
 /** the JSON text of `value`, or undefined (reported under `kind`) when it has none */
 export function storedTextOf(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
-import { createSettings } from '../../shell/session/Settings';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import { createSettings } from '../shell/session/Settings';
 import { CURRENT_TEMPLATE_KEY, DEFAULT_TEMPLATE_KEY, createHtmlTemplates } from './htmlTemplates';
 import { createKeepSetting } from './keepSetting';
 

@@ -1,11 +1,11 @@
 // The element definitions of the binding engine: a map by element name kept in the setting
 // "elements", and custom definitions held for the process only. Sets made before the stored map
 // is first read are replayed over it once it is read, so they cannot write it away.
-import { isRecord } from '../../lib/plainData';
-import type { SettingsStore } from '../../shell/session/Settings';
-import { describeStoreError, type StoreFailureLog } from '../../shell/session/storeFailures';
-import type { ElementEntry } from '../htmlSnapshot';
-import { ELEMENTS_KEY } from '../../shell/session/storageKeys';
+import { isRecord } from '../lib/plainData';
+import type { SettingsStore } from '../shell/session/Settings';
+import { describeStoreError, type StoreFailureLog } from '../shell/session/storeFailures';
+import type { ElementEntry } from '../document/htmlSnapshot';
+import { ELEMENTS_KEY } from '../shell/session/storageKeys';
 import type { KeepSetting } from './keepSetting';
 
 export { ELEMENTS_KEY };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueStoreError } from '../../platform/keyValueStore';
-import { createMemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
-import { createSettings } from '../../shell/session/Settings';
+import { KeyValueStoreError } from '../platform/keyValueStore';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import { createSettings } from '../shell/session/Settings';
 import { createElementDefinitions } from './elementDefinitions';
 import { createKeepSetting } from './keepSetting';
 

@@ -1,9 +1,9 @@
 // The quick autosave of the open document: one slot, "template-draft", that every recorded change
 // replaces whole and that an editor drops when the user leaves it. A failed write is reported
 // (storeFailures) and leaves the slot as it was.
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { StoreFailures } from '../../shell/session/storeFailures';
-import { TEMPLATE_DRAFT_KEY } from '../../shell/session/storageKeys';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { StoreFailures } from '../shell/session/storeFailures';
+import { TEMPLATE_DRAFT_KEY } from '../shell/session/storageKeys';
 import { storedTextOf } from './documentText';
 
 export { TEMPLATE_DRAFT_KEY };

@@ -13,9 +13,9 @@ import {
   UNREADABLE_DRAFT_BOX_PREFIX,
   type DraftBox,
 } from './Draft';
-import type { DraftRecord } from './draftBoxModel';
+import type { DraftRecord } from '../document/draftBoxModel';
 import { createEditorStore } from './EditorStore';
-import type { TemplateDocument } from './types';
+import type { TemplateDocument } from '../document/types';
 
 export interface DraftBoxContractEnv {
   store: KeyValueStore;

@@ -14,10 +14,10 @@ import {
   readDraftBoxText,
   withoutDrafts,
   type DraftRecord,
-} from './draftBoxModel';
+} from '../document/draftBoxModel';
 
-export type { DraftRecord } from './draftBoxModel';
-export { DEFAULT_DRAFT_LIMIT } from './draftBoxModel';
+export type { DraftRecord } from '../document/draftBoxModel';
+export { DEFAULT_DRAFT_LIMIT } from '../document/draftBoxModel';
 
 export { DRAFT_BOX_KEY, UNREADABLE_DRAFT_BOX_PREFIX } from '../shell/session/storageKeys';
 export const DELETE_OK = 'delete OK' as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createStoreFailures } from '../../shell/session/storeFailures';
+import { createStoreFailures } from '../shell/session/storeFailures';
 import { storedTextOf } from './documentText';
 
 function failuresWithReporter() {

@@ -1,12 +1,12 @@
 // The recent fonts of the font picker: held in memory and stored under the setting "latest-fonts".
 // The stored list is read on the first ask and answers a later one. A font recorded before that
 // read goes in front of the stored list, never over it; the writes run one after another.
-import { createWriteQueue } from '../../lib/writeQueue';
-import type { SettingsStore } from '../../shell/session/Settings';
-import { describeStoreError, type StoreFailureLog } from '../../shell/session/storeFailures';
-import { offeredFonts, withOlderFonts, withRecentFont } from '../recentFonts';
-import { LATEST_FONTS_KEY } from '../../shell/session/storageKeys';
-import type { FontRecord } from '../types';
+import { createWriteQueue } from '../lib/writeQueue';
+import type { SettingsStore } from '../shell/session/Settings';
+import { describeStoreError, type StoreFailureLog } from '../shell/session/storeFailures';
+import { offeredFonts, withOlderFonts, withRecentFont } from './recentFonts';
+import { LATEST_FONTS_KEY } from '../shell/session/storageKeys';
+import type { FontRecord } from '../document/types';
 
 export { LATEST_FONTS_KEY };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HtmlTemplate } from '../htmlSnapshot';
+import type { HtmlTemplate } from '../document/htmlSnapshot';
 import { createHiddenComponents, filterHiddenComponents } from './hiddenComponents';
 
 const template = (): HtmlTemplate => ({

@@ -1,11 +1,11 @@
 // Filing a document into the draft box: its preview, its subject and its JSON text become one
 // `Draft` entry, and the box is cut to the limit of this filing. The caller does not wait, so a
 // document that cannot be filed is reported (storeFailures) rather than thrown.
-import { isRecord } from '../../lib/plainData';
-import type { StoreFailures } from '../../shell/session/storeFailures';
-import { DEFAULT_DRAFT_LIMIT, type DraftClass } from '../Draft';
-import { draftPreviewOf, draftSubjectOf } from '../draftBoxModel';
-import type { TemplateDocument } from '../types';
+import { isRecord } from '../lib/plainData';
+import type { StoreFailures } from '../shell/session/storeFailures';
+import { DEFAULT_DRAFT_LIMIT, type DraftClass } from './Draft';
+import { draftPreviewOf, draftSubjectOf } from '../document/draftBoxModel';
+import type { TemplateDocument } from '../document/types';
 import { storedTextOf } from './documentText';
 
 export interface DraftFiling {

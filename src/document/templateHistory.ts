@@ -1,6 +1,6 @@
 // The canvas's undo history as the rest of the app sees it. The list itself lives in the canvas;
 // the editor store holds only the last status the canvas published, for the undo and redo buttons.
-import type { TemplateDocument } from '../types';
+import type { TemplateDocument } from './types';
 
 /** The status of the canvas's undo history. Undo: `currentIndex` above 1; redo: below `histories`. */
 export interface TemplateHistoryStatus {

@@ -1,8 +1,8 @@
 // The one place where the template editor keeps what outlives a screen: the autosave of the open
 // document, draft filing, the canvas's undo-history status, the recent fonts, the binding
 // engine's element data, and the stores of the HTML template form. This object is a facade: each
-// concern lives in its own module under editorStore/, and the fields here read and write the
-// state those modules hold. Writes are not awaited by their callers; a failed write of the
+// concern lives in its own module beside it, and the fields here read and write the state those
+// modules hold. Writes are not awaited by their callers; a failed write of the
 // autosave or of a draft is logged and told to the user once (storeFailures), and the store keeps
 // what it held before.
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
@@ -14,19 +14,19 @@ import {
   type StoreFailures,
 } from '../shell/session/storeFailures';
 import { Draft, type DraftClass } from './Draft';
-import { createAutosave } from './editorStore/autosave';
-import { createDraftFiling } from './editorStore/draftFiling';
-import { createElementDefinitions } from './editorStore/elementDefinitions';
-import { createHiddenComponents, filterHiddenComponents } from './editorStore/hiddenComponents';
+import { createAutosave } from './autosave';
+import { createDraftFiling } from './draftFiling';
+import { createElementDefinitions } from './elementDefinitions';
+import { createHiddenComponents, filterHiddenComponents } from './hiddenComponents';
 import {
   createHtmlTemplates,
   CURRENT_TEMPLATE_KEY,
   DEFAULT_TEMPLATE_KEY,
   type HtmlTemplateEntry,
-} from './editorStore/htmlTemplates';
-import { createKeepSetting } from './editorStore/keepSetting';
-import { createLatestFonts } from './editorStore/latestFonts';
-import type { TemplateHistoryStatus } from './editorStore/templateHistory';
+} from './htmlTemplates';
+import { createKeepSetting } from './keepSetting';
+import { createLatestFonts } from './latestFonts';
+import type { TemplateHistoryStatus } from '../document/templateHistory';
 import {
   snapshotHtmlEditor,
   type ComponentData,
@@ -36,7 +36,7 @@ import {
   type HtmlTemplate,
   type Sentence,
   type TemplateCanvas,
-} from './htmlSnapshot';
+} from '../document/htmlSnapshot';
 import {
   checkHistoryAttributes,
   clearUndoHistory,
@@ -47,14 +47,14 @@ import {
   type HistoryChange,
   type HistoryStep,
   type OperationHistory,
-} from './operationHistory';
-import type { FontRecord, TemplateDocument } from './types';
+} from '../document/operationHistory';
+import type { FontRecord, TemplateDocument } from '../document/types';
 
-export { NO_DRAFT, TEMPLATE_DRAFT_KEY } from './editorStore/autosave';
-export { ELEMENTS_KEY } from './editorStore/elementDefinitions';
-export { CURRENT_TEMPLATE_KEY, DEFAULT_TEMPLATE_KEY } from './editorStore/htmlTemplates';
-export { LATEST_FONTS_KEY } from './editorStore/latestFonts';
-export type { TemplateHistoryEntry, TemplateHistoryStatus } from './editorStore/templateHistory';
+export { NO_DRAFT, TEMPLATE_DRAFT_KEY } from './autosave';
+export { ELEMENTS_KEY } from './elementDefinitions';
+export { CURRENT_TEMPLATE_KEY, DEFAULT_TEMPLATE_KEY } from './htmlTemplates';
+export { LATEST_FONTS_KEY } from './latestFonts';
+export type { TemplateHistoryEntry, TemplateHistoryStatus } from '../document/templateHistory';
 
 /** the quotation the binding engine shows; nothing in the store sets it */
 export interface StoreSentence extends Sentence {

@@ -1,6 +1,10 @@
 // The hidden components of the HTML template form: values held by key for the process, and the
 // removal of the components whose collected data is hidden from a template before it is saved.
-import { removeHiddenComponents, type ComponentData, type HtmlTemplate } from '../htmlSnapshot';
+import {
+  removeHiddenComponents,
+  type ComponentData,
+  type HtmlTemplate,
+} from '../document/htmlSnapshot';
 
 export interface HiddenComponents {
   removed: Map<string, unknown>;

@@ -1,7 +1,7 @@
 // Settings writes that nobody waits for: a failure is logged with its key and goes no further, and
 // what the store holds in memory stays as it is.
-import type { SettingsStore } from '../../shell/session/Settings';
-import { describeStoreError, type StoreFailureLog } from '../../shell/session/storeFailures';
+import type { SettingsStore } from '../shell/session/Settings';
+import { describeStoreError, type StoreFailureLog } from '../shell/session/storeFailures';
 
 export type KeepSetting = (key: string, content: unknown) => void;
 

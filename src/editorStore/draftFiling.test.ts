@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
-import { createStoreFailures } from '../../shell/session/storeFailures';
-import { createDraftBox, createDraftClass } from '../Draft';
-import type { ComponentRecord, TemplateDocument } from '../types';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import { createStoreFailures } from '../shell/session/storeFailures';
+import { createDraftBox, createDraftClass } from './Draft';
+import type { ComponentRecord, TemplateDocument } from '../document/types';
 import { createDraftFiling } from './draftFiling';
-import { templateDocumentOf } from '../../test/templateDocument';
+import { templateDocumentOf } from '../test/templateDocument';
 
 const NOW = 1_700_000_000_500;
 
