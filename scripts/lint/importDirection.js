@@ -7,10 +7,10 @@ import { dirname, relative, resolve, sep } from 'node:path';
 export const FLOORS = [
   ['platform'],
   ['lib'],
+  ['document'],
   ['assets'],
   ['strings'],
   ['shell'],
-  ['document'],
   ['editorStore'],
   ['editorKit'],
   ['elements'],

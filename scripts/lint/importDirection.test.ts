@@ -16,9 +16,16 @@ async function refusals(file: string, code: string): Promise<string[]> {
 
 describe('the direction of imports between rooms', () => {
   it.each([
+    ['src/document/probe.ts', "import { Colors } from '../shell/Colors';", 'stands above it'],
+    ['src/document/probe.test.ts', "import { Screen } from '../shell/Screen';", 'stands above it'],
+    [
+      'src/document/probe.ts',
+      "import { resolvePicture } from '../assets/pictures';",
+      'stands above it',
+    ],
     [
       'src/shell/probe.ts',
-      "import { TemplateParser } from '../document/TemplateParser';",
+      "import { EditorStore } from '../editorStore/EditorStore';",
       'stands above it',
     ],
     [
@@ -46,7 +53,8 @@ describe('the direction of imports between rooms', () => {
   });
 
   it.each([
-    ['src/document/probe.ts', "import { Colors } from '../shell/Colors';"],
+    ['src/shell/probe.ts', "import type { FontRecord } from '../document/types';"],
+    ['src/document/probe.ts', "import { isRecord } from '../lib/plainData';"],
     ['src/app/probe.ts', "import { createBatchHandOff } from '../ai/matting/batchHandOff';"],
     ['src/shell/probe.test.ts', "import { tap } from '../test/tap';"],
     ['src/shell/kit/probe.ts', "import { resolvePicture } from '../../assets/pictures';"],

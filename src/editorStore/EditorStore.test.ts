@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { WORKING_HISTORY_CHANGED } from '../shell/events';
 import { EventBus } from '../lib/EventBus';
-import type { FontRecord } from '../shell/services/Fonts';
+import type { FontRecord } from '../document/types';
 import { createSettings } from '../shell/session/Settings';
 import { createStoreFailures } from '../shell/session/storeFailures';
 import { createDraftBox, createDraftClass, DRAFT_BOX_KEY } from './Draft';

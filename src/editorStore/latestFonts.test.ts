@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KeyValueStoreError } from '../platform/keyValueStore';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
-import type { FontRecord } from '../shell/services/Fonts';
+import type { FontRecord } from '../document/types';
 import { createSettings } from '../shell/session/Settings';
 import { createLatestFonts } from './latestFonts';
 

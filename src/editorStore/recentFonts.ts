@@ -1,6 +1,6 @@
 // The recent-font list as data: most recent first, one entry per font, no length cap. A font
 // is known by its `id` when it has one, by its `family` when it has none.
-import type { FontRecord } from '../shell/services/Fonts';
+import type { FontRecord } from '../document/types';
 import { isRecord } from '../lib/plainData';
 
 // fonts with these ids are never offered from the stored list

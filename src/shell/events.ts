@@ -7,7 +7,7 @@ import type { AppStateText, Orientation } from '../platform/device';
 import { EventBus as TypedEventBus } from '../lib/EventBus';
 import type { OverlayRecord } from './overlays/overlayRecord';
 import type { LoginRecord } from './session/endpointAnswers';
-import type { FontRecord } from './services/Fonts';
+import type { FontRecord } from '../document/types';
 
 export const USER_LOGIN = 'user-login';
 export const USER_LOGOUT = 'user-logout';

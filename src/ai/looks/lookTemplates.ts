@@ -4,7 +4,7 @@
 // photo is the subject where the service put it; an anime result fills the canvas of the chosen
 // ratio, with the user's own photo in a white-framed inset near the bottom left.
 import { CleanTemplate, copyTemplate } from '../../document/builtInTemplates';
-import { BaseImage } from '../../document/records';
+import { BaseImage } from '../../editorKit/documentServices';
 import type { TemplateDocument } from '../../document/types';
 import type {
   GeneratedBackground,

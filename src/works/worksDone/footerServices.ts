@@ -5,7 +5,7 @@ import { imageProcessing } from '../../platform/imageProcessing';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { shareSheet } from '../../platform/share';
 import { EditorStore } from '../../editorStore/EditorStore';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import { Constants } from '../../shell/Constants';
 import { Locale } from '../../shell/Locale';
 import { API } from '../../shell/session/API';

@@ -1,7 +1,7 @@
 // The editor's layout constants, in layout units, worked out once from the screen metrics at
 // first use and fixed for the life of the process (a later resize does not move the editor).
 import { Screen, type ScreenMetrics } from '../shell/Screen';
-import type { EditorMetrics as EditorMetricsRecord } from './types';
+import type { EditorMetrics as EditorMetricsRecord } from '../document/types';
 
 export type EditorMetrics = EditorMetricsRecord;
 
