@@ -5,7 +5,7 @@
 import type { ComponentRecord } from '../../document/types';
 import type { RecordFactories } from '../../document/records';
 import type { FontRecord } from '../../document/types';
-import type { StickerRecord } from '../../shell/session/answers/stickerAnswers';
+import type { StickerRecord } from './stickerAnswers';
 import type { HTMLConvertorService } from '../binding/HTMLConvertor';
 import type { StickerLike } from '../binding/elementContent';
 

@@ -1,36 +1,44 @@
 // @vitest-environment node
 // The parser of each endpoint against the real answer of the local stand-in service, over the app's
 // own request layer: every member the app reads is there, and the parser drops nothing the
-// service sends (a type the parser refused would show up as a missing member).
+// service sends (a type the parser refused would show up as a missing member). It stands here
+// because each parser lives in the room that reads its answer, and only the app sees them all.
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildStandin, type Standin } from '../../../standin/server';
-import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../../standin/state';
-import { httpClient } from '../../platform/http';
-import { buildEndpointTable, type EndpointTable } from './API';
-import { injectControl } from '../../../standin/controlRequests';
-import { parseLoginRecord, parseMessageCount, parseUserInfoAnswer } from './endpointAnswers';
-import { parseCountryCodesAnswer, parseSendCodeAnswer } from './answers/signInAnswers';
+import { buildStandin, type Standin } from '../../standin/server';
+import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../standin/state';
+import { httpClient } from '../platform/http';
+import { buildEndpointTable, type EndpointTable } from '../shell/session/API';
+import { injectControl } from '../../standin/controlRequests';
+import {
+  parseLoginRecord,
+  parseMessageCount,
+  parseUserInfoAnswer,
+} from '../shell/session/endpointAnswers';
+import { parseCountryCodesAnswer, parseSendCodeAnswer } from '../account/signIn/signInAnswers';
 import {
   parseFeedbackInfoAnswer,
   parseFeedbackListAnswer,
   parseVersionAnswer,
-} from './answers/accountAnswers';
+} from '../account/accountAnswers';
 import {
   parseCleanerAnswer,
   parseMattingCheckAnswer,
   parseMattingJobAnswer,
   parseUpscaleAnswer,
-} from './answers/pictureAnswers';
-import { parseFontListAnswer } from './answers/fontAnswers';
-import { parsePhotoCategoriesAnswer, parsePhotoSearchAnswer } from './answers/photoAnswers';
-import { parseReverseGeocodingAnswer } from './answers/mapAnswers';
+} from '../shell/session/answers/pictureAnswers';
+import { parseFontListAnswer } from '../shell/session/answers/fontAnswers';
+import {
+  parsePhotoCategoriesAnswer,
+  parsePhotoSearchAnswer,
+} from '../shell/session/answers/photoAnswers';
+import { parseReverseGeocodingAnswer } from '../shell/session/answers/mapAnswers';
 import {
   parseStickerCategoriesAnswer,
   parseStickerListAnswer,
   parseUserStickersAnswer,
-} from './answers/stickerAnswers';
-import { createRequestLayer, type Answer, type RequestLayer } from './request';
+} from '../works/stickers/stickerAnswers';
+import { createRequestLayer, type Answer, type RequestLayer } from '../shell/session/request';
 
 let standin: Standin;
 let api: EndpointTable;

@@ -1,7 +1,13 @@
 // The answers of the user centre's requests (feedback threads, the stores' version), read where they
 // arrive.
-import { entriesOf, isFiniteNumber, isId, isText, textOr } from './answerFields';
-import { isRecord } from '../../../lib/plainData';
+import {
+  entriesOf,
+  isFiniteNumber,
+  isId,
+  isText,
+  textOr,
+} from '../shell/session/answers/answerFields';
+import { isRecord } from '../lib/plainData';
 
 /** One entry of a feedback thread: a staff answer or the user's own follow-up. */
 export interface FeedbackReply {

@@ -1,8 +1,15 @@
 // The answers of the AI looks: the background presets and anime looks with their searches, and
 // the two generate-then-check jobs, read where they arrive. A preset's generation settings are
 // the service's business: they are kept as sent and copied back into the generate request.
-import { entriesOf, isFiniteNumber, isId, isSize, isText, textOr } from './answerFields';
-import { isRecord } from '../../../lib/plainData';
+import {
+  entriesOf,
+  isFiniteNumber,
+  isId,
+  isSize,
+  isText,
+  textOr,
+} from '../../shell/session/answers/answerFields';
+import { isRecord } from '../../lib/plainData';
 
 /** One AI-background preset; fields besides these (its generation settings) are kept as sent. */
 export interface InstanceBackground {

@@ -1,6 +1,6 @@
 // The answers of the sign-in screens' requests (dialling codes, code sending), read where they arrive.
-import { isText, isFiniteNumber, textOr } from './answerFields';
-import { isRecord } from '../../../lib/plainData';
+import { isText, isFiniteNumber, textOr } from '../../shell/session/answers/answerFields';
+import { isRecord } from '../../lib/plainData';
 
 /** One dialling code of "common/country-codes". */
 export interface CountryCodeItem {

@@ -1,6 +1,6 @@
 // The answers of the sticker library and of the user's own stickers, read where they arrive.
-import { isText, textOr, entriesOf, isId, isSize } from './answerFields';
-import { isRecord } from '../../../lib/plainData';
+import { isText, textOr, entriesOf, isId, isSize } from '../../shell/session/answers/answerFields';
+import { isRecord } from '../../lib/plainData';
 
 /**
  * One sticker of the service's library. Its name picks the record the app makes of it; its
