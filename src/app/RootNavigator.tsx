@@ -11,7 +11,7 @@ import { OverlayHost } from '../shell/overlays/OverlayHost';
 import { GestureDisabledScreens, Screens, VerticalScreens } from './screenTable';
 import { HOME_ROUTE } from '../shell/screens/screenRegistry';
 import { shellRouter } from '../shell/navigation/shellRouter';
-import { startUp } from '../shell/session/startUp';
+import { startUp } from '../shell/startUp';
 import { TransitionSlideFromRight } from '../shell/screens/transitions';
 
 const Stack = createStackNavigator();

@@ -73,7 +73,7 @@ import { BasePage } from './page/BasePage';
 import { NavigationBar } from './page/NavigationBar';
 import { PermissionsWrapper } from './services/PermissionsWrapper';
 import { Screen } from './Screen';
-import { LazySocketClient } from './session/lazySocketClient';
+import { LazySocketClient } from './services/lazySocketClient';
 import { Tools, type AlertButton } from './services/Tools';
 
 // ----- the photo library in the platform's camera-roll shape -----

@@ -9,9 +9,9 @@ import {
   type SocketConnection,
   type SocketListener,
 } from '../../platform/socket';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../session/buildSettings';
 import { Constants } from '../Constants';
-import { Crypto, readSignedEnvelope, type CryptoService } from '../services/Crypto';
+import { Crypto, readSignedEnvelope, type CryptoService } from './Crypto';
 import {
   CHAT_MESSAGE,
   CHAT_NOTICE,
@@ -24,8 +24,8 @@ import {
 
 export type { SocketMessage } from '../events';
 type SocketMessageType = typeof CHAT_MESSAGE | typeof CHAT_NOTICE;
-import { Tools } from '../services/Tools';
-import { user as appUser } from './User';
+import { Tools } from './Tools';
+import { user as appUser } from '../session/User';
 import { isRecord, parseJson } from '../../lib/plainData';
 import { isLoopbackHost } from '../../lib/loopback';
 

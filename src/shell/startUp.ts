@@ -1,14 +1,14 @@
 // What must exist before the first screen mounts. Runs once per process, from the first
 // render of the root navigator; everything it starts lives as long as the process.
-import { device } from '../../platform/device';
-import { reportDeviceChanges } from './deviceReports';
-import { EventEmitter } from '../events';
-import { Fonts } from '../services/Fonts';
-import { overlays } from '../overlays/overlayList';
-import { setFailureReporter, setTokenProvider } from './request';
-import { storeFailures } from './storeFailures';
-import { reportRequestFailure, reportStoreFailure } from '../services/Tools';
-import { user } from './User';
+import { device } from '../platform/device';
+import { reportDeviceChanges } from './session/deviceReports';
+import { EventEmitter } from './events';
+import { Fonts } from './services/Fonts';
+import { overlays } from './overlays/overlayList';
+import { setFailureReporter, setTokenProvider } from './session/request';
+import { storeFailures } from './session/storeFailures';
+import { reportRequestFailure, reportStoreFailure } from './services/Tools';
+import { user } from './session/User';
 
 let hasStarted = false;
 
@@ -27,7 +27,9 @@ function prepareSession(): void {
   restoredLogin.catch(() => undefined);
   // the socket client follows sign-in and sign-out and connects a restored sign-in; loaded
   // late, so socket.io stays out of the first screen's code
-  void import('./SocketClient').then(({ SocketClient }) => SocketClient.attach(restoredLogin));
+  void import('./services/SocketClient').then(({ SocketClient }) =>
+    SocketClient.attach(restoredLogin),
+  );
   void Fonts.getFontScale();
 }
 

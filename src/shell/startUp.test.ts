@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
 
-vi.mock('./User', () => ({
+vi.mock('./session/User', () => ({
   user: {
     token: 'sealed-elsewhere',
     checkLogin: vi.fn(() => {
@@ -11,18 +11,20 @@ vi.mock('./User', () => ({
     }),
   },
 }));
-vi.mock('../services/Fonts', () => ({
+vi.mock('./services/Fonts', () => ({
   Fonts: { getFontScale: vi.fn(() => (calls.push('getFontScale'), Promise.resolve(1))) },
 }));
-vi.mock('../overlays/overlayList', () => ({
+vi.mock('./overlays/overlayList', () => ({
   overlays: { attach: vi.fn(() => calls.push('overlays')) },
 }));
-vi.mock('./deviceReports', () => ({ reportDeviceChanges: vi.fn(() => calls.push('device')) }));
-vi.mock('./SocketClient', () => ({
+vi.mock('./session/deviceReports', () => ({
+  reportDeviceChanges: vi.fn(() => calls.push('device')),
+}));
+vi.mock('./services/SocketClient', () => ({
   SocketClient: { attach: vi.fn(() => calls.push('socket')) },
 }));
-vi.mock('./request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./request')>()),
+vi.mock('./session/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./session/request')>()),
   setFailureReporter: vi.fn(() => calls.push('failureReporter')),
   setTokenProvider: vi.fn(),
 }));
@@ -34,7 +36,7 @@ describe('startUp', () => {
 
   it('wires the bus and the session once, before the answers it starts arrive', async () => {
     const { startUp } = await import('./startUp');
-    const { setTokenProvider } = await import('./request');
+    const { setTokenProvider } = await import('./session/request');
     startUp();
     // the overlay host and the device reports listen before any session work begins
     expect(calls.slice(0, 4)).toEqual(['overlays', 'device', 'failureReporter', 'checkLogin']);

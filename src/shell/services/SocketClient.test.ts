@@ -10,7 +10,7 @@ import {
   type SocketConnection,
   type SocketListener,
 } from '../../platform/socket';
-import { createCrypto } from '../services/Crypto';
+import { createCrypto } from './Crypto';
 import { EventBus } from '../../lib/EventBus';
 import {
   SIGN_FAILED,
