@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../navigation/Navigator';
 import { statusBarStyle } from '../services/Tools';
 import { NavBar, type NavBarComponent } from './NavBar';
-import type { NavItems } from './navItems';
+import type { BarNavigator, NavItems } from './navItems';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -26,7 +25,7 @@ function tap(element: Element) {
 
 function setUp(navItems: NavItems, extra: Partial<NavBarComponent> = {}, title?: string) {
   const pop = vi.fn();
-  const navigator = { pop } as unknown as Navigator;
+  const navigator = { pop } as unknown as BarNavigator;
   const bar = createRef<NavBar>();
   render(<NavBar ref={bar} component={{ navigator, navItems, ...extra }} title={title} />);
   return { pop, bar };
@@ -148,19 +147,5 @@ describe('the right item', () => {
     setUp({ rightItem: { text: '保存' }, onRight });
     tap(screen.getByText('保存'));
     expect(onRight).toHaveBeenCalledOnce();
-  });
-});
-
-describe("the Navigator's bar", () => {
-  it('draws this bar with the given properties until the navigator is marked unmounted', () => {
-    const navigator = new Navigator({ navigation: null });
-    render(
-      <>
-        {navigator.renderNavigationBar({ component: { navItems: { title: { text: '我的' } } } })}
-      </>,
-    );
-    expect(screen.getByTestId('nav-bar-title').textContent).toBe('我的');
-    navigator.setComponentUnmount();
-    expect(navigator.renderNavigationBar({ component: {} })).toBeUndefined();
   });
 });

@@ -4,9 +4,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../Colors';
-import { Icons } from '../kit/Icons';
-import { Text } from '../kit/CustomText';
-import { Touchable } from '../kit/Touchable';
+import { Icons } from './Icons';
+import { Text } from './CustomText';
+import { Touchable } from './Touchable';
 import { Screen } from '../Screen';
 import { leftItemKind, rightItemKind, titleContent, type NavItems } from './navItems';
 
