@@ -41,7 +41,7 @@ import { BaseFixedComponent } from '../../../src/editorKit/base/BaseFixedCompone
 import type { Nudge } from '../../../src/editorKit/base/nudge';
 import { Editor } from '../../../src/editorKit/panels/Editor';
 import { UndoRedo } from '../../../src/editorKit/panels/UndoRedo';
-import { EditorStore } from '../../../src/document/EditorStore';
+import { EditorStore } from '../../../src/editorStore/EditorStore';
 import { readTemplateDocument } from '../../../src/document/records';
 import type {
   ComponentRecord,

@@ -13,11 +13,7 @@ import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { Screen } from '../../shell/Screen';
-import type {
-  GeneratedBackground,
-  LookCategory,
-  LookSearchHit,
-} from '../../shell/session/answers/aiLookAnswers';
+import type { GeneratedBackground, LookCategory, LookSearchHit } from './aiLookAnswers';
 import { lookPageStyles, PREVIEW_SUFFIX } from './LookGrid';
 
 export const SEARCH_PLACEHOLDER = '请输入关键词，如：大海、沙滩...';

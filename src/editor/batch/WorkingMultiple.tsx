@@ -7,7 +7,8 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
-import { BaseArtText, deepCopy } from '../../document/records';
+import { deepCopy } from '../../document/records';
+import { BaseArtText } from '../../editorKit/documentServices';
 import type { ComponentRecord, MattingResult, TemplateDocument } from '../../document/types';
 import { Editor, type EditorHandle } from '../../editorKit/panels/Editor';
 import { EventBus } from '../../lib/EventBus';

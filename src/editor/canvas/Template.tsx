@@ -26,9 +26,10 @@ import { Navigator } from '../../shell/navigation/Navigator';
 import { Screen } from '../../shell/Screen';
 import { Fonts } from '../../shell/services/Fonts';
 import { Tools } from '../../shell/services/Tools';
-import { EditorStore } from '../../document/EditorStore';
-import { getEditorMetrics } from '../../document/editorMetrics';
-import { BaseArtText, BaseImage, deepCopy, type RecordFactories } from '../../document/records';
+import { EditorStore } from '../../editorStore/EditorStore';
+import { getEditorMetrics } from '../../editorKit/editorMetrics';
+import { deepCopy, type RecordFactories } from '../../document/records';
+import { BaseArtText, BaseImage } from '../../editorKit/documentServices';
 import type { FontRecord, TemplateDocument } from '../../document/types';
 import type { ElementRecord } from '../../editorKit/base/contract';
 import {

@@ -9,10 +9,7 @@
 // of the history behind the canvas's back, and a step costs what it changed.
 import { deepCopy, deepFreeze, idsOf, readTemplateDocument } from '../../document/records';
 import type { RecordFactories } from '../../document/records';
-import type {
-  TemplateHistoryEntry,
-  TemplateHistoryStatus,
-} from '../../document/editorStore/templateHistory';
+import type { TemplateHistoryEntry, TemplateHistoryStatus } from '../../document/templateHistory';
 import { DEFAULT_IMAGE_NAME } from '../../document/TemplateParser';
 import type {
   BackgroundConfig,

@@ -6,7 +6,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
-import { BaseArtText } from '../../document/records';
+import { BaseArtText } from '../../editorKit/documentServices';
 import type {
   ComponentData,
   ComponentRecord,

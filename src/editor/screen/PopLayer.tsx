@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../../editorKit/editorMetrics';
 import { EditorBase, type EditorBaseHandle } from '../../editorKit/panels/EditorBase';
 import { usePanelHold } from '../../editorKit/panels/panelHold';
 import { EditorHeader } from '../../editorKit/panels/EditorHeader';

@@ -4,7 +4,7 @@
 // function; and a layer reordering as one recorded change.
 import { fileSystem } from '../../platform/fileSystem';
 import { imageProcessing } from '../../platform/imageProcessing';
-import { EditorStore } from '../../document/EditorStore';
+import { EditorStore } from '../../editorStore/EditorStore';
 import { Locale } from '../../shell/Locale';
 import { Siblings } from '../../shell/overlays/Siblings';
 import { Tools } from '../../shell/services/Tools';

@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type EventBus, EventEmitter, HIDE_EDITOR, SHOW_EDITOR } from '../../shell/events';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../editorMetrics';
 import { EditorBase, type EditorBaseHandle } from './EditorBase';
 import { usePanelHold } from './panelHold';
 

@@ -4,7 +4,7 @@
 // once; a hide slides it away and drops the content once it is out of sight, unless a show comes
 // first.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../editorMetrics';
 import { SLIDE_DURATION, type EditorBaseHandle } from './EditorBase';
 import { shownTranslation } from './panelMath';
 

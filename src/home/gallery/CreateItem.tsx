@@ -3,7 +3,7 @@
 // one. It keeps no state: each drawing reads the template anew.
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import type { CleanupBackground, TemplateDocument } from '../../document/types';
 import { TemplatePreview } from '../../editor/preview/TemplatePreview';
 import { Colors } from '../../shell/Colors';

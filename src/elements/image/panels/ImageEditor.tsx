@@ -7,7 +7,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ComponentRecord, ShadowStyle, TransformStyle } from '../../../document/types';
-import { getEditorMetrics } from '../../../document/editorMetrics';
+import { getEditorMetrics } from '../../../editorKit/editorMetrics';
 import { activeItem, reselect, type ActiveItem } from '../../../editorKit/panels/activeItem';
 import { sectionCardStyles } from '../../../editorKit/panels/ItemCells';
 import { CustomSlider } from '../../../editorKit/panels/CustomSlider';
