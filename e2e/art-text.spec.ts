@@ -4,7 +4,7 @@
 // progress and close timing and its report of a download that breaks off, and the font picker's
 // toasts for a wrong digest and a broken download, leaving nothing in "tmp" or "fonts".
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { FontRecord } from '../src/shell/services/Fonts';
+import type { FontRecord } from '../src/document/types';
 import { control } from './aiPhotos';
 import { openCanvasTexts } from './canvasTextsPage';
 
