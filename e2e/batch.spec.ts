@@ -287,6 +287,7 @@ test('a batch of three saves within three single saves, counting its photos', as
   const errors = await open(page);
 
   // a single save first: "原图" on the home page with one photo, "保存" to the finished work
+  await expect(page.getByTestId('home-row-0')).toContainText('原图');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('home-cell-0-0').tap();
   const photo = fixture('mug-studio');
@@ -297,8 +298,9 @@ test('a batch of three saves within three single saves, counting its photos', as
     mimeType: 'image/jpeg',
     buffer: readFileSync(`${publicDir}${photo.file}`),
   });
-  await expect(page.getByTestId('photo-editor')).toBeVisible();
-  await expect(page.getByTestId('element-default-image')).toBeVisible();
+  // the editor's screen is fetched on first use: only the saves are timed
+  await expect(page.getByTestId('photo-editor')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('element-default-image')).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(1000);
   let began = Date.now();
   await page.getByTestId('photo-editor').getByTestId('photo-editor-save').tap();
