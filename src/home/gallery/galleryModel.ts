@@ -3,6 +3,7 @@
 // laid over the photo, to its cleaned background), the whole-photo document of "原图", and the
 // parameters of every screen the gallery opens.
 import { BlankTemplate, copyTemplate } from '../../document/builtInTemplates';
+import { FITTED_SIDE, fitToCleanedBackground, sizedToPicture } from '../../document/photoFit';
 import { deepCopy, readTemplateDocument } from '../../document/records';
 import type {
   CleanupBackground,
@@ -31,8 +32,6 @@ export const PERSON_WORDS: readonly string[] = ['帅哥', '美女', '人', 'huma
 export const ROW_ALLOWANCE = 100;
 /** cells a row draws; the ID-photo row draws all of its own */
 export const CELLS_SHOWN = 5;
-/** the longer side of a document sized to a photo */
-export const FITTED_SIDE = 2000;
 export const STATIC_PREVIEW_WIDTH = 200;
 export const BANNER_THUMBNAIL_WIDTH = 300;
 export const BORDER_COLOUR = '#EBEBEB';
@@ -121,54 +120,14 @@ export function staticPreviewAddress(preview: string, width = STATIC_PREVIEW_WID
   return preview.includes('https') ? `${preview}?x-oss-process=image/resize,w_${width}` : preview;
 }
 
-/**
- * Sizes a document to the proportions of the cleaned background, its longer side 2000, so the
- * main photo stands where the subject stood (`parse` places it by `imageScale`). Changes `doc`.
- */
-export function fitToCleanedBackground(doc: TemplateDocument, cleanupBG: CleanupBackground): void {
-  sizeToPicture(doc, cleanupBG, FITTED_SIDE);
-}
-
-/**
- * Gives a document the proportions of a picture with the longer side given (a square counts as
- * taller), and the scale from the picture's pixels to the document's; nothing is rounded.
- */
-function sizeToPicture(
-  doc: TemplateDocument,
-  { width: w, height: h }: { width: number; height: number },
-  longSide: number,
-): void {
-  if (w > h) {
-    doc.width = longSide;
-    doc.height = (longSide * h) / w;
-    doc.imageScale = longSide / w;
-  } else {
-    doc.height = longSide;
-    doc.width = (longSide * w) / h;
-    doc.imageScale = longSide / h;
-  }
-  doc.sizeFromDefaultImage = true;
-}
-
-/** Makes the cleaned background the picture of the document's background. Changes `doc`. */
-export function takeCleanedBackground(doc: TemplateDocument, cleanupBG: CleanupBackground): void {
-  const background = doc.backgroundConfig;
-  background.style = { width: doc.width, height: doc.height };
-  background.config = {
-    ...background.config,
-    image: { width: doc.width, height: doc.height, uri: cleanupBG.uri },
-  };
-}
-
 /** The rows laid over the photo: 22 and 23 take its proportions, 23 its cleaned background too. */
 export function fitToPhotoRow(
   doc: TemplateDocument,
   categoryId: number,
   cleanupBG: CleanupBackground | null,
-): void {
-  if (!cleanupBG || (categoryId !== SCENE_ROW && categoryId !== CLEANED_ROW)) return;
-  fitToCleanedBackground(doc, cleanupBG);
-  if (categoryId === CLEANED_ROW) takeCleanedBackground(doc, cleanupBG);
+): TemplateDocument {
+  if (!cleanupBG || (categoryId !== SCENE_ROW && categoryId !== CLEANED_ROW)) return doc;
+  return fitToCleanedBackground(doc, cleanupBG, categoryId === CLEANED_ROW);
 }
 
 /** The whole source photo as a picture of its own, at the given scale of its pixels. */
@@ -193,10 +152,12 @@ export function wholePhoto(image: HeldCutout): ImageRef {
  * with the longer side 2000 for a preview.
  */
 export function wholePhotoDocument(photo: ImageRef, longSide?: number): TemplateDocument {
-  const doc = copyTemplate(BlankTemplate);
   // at its own size the scale is 1 whichever side is longer
-  sizeToPicture(doc, photo, longSide ?? Math.max(photo.width, photo.height));
-  return doc;
+  return sizedToPicture(
+    copyTemplate(BlankTemplate),
+    photo,
+    longSide ?? Math.max(photo.width, photo.height),
+  );
 }
 
 /** What a cell shows and does, worked out from its template and the held cut-out. */
@@ -256,7 +217,7 @@ export function planCell(
     doc = wholePhotoDocument(whole, FITTED_SIDE);
     parse = { template: doc, image: whole, cleanupBG: null, mainColors: [], isPreview: true };
   } else {
-    fitToPhotoRow(doc, categoryId, cleanupBG);
+    doc = fitToPhotoRow(doc, categoryId, cleanupBG);
     parse = { template: doc, image, cleanupBG, mainColors, isPreview: true };
   }
   const related = template.relatedBackground;
@@ -305,8 +266,7 @@ export function editorParams(
     };
   }
   // the cell fitted it already; fitting a copy again gives the same document
-  const template = deepCopy(choice.content);
-  fitToPhotoRow(template, categoryId, held.cleanupBG);
+  const template = fitToPhotoRow(deepCopy(choice.content), categoryId, held.cleanupBG);
   return {
     template,
     image: held.image,
