@@ -16,11 +16,8 @@ import type {
   FeedCategoryInfo,
   FeedTemplate,
 } from '../../shell/session/answers/templateAnswers';
-import { ID_PHOTO_CATEGORY_ID } from '../feed/idPhotoCategory';
+import { CLEANED_BACKGROUND_ROW, ID_PHOTO_ROW, SCENE_ROW } from '../feed/feedCategories';
 
-/** rows laid over the picked photo; 23 also takes its cleaned background */
-export const SCENE_ROW = 22;
-export const CLEANED_ROW = 23;
 export const WHOLE_PHOTO_TITLE = '原图';
 export const BANNER_TYPE = 'instant-background-banner';
 export const AI_BACKGROUND_TYPE = 'instant-background';
@@ -61,9 +58,9 @@ export type RowKind = 'none' | 'untitled' | 'titled' | 'titledWithMore';
 
 export function rowKind(category: FeedCategoryInfo, tags: readonly unknown[]): RowKind {
   if (category.type === BANNER_TYPE) return 'none';
-  if (category.id === ID_PHOTO_CATEGORY_ID && !showsIdPhotos(tags)) return 'none';
+  if (category.id === ID_PHOTO_ROW && !showsIdPhotos(tags)) return 'none';
   if (category.id === SCENE_ROW) return 'untitled';
-  if (category.id === CLEANED_ROW || category.id === ID_PHOTO_CATEGORY_ID) return 'titled';
+  if (category.id === CLEANED_BACKGROUND_ROW || category.id === ID_PHOTO_ROW) return 'titled';
   return 'titledWithMore';
 }
 
@@ -73,7 +70,7 @@ export const isRowNear = (index: number, offsetY: number, screenHeight: number):
 
 /** Whether a row's cell at `position` is drawn at all. */
 export const isCellShown = (categoryId: number, position: number): boolean =>
-  categoryId === ID_PHOTO_CATEGORY_ID || position < CELLS_SHOWN;
+  categoryId === ID_PHOTO_ROW || position < CELLS_SHOWN;
 
 // ---- cells ----
 
@@ -97,15 +94,15 @@ export function cellBox(
 ): CellBox {
   const third = (screenWidth - 55) / 3;
   let box: CellBox = { width: 90, height: 90, bordered: false };
-  if (category.id === CLEANED_ROW) box = { width: third, height: third, bordered: true };
+  if (category.id === CLEANED_BACKGROUND_ROW) box = { width: third, height: third, bordered: true };
   if (category.id === SCENE_ROW) {
     const side = (screenWidth - 55) / 3.2;
     box = { width: side, height: side, bordered: true };
   }
-  if (category.id === ID_PHOTO_CATEGORY_ID && size) {
+  if (category.id === ID_PHOTO_ROW && size) {
     box = { width: (134 * size.width) / size.height, height: 134, bordered: true };
   }
-  if (withCutout && size && size.width !== size.height && category.id !== ID_PHOTO_CATEGORY_ID) {
+  if (withCutout && size && size.width !== size.height && category.id !== ID_PHOTO_ROW) {
     box = { width: third, height: (third * size.height) / size.width, bordered: true };
   }
   if (withCutout && category.type === AI_BACKGROUND_TYPE) {
@@ -126,8 +123,8 @@ export function fitToPhotoRow(
   categoryId: number,
   cleanupBG: CleanupBackground | null,
 ): TemplateDocument {
-  if (!cleanupBG || (categoryId !== SCENE_ROW && categoryId !== CLEANED_ROW)) return doc;
-  return fitToCleanedBackground(doc, cleanupBG, categoryId === CLEANED_ROW);
+  if (!cleanupBG || (categoryId !== SCENE_ROW && categoryId !== CLEANED_BACKGROUND_ROW)) return doc;
+  return fitToCleanedBackground(doc, cleanupBG, categoryId === CLEANED_BACKGROUND_ROW);
 }
 
 /** The whole source photo as a picture of its own, at the given scale of its pixels. */
@@ -274,7 +271,7 @@ export function editorParams(
     cleanupBG: held.cleanupBG,
     imageWithoutMargin: held.imageWithoutMargin,
     mainColors: held.mainColors,
-    needUpdateBg: categoryId === CLEANED_ROW,
+    needUpdateBg: categoryId === CLEANED_BACKGROUND_ROW,
   };
 }
 

@@ -13,7 +13,8 @@ import type {
 } from '../../document/types';
 import type { LibraryPhoto, PickOptions } from '../../platform/photoLibrary/contract';
 import type { LooseRouteParams, RouteName } from '../../shell/navigation/routes';
-import { CLEANED_BACKGROUND_ROW, isSpecialRow, WHOLE_PHOTO_TITLE } from './homeRows';
+import { CLEANED_BACKGROUND_ROW } from '../feed/feedCategories';
+import { isSpecialRow, WHOLE_PHOTO_TITLE } from './homeRows';
 
 /** after a cut-out for the gallery or an AI screen */
 export const MATTING_WAIT_MS = 500;
