@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { publicDir } from '../standin/fixtures/catalogue';
 import { mattingPhotos } from '../standin/fixtures/mattingPhotos';
 import { libraryPhotos, pictureAddress, pictureBytes, seedPhoto } from './aiPhotos';
+import { storedJson } from './storedKeys';
 
 interface StoredComponent {
   id: string;
@@ -58,22 +59,7 @@ async function pickForBatch(page: Page, names: string[]) {
 }
 
 /** The document the visible canvas last autosaved. */
-async function autosaved(page: Page): Promise<StoredDocument | null> {
-  const text = await page.evaluate(async () => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
-    const value = await new Promise<unknown>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    db.close();
-    return typeof value === 'string' ? value : null;
-  });
-  return text ? (JSON.parse(text) as StoredDocument) : null;
-}
+const autosaved = (page: Page) => storedJson<StoredDocument>(page, 'template-draft');
 
 const mainOf = (document: StoredDocument | null) =>
   document?.components.filter((record) => record.name === 'default-image').at(-1);

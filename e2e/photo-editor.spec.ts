@@ -18,6 +18,7 @@ import {
   stroke,
   topRoute,
 } from './aiPhotos';
+import { storedJson } from './storedKeys';
 
 interface StoredComponent {
   id: string;
@@ -35,23 +36,8 @@ interface StoredDocument {
   components: (StoredComponent & { isOrg?: boolean })[];
 }
 
-/** The document the canvas last autosaved, read straight from IndexedDB. */
-async function autosaved(page: Page): Promise<StoredDocument | null> {
-  const text = await page.evaluate(async () => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
-    const value = await new Promise<unknown>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    db.close();
-    return typeof value === 'string' ? value : null;
-  });
-  return text ? (JSON.parse(text) as StoredDocument) : null;
-}
+/** The document the canvas last autosaved. */
+const autosaved = (page: Page) => storedJson<StoredDocument>(page, 'template-draft');
 
 /** From the home page: "原图" in the first row, answered with the fixture photo (600 × 400). */
 async function openFromHome(page: Page) {
