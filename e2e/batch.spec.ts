@@ -9,7 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { publicDir } from '../standin/fixtures/catalogue';
 import { mattingPhotos } from '../standin/fixtures/mattingPhotos';
-import { libraryPhotos, pictureAddress, pictureBytes, seedPhoto } from './aiPhotos';
+import { libraryPhotos, pictureAddress, pictureBytes, pickThrough, seedPhoto } from './aiPhotos';
 import { storedJson } from './storedKeys';
 
 interface StoredComponent {
@@ -42,12 +42,8 @@ async function open(page: Page) {
 }
 
 async function pickForBatch(page: Page, names: string[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('tab-IndexBatch').click();
-  await (
-    await chooser
-  ).setFiles(
-    names.map((name, index) => {
+  await pickThrough(page.getByTestId('tab-IndexBatch'), {
+    files: names.map((name, index) => {
       const photo = fixture(name);
       return {
         name: `${index}-${photo.file.split('/').at(-1)!}`,
@@ -55,7 +51,7 @@ async function pickForBatch(page: Page, names: string[]) {
         buffer: readFileSync(`${publicDir}${photo.file}`),
       };
     }),
-  );
+  });
 }
 
 /** The document the visible canvas last autosaved. */
@@ -274,15 +270,13 @@ test('a batch of three saves within three single saves, counting its photos', as
 
   // a single save first: "原图" on the home page with one photo, "保存" to the finished work
   await expect(page.getByTestId('home-row-0')).toContainText('原图');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-cell-0-0').tap();
   const photo = fixture('mug-studio');
-  await (
-    await chooser
-  ).setFiles({
-    name: 'single.jpg',
-    mimeType: 'image/jpeg',
-    buffer: readFileSync(`${publicDir}${photo.file}`),
+  await pickThrough(page.getByTestId('home-cell-0-0'), {
+    files: {
+      name: 'single.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync(`${publicDir}${photo.file}`),
+    },
   });
   // the editor's screen is fetched on first use: only the saves are timed
   await expect(page.getByTestId('photo-editor')).toBeVisible({ timeout: 20_000 });

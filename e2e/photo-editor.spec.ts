@@ -12,6 +12,7 @@ import {
   fixturePhoto,
   openApp,
   pastNavigationLock,
+  pickThrough,
   push,
   seedPhoto,
   SQUARE,
@@ -44,11 +45,7 @@ async function openFromHome(page: Page) {
   const errors = await openApp(page);
   await expect(page.getByTestId('home-row-0')).toContainText('原图');
   await page.waitForLoadState('networkidle');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-cell-0-0').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+  await pickThrough(page.getByTestId('home-cell-0-0'));
   await expect(page.getByTestId('photo-editor')).toBeVisible();
   await expect(page.getByTestId('element-default-image')).toBeVisible();
   return { errors };
