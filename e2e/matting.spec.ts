@@ -10,6 +10,7 @@ import {
   mattingPhotos,
   type MattingPhoto,
 } from '../standin/fixtures/mattingPhotos';
+import { pickThrough } from './aiPhotos';
 
 const fixture = (name: string) => mattingPhotos.find((photo) => photo.file.includes(name))!;
 
@@ -30,17 +31,13 @@ async function open(page: Page) {
 
 /** Presses the batch tab and picks these fixture photos in the file chooser. */
 async function pickForBatch(page: Page, photos: MattingPhoto[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('tab-IndexBatch').click();
-  await (
-    await chooser
-  ).setFiles(
-    photos.map((photo) => ({
+  await pickThrough(page.getByTestId('tab-IndexBatch'), {
+    files: photos.map((photo) => ({
       name: photo.file.split('/').at(-1)!,
       mimeType: 'image/jpeg',
       buffer: readFileSync(`${publicDir}${photo.file}`),
     })),
-  );
+  });
 }
 
 /**

@@ -12,12 +12,14 @@ import {
   fixturePhoto,
   openApp,
   pastNavigationLock,
+  pickThrough,
   push,
   seedPhoto,
   SQUARE,
   stroke,
   topRoute,
 } from './aiPhotos';
+import { storedJson } from './storedKeys';
 
 interface StoredComponent {
   id: string;
@@ -35,38 +37,18 @@ interface StoredDocument {
   components: (StoredComponent & { isOrg?: boolean })[];
 }
 
-/** The document the canvas last autosaved, read straight from IndexedDB. */
-async function autosaved(page: Page): Promise<StoredDocument | null> {
-  const text = await page.evaluate(async () => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
-    const value = await new Promise<unknown>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    db.close();
-    return typeof value === 'string' ? value : null;
-  });
-  return text ? (JSON.parse(text) as StoredDocument) : null;
-}
+/** The document the canvas last autosaved. */
+const autosaved = (page: Page) => storedJson<StoredDocument>(page, 'template-draft');
 
 /** From the home page: "原图" in the first row, answered with the fixture photo (600 × 400). */
 async function openFromHome(page: Page, photo?: Buffer) {
   const errors = await openApp(page);
   await expect(page.getByTestId('home-row-0')).toContainText('原图');
   await page.waitForLoadState('networkidle');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-cell-0-0').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'street.png',
-    mimeType: 'image/png',
-    buffer: photo ?? (await fixturePhoto()),
-  });
+  await pickThrough(
+    page.getByTestId('home-cell-0-0'),
+    photo ? { files: { name: 'street.png', mimeType: 'image/png', buffer: photo } } : {},
+  );
   await expect(page.getByTestId('photo-editor')).toBeVisible();
   await expect(page.getByTestId('element-default-image')).toBeVisible();
   return { errors };

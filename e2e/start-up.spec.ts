@@ -8,6 +8,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import sharp from 'sharp';
 import { FIRST_TIP, LAST_TIP, tipStep } from '../src/home/startUp/tipSteps';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
+import { storedText } from './storedKeys';
 
 /** a storage of its own: the start-up overlays run as on a fresh install */
 const NO_STORAGE = { cookies: [], origins: [] };
@@ -49,28 +50,9 @@ async function walkTheTips(page: Page) {
   await expect(page.getByTestId('tips-step-6')).toHaveCount(0);
 }
 
-/** A flag as the app's key-value store holds it in IndexedDB; null while it is not written. */
-function storedFlag(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string | null>((resolve) => {
-        const opening = indexedDB.open('tessivan-key-value');
-        opening.onerror = () => resolve(null);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve(null);
-          const read = db.transaction('entries').objectStore('entries').get(name);
-          read.onsuccess = () => resolve((read.result as string | undefined) ?? null);
-          read.onerror = () => resolve(null);
-        };
-      }),
-    key,
-  );
-}
-
 /** Waits until the tour is stored as seen: a start before that may show it again. */
 async function tipsStored(page: Page) {
-  await expect.poll(() => storedFlag(page, 'tips-first')).toBe('true');
+  await expect.poll(() => storedText(page, 'tips-first')).toBe('true');
 }
 
 /** Nothing of the chain or the rate sheet comes up within a while after the start. */
@@ -93,7 +75,7 @@ test.describe('a fresh install', () => {
     await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
     await tapOn(page, 'welcome-close');
     await walkTheTips(page);
-    expect(await storedFlag(page, 'privacy-popup')).toMatch(/^\d{13}$/);
+    expect(await storedText(page, 'privacy-popup')).toMatch(/^\d{13}$/);
     await tipsStored(page);
 
     await page.reload();
@@ -136,7 +118,7 @@ test.describe('a fresh install', () => {
     await expect(page.getByTestId('homePage-tabs')).toBeVisible();
     await expectNoOverlays(page);
 
-    await expect.poll(() => storedFlag(page, 'first-open-app-time')).toMatch(/^\d{13}$/);
+    await expect.poll(() => storedText(page, 'first-open-app-time')).toMatch(/^\d{13}$/);
     await page.clock.setSystemTime(Date.now() + 86_400_000 + 60_000);
     await page.reload();
     const sheet = page.getByTestId('rate-sheet');
@@ -145,8 +127,8 @@ test.describe('a fresh install', () => {
     await expect(sheet).toContainText('不，我要提点意见');
     await tapOn(page, 'rate-outside');
     await expect(sheet).toHaveCount(0);
-    expect(await storedFlag(page, 'rate-app-stars')).toBeNull();
-    await expect.poll(() => storedFlag(page, 'last-shown-rate-app')).not.toBeNull();
+    expect(await storedText(page, 'rate-app-stars')).toBeNull();
+    await expect.poll(() => storedText(page, 'last-shown-rate-app')).not.toBeNull();
 
     await page.reload();
     await expect(page.getByTestId('homePage-tabs')).toBeVisible();
