@@ -3,7 +3,7 @@
 // the cell. The home fetches this module, with the preview's renderer, for the first row that
 // draws one.
 import { useMemo } from 'react';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import type { TemplateDocument } from '../../document/types';
 import { TemplatePreview } from '../../editor/preview/TemplatePreview';
 

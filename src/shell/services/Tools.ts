@@ -27,14 +27,14 @@ import {
   isMobileValid,
   isNumber,
   requestFailureText,
-  toastDuration,
-  toastPlacement,
   type BarStyle,
 } from './toolsLogic';
+import { toastDuration, toastPlacement } from '../notices/toastRules';
 
 export type { AlertButton } from '../notices/noticeList';
-export type { BarStyle, ToastPlacement } from './toolsLogic';
-export { ToastDurations } from './toolsLogic';
+export type { BarStyle } from './toolsLogic';
+export type { ToastPlacement } from '../notices/toastRules';
+export { ToastDurations } from '../notices/toastRules';
 
 export interface ToastOptions {
   /** "center", or layout units from the top edge (positive) or the bottom edge (negative) */
