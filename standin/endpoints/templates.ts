@@ -17,6 +17,7 @@ const asSent = (template: FeedTemplateRecord) => ({
   ...template,
   content: JSON.stringify(template.content),
 });
+type SentTemplate = ReturnType<typeof asSent>;
 
 /** The categories of a page: page 1 the first few, page 2 the rest, later pages none. */
 export function feedPage(categories: readonly FeedCategoryRecord[], page: number) {
@@ -34,7 +35,8 @@ export function feedPage(categories: readonly FeedCategoryRecord[], page: number
 
 interface SentFeed {
   origin: string;
-  categories: FeedCategoryRecord[];
+  /** every category's whole list, documents as text */
+  categories: { category: FeedCategoryRecord['category']; templates: SentTemplate[] }[];
   /** the payloads of pages 1, 2 and every later page, as JSON text */
   pages: PreparedJson[];
 }
@@ -45,12 +47,13 @@ const sent = new WeakMap<Catalogue, SentFeed>();
 function sentFeed(catalogue: Catalogue, origin: string): SentFeed {
   const kept = sent.get(catalogue);
   if (kept?.origin === origin) return kept;
-  const categories = withOrigin(catalogue.templateCategories, origin).map((entry) => ({
-    ...entry,
+  const placed = withOrigin(catalogue.templateCategories, origin);
+  const categories = placed.map((entry) => ({
+    category: entry.category,
     templates: entry.templates.map(asSent),
   }));
   const pages = [1, 2, 3].map(
-    (page) => new PreparedJson(JSON.stringify({ data: feedPage(categories, page) })),
+    (page) => new PreparedJson(JSON.stringify({ data: feedPage(placed, page) })),
   );
   const feed = { origin, categories, pages };
   sent.set(catalogue, feed);
