@@ -243,12 +243,23 @@ describe('the subject of a background job', () => {
       .removeAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
-    const red = (x: number, y: number) => placed.data[(y * placed.info.width + x) * 3]!;
-    const middle = Math.round(placed.info.width / 2);
-    // the cap is there from the top row down, the body below it
-    expect(red(middle, 0)).toBeGreaterThan(200);
-    expect(red(middle, Math.round(placed.info.height * 0.3))).toBeGreaterThan(200);
-    expect(red(middle, placed.info.height - 1)).toBeLessThan(60);
+    // every pixel is the cut-out's at its place: the cap from the top row down to its share of
+    // the height, the body below it to the last row (the resampling blends both within a few
+    // of the cut-out's rows around the seam)
+    const { width, height } = placed.info;
+    const seam = (143 / 448) * height;
+    const blend = (3 * height) / 448 + 1;
+    const wrong: string[] = [];
+    for (let y = 0; y < height; y += 1) {
+      if (Math.abs(y + 0.5 - seam) < blend) continue;
+      const expected = y + 0.5 < seam ? [0xe6, 0x39, 0x46] : [0x1e, 0x40, 0xff];
+      for (let x = 0; x < width; x += 1) {
+        const at = (y * width + x) * 3;
+        const off = expected.some((level, c) => Math.abs(placed.data[at + c]! - level) > 8);
+        if (off && wrong.length < 5) wrong.push(`${x},${y}`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });
 
