@@ -12,7 +12,7 @@ export const BATCH_CAPTURE_DELAY = 3000;
 export interface VisibleSaveCanvas {
   preSavePhoto(): void;
   getTemplate(): TemplateDocument;
-  savePhotoBatch(previews: unknown[], previewsNoBg?: unknown[]): void;
+  savePhotoBatch(previews: string[], previewsNoBg?: string[]): void;
   hideLoading(): void;
 }
 

@@ -5,6 +5,7 @@
 import type { CanvasDrawing } from '../../platform/canvasDrawing';
 import { DRAWING_FILE_WORD } from '../../platform/canvasDrawing';
 import { HIDE_EDITOR, HIDE_POP_LAYER, RESET_CANVAS, type EventBus } from '../../shell/events';
+import type { NavigatorPush } from '../../shell/navigation/Navigator';
 import type { TemplateDocument } from '../../document/types';
 import type { TextSources } from '../render/artTextDrawing';
 import { documentDrawing } from '../render/documentDrawing';
@@ -25,7 +26,7 @@ export interface SaveCallbacks {
 }
 
 export interface CapturePush {
-  push(route: 'worksDone' | 'worksDoneBatch', params: Record<string, unknown>): void;
+  push: NavigatorPush;
 }
 
 export interface CaptureEnv {
@@ -152,7 +153,7 @@ export function createCanvasCapture(env: CaptureEnv) {
     showLoading: () => model.setCaptureMode(true),
     hideLoading: () => model.setCaptureMode(false),
 
-    doShowPublish(preview: unknown, previewNoLogo?: unknown): void {
+    doShowPublish(preview: string, previewNoLogo?: string): void {
       env.navigator().push('worksDone', {
         hasWorksPhoto: true,
         template: model.getTemplate(),
@@ -163,7 +164,7 @@ export function createCanvasCapture(env: CaptureEnv) {
       model.schedule(PUBLISH_SETTLE_DELAY, () => model.setCaptureMode(false));
     },
 
-    savePhotoBatch(previews: unknown[], previewsNoBg?: unknown[]): void {
+    savePhotoBatch(previews: string[], previewsNoBg?: string[]): void {
       preSavePhoto();
       model.schedule(BATCH_PUBLISH_DELAY, () => {
         env.navigator().push('worksDoneBatch', {

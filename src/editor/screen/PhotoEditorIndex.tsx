@@ -244,12 +244,11 @@ function LiveEditor(
       const main = current && mainPhotoOf(current);
       // the button hides without a main photo; a stale press finds nothing to send
       if (!current || !main) return;
-      const { cleanupBG, imageWithoutMargin, images, mainColors } = params.current;
+      const { cleanupBG, imageWithoutMargin, mainColors } = params.current;
       navigator.push('aiTemplateEditor', {
         image: mainPhotoBox(main),
         cleanupBG,
         imageWithoutMargin,
-        images,
         mainColors,
         template: canvas.current?.getTemplate() ?? current,
         from: 'editor',

@@ -29,11 +29,15 @@ export interface PhotoEditorParams {
   image?: ImageRef | null;
   imageWithMargin?: ImageWithMargin | null;
   cleanupBG?: CleanupBackground | null;
-  imageWithoutMargin?: unknown;
-  images?: unknown;
+  /**
+   * the subject's picture without its margin as the opener has it (a cut-out's `ImageRef`, the AI
+   * background's placement of the subject), handed on to the AI background road unread
+   */
+  imageWithoutMargin?: { width: number; height: number } | null;
   mainColors?: string[] | null;
   needUpdateBg?: boolean;
-  orgImage?: unknown;
+  /** the source photo of an AI anime result; given, the editor offers no "AI 背景" */
+  orgImage?: ImageRef | null;
   isMultiple?: boolean;
   mattingResults?: MattingResult[];
 }
@@ -78,7 +82,7 @@ export function openingDocument(
   params: PhotoEditorParams,
   parse: Parse = (options) => TemplateParser.parse(options),
 ): OpenedDocument {
-  const { image, cleanupBG, images, mainColors } = params;
+  const { image, cleanupBG, mainColors } = params;
   try {
     if (params.template === undefined || params.template === null) {
       return {
@@ -86,7 +90,6 @@ export function openingDocument(
           template: copyTemplate(EditorBlankTemplate),
           image,
           cleanupBG,
-          images,
           mainColors,
         }),
       };
@@ -102,7 +105,7 @@ export function openingDocument(
       return component;
     });
     return {
-      document: parse({ template: copy, image, cleanupBG, images, mainColors, from: params.from }),
+      document: parse({ template: copy, image, cleanupBG, mainColors, from: params.from }),
     };
   } catch (error) {
     return { error: error instanceof Error ? error.message : String(error) };

@@ -45,7 +45,7 @@ export interface HeldPhoto {
   image: HeldCutout | null;
   imageWithMargin: ImageWithMargin | null;
   cleanupBG: CleanupBackground | null;
-  imageWithoutMargin: unknown;
+  imageWithoutMargin: ImageRef | null;
   mainColors: string[];
 }
 

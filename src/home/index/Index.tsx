@@ -187,7 +187,8 @@ export default class Index extends Component<IndexProps, IndexState> implements 
     },
     onRelatedBackground: (background) =>
       void this.roads.doShowImagePickerAIWithTemplate(background),
-    onMore: (category, row) => this.roads.showMore(category, row),
+    // the rows are drawn from the feed's own categories
+    onMore: (category, row) => this.roads.showMore(category as FeedCategory, row),
   };
 
   private renderCategoryFlat = ({
