@@ -90,7 +90,7 @@ const noElements: ElementChooser = () => undefined;
 
 const hiddenServices = (): Partial<TemplateServices> => ({
   bus: new EventBus(),
-  store: { saveDraftNew: () => undefined, setTemplateHistory: () => undefined },
+  store: { saveDraftNew: () => undefined },
 });
 
 function LiveBatch(

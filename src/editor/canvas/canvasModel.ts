@@ -9,7 +9,7 @@
 // of the history behind the canvas's back, and a step costs what it changed.
 import { deepCopy, deepFreeze, idsOf, readTemplateDocument } from '../../document/records';
 import type { RecordFactories } from '../../document/records';
-import type { TemplateHistoryEntry, TemplateHistoryStatus } from '../../document/templateHistory';
+import type { TemplateHistoryEntry } from '../../document/templateHistory';
 import { DEFAULT_IMAGE_NAME } from '../../document/TemplateParser';
 import type {
   BackgroundConfig,
@@ -94,7 +94,6 @@ export interface CanvasModelEnv {
   bus: Pick<EventBus, 'emit' | 'addListener' | 'removeListener'>;
   store: {
     saveDraftNew(template: TemplateDocument, quick?: boolean): void;
-    setTemplateHistory(status: TemplateHistoryStatus | null): void;
   };
   factories: RecordFactories;
   /** milliseconds since the epoch */
@@ -262,10 +261,9 @@ export class CanvasModel {
 
   // ---- recording ----
 
+  /** The history status goes out on the bus only; the editor store keeps the last one sent. */
   #publish(): void {
-    const status = statusOf(this.#state.history);
-    this.#env.bus.emit(UPDATE_TEMPLATE_HISTORY, status);
-    this.#env.store.setTemplateHistory(status);
+    this.#env.bus.emit(UPDATE_TEMPLATE_HISTORY, statusOf(this.#state.history));
   }
 
   /**
@@ -645,7 +643,7 @@ export class CanvasModel {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     this.#positionReport.cancel();
-    this.#env.store.setTemplateHistory(null);
+    this.#env.bus.emit(UPDATE_TEMPLATE_HISTORY, null);
   }
 
   /** Runs after `delay` unless the canvas unmounts first. */
