@@ -46,7 +46,9 @@ describe('the opening document', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0]!.image).toBe(photo);
     expect(calls[0]!.mainColors).toEqual(['#112233']);
-    expect(calls[0]!.template).not.toBe(EditorBlankTemplate);
+    // the parser copies what it is handed: the built-in goes to it as it is
+    expect(calls[0]!.template).toBe(EditorBlankTemplate);
+    expect(Object.isFrozen(opened.document)).toBe(true);
     expect(opened.document?.components[0]?.isOrg).toBeUndefined();
     expect(opened.document?.name).toBe('default-template');
   });

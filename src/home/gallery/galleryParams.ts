@@ -1,6 +1,7 @@
 // The parameters of the gallery "create" and of the category list "moreTemplate".
 import type {
   CleanupBackground,
+  DeepReadonly,
   ImageRef,
   ImageWithMargin,
   TemplateDocument,
@@ -34,5 +35,5 @@ export interface MoreTemplateParams {
   mainColors?: string[] | null;
   /** "editor": a tap hands the template to `onTemplateSelect` and goes back */
   from?: string;
-  onTemplateSelect?: (template: TemplateDocument) => void;
+  onTemplateSelect?: (template: DeepReadonly<TemplateDocument>) => void;
 }

@@ -6,6 +6,7 @@ import { BlankTemplate, copyTemplate } from '../../document/builtInTemplates';
 import { isRecord } from '../../lib/plainData';
 import type {
   CleanupBackground,
+  DeepReadonly,
   ImageRef,
   ImageWithMargin,
   MattingResult,
@@ -52,10 +53,10 @@ export const NO_CUT_OUT: HeldCutOut = {
   tags: [],
 };
 
-/** A template tapped in a cell: its title and its document, parsed afresh for this tap. */
+/** A template tapped in a cell: its title and its document, read and frozen with the feed. */
 export interface TemplateSelection {
   title: string;
-  content: TemplateDocument;
+  content: DeepReadonly<TemplateDocument>;
 }
 
 export interface HomeRoadServices {
@@ -119,12 +120,13 @@ export function wholePhotoTemplate(photo: PlainPhoto): TemplateDocument {
  * cleaned background as its background picture at canvas size. Answers a new document.
  */
 export function fitToCleanedBackground(
-  template: TemplateDocument,
+  template: DeepReadonly<TemplateDocument>,
   cleanupBG: CleanupBackground,
   categoryId: number,
-): { template: TemplateDocument; needUpdateBg: boolean } {
+): { template: DeepReadonly<TemplateDocument>; needUpdateBg: boolean } {
   const { width: W, height: H } = cleanupBG;
-  const fitted: TemplateDocument = { ...template };
+  // the given document is frozen: its top level is copied, and the background where it changes
+  const fitted: { -readonly [K in keyof typeof template]: (typeof template)[K] } = { ...template };
   if (W > H) {
     fitted.width = FITTED_SIDE;
     fitted.height = (FITTED_SIDE * H) / W;
