@@ -9,7 +9,8 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { publicDir } from '../standin/fixtures/catalogue';
 import { mattingPhotos } from '../standin/fixtures/mattingPhotos';
-import { libraryPhotos, pictureAddress, pictureBytes, seedPhoto } from './aiPhotos';
+import { libraryPhotos, pictureAddress, pictureBytes, pickThrough, seedPhoto } from './aiPhotos';
+import { storedJson } from './storedKeys';
 
 interface StoredComponent {
   id: string;
@@ -41,12 +42,8 @@ async function open(page: Page) {
 }
 
 async function pickForBatch(page: Page, names: string[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('tab-IndexBatch').click();
-  await (
-    await chooser
-  ).setFiles(
-    names.map((name, index) => {
+  await pickThrough(page.getByTestId('tab-IndexBatch'), {
+    files: names.map((name, index) => {
       const photo = fixture(name);
       return {
         name: `${index}-${photo.file.split('/').at(-1)!}`,
@@ -54,26 +51,11 @@ async function pickForBatch(page: Page, names: string[]) {
         buffer: readFileSync(`${publicDir}${photo.file}`),
       };
     }),
-  );
+  });
 }
 
 /** The document the visible canvas last autosaved. */
-async function autosaved(page: Page): Promise<StoredDocument | null> {
-  const text = await page.evaluate(async () => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
-    const value = await new Promise<unknown>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    db.close();
-    return typeof value === 'string' ? value : null;
-  });
-  return text ? (JSON.parse(text) as StoredDocument) : null;
-}
+const autosaved = (page: Page) => storedJson<StoredDocument>(page, 'template-draft');
 
 const mainOf = (document: StoredDocument | null) =>
   document?.components.filter((record) => record.name === 'default-image').at(-1);
@@ -288,15 +270,13 @@ test('a batch of three saves within three single saves, counting its photos', as
 
   // a single save first: "原图" on the home page with one photo, "保存" to the finished work
   await expect(page.getByTestId('home-row-0')).toContainText('原图');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-cell-0-0').tap();
   const photo = fixture('mug-studio');
-  await (
-    await chooser
-  ).setFiles({
-    name: 'single.jpg',
-    mimeType: 'image/jpeg',
-    buffer: readFileSync(`${publicDir}${photo.file}`),
+  await pickThrough(page.getByTestId('home-cell-0-0'), {
+    files: {
+      name: 'single.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync(`${publicDir}${photo.file}`),
+    },
   });
   // the editor's screen is fetched on first use: only the saves are timed
   await expect(page.getByTestId('photo-editor')).toBeVisible({ timeout: 20_000 });

@@ -27,7 +27,9 @@ describe('ports of a local run', () => {
   });
 
   it('gives checkouts their own blocks, below the slots', () => {
-    const bases = ['/home/a/tessivan', '/home/b/tessivan', '/tmp/ci-check'].map(checkoutPortBase);
+    const bases: number[] = ['/home/a/tessivan', '/home/b/tessivan', '/tmp/ci-check'].map(
+      (dir) => checkoutPortBase(dir) as number,
+    );
     expect(new Set(bases).size).toBe(3);
     for (const base of bases) {
       expect(base).toBeGreaterThanOrEqual(20000);

@@ -474,6 +474,7 @@ function CanvasDrawingView({
           scale={layout.scale}
           showDeleteButton={state.showDeleteButton}
           showActionButton
+          area={{ width: layout.virtualWidth, height: layout.virtualHeight }}
         />
       )}
       {state.isDragging ? <Guides /> : null}
