@@ -105,6 +105,12 @@ describe('the art-text panel header and modes', () => {
     EventEmitter.removeListener(CLEAR_SELECTED, heard);
   });
 
+  it('titles a text that holds date fields with the date they show', () => {
+    vi.setSystemTime(new Date(2025, 11, 25, 9, 0)); // a Thursday
+    panel(artText({ data: { text: '{moment(MM.DD)} {moment(星期几)}' } }));
+    expect(title()).toBe('12.25 星期四');
+  });
+
   it.each([
     ['文本', '文本输入', 'editor-text-input'],
     ['样式', '样式', 'art-presets'],

@@ -13,6 +13,7 @@ import type {
   TemplateDocument,
   TransformStyle,
 } from '../../../document/types';
+import { formatText } from '../../../document/textHelpers';
 import { getEditorMetrics } from '../../../editorKit/editorMetrics';
 import { reselect } from '../../../editorKit/panels/activeItem';
 import { EditorColors } from '../../../editorKit/panels/EditorColors';
@@ -279,7 +280,7 @@ export function TextEditor(props: TextEditorProps) {
 
   const contentHeight = getEditorMetrics().editorBoxHeight - HEADER_HEIGHT;
   const header = HEADERS[state.headerStatus];
-  const title = header.title ?? textOf(component);
+  const title = header.title ?? shownTextOf(component);
   const onHide =
     state.headerStatus === MAIN_VIEW
       ? undefined
@@ -325,6 +326,9 @@ type PanelOperations = TextEditorOperations & {
 
 const textOf = (component: ComponentRecord): string =>
   typeof component.data?.text === 'string' ? component.data.text : '';
+
+/** The text as the canvas shows it: its date fields filled in. */
+const shownTextOf = (component: ComponentRecord): string => formatText(textOf(component));
 
 function Content({
   props,
