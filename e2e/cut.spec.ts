@@ -4,7 +4,7 @@
 // file is read back from the app's own storage.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { fileBytes } from './appStorage';
+import { fileBytes } from './storedFiles';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const SEA = { uri: `${service}/fixtures/photos/sea.jpg`, width: 960, height: 640 };

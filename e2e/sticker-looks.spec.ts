@@ -7,8 +7,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { ROW_LENGTH, stickerCategories } from '../standin/fixtures/stickers';
-import { openApp, push, service, topRoute } from './aiPhotos';
-import { autosavedDocument, fileBytes } from './appStorage';
+import { openApp, push, seedPhoto, service, topRoute } from './aiPhotos';
+import { storedJson } from './storedKeys';
+import { fileBytes } from './storedFiles';
 import { move } from './signIn';
 
 const SIDE = 2000;
@@ -49,24 +50,19 @@ const reachable = stickerCategories({
   // "custom" opens a screen this app does not have and places nothing
   .filter((sticker) => sticker.name !== 'custom');
 
-async function seedPhoto(page: Page) {
+/** A plain photo of the canvas's side, in the library. */
+async function seedPlainPhoto(page: Page) {
   const bytes = await sharp({
     create: { width: SIDE, height: SIDE, channels: 3, background: PHOTO },
   })
     .png()
     .toBuffer();
-  await page.goto('/harness.html?suite=photoLibrary');
-  await page.waitForFunction(() => window.__harness?.done === true, null, { timeout: 25_000 });
-  const [photo] = await page.evaluate(
-    (uri) => window.__photoLibrary!.seed([{ uri, filename: 'plain.png', createdAt: 1000 }]),
-    `data:image/png;base64,${bytes.toString('base64')}`,
-  );
-  return photo!;
+  return (await seedPhoto(page, { bytes, filename: 'plain.png' })).photo;
 }
 
 /** The components the canvas last autosaved. */
 async function components(page: Page): Promise<Placed[]> {
-  return (await autosavedDocument<{ components?: Placed[] }>(page))?.components ?? [];
+  return (await storedJson<{ components?: Placed[] }>(page, 'template-draft'))?.components ?? [];
 }
 
 /**
@@ -161,7 +157,7 @@ for (const sticker of reachable) {
   }) => {
     test.setTimeout(60_000);
     await page.clock.install({ time: TODAY });
-    const photo = await seedPhoto(page);
+    const photo = await seedPlainPhoto(page);
     const errors = await openApp(page);
     await push(page, 'photoEditorIndex', {
       image: { uri: photo.uri, width: photo.width, height: photo.height },
