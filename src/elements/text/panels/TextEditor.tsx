@@ -117,6 +117,8 @@ const HEADERS: Record<HeaderStatus, { icon: string; title?: string }> = {
 export function TextEditor(props: TextEditorProps) {
   const { component, template, services = appServices } = props;
   const [state, setState] = useState(() => initialTextEditorState(component));
+  // the panel is handed the record once, as it opens: what is typed here is its text from then on
+  const [text, setText] = useState(() => textOf(component));
   // the operations read and write the newest state within one turn
   const held = useRef(state);
   const latest = useRef(props);
@@ -147,6 +149,7 @@ export function TextEditor(props: TextEditorProps) {
       },
       onDataUpdate(patch: ComponentData, commit?: boolean) {
         element().onDataUpdate(patch, commit);
+        if (typeof patch.text === 'string') setText(patch.text);
       },
       onTransformUpdate(patch: TransformStyle, commit = false) {
         change((current) => withTransformPatch(current, patch));
@@ -280,7 +283,8 @@ export function TextEditor(props: TextEditorProps) {
 
   const contentHeight = getEditorMetrics().editorBoxHeight - HEADER_HEIGHT;
   const header = HEADERS[state.headerStatus];
-  const title = header.title ?? shownTextOf(component);
+  // the text as the canvas shows it: its date fields filled in
+  const title = header.title ?? formatText(text);
   const onHide =
     state.headerStatus === MAIN_VIEW
       ? undefined
@@ -305,6 +309,7 @@ export function TextEditor(props: TextEditorProps) {
           props={props}
           services={services}
           state={state}
+          text={text}
           operations={operations}
           contentHeight={contentHeight}
           templateWidth={template.width}
@@ -327,13 +332,11 @@ type PanelOperations = TextEditorOperations & {
 const textOf = (component: ComponentRecord): string =>
   typeof component.data?.text === 'string' ? component.data.text : '';
 
-/** The text as the canvas shows it: its date fields filled in. */
-const shownTextOf = (component: ComponentRecord): string => formatText(textOf(component));
-
 function Content({
   props,
   services,
   state,
+  text,
   operations,
   contentHeight,
   templateWidth,
@@ -341,6 +344,8 @@ function Content({
   props: TextEditorProps;
   services: TextEditorServices;
   state: TextEditorState;
+  /** the text as it now is */
+  text: string;
   operations: PanelOperations;
   contentHeight: number;
   templateWidth: unknown;
@@ -363,7 +368,7 @@ function Content({
             name="text"
             subject="文本内容"
             multiline
-            initValue={textOf(component)}
+            initValue={text}
             onChange={(patch, commit) => operations.onDataUpdate(patch, commit)}
           />
         </ScrollView>
