@@ -180,7 +180,11 @@ for (const sticker of reachable) {
     // a face the sticker names that is not on the phone yet is offered for download, and held
     const downloader = page.getByTestId('font-downloader');
     if (sticker.name.startsWith('英文签名')) {
-      await expect(page.getByTestId('font-downloader-main')).toHaveText(/^立即下载\(0\.\d\dM\)$/);
+      // the size of the face the service serves, which it holds
+      const face = await request.get(`${service}/fixtures/fonts/GreatVibes-Regular.ttf`);
+      expect(face.ok()).toBe(true);
+      const megabytes = ((await face.body()).length / 1024 / 1024).toFixed(2);
+      await expect(page.getByTestId('font-downloader-main')).toHaveText(`立即下载(${megabytes}M)`);
       await page.getByTestId('font-downloader-main').tap();
       await expect(downloader).toBeHidden({ timeout: 15_000 });
     } else {
