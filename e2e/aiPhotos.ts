@@ -46,17 +46,21 @@ export async function fixturePhoto(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-/** Seeds a PNG photo (the fixture's unless given) into the photo library; answers its record and bytes. */
+/**
+ * Seeds a photo (the fixture photo unless one is given) into the photo library and answers its
+ * record and its bytes.
+ */
 export async function seedPhoto(
   page: Page,
-  given?: Buffer,
+  picture?: { bytes: Buffer; filename: string },
 ): Promise<{ photo: LibraryPhoto; bytes: Buffer }> {
-  const bytes = given ?? (await fixturePhoto());
+  const bytes = picture?.bytes ?? (await fixturePhoto());
+  const filename = picture?.filename ?? 'street.png';
   await page.goto('/harness.html?suite=photoLibrary');
   await page.waitForFunction(() => window.__harness?.done === true, null, { timeout: 25_000 });
   const [photo] = await page.evaluate(
-    (uri) => window.__photoLibrary!.seed([{ uri, filename: 'street.png', createdAt: 1000 }]),
-    `data:image/png;base64,${bytes.toString('base64')}`,
+    ({ uri, filename }) => window.__photoLibrary!.seed([{ uri, filename, createdAt: 1000 }]),
+    { uri: `data:image/png;base64,${bytes.toString('base64')}`, filename },
   );
   return { photo: photo!, bytes };
 }
@@ -96,15 +100,15 @@ export function push(page: Page, route: string, params: Record<string, unknown>)
 
 /**
  * Seeds the fixture photo (or the PNG `bytes`), opens the app and opens `route` with it as
- * `asset`, its data included unless `withData` is false, as the home tab's tiles will. Answers the photo, its bytes and the
- * page errors collected.
+ * `asset`, its data included unless `withData` is false, as the home tab's tiles will. Answers
+ * the photo, its bytes and the page errors collected.
  */
 export async function openWithPhoto(
   page: Page,
   route: string,
   { withData = true, bytes: given }: { withData?: boolean; bytes?: Buffer } = {},
 ) {
-  const { photo, bytes } = await seedPhoto(page, given);
+  const { photo, bytes } = await seedPhoto(page, given && { bytes: given, filename: 'street.png' });
   const errors = await openApp(page);
   const asset = { uri: photo.uri, width: photo.width, height: photo.height };
   await push(page, route, {
