@@ -66,11 +66,36 @@ function enlargedMarks(
   const ys = sources(height, mask.height);
   const marked = new Uint8Array(width * height);
   const { alpha } = mask;
-  for (let y = 0; y < height; y += 1) {
+  // a stroke marks a small part of the picture: only the pixels interpolated from the box of the
+  // mask's marks are looked at
+  let markLeft = mask.width;
+  let markTop = mask.height;
+  let markRight = -1;
+  let markBottom = -1;
+  for (let my = 0; my < mask.height; my += 1) {
+    for (let mx = 0; mx < mask.width; mx += 1) {
+      if (!alpha[my * mask.width + mx]) continue;
+      if (mx < markLeft) markLeft = mx;
+      if (mx > markRight) markRight = mx;
+      if (my < markTop) markTop = my;
+      markBottom = my;
+    }
+  }
+  if (markRight < 0) return marked;
+  const within = (axis: { low: Int32Array; high: Int32Array }, first: number, last: number) => {
+    let from = 0;
+    while (from < axis.low.length && axis.high[from]! < first) from += 1;
+    let to = axis.low.length - 1;
+    while (to >= from && axis.low[to]! > last) to -= 1;
+    return { from, to };
+  };
+  const columns = within(xs, markLeft, markRight);
+  const rows = within(ys, markTop, markBottom);
+  for (let y = rows.from; y <= rows.to; y += 1) {
     const top = ys.low[y]! * mask.width;
     const bottom = ys.high[y]! * mask.width;
     const row = y * width;
-    for (let x = 0; x < width; x += 1) {
+    for (let x = columns.from; x <= columns.to; x += 1) {
       const left = xs.low[x]!;
       const right = xs.high[x]!;
       if (
