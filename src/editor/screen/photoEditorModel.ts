@@ -10,6 +10,7 @@ import {
   readTemplateDocument,
 } from '../../document/records';
 import { DEFAULT_IMAGE_NAME, type ParseOptions } from '../../document/TemplateParser';
+import { formatText } from '../../document/textHelpers';
 import { TemplateParser } from '../../editorKit/documentServices';
 import { fitBackground, isFittable } from '../../elements/image/recordRules';
 import type {
@@ -226,8 +227,9 @@ export const LAYER_NAMES = {
   text: '文字',
 } as const;
 
+/** The first line of a text as the canvas shows it, its date fields filled in. */
 const firstLine = (text: unknown): string =>
-  typeof text === 'string' ? (text.split('\n')[0] ?? '') : '';
+  typeof text === 'string' ? (formatText(text).split('\n')[0] ?? '') : '';
 
 /** what a seal and a speech bubble are called in the list when they carry no words */
 const OWN_KIND_NAMES: Readonly<Record<string, string>> = {
