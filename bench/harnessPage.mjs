@@ -2,7 +2,7 @@
 // (skipped with --no-build when it exists), serve it on the slot's app port, open one page at
 // phone size in headless Chromium, and the statistics they report.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import {
@@ -130,6 +130,27 @@ export async function withHarnessPage({ slot, build, standIn = false }, path, me
     server.kill();
     service?.kill();
   }
+}
+
+/**
+ * The memory of the browser's renderer processes, MB: the sum of their proportional set sizes
+ * (Linux), which counts a page shared between processes once. The pages, their workers and their
+ * decoded pictures all live there.
+ */
+export async function rendererMemoryMB(browser) {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  await session.detach();
+  let kilobytes = 0;
+  for (const process of processInfo.filter((one) => one.type === 'renderer')) {
+    try {
+      const rollup = readFileSync(`/proc/${process.id}/smaps_rollup`, 'utf8');
+      kilobytes += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kilobytes / 1024;
 }
 
 /** Ends a benchmark: "passed", or its failures with a failing exit code. */

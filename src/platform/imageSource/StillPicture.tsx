@@ -11,9 +11,12 @@ export interface StillPictureProps {
   height: number;
   /** fitted whole into the box, or covering it */
   resizeMode: 'contain' | 'cover';
+  testID?: string;
 }
 
-export function StillPicture({ uri, width, height, resizeMode }: StillPictureProps) {
+export function StillPicture({ uri, width, height, resizeMode, testID }: StillPictureProps) {
   const style: CSSProperties = { display: 'block', width, height, objectFit: resizeMode };
-  return <img src={uri} alt="" draggable={false} decoding="async" style={style} />;
+  return (
+    <img src={uri} alt="" draggable={false} decoding="async" style={style} data-testid={testID} />
+  );
 }
