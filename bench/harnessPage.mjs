@@ -18,6 +18,14 @@ import {
   slotPortBase,
 } from '../scripts/lib.mjs';
 
+/** The phone the app plays: its window, pixel ratio and touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -107,10 +115,7 @@ export async function withHarnessPage({ slot, build, standIn = false }, path, me
     if (service) await waitForServer(`http://127.0.0.1:${ports.servicePort}/health`, 30_000);
     await waitForServer(`${origin}/`, 30_000);
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       // as in the end-to-end runs: the start-up overlays stay off over the measured screens
       storageState: {
         cookies: [],
@@ -346,12 +351,7 @@ export const MOVE_TRACE_CATEGORIES = ['devtools.timeline', 'benchmark'];
  * transform written in its move handler, and nothing else. The anchor the drags are held to.
  */
 export async function openBareDragPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.setContent(`<!doctype html>
 <div id="square" style="position:absolute;left:100px;top:100px;width:120px;height:100px;

@@ -7,6 +7,7 @@
 //   node bench/homeFeed.bench.mjs [--slot 21] [--no-build]
 import { log } from '../scripts/lib.mjs';
 import {
+  PHONE,
   benchOptions,
   countFrames,
   median,
@@ -24,13 +25,6 @@ const STARTS = 3;
 const ROWS = 20;
 const SCROLLS = 5;
 const SCROLL_MS = 2000;
-
-const contextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
 
 /** the first ordinary row (one with "查看更多"), once every cell shows its preview picture */
 const firstPreviewRowShown = () => {
@@ -50,7 +44,7 @@ const firstPreviewRowShown = () => {
 };
 
 async function firstStart(browser, origin) {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   let answeredAt = 0;
   page.on('requestfinished', (request) => {
@@ -101,7 +95,7 @@ async function scrollFor(page) {
 }
 
 async function scrollTwentyRows(browser, origin, rows, service) {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.route(`${service}/api/kavoli/templates`, (route) => {
     const number = route.request().postDataJSON()?.page;
@@ -117,7 +111,7 @@ async function scrollTwentyRows(browser, origin, rows, service) {
 
 /** The same twenty rows as a bare page: a title and eight 90 × 90 pictures a row, nothing else. */
 async function scrollBareRows(browser, rows) {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const html = rows
     .map(

@@ -12,6 +12,7 @@
 // each. A bare page scrolls a grid of 1000 pictures the same way, as the anchor.
 import { log } from '../scripts/lib.mjs';
 import {
+  PHONE,
   benchOptions,
   median,
   percentile,
@@ -103,12 +104,7 @@ function gridPictures(page) {
 
 /** A bare page's grid of 1000 squares of 30 small pictures, three to a row, to scroll. */
 async function openBareGrid(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.setContent(`<!doctype html><style>
     body { margin: 0 } #grid { height: 100vh; overflow-y: auto; display: flex; flex-wrap: wrap;
