@@ -7,6 +7,7 @@ import { Fonts } from '../services/Fonts';
 import { overlays } from '../overlays/overlayList';
 import { setFailureReporter, setTokenProvider } from './request';
 import { storeFailures } from './storeFailures';
+import { afterHomeTabDrawn } from '../tabs/homeTabDrawn';
 import { reportRequestFailure, reportStoreFailure } from '../services/Tools';
 import { user } from './User';
 
@@ -26,8 +27,12 @@ function prepareSession(): void {
   const restoredLogin = user.checkLogin();
   restoredLogin.catch(() => undefined);
   // the socket client follows sign-in and sign-out and connects a restored sign-in; loaded
-  // late, so socket.io stays out of the first screen's code
-  void import('./SocketClient').then(({ SocketClient }) => SocketClient.attach(restoredLogin));
+  // once the first screen has been drawn, so socket.io neither is part of its code nor shares
+  // the line with it
+  afterHomeTabDrawn(
+    () =>
+      void import('./SocketClient').then(({ SocketClient }) => SocketClient.attach(restoredLogin)),
+  );
   void Fonts.getFontScale();
 }
 
