@@ -12,9 +12,14 @@ import { GestureDisabledScreens, Screens, VerticalScreens } from './screenTable'
 import { HOME_ROUTE } from '../shell/screens/screenRegistry';
 import { shellRouter } from '../shell/navigation/shellRouter';
 import { startUp } from '../shell/session/startUp';
+import { afterHomeTabDrawn } from '../shell/tabs/homeTabDrawn';
+import { loadStackGestures } from './stackGestures';
 import { TransitionSlideFromRight } from '../shell/screens/transitions';
 
 const Stack = createStackNavigator();
+
+// swipe-back's recogniser, for the cards that come after the first screen
+afterHomeTabDrawn(() => void loadStackGestures());
 
 // On the web the kit animates nothing unless an animation is named, and swipe-back is off.
 const cardGroupOptions: StackNavigationOptions = {
