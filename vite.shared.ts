@@ -105,3 +105,48 @@ export function reactNativeMembers(): Plugin {
     },
   };
 }
+
+/** the opening screen's own modules: the home page and its home tab */
+const OPENING_SCREEN = [here('./src/app/HomePage.tsx'), here('./src/home/index/Index.tsx')];
+
+/**
+ * Asks for the opening screen's code from the page itself, beside the entry's script: the home
+ * page's and the home tab's chunks with what they import. They come over the line while the entry
+ * arrives and runs, rather than each after the part that asks for it. The string tables are left
+ * to the entry, which alone knows the language in use.
+ */
+export function preloadOpening(): Plugin {
+  return {
+    name: 'preload-opening',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle || !context.filename.endsWith('index.html')) return html;
+        const chunks = Object.values(bundle).filter((one) => one.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entry = new Set<string>();
+        const opening = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (entry.has(file) || into.has(file)) return;
+          into.add(file);
+          for (const imported of byFile.get(file)?.imports ?? []) walk(imported, into);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entry);
+        for (const chunk of chunks) {
+          const isOpening = OPENING_SCREEN.includes(chunk.facadeModuleId ?? '');
+          if (isOpening && chunk.isDynamicEntry) walk(chunk.fileName, opening);
+        }
+        return {
+          html,
+          tags: [...opening].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}

@@ -83,6 +83,36 @@ export async function withHarnessPage({ slot, build, standIn = false }, path, me
     if (built.code !== 0) throw new Error('the build failed');
   }
 
+  const served = await serveBuild({ dist, ports, env, standIn });
+  const { origin, browser } = served;
+  try {
+    const context = await browser.newContext({
+      ...PHONE,
+      // as in the end-to-end runs: the start-up overlays stay off over the measured screens
+      storageState: {
+        cookies: [],
+        origins: [{ origin, localStorage: [{ name: 'e2e-start-up-overlays', value: 'off' }] }],
+      },
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${origin}${path}`);
+    await page.waitForFunction(() => window.__harness?.done);
+    const harnessError = await page.evaluate(() => window.__harness?.error);
+    if (harnessError) throw new Error(harnessError);
+    return await measure(page, errors, browser);
+  } finally {
+    await served.close();
+  }
+}
+
+/**
+ * Serves the build in `dist` on the app port of `ports` (and the stand-in service on its port
+ * when `standIn` is set), with a headless Chromium beside them; answers the app's origin, the
+ * browser and what closes all three. Both servers answer before it resolves.
+ */
+export async function serveBuild({ dist, ports, env, standIn = false }) {
   const origin = `http://127.0.0.1:${ports.appPort}`;
   const service = standIn
     ? spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
@@ -111,30 +141,19 @@ export async function withHarnessPage({ slot, build, standIn = false }, path, me
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  try {
-    if (service) await waitForServer(`http://127.0.0.1:${ports.servicePort}/health`, 30_000);
-    await waitForServer(`${origin}/`, 30_000);
-    const context = await browser.newContext({
-      ...PHONE,
-      // as in the end-to-end runs: the start-up overlays stay off over the measured screens
-      storageState: {
-        cookies: [],
-        origins: [{ origin, localStorage: [{ name: 'e2e-start-up-overlays', value: 'off' }] }],
-      },
-    });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${origin}${path}`);
-    await page.waitForFunction(() => window.__harness?.done);
-    const harnessError = await page.evaluate(() => window.__harness?.error);
-    if (harnessError) throw new Error(harnessError);
-    return await measure(page, errors, browser);
-  } finally {
+  const close = async () => {
     await browser.close();
     server.kill();
     service?.kill();
+  };
+  try {
+    if (service) await waitForServer(`http://127.0.0.1:${ports.servicePort}/health`, 30_000);
+    await waitForServer(`${origin}/`, 30_000);
+  } catch (error) {
+    await close();
+    throw error;
   }
+  return { origin, browser, close };
 }
 
 /**
