@@ -4,7 +4,7 @@
 //   npx vitest run bench/draftBox.bench.test.ts
 import { expect, it } from 'vitest';
 import { createMemoryKeyValueStore } from '../src/platform/keyValueStore/memoryKeyValueStore';
-import { createDraftBox, DRAFT_BOX_KEY } from '../src/document/Draft';
+import { createDraftBox, DRAFT_BOX_KEY } from '../src/editorStore/Draft';
 import { draftPreviewOf, draftSubjectOf, type DraftRecord } from '../src/document/draftBoxModel';
 import type { ComponentRecord, TemplateDocument } from '../src/document/types';
 

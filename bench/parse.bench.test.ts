@@ -2,7 +2,7 @@
 // How long `parse` of a 30-component template takes, the work the gallery does for every cell
 // it draws. Reported, not a timed test: the median is printed and nothing fails on it.
 import { expect, it } from 'vitest';
-import { TemplateParser } from '../src/document/TemplateParser';
+import { TemplateParser } from '../src/editorKit/documentServices';
 import type { ComponentRecord, TemplateDocument } from '../src/document/types';
 
 const SAMPLES = 60;

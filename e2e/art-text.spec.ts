@@ -3,7 +3,9 @@
 // the template font downloader fetches and which then redraws in it, the downloader's label,
 // progress and close timing and its report of a download that breaks off, and the font picker's
 // toasts for a wrong digest and a broken download, leaving nothing in "tmp" or "fonts".
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { FontRecord } from '../src/document/types';
+import { control } from './aiPhotos';
 import { openCanvasTexts } from './canvasTextsPage';
 
 const open = openCanvasTexts;
@@ -13,6 +15,22 @@ async function openWithoutFonts(page: Page): Promise<string[]> {
   await open(page);
   await page.evaluate(() => window.__canvasTexts!.clearFonts());
   return open(page);
+}
+
+/**
+ * Adds the stand-in's fonts that fail on purpose (a wrong digest, a download that breaks off)
+ * to every font list this page is answered; no other page sees them.
+ */
+async function withFailingFonts(page: Page, request: APIRequestContext) {
+  const { fonts } = (await control(request, 'fonts/failing')) as { fonts: FontRecord[] };
+  await page.route('**/api/kavoli/font/list', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: { fonts: FontRecord[] } };
+    answer.data.fonts.push(...fonts);
+    await route.fulfill({ response, json: answer });
+  });
+  const [wrongDigest, cutOff] = fonts;
+  return { wrongDigest: wrongDigest!, cutOff: cutOff! };
 }
 
 const files = (page: Page, folder: 'tmp' | 'fonts') =>
@@ -29,6 +47,34 @@ const drawing = (page: Page, id: string) =>
       text: text?.textContent ?? '',
     };
   }, id);
+
+/**
+ * Each text the open downloader's main button shows from now on, and null once the downloader
+ * has gone, with the page's clock at each change. Read in the page as the changes land: "下载完成"
+ * stands for only 500 ms, less than a test's polling may take to see it on a busy machine.
+ */
+function watchDownloader(page: Page): Promise<Array<{ text: string | null; at: number }>> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const shownText = () => {
+          const box = document.querySelector('[data-testid="font-downloader"]');
+          if (!box) return null;
+          return box.querySelector('[data-testid="font-downloader-main"]')?.textContent ?? '';
+        };
+        const texts = [{ text: shownText(), at: performance.now() }];
+        const observer = new MutationObserver(() => {
+          const text = shownText();
+          if (text === texts.at(-1)!.text) return;
+          texts.push({ text, at: performance.now() });
+          if (text !== null) return;
+          observer.disconnect();
+          resolve(texts);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+  );
+}
 
 const sizeLabel = (bytes: number) =>
   `${(Math.round((bytes / 1024 / 1024) * 100) / 100).toFixed(2)}M`;
@@ -142,24 +188,25 @@ test('downloads a template font, announces it twice, closes 500 ms after, and th
   const main = page.getByTestId('font-downloader-main');
   await expect(main).toHaveText(`立即下载(${sizeLabel(Number(listed.filesize))})`);
   await expect(page.getByTestId('font-downloader-cancel')).toHaveText('暂不下载');
+  const shown = watchDownloader(page);
   await main.click();
   await expect(page.getByTestId('font-downloader-cancel')).toHaveText('取消下载');
-  // filed, then held at 99 % until it counts as finished
-  await expect(main).toHaveText('99%');
-  await expect(main).toHaveText('下载完成');
-  const finishedAt = Date.now();
-  await expect(page.getByTestId('font-downloader')).toBeHidden();
-  const closedAfter = Date.now() - finishedAt;
+  // filed, then held at 99 % until it counts as finished, then closed 500 ms later
+  const texts = await shown;
+  expect(texts.map(({ text }) => text).slice(-3)).toEqual(['99%', '下载完成', null]);
+  const [finished, closed] = texts.slice(-2);
+  const closedAfter = closed!.at - finished!.at;
   expect(closedAfter).toBeGreaterThan(350);
   expect(closedAfter).toBeLessThan(1500);
+  await expect(page.getByTestId('font-downloader')).toBeHidden();
 
   expect(await page.evaluate(() => window.__canvasTexts!.announcements)).toEqual([
     'font-downloaded-101',
     'font-downloaded-101',
   ]);
-  expect(await files(page, 'fonts')).toEqual(['DejaVuSansMono.ttf']);
+  expect(await files(page, 'fonts')).toEqual(['ZCOOLKuaiLe-Regular.ttf']);
   expect(await files(page, 'tmp')).toEqual([]);
-  await expect.poll(async () => (await drawing(page, 'art-font')).family).toMatch(/^"?等宽体"?,/);
+  await expect.poll(async () => (await drawing(page, 'art-font')).family).toMatch(/^"?快乐体"?,/);
   const after = await drawing(page, 'art-font');
   expect(after.width).not.toBe(before.width);
   expect(errors).toEqual([]);
@@ -167,12 +214,11 @@ test('downloads a template font, announces it twice, closes 500 ms after, and th
 
 test('reports a download that breaks off half-way and offers it again, keeping nothing', async ({
   page,
+  request,
 }) => {
+  const { cutOff: listed } = await withFailingFonts(page, request);
   await openWithoutFonts(page);
-  const listed = (await page.evaluate(() => window.__canvasTexts!.serviceFonts())).find(
-    (font) => font.id === 104,
-  )!;
-  await page.evaluate(() => window.__canvasTexts!.showFontDownloader([104]));
+  await page.evaluate((id) => window.__canvasTexts!.showFontDownloader([id]), Number(listed.id));
   await page.getByTestId('font-downloader-main').click();
   await expect(page.getByTestId('font-downloader-error')).toHaveText('文件下载失败，请重新下载');
   await expect(page.getByTestId('font-downloader-main')).toHaveText(
@@ -186,19 +232,21 @@ test('reports a download that breaks off half-way and offers it again, keeping n
 
 test('the font picker toasts a wrong digest and a broken download, filing nothing, and draws a chosen font', async ({
   page,
+  request,
 }) => {
+  const { wrongDigest, cutOff } = await withFailingFonts(page, request);
   await openWithoutFonts(page);
   await page.evaluate(() => window.__canvasTexts!.element('art-plain')!.showEditor());
   await expect(page.getByTestId('art-text-panel')).toBeVisible();
   await page.getByTestId('art-text-tile-字体').click();
   const toast = page.getByTestId('toast');
 
-  await page.getByTestId('font-item-103').click();
+  await page.getByTestId(`font-item-${wrongDigest.id}`).click();
   await expect(toast).toHaveText('文件校验失败，请重新下载');
   expect(await files(page, 'tmp')).toEqual([]);
   expect(await files(page, 'fonts')).toEqual([]);
 
-  await page.getByTestId('font-item-104').click();
+  await page.getByTestId(`font-item-${cutOff.id}`).click();
   await expect(toast.filter({ hasText: '文件下载失败，请重新下载' })).toBeVisible();
   expect(await files(page, 'tmp')).toEqual([]);
   expect(await files(page, 'fonts')).toEqual([]);
@@ -207,14 +255,16 @@ test('the font picker toasts a wrong digest and a broken download, filing nothin
   await page.getByTestId('font-item-102').click();
   await expect(page.getByTestId('font-downloading')).toBeVisible();
   await expect(page.getByTestId('font-downloading')).toBeHidden({ timeout: 10_000 });
-  await expect.poll(async () => (await drawing(page, 'art-plain')).family).toMatch(/^"?衬线体"?,/);
+  await expect
+    .poll(async () => (await drawing(page, 'art-plain')).family)
+    .toMatch(/^"?仙人掌明體"?,/);
   const lines = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="element-art-plain"] text')].map(
       (text) => text.textContent,
     ),
   );
   expect(lines).toContain('藝術字');
-  expect(await files(page, 'fonts')).toEqual(['DejaVuSerif.ttf']);
+  expect(await files(page, 'fonts')).toEqual(['CactusClassicalSerif-Big5.ttf']);
   const record = await page.evaluate(() => window.__canvas!.record('art-plain'));
   expect(record?.data?.font).toMatchObject({ id: 102, traditionalChinese: true });
 });

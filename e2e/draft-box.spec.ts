@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { draftBoxCases } from '../src/document/draftBox.contract';
+import { draftBoxCases } from '../src/editorStore/draftBox.contract';
 import type { DraftBoxSteps } from './harness/suites/draftBox';
 
 interface HarnessState {

@@ -21,6 +21,18 @@ const metrics = (page: Page) =>
     height: window.__panels!.screenHeight,
   }));
 
+/** Opens the colour sheet's text entry with a finger and types over what it holds. */
+async function retypeRgb(page: Page, text: string) {
+  await page.getByTestId('rgb-open').tap();
+  await page.waitForTimeout(300);
+  const field = page.getByTestId('rgb-input');
+  await expect(field).toBeFocused();
+  for (let held = (await field.inputValue()).length; held > 0; held--) {
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+}
+
 const reports = (page: Page) => page.evaluate(() => window.__panels!.reports.splice(0));
 
 test('a panel slides up on "pe-show-editor" and its content goes 200 ms after "pe-hide-editor"', async ({
@@ -158,16 +170,13 @@ test('a colour is kept with its opacity as "#rrggbbaa", from the row and from th
   await page.getByTestId('fixed-#E17400').click();
   expect(await page.evaluate(() => window.__panels!.stored)).toEqual({ color: '#E1740080' });
 
-  await page.getByTestId('rgb-open').click();
-  await page.waitForTimeout(300);
-  await page.getByTestId('rgb-input').fill('12ab3F');
+  // the entry opens with the field focused for the keyboard, holding the colour's text
+  await retypeRgb(page, '12ab3F');
   await page.getByTestId('rgb-confirm').click();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => window.__panels!.stored)).toEqual({ color: '#12ab3F80' });
 
-  await page.getByTestId('rgb-open').click();
-  await page.waitForTimeout(300);
-  await page.getByTestId('rgb-input').fill('#12ab3g');
+  await retypeRgb(page, '#12ab3g');
   await page.getByTestId('rgb-confirm').click();
   await expect(page.getByTestId('toast')).toHaveText('请输入正确的RGB值');
 

@@ -8,13 +8,24 @@
 // and a reload in the middle of editing.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { fixturePhoto, openApp, push, seedPhoto, SQUARE, stroke, topRoute } from './aiPhotos';
+import {
+  fixturePhoto,
+  openApp,
+  pastNavigationLock,
+  pickThrough,
+  push,
+  seedPhoto,
+  SQUARE,
+  stroke,
+  topRoute,
+} from './aiPhotos';
+import { storedJson } from './storedKeys';
 
 interface StoredComponent {
   id: string;
   type: string;
   name?: string;
-  data?: { text?: string };
+  data?: { text?: string; font?: { id?: number | string; name?: string } };
   position?: { x: number; y: number };
   filterStyle?: { activeFilterIndex?: number };
 }
@@ -26,34 +37,18 @@ interface StoredDocument {
   components: (StoredComponent & { isOrg?: boolean })[];
 }
 
-/** The document the canvas last autosaved, read straight from IndexedDB. */
-async function autosaved(page: Page): Promise<StoredDocument | null> {
-  const text = await page.evaluate(async () => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
-    const value = await new Promise<unknown>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    db.close();
-    return typeof value === 'string' ? value : null;
-  });
-  return text ? (JSON.parse(text) as StoredDocument) : null;
-}
+/** The document the canvas last autosaved. */
+const autosaved = (page: Page) => storedJson<StoredDocument>(page, 'template-draft');
 
 /** From the home page: "原图" in the first row, answered with the fixture photo (600 × 400). */
-async function openFromHome(page: Page) {
+async function openFromHome(page: Page, photo?: Buffer) {
   const errors = await openApp(page);
   await expect(page.getByTestId('home-row-0')).toContainText('原图');
   await page.waitForLoadState('networkidle');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-cell-0-0').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+  await pickThrough(
+    page.getByTestId('home-cell-0-0'),
+    photo ? { files: { name: 'street.png', mimeType: 'image/png', buffer: photo } } : {},
+  );
   await expect(page.getByTestId('photo-editor')).toBeVisible();
   await expect(page.getByTestId('element-default-image')).toBeVisible();
   return { errors };
@@ -185,6 +180,122 @@ test('edit on the blank template: drag the photo, filter it, add and type an art
   expect(works.params.template.components).toHaveLength(2);
   const stack = await page.evaluate(() => window.__navigator!.routes());
   expect(stack.filter((name) => name === 'worksDone')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (page: Page, testId: string): Promise<Box> =>
+  (await page.getByTestId(testId).boundingBox())!;
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('a picture selected at the top edge keeps its buttons on the canvas: undo and redo stay reachable', async ({
+  page,
+}) => {
+  // a portrait photo makes a tall canvas that starts right under the top bar
+  const portrait = await sharp(await fixturePhoto())
+    .rotate(90)
+    .png()
+    .toBuffer();
+  const { errors } = await openFromHome(page, portrait);
+  const photoCentre = await centre(page, 'element-default-image');
+  await page.touchscreen.tap(photoCentre.x, photoCentre.y);
+  await expect(page.getByTestId('picture-panel')).toBeVisible();
+  const pill = page.getByTestId('selected-pill');
+  await expect(pill).toBeVisible();
+  const canvas = await boxOf(page, 'canvas-box');
+  expect((await boxOf(page, 'element-default-image')).y).toBeLessThan(canvas.y + 1);
+  const placed = await boxOf(page, 'selected-pill');
+  expect(placed.y).toBeGreaterThanOrEqual(canvas.y - 0.5);
+  expect(placed.x).toBeGreaterThanOrEqual(canvas.x - 0.5);
+  expect(placed.x + placed.width).toBeLessThanOrEqual(canvas.x + canvas.width + 0.5);
+  for (const control of ['undo', 'redo']) {
+    expect(overlaps(placed, await boxOf(page, control)), control).toBe(false);
+  }
+
+  // moved down a little and still selected, the move is undone by a tap on undo, then redone
+  const photoTop = async () => (await boxOf(page, 'element-default-image')).y - canvas.y;
+  await mouseDrag(page, photoCentre, 0, 20);
+  await expect.poll(photoTop).toBeGreaterThan(15);
+  await expect(pill).toBeVisible();
+  await page.getByTestId('undo').tap();
+  await expect.poll(photoTop).toBeLessThan(1);
+  await page.getByTestId('redo').tap();
+  await expect.poll(photoTop).toBeGreaterThan(15);
+  await expect(page.getByText('删除确认')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+/**
+ * How many pixels of the text come out otherwise when drawn in the family than in the browser's
+ * own fallback: none when the family has no glyphs of its own for the text.
+ */
+const ownGlyphPixels = (page: Page, family: string, text: string) =>
+  page.evaluate(
+    async ([face, sample]) => {
+      await document.fonts.load(`64px "${face}"`, sample);
+      const draw = (font: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 400;
+        canvas.height = 100;
+        const context = canvas.getContext('2d')!;
+        context.font = font;
+        context.fillText(sample, 4, 76);
+        return context.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const own = draw(`64px "${face}", sans-serif`);
+      const fallback = draw('64px sans-serif');
+      let differing = 0;
+      for (let i = 3; i < own.length; i += 4) {
+        if (Math.abs((own[i] ?? 0) - (fallback[i] ?? 0)) > 64) differing += 1;
+      }
+      return differing;
+    },
+    [family, text] as const,
+  );
+
+test("the font tab offers the service's faces once each; a chosen one downloads and draws the Chinese", async ({
+  page,
+}) => {
+  const { errors } = await openFromHome(page);
+  await page.getByTestId('photo-editor-text').tap();
+  await expect(page.getByTestId('art-text-panel')).toBeVisible();
+  await page.getByTestId('art-text-tile-文本').tap();
+  const input = page.getByTestId('editor-text-input');
+  await input.fill('');
+  await input.pressSequentially('周末快乐');
+  await expect
+    .poll(async () => (await autosaved(page))?.components[1]?.data?.text, { timeout: 5000 })
+    .toBe('周末快乐');
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').tap();
+  await page.getByTestId('art-text-tile-字体').tap();
+
+  const tiles = page.getByTestId(/^font-item-\d+$/);
+  await expect(tiles).toHaveCount(3);
+  expect(await tiles.evaluateAll((all) => all.map((tile) => tile.dataset.testid))).toEqual([
+    'font-item-101',
+    'font-item-102',
+    'font-item-103',
+  ]);
+  await page.getByTestId('font-item-101').tap();
+  await expect(page.getByTestId('font-downloading')).toBeVisible();
+  await expect(page.getByTestId('font-downloading')).toBeHidden({ timeout: 10_000 });
+  await expect
+    .poll(async () => (await autosaved(page))?.components[1]?.data?.font)
+    .toMatchObject({ id: 101, name: '快乐体' });
+  const text = (await autosaved(page))!.components[1]!;
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (id) =>
+          (document.querySelector(`[data-testid="element-${id}"] text`) as SVGTextElement | null)
+            ?.style.fontFamily,
+        text.id,
+      ),
+    )
+    .toMatch(/^"?快乐体"?,/);
+  // the face has glyphs of its own for the typed Chinese, rather than leaving it to the fallback
+  expect(await ownGlyphPixels(page, '快乐体', '周末快乐')).toBeGreaterThan(500);
   expect(errors).toEqual([]);
 });
 
@@ -385,17 +496,17 @@ test('"AI 背景" hands the main photo, the document and its ratio on; "AI 二�
   expect(params.image).toMatchObject({ uri: photo.uri });
   expect(params.image.width).toBeGreaterThan(0);
   // past the navigation lock of the push
-  await page.waitForTimeout(350);
+  await pastNavigationLock(page);
   await page.evaluate(() => window.__navigator!.popTo('photoEditorIndex'));
   await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
-  await page.waitForTimeout(350);
+  await pastNavigationLock(page);
 
   // the anime road: the generation screen below, the editor opened with the user's own photo
   await push(page, 'aiAnimeGenerate', {
     image: { uri: photo.uri, width: photo.width, height: photo.height },
     anime: { id: 5001, title: '水彩', preview: '' },
   });
-  await page.waitForTimeout(350);
+  await pastNavigationLock(page);
   await push(page, 'photoEditorIndex', {
     image: { uri: photo.uri, width: photo.width, height: photo.height },
     orgImage: { uri: photo.uri, width: photo.width, height: photo.height },
@@ -407,6 +518,7 @@ test('"AI 背景" hands the main photo, the document and its ratio on; "AI 二�
   await expect(anime.getByTestId('photo-editor-ai-anime')).toBeVisible();
   await expect(anime.getByTestId('photo-editor-ai-background')).toHaveCount(0);
   const before = await page.evaluate(() => window.__navigator!.routes());
+  await pastNavigationLock(page);
   await anime.getByTestId('photo-editor-ai-anime').click();
   await expect
     .poll(() => page.evaluate(() => window.__navigator!.routes()))

@@ -2,9 +2,12 @@
 // stand-in, as the phone would get it by SMS), by password, through the four other platforms
 // (scripted by the stand-in's SDKs and checked by the platforms it plays), and a password
 // recovery. Each test starts the way the screens that open "preLogin" do: a Navigator push,
-// here the harness's (e2e/user-centre.spec.ts signs in through the My tab's own row).
+// here the harness's (e2e/user-centre.spec.ts signs in through the My tab's own row). Every
+// field and code cell is tapped with a finger and typed into with the keyboard.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
+import { move } from './signIn';
+import { typeCode, typeInto } from './typing';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const TEST_USER = { mobile: '13800000000', password: 'standin-test-1' };
@@ -171,11 +174,9 @@ test.describe('sign-in by SMS code', () => {
     await expect(page.getByTestId('register')).toBeInViewport();
 
     const field = page.getByTestId('mobile-input');
-    // key by key, as a finger types; a field takes input a moment after it shows
-    await expect(field).toBeEditable();
-    await field.pressSequentially(mobile.slice(0, 4));
+    await typeInto(field, mobile.slice(0, 4));
     await expect(field).toHaveValue(`${mobile.slice(0, 3)} ${mobile[3]}`);
-    await field.pressSequentially(`${mobile.slice(4)}9`);
+    await page.keyboard.type(`${mobile.slice(4)}9`);
     // the twelfth digit is refused
     await expect(field).toHaveValue(grouped(mobile));
     await page.getByTestId('register-button').tap();
@@ -189,13 +190,17 @@ test.describe('sign-in by SMS code', () => {
 
     // a wrong code: the service's message, and the screen stays as it was
     const wrong = code === '000000' ? '111111' : '000000';
-    await page.getByTestId('code-input').fill(wrong);
+    const next = page.getByTestId('login-sms-next');
+    await expect(next).toHaveCSS('opacity', '0.5');
+    const cells = page.getByTestId('code-cells');
+    await typeCode(cells, wrong);
     await expect(page.getByTestId('code-cell-5')).toHaveText(wrong[5]!);
-    await page.getByTestId('login-sms-next').tap();
+    await expect(next).toHaveCSS('opacity', '1');
+    await next.tap();
     await expectToast(page, '验证码错误');
     expect(await signedIn(page)).toMatchObject({ isLogin: false });
 
-    await page.getByTestId('code-input').fill(code);
+    await typeCode(cells, code);
     await page.getByTestId('login-sms-next').tap();
     await expect(page.getByTestId('tab-page-IndexUserHome')).toBeInViewport();
     expect(await routes(page)).toEqual(['homePage']);
@@ -220,10 +225,10 @@ test.describe('sign-in by SMS code', () => {
     await push(page, ['create'], ['preLogin']);
     await agree(page);
     await page.getByTestId('phone-login').tap();
-    await page.getByTestId('mobile-input').fill(mobile);
+    await typeInto(page.getByTestId('mobile-input'), mobile);
     await page.getByTestId('register-button').tap();
     await expect(page.getByTestId('login-sms')).toBeInViewport();
-    await page.getByTestId('code-input').fill(await smsCode(request, mobile));
+    await typeCode(page.getByTestId('code-cells'), await smsCode(request, mobile));
     await page.getByTestId('login-sms-next').tap();
     await expect(page.getByTestId('gallery-list')).toBeInViewport();
     expect(await routes(page)).toEqual(['homePage', 'create']);
@@ -241,7 +246,7 @@ test.describe('sign-in by SMS code', () => {
     await push(page, ['preLogin']);
     await agree(page);
     await page.getByTestId('phone-login').tap();
-    await page.getByTestId('mobile-input').fill(mobile);
+    await typeInto(page.getByTestId('mobile-input'), mobile);
     await page.getByTestId('register-button').tap();
     await expect(page.getByTestId('login-sms')).toBeInViewport();
     await smsCode(request, mobile);
@@ -264,19 +269,22 @@ test.describe('sign-in by password', () => {
     await expect(page.getByTestId('register-heading')).toHaveText('账户登录');
     const button = page.getByTestId('register-button');
     await expect(button).toHaveText('登录');
-    await page.getByTestId('mobile-input').fill(TEST_USER.mobile);
+    await typeInto(page.getByTestId('mobile-input'), TEST_USER.mobile);
     await expect(button).toHaveCSS('opacity', '0.5');
-    await page.getByTestId('password-input').fill('   ');
+    const password = page.getByTestId('password-input');
+    await typeInto(password, '   ');
     await expect(button).toHaveCSS('opacity', '1');
     await button.tap();
     await expectToast(page, '请输入密码');
 
-    await page.getByTestId('password-input').fill('not-the-password');
+    await page.getByTestId('password-clear').tap();
+    await typeInto(password, 'not-the-password');
     await button.tap();
     await expectToast(page, '手机号或密码错误');
     expect(await signedIn(page)).toMatchObject({ isLogin: false });
 
-    await page.getByTestId('password-input').fill(TEST_USER.password);
+    await page.getByTestId('password-clear').tap();
+    await typeInto(password, TEST_USER.password);
     await button.tap();
     await expect(page.getByTestId('gallery-list')).toBeInViewport();
     expect(await routes(page)).toEqual(['homePage', 'create']);
@@ -375,7 +383,7 @@ test.describe('sign-in through another platform', () => {
 });
 
 test.describe('password recovery', () => {
-  test('the code is checked before the new password is asked for, which then signs in', async ({
+  test('from the password form: the code is checked before the new password is asked for, which then signs in', async ({
     page,
     request,
   }) => {
@@ -383,16 +391,29 @@ test.describe('password recovery', () => {
     // an account of its own: the test user's password is other tests' to use
     const mobile = freshNumber();
     expect((await control(request, 'user', { mobile, password: 'forgotten-1' })).ok()).toBe(true);
-    await push(page, ['create'], ['forgetPwd']);
-    await expect(page.getByTestId('forget-pwd')).toBeInViewport();
+    await push(page, ['create'], ['preLogin']);
+    await agree(page);
+    await page.getByTestId('phone-login').tap();
+    await expect(page.getByTestId('register')).toBeInViewport();
+    // the way in stands on the password form only
+    await expect(page.getByTestId('forgot-password')).toHaveCount(0);
+    await page.getByTestId('switch-mode').tap();
+    await typeInto(page.getByTestId('mobile-input'), mobile);
+    await expect(page.getByTestId('forgot-password')).toHaveText('忘记密码');
+    await move(page.getByTestId('forgot-password'));
+    const recovery = page.getByTestId('forget-pwd');
+    await expect(recovery).toBeInViewport();
 
+    // the number typed on the form comes along; emptied, no code is sent
+    const field = recovery.getByTestId('mobile-input');
+    await expect(field).toHaveValue(grouped(mobile));
+    await recovery.getByTestId('mobile-clear').tap();
+    await expect(field).toHaveValue('');
     await page.getByTestId('code-send').tap();
     await expectToast(page, '请输入正确的手机号码');
     expect(opened.requests.some((url) => url.includes('register/verify'))).toBe(false);
 
-    const field = page.getByTestId('mobile-input');
-    await expect(field).toBeEditable();
-    await field.pressSequentially(mobile);
+    await typeInto(field, mobile);
     await expect(field).toHaveValue(grouped(mobile));
     await page.getByTestId('code-send').tap();
     await expectToast(page, '手机验证码已发送');
@@ -400,24 +421,29 @@ test.describe('password recovery', () => {
     const code = await smsCode(request, mobile, 'reset');
 
     // a wrong code is refused before any new password is asked for
-    await page.getByTestId('code-input').fill(code === '000000' ? '111111' : '000000');
-    await page.getByTestId('forget-pwd-next').tap();
+    const next = page.getByTestId('forget-pwd-next');
+    await expect(next).toHaveCSS('opacity', '0.5');
+    const cells = page.getByTestId('code-cells');
+    await typeCode(cells, code === '000000' ? '111111' : '000000');
+    await expect(next).toHaveCSS('opacity', '1');
+    await next.tap();
     await expectToast(page, '验证码错误');
-    await expect(page.getByTestId('forget-pwd')).toBeInViewport();
+    await expect(recovery).toBeInViewport();
     await expect(page.getByTestId('reset-pwd')).toHaveCount(0);
 
-    await page.getByTestId('code-input').fill(code);
-    await page.getByTestId('forget-pwd-next').tap();
+    await typeCode(cells, code);
+    await next.tap();
     await expect(page.getByTestId('reset-pwd')).toBeInViewport();
     const done = page.getByTestId('reset-pwd-done');
     await expect(done).toHaveCSS('opacity', '0.5');
-    await page.getByTestId('new-password-0').fill('renewed-2');
-    await page.getByTestId('new-password-1').fill('renewed-3');
+    await typeInto(page.getByTestId('new-password-0'), 'renewed-2');
+    await typeInto(page.getByTestId('new-password-1'), 'renewed-3');
     await expect(done).toHaveCSS('opacity', '1');
     await done.tap();
     await expectToast(page, '两次输入的密码不一致，请重新输入');
 
-    await page.getByTestId('new-password-1').fill(' renewed-2 ');
+    await page.getByTestId('new-password-clear-1').tap();
+    await typeInto(page.getByTestId('new-password-1'), ' renewed-2 ');
     await done.tap();
     await expect(page.getByTestId('gallery-list')).toBeInViewport();
     expect(await routes(page)).toEqual(['homePage', 'create']);

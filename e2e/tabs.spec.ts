@@ -107,6 +107,20 @@ test('the app opens on the home tab of three, in the tab colours, without errors
   expect(errors).toEqual([]);
 });
 
+test('a tab scrolled into view moves nothing, though its touch area reaches past the screen', async ({
+  page,
+}) => {
+  await open(page);
+  // what a tap does first: a page that scrolled here would take the press from the tab
+  await page.getByTestId('tab-IndexBatch').scrollIntoViewIfNeeded();
+  const offsets = await page.evaluate(() =>
+    [document.documentElement, document.body, document.getElementById('root')!].map(
+      (element) => element.scrollTop,
+    ),
+  );
+  expect(offsets).toEqual([0, 0, 0]);
+});
+
 test('the My tab is titled in English under the English profile', async ({ page }) => {
   await open(page, '&lang=en');
   expect(await titles(page)).toEqual(['首页', '批量', 'My']);

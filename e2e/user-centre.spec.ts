@@ -1,12 +1,15 @@
 // The user centre through the real app in Chromium against the stand-in: the My tab with the
 // profile and the drafts count, the profile form, an avatar cropped and uploaded, a feedback
 // thread with a staff answer scripted by the stand-in, clearing the cache, a password change and
-// the deletion of the account. Each test signs a fresh account in through the app's own screens.
+// the deletion of the account. Each test signs a fresh account in through the app's own screens;
+// fields are tapped with a finger and typed into with the keyboard.
 // Last, the stand-in over HTTP: another user's token reaches no thread and no account.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import { freshNumber, move, signInThroughMyTab } from './signIn';
+import { typeInto } from './typing';
+import { storeText } from './storedKeys';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const PASSWORD = 'centre-pass-1';
@@ -169,9 +172,16 @@ test.describe('the My tab and the profile', () => {
     await expect(top(page, 'profile')).toBeInViewport();
     // a new account has no gender: 男 is ticked
     await expect(page.getByTestId('gender-male-tick').locator('svg')).toHaveCount(1);
+    // the name is deleted key by key from its end, where the finger puts the caret
     const nickname = page.getByTestId('nickname-input');
     await expect(nickname).toBeEditable();
-    await nickname.fill('岚岚的相册');
+    const { width, height } = (await nickname.boundingBox())!;
+    await nickname.tap({ position: { x: width - 2, y: height / 2 } });
+    for (let held = (await nickname.inputValue()).length; held > 0; held--) {
+      await page.keyboard.press('Backspace');
+    }
+    await expect(nickname).toHaveValue('');
+    await page.keyboard.type('岚岚的相册');
     await page.getByTestId('gender-female').tap();
     await page.getByTestId('birthday-row').tap();
     await expect(page.getByTestId('date-year-chosen')).toHaveText('2000');
@@ -248,10 +258,9 @@ test('feedback: a new thread, a scripted staff answer, a follow-up, and the dele
   await expect(top(page, 'feedback-post')).toBeInViewport();
   const submit = top(page, 'feedback-submit');
   await expect(submit).toHaveCSS('opacity', '0.5');
-  const input = top(page, 'feedback-input');
-  await input.fill('  保存的图片颜色发灰  ');
+  await typeInto(top(page, 'feedback-input'), '  保存的图片颜色发灰  ');
   await expect(submit).toHaveCSS('opacity', '0.5');
-  await input.fill('  保存到相册的图片颜色发灰，怎么办？  ');
+  await page.keyboard.type('，怎么办？  ');
   await expect(submit).toHaveCSS('opacity', '1');
   await submit.tap();
   await expect(page.getByTestId('feedback-submitted')).toContainText('提交成功');
@@ -283,7 +292,7 @@ test('feedback: a new thread, a scripted staff answer, a follow-up, and the dele
 
   await move(top(page, 'nav-bar-right-button'));
   await expect(top(page, 'nav-bar-title')).toHaveText('回复');
-  await top(page, 'feedback-input').fill('清空缓存以后颜色还是一样的');
+  await typeInto(top(page, 'feedback-input'), '清空缓存以后颜色还是一样的');
   await top(page, 'feedback-submit').tap();
   await move(page.getByTestId('feedback-got-it'));
   await expect(top(page, 'feedback-entry-1')).toContainText('清空缓存以后颜色还是一样的');
@@ -309,34 +318,24 @@ test('clearing the cache empties its files but keeps a draft’s picture and a d
 }) => {
   await open(page);
   const font = Buffer.from(
-    await (await request.get(`${service}/fixtures/fonts/DejaVuSerif.ttf`)).body(),
+    await (await request.get(`${service}/fixtures/fonts/ZCOOLKuaiLe-Regular.ttf`)).body(),
   ).toString('latin1');
   const cache = '/documents/cache';
   await writeFiles(page, {
     [`${cache}/image-1700000000001.png`]: 'a processed picture',
     [`${cache}/image-1700000000002.png`]: 'the cut-out a draft shows',
-    [`${cache}/tmp/DejaVuSansMono.ttf.part`]: 'half a download',
+    [`${cache}/tmp/ZCOOLXiaoWei-Regular.ttf.part`]: 'half a download',
     [`${cache}/images/5d41402abc4b2a76.png`]: 'a copy of a remote picture',
-    [`${cache}/fonts/DejaVuSerif.ttf`]: font,
+    [`${cache}/fonts/ZCOOLKuaiLe-Regular.ttf`]: font,
   });
   // a draft whose preview is one of the files
-  await page.evaluate(async (preview) => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const draft = {
-      create_at: 1700000000,
-      preview,
-      content: '{"components":[]}',
-      subject: '草稿\n',
-    };
-    const put = db.transaction('entries', 'readwrite').objectStore('entries');
-    put.put(JSON.stringify([draft]), 'draft-box');
-    await new Promise((resolve) => (put.transaction.oncomplete = resolve));
-    db.close();
-  }, `file://${cache}/image-1700000000002.png`);
+  const draft = {
+    create_at: 1700000000,
+    preview: `file://${cache}/image-1700000000002.png`,
+    content: '{"components":[]}',
+    subject: '草稿\n',
+  };
+  await storeText(page, 'draft-box', JSON.stringify([draft]));
   await page.reload();
   await expect(page.getByTestId('homePage-tabs')).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -352,11 +351,11 @@ test('clearing the cache empties its files but keeps a draft’s picture and a d
     await existing(page, [
       `${cache}/image-1700000000001.png`,
       `${cache}/image-1700000000002.png`,
-      `${cache}/tmp/DejaVuSansMono.ttf.part`,
+      `${cache}/tmp/ZCOOLXiaoWei-Regular.ttf.part`,
       `${cache}/images/5d41402abc4b2a76.png`,
-      `${cache}/fonts/DejaVuSerif.ttf`,
+      `${cache}/fonts/ZCOOLKuaiLe-Regular.ttf`,
     ]),
-  ).toEqual([`${cache}/image-1700000000002.png`, `${cache}/fonts/DejaVuSerif.ttf`]);
+  ).toEqual([`${cache}/image-1700000000002.png`, `${cache}/fonts/ZCOOLKuaiLe-Regular.ttf`]);
   await move(top(page, 'nav-bar-back'));
   await expect(page.getByTestId('row-drafts-value')).toHaveText('1个作品');
 });
@@ -375,11 +374,9 @@ test('a password change signs out, and the new password signs in', async ({ page
   await expectToast(page, '手机验证码已发送');
   await expect(top(page, 'code-count-down')).toHaveText(/^(60|59)秒后重发$/);
   const { code } = await control<{ code: string }>(request, 'sms', { mobile, purpose: 'password' });
-  const field = top(page, 'password-input');
-  await expect(field).toBeEditable();
-  await field.fill('brand-new-2');
-  await top(page, 'repeat-password-input').fill(' brand-new-2 ');
-  await top(page, 'code-input').fill(code);
+  await typeInto(top(page, 'password-input'), 'brand-new-2');
+  await typeInto(top(page, 'repeat-password-input'), ' brand-new-2 ');
+  await typeInto(top(page, 'code-input'), code);
   await move(top(page, 'change-save'));
   await expectToast(page, '密码更改成功，请用新密码重新登录');
   await expect(page.getByTestId('sign-in-row')).toBeInViewport();
@@ -388,6 +385,42 @@ test('a password change signs out, and the new password signs in', async ({ page
   const login = (password: string) => endpoint(request, 'users/login', { mobile, password });
   expect((await login(PASSWORD)).code).toBe(1001);
   await signIn(page, request, mobile, 'brand-new-2');
+  expect(opened.errors).toEqual([]);
+});
+
+test('a number change signs out, and the new number signs in', async ({ page, request }) => {
+  const opened = await open(page);
+  const { mobile } = await signIn(page, request);
+  const renewed = freshNumber();
+  await move(page.getByTestId('row-settings'));
+  await move(top(page, 'settings-security'));
+  await move(top(page, 'security-change-mobile'));
+  await expect(top(page, 'change-mobile')).toBeInViewport();
+  await expect(top(page, 'own-mobile')).toHaveText(
+    `+86 ${mobile.slice(0, 4)}****${mobile.slice(-3)}`,
+  );
+
+  await typeInto(top(page, 'mobile-input'), renewed.slice(0, 5));
+  await top(page, 'code-send').tap();
+  await expectToast(page, '请输入正确的手机号码');
+  await typeInto(top(page, 'mobile-input'), renewed.slice(5));
+  await top(page, 'code-send').tap();
+  await expectToast(page, '手机验证码已发送');
+  await expect(top(page, 'code-count-down')).toHaveText(/^(60|59)秒后重发$/);
+  const { code } = await control<{ code: string }>(request, 'sms', {
+    mobile: renewed,
+    purpose: 'mobile',
+  });
+  await typeInto(top(page, 'code-input'), code);
+  await move(top(page, 'change-save'));
+  await expectToast(page, '手机号更改成功，请用新手机号登录');
+  await expect(page.getByTestId('sign-in-row')).toBeInViewport();
+  await expect.poll(() => opened.answers.get('users/profile/mobile')?.at(-1)?.code).toBe(0);
+
+  const login = (number: string) =>
+    endpoint(request, 'users/login', { mobile: number, password: PASSWORD });
+  expect((await login(mobile)).code).toBe(1001);
+  await signInThroughMyTab(page, renewed, PASSWORD);
   expect(opened.errors).toEqual([]);
 });
 

@@ -9,6 +9,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONTROL_KEY_HEADER } from './controlKey';
 import { addEntry, threadForm } from './endpoints/feedback';
+import type { CatalogueFont } from './fixtures/catalogue';
 import {
   DEFAULT_SCRIPT,
   MAX_WAITING_SCRIPTS,
@@ -140,6 +141,8 @@ export function mountControl(
     matting?: { reset(): void };
     /** the jobs of the AI looks, scripted by the tests */
     looks?: LookJobs;
+    /** the fonts that fail on purpose, with absolute addresses; no font list carries them */
+    failingFonts?: () => CatalogueFont[];
     /** the run's control key; an empty key opens nothing */
     key: string;
   },
@@ -171,6 +174,13 @@ export function mountControl(
         }
         return { ok: true, waiting: scripts.size };
       });
+
+      // fonts whose digest is wrong or whose download breaks off, for a test to add to the
+      // font list its own page is answered
+      control.post('/fonts/failing', async () => ({
+        ok: true,
+        fonts: services.failingFonts?.() ?? [],
+      }));
 
       control.post('/reset', async () => {
         state.reset();

@@ -8,7 +8,7 @@ import type { Server } from 'socket.io';
 import { mountControl } from './control';
 import { endpoints as allEndpoints } from './endpoints';
 import { PUSH_BINDING_BASE, pushBindingEndpoint } from './endpoints/push';
-import { loadCatalogue, type Catalogue } from './fixtures/catalogue';
+import { loadCatalogue, withOrigin, type Catalogue } from './fixtures/catalogue';
 import { mountMapService } from './map';
 import { LookJobs } from './looks/jobs';
 import { MattingJobs, DEFAULT_JOB_LIMITS, type MattingJobLimits } from './matting/jobs';
@@ -203,7 +203,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   });
   await mountMapService(app, services);
   mountPages(app, appOrigins);
-  mountStaticFixtures(app);
+  mountStaticFixtures(app, catalogue.files);
   mountUploads(app, uploads, (path) => state.stickers.values().some(({ url }) => url === path));
   mountResults(app, results);
   mountMattingResults(app, matting);
@@ -213,7 +213,17 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   mountSdk(app, sdk);
   mountPlatformHosts(app, authority, origin);
   const controlKey = options.controlKey || randomBytes(24).toString('hex');
-  mountControl(app, { state, sdk, authority, sockets, scripts, matting, looks, key: controlKey });
+  mountControl(app, {
+    state,
+    sdk,
+    authority,
+    sockets,
+    scripts,
+    matting,
+    looks,
+    key: controlKey,
+    failingFonts: () => withOrigin(catalogue.failingFonts, origin()),
+  });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ ok: false, message: `not found: ${request.url.split('?')[0]}` }),
   );

@@ -1,5 +1,6 @@
 // Serves the files under fixtures/public at /fixtures/…, with their length and type, so the app
-// can download fonts and pictures from the stand-in as it would from the real hosts.
+// can download fonts and pictures from the stand-in as it would from the real hosts; the font
+// faces, which come from npm packages, are served at the paths the catalogue gives them.
 import { createReadStream } from 'node:fs';
 import { PassThrough, type Readable } from 'node:stream';
 import { stat } from 'node:fs/promises';
@@ -45,10 +46,14 @@ function halfThenBreak(file: string, size: number): Readable {
   return out;
 }
 
-export function mountStaticFixtures(app: FastifyInstance): void {
+export function mountStaticFixtures(
+  app: FastifyInstance,
+  /** paths below /fixtures/ served from files outside the fixtures folder */
+  outside: ReadonlyMap<string, string> = new Map(),
+): void {
   app.get('/fixtures/*', async (request, reply) => {
     const relative = (request.params as { '*'?: string })['*'] ?? '';
-    const file = resolveFixturePath(relative);
+    const file = outside.get(relative) ?? resolveFixturePath(relative);
     const info = file ? await stat(file).catch(() => null) : null;
     if (!file || !info?.isFile()) {
       return reply.code(404).send({ ok: false, message: `no fixture at /fixtures/${relative}` });

@@ -117,8 +117,8 @@ export function textComponents(mode: string): ComponentRecord[] {
       {
         font: {
           id: LISTED_FONT_ID,
-          name: '等宽体',
-          file: 'DejaVuSansMono.ttf',
+          name: '快乐体',
+          file: 'ZCOOLKuaiLe-Regular.ttf',
           type: 'ttf',
           locale: 'simplified',
         },

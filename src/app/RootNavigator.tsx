@@ -9,12 +9,12 @@ import { StyleSheet, View } from 'react-native';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { OverlayHost } from '../shell/overlays/OverlayHost';
 import { GestureDisabledScreens, Screens, VerticalScreens } from './screenTable';
-import { HOME_ROUTE } from '../shell/screens/screenRegistry';
+import { HOME_ROUTE } from '../shell/navigation/screenRegistry';
 import { shellRouter } from '../shell/navigation/shellRouter';
-import { startUp } from '../shell/session/startUp';
-import { afterHomeTabDrawn } from '../shell/tabs/homeTabDrawn';
+import { startUp } from '../shell/startUp';
+import { afterHomeTabDrawn } from '../shell/homeTabDrawn';
 import { loadStackGestures } from './stackGestures';
-import { TransitionSlideFromRight } from '../shell/screens/transitions';
+import { TransitionSlideFromRight } from '../shell/navigation/transitions';
 
 const Stack = createStackNavigator();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildScreenIndex, type RegistryMetrics } from '../shell/screens/screenRegistry';
+import { buildScreenIndex, type RegistryMetrics } from '../shell/navigation/screenRegistry';
 import { screenLoaders } from './screenLoaders';
 
 const ios: RegistryMetrics = { isAndroid: false, width: 390 };

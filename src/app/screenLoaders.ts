@@ -6,7 +6,7 @@ import {
   mainScreenKeys,
   modalScreenKeys,
   type ScreenKey,
-} from '../shell/screens/screenRegistry';
+} from '../shell/navigation/screenRegistry';
 import type { ScreenLoader, ScreenLoaders } from '../shell/screens/screenModule';
 import { shellScreens } from '../shell/screens/shellScreens';
 import { accountScreens } from '../account/screens';

@@ -6,7 +6,7 @@ import { loadableScreen } from '../shell/screens/loadableScreen';
 import { Screen } from '../shell/Screen';
 import { ScreenComponent } from '../shell/screens/ScreenComponent';
 import { screenLoaders } from './screenLoaders';
-import { buildScreenIndex, type ScreenKey } from '../shell/screens/screenRegistry';
+import { buildScreenIndex, type ScreenKey } from '../shell/navigation/screenRegistry';
 
 function registeredScreen(key: ScreenKey) {
   const loaded = loadableScreen(screenLoaders[key]);

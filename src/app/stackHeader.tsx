@@ -5,7 +5,7 @@
 // container is fetched once the first screen has been drawn and drawn from then on; until then
 // nothing stands in its place, which is what it draws for screens without a header.
 import { useEffect, useState, type ComponentType } from 'react';
-import { afterHomeTabDrawn } from '../shell/tabs/homeTabDrawn';
+import { afterHomeTabDrawn } from '../shell/homeTabDrawn';
 
 type Container = ComponentType<Record<string, unknown>>;
 

@@ -1,28 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Screen } from '../shell/Screen';
 import { copyTemplate, EditorBlankTemplate } from './builtInTemplates';
 import { deepFreeze } from './records';
 import {
   EDITOR_BACKGROUND_SUFFIX,
   STYLE_LENGTH_KEYS,
   THUMBNAIL_SUFFIX,
-  TemplateParser,
   createTemplateParser,
   THUMBNAIL_WIDTH,
 } from './TemplateParser';
-import { wordWrap } from './textHelpers';
+import { editorMetrics, parser } from './TemplateParser.fixture';
 import type { ComponentRecord, ImageRef, TemplateDocument } from './types';
-import { thumbnailAddress } from '../shell/services/imageRules';
-
-// the metrics of a 390 × 844 iPhone
-const editorMetrics = () => ({
-  toolbarHeight: 238,
-  editorBoxHeight: 369,
-  iphoneBottomOffset: 0,
-  mainMaxWidth: 364,
-  mainMaxHeight: 658,
-});
-const parser = createTemplateParser({ pixelRatio: () => 3, editorMetrics, wordWrap });
+import { thumbnailAddress } from './pictureAddresses';
 
 const background = (uri?: string, type = uri ? 'pic' : 'pure_color') => ({
   type: 'background',
@@ -558,12 +546,6 @@ describe('parseStyle', () => {
     const converted = parser.parseStyle(style);
     converted.shadowOffset!.width = 99;
     expect(style).toStrictEqual({ width: 30, position: { x: 30 }, shadowOffset: { width: 3 } });
-  });
-
-  it('divides by the pixel ratio of the screen in the shared parser', () => {
-    expect(TemplateParser.parseStyle({ width: 300 })).toStrictEqual({
-      width: 300 / Screen.pixelRatio,
-    });
   });
 });
 

@@ -3,11 +3,11 @@
 // goes into the main photo and is fitted into the main-object box, the service's pictures get a
 // reduced width where a thumbnail will do, and a preview learns how many pictures and texts it
 // waits for. Beside it: the conversion of stored lengths into layout units, reading and swapping
-// the main photo, and two measures for text placement and canvas size.
-import { Screen } from '../shell/Screen';
-import { getEditorMetrics } from './editorMetrics';
+// the main photo, and two measures for text placement and canvas size. The parser is made over
+// the pixel ratio, the editor metrics and the line breaking it is handed; the app's own one,
+// bound to this screen, is in src/editorKit/documentServices.ts.
 import { deepCopy } from './records';
-import { formatText, formatVerticalText, wordWrap, type WordWrapOptions } from './textHelpers';
+import { formatText, formatVerticalText, type WordWrapOptions } from './textHelpers';
 import type {
   CleanupBackground,
   ComponentRecord,
@@ -19,7 +19,7 @@ import type {
   Viewbox,
 } from './types';
 import { isRecord } from '../lib/plainData';
-import { resizeQuery, thumbnailAddress } from '../shell/services/imageRules';
+import { resizeQuery, thumbnailAddress } from './pictureAddresses';
 
 /** The name of the main photo, the component `parse` fills with the user's photo. */
 export const DEFAULT_IMAGE_NAME = 'default-image';
@@ -396,9 +396,3 @@ export function createTemplateParser(deps: TemplateParserDeps): TemplateParserAp
     formatVerticalText,
   };
 }
-
-export const TemplateParser: TemplateParserApi = createTemplateParser({
-  pixelRatio: () => Screen.pixelRatio,
-  editorMetrics: getEditorMetrics,
-  wordWrap,
-});

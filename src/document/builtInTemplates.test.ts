@@ -7,7 +7,7 @@ import {
   IdPhotoTemplates,
   copyTemplate,
 } from './builtInTemplates';
-import { TemplateParser } from './TemplateParser';
+import { parser } from './TemplateParser.fixture';
 import type { DeepReadonly, TemplateDocument } from './types';
 
 const allBuiltIns: [string, DeepReadonly<TemplateDocument>][] = [
@@ -294,7 +294,7 @@ describe('parsing the built-ins', () => {
   };
 
   it('EditorBlankTemplate fits a 3000 × 4000 photo by the default box', () => {
-    const parsed = TemplateParser.parse({ template: EditorBlankTemplate, image: photo });
+    const parsed = parser.parse({ template: EditorBlankTemplate, image: photo });
     const main = parsed.components[0]!;
     expect(main.position).toEqual({ x: 250, y: 0 });
     expect(main.style).toEqual({ width: 1500, height: 2000 });
@@ -309,7 +309,7 @@ describe('parsing the built-ins', () => {
   });
 
   it('ID-photo preset 1 stands a 1000 × 1000 photo on its bottom edge, without frame or opacity', () => {
-    const parsed = TemplateParser.parse({
+    const parsed = parser.parse({
       template: IdPhotoTemplates[0]!,
       image: { ...photo, width: 1000, height: 1000 },
     });
@@ -329,7 +329,7 @@ describe('parsing the built-ins', () => {
       position: { x: 0, y: 0 },
       style: { width: 2000, height: 2000 },
     });
-    const parsed = TemplateParser.parse({ template: filled, image: photo, from: 'ai' });
+    const parsed = parser.parse({ template: filled, image: photo, from: 'ai' });
     expect(parsed.components[0]!.data).toEqual(filled.components[0]!.data);
     expect(parsed.components[0]!.position).toEqual({ x: 0, y: 0 });
     expect(parsed.haveDefaultImage).toBe(true);

@@ -61,6 +61,16 @@ export interface SnapshotExtras {
   templateCanvas?: TemplateCanvas | null;
 }
 
+/** Whether a value read back has the snapshot's shape: a template record, its two element lists. */
+export function isHtmlSnapshot(value: unknown): value is HtmlSnapshot {
+  return (
+    isRecord(value) &&
+    isRecord(value.template) &&
+    Array.isArray(value.elements) &&
+    Array.isArray(value.predefinedElements)
+  );
+}
+
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 /** `text` as a regular expression that matches exactly that text */

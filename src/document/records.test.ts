@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDeviceLanguage } from '../platform/language/memory';
-import { createLocale } from '../shell/localeService';
 import { BlankTemplate, CleanTemplate, IdPhotoTemplates } from './builtInTemplates';
 import {
-  BaseArtText,
-  BaseImage,
   TemplateDocumentError,
   createRecordFactories,
   deepCopy,
@@ -14,6 +10,12 @@ import {
   seededRandom,
 } from './records';
 import type { TemplateDocument } from './types';
+
+/** The tap-to-edit text of the Chinese table, asked for by its key. */
+const texts = {
+  string: (key: string) => (key === 'Editor_TapToEdit' ? '单击修改文字' : key),
+};
+const { BaseImage, BaseArtText } = createRecordFactories({ locale: texts });
 
 /** A random source that answers the given values in turn. */
 function sequence(...values: number[]) {
@@ -158,15 +160,8 @@ describe('create of BaseImage', () => {
 });
 
 describe('create of BaseArtText', () => {
-  const chinese = createRecordFactories({
-    locale: createLocale(createMemoryDeviceLanguage(['zh-CN'])),
-  });
-  const english = createRecordFactories({
-    locale: createLocale(createMemoryDeviceLanguage(['en-US'])),
-  });
-
   it('without options: name "art-text", an id with a second hyphen, the tap-to-edit text', () => {
-    const record = chinese.BaseArtText.create(undefined, { random: () => 0.0042 });
+    const record = BaseArtText.create(undefined, { random: () => 0.0042 });
     expect(record).toStrictEqual({
       type: 'art-text',
       name: 'art-text',
@@ -196,10 +191,6 @@ describe('create of BaseArtText', () => {
       'transformStyle',
       'containerStyle',
     ]);
-  });
-
-  it('takes the text of the language in use', () => {
-    expect(english.BaseArtText.create().data.text).toBe('Tap to edit text');
   });
 
   it.each([

@@ -1,8 +1,9 @@
 // Making and reading document records: the picture and art-text factories with their defaults,
 // ids drawn so that they stay unique within a document, plain-data copies, and the one check a
 // document from outside (the service's feed, a stored draft) passes before anything reads it.
+// The factories are made over the text service they are handed; the app's own ones are in
+// src/editorKit/documentServices.ts.
 import { setOwnValue } from '../lib/plainData';
-import { Locale, type LocaleService } from '../shell/Locale';
 import type {
   ArtTextComponentRecord,
   ComponentData,
@@ -187,8 +188,13 @@ export interface RecordFactories {
   };
 }
 
+/** The text service as the factories read it: the one user text a new record carries. */
+export interface RecordTexts {
+  string(key: 'Editor_TapToEdit'): string;
+}
+
 export interface RecordFactoryDeps {
-  locale: Pick<LocaleService, 'string'>;
+  locale: RecordTexts;
   random?: RandomSource;
 }
 
@@ -246,8 +252,6 @@ export function createRecordFactories(deps: RecordFactoryDeps): RecordFactories 
     },
   };
 }
-
-export const { BaseImage, BaseArtText } = createRecordFactories({ locale: Locale });
 
 /** A template that cannot be read as a document; the message says what is wrong with it. */
 export class TemplateDocumentError extends Error {

@@ -2,10 +2,6 @@
 // back with the same field names. Every length is in template pixels (one pixel of the captured
 // picture), angles in degrees, opacities 0..1. Fields this app does not know pass through
 // untouched, which is why every record keeps an open index signature.
-import type { FontRecord } from '../shell/services/Fonts';
-
-export type { FontRecord };
-
 export interface Size {
   width: number;
   height: number;
@@ -206,6 +202,37 @@ export interface ImageData {
   maskImage?: unknown;
   maskColor?: string;
   maskType?: string;
+}
+
+/**
+ * A usable font. Built-in rows carry `id`, `name`, `family`, `weight`, `lineHeightScale` and
+ * `isLocal`; the service's fonts carry the file fields; a loaded font is made by the font
+ * registry's `loadFont`.
+ */
+export interface FontRecord {
+  id?: number | string;
+  name?: string;
+  family?: string;
+  fontWeight?: string;
+  weight?: number;
+  lineHeightScale?: number;
+  requireVersion?: string;
+  isLocal?: boolean;
+  /** the built-in table's key, written by the font picker */
+  fontName?: string;
+  /** file name inside the fonts folder */
+  file?: string;
+  /** file type handed to the font loader ("ttf", "otf", …) */
+  type?: string;
+  /** "traditional" for a traditional-Chinese font */
+  locale?: string;
+  traditionalChinese?: boolean;
+  preview?: string;
+  previewV2?: string;
+  url?: string;
+  md5?: string;
+  /** bytes; the service may send it as text */
+  filesize?: number | string;
 }
 
 /** The `data` block of an art text or a plain text. */

@@ -1,8 +1,26 @@
 // The React Native API as the app sees it: react-native-web, plus the few members that
-// React Native libraries reach for and react-native-web does not export.
-import { TextInput } from 'react-native-web';
+// React Native libraries reach for and react-native-web does not export, and a text input that
+// looks like a phone's.
+import { createElement, forwardRef, type ComponentProps, type ElementRef } from 'react';
+import { StyleSheet, TextInput as WebTextInput } from 'react-native-web';
 
 export * from 'react-native-web';
+
+// A phone shows the caret in a focused field, never a frame around it: every text input starts
+// from a style without the browser's focus ring, below the style its screen gives it.
+const phoneField = StyleSheet.create({ field: { outlineStyle: 'none' } as object }).field;
+
+const PhoneTextInput = forwardRef<
+  ElementRef<typeof WebTextInput>,
+  ComponentProps<typeof WebTextInput>
+>(function TextInput(props, ref) {
+  return createElement(WebTextInput, { ...props, ref, style: [phoneField, props.style] });
+});
+
+// the same component to its callers, statics and all; only its base style differs
+export const TextInput = Object.assign(PhoneTextInput, {
+  State: WebTextInput.State,
+}) as unknown as typeof WebTextInput;
 
 // react-native-web's animations call global.cancelAnimationFrame when one is interrupted;
 // without a `global` the page throws and the whole navigation tree unmounts.

@@ -3,6 +3,10 @@
 // own building blocks under the platform's names. It hands out the very objects the modules
 // export (the Constants a screen fills in here is the one every other module imports), and it
 // is frozen: users read members, they never replace them.
+//
+// It is part of the system as screens written against the kit expect it, so it stays, though no
+// screen of this app reaches the kit through it yet: each imports the modules it uses. It stands
+// at the top of the shell because it names every part below.
 import * as React from 'react';
 import {
   ActivityIndicator,
@@ -73,7 +77,7 @@ import { BasePage } from './page/BasePage';
 import { NavigationBar } from './page/NavigationBar';
 import { PermissionsWrapper } from './services/PermissionsWrapper';
 import { Screen } from './Screen';
-import { LazySocketClient } from './session/lazySocketClient';
+import { LazySocketClient } from './services/lazySocketClient';
 import { Tools, type AlertButton } from './services/Tools';
 
 // ----- the photo library in the platform's camera-roll shape -----

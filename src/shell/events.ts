@@ -1,13 +1,12 @@
 // Every event of the process-wide bus, with the values its emitter sends. The names are the
 // system's own texts and are spelled here only; senders and listeners import the constants.
-// A room above the shell whose payload names one of its own types adds its events by
-// augmenting `BusEvents` from its own module (declaration merging), so the table stays one.
+// A part that stands above this module (a room above the shell, or the shell's own session)
+// and whose payload names one of its own types adds its events by augmenting `BusEvents` from
+// its own module (declaration merging), so the table stays one and imports run one way.
 import type { ReactNode } from 'react';
 import type { AppStateText, Orientation } from '../platform/device';
 import { EventBus as TypedEventBus } from '../lib/EventBus';
-import type { OverlayRecord } from './overlays/overlayRecord';
-import type { LoginRecord } from './session/endpointAnswers';
-import type { FontRecord } from './services/Fonts';
+import type { FontRecord } from '../document/types';
 
 export const USER_LOGIN = 'user-login';
 export const USER_LOGOUT = 'user-logout';
@@ -61,6 +60,14 @@ export const viewableChangedEvent = (uri: string): ViewableChangedEvent =>
 /** what "net-state" carries while the device has no connection */
 export const NET_STATE_OFFLINE = 'none';
 
+/**
+ * What Siblings announces for the overlay host. `id` is the sender's own name for an overlay: a
+ * destroy that carries it removes that overlay only, wherever it stands in the list, so closing
+ * one sheet never takes another with it.
+ */
+export type OverlayRecord =
+  { component: ReactNode; id?: string } | { destroy: true; last?: boolean; id?: string };
+
 /** What a socket "message" opens to: the payload's `result` and `message`, plus its `response` members. */
 export interface SocketMessage {
   result?: unknown;
@@ -82,7 +89,7 @@ export interface EditedPicture {
 }
 
 export interface BusEvents {
-  [USER_LOGIN]: [record: LoginRecord];
+  // [USER_LOGIN]: the signed-in user's record, declared beside it in session/User.ts
   [USER_LOGOUT]: [];
   [OVERLAY_EVENT]: [record: OverlayRecord];
   [APP_STATE]: [state: AppStateText];

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { EventEmitter, OVERLAY_EVENT } from '../shell/events';
 import { OverlayHost } from '../shell/overlays/OverlayHost';
 import { OverlayList } from '../shell/overlays/overlayList';
-import type { OverlayRecord } from '../shell/overlays/overlayRecord';
+import type { OverlayRecord } from '../shell/events';
 import { Siblings } from '../shell/overlays/Siblings';
 
 export function mountOverlayHost() {

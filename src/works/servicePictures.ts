@@ -12,18 +12,21 @@ export const servicePictures = {
   polaroidPhoto: `${storage}templates/polaroid-photo.jpg`,
   /** the rectangle-frame sticker, 200 × 100 */
   rectangleFrame: `${storage}stickers/rectangle-frame.png`,
-  /** the script face of the signature stickers, with its previews 200 wide */
+  /**
+   * the script face of the signature stickers, with its previews 200 wide: an open-licence face
+   * (Great Vibes) under the name the stickers give it; digest and size are those of the file
+   */
   signatureFont: {
     id: 131,
     name: 'Quirlane',
-    md5: '364d63e1b223eac9c5125f5df3f24cc9',
-    file: '364d63e1b223eac9c5125f5df3f24cc9.otf',
-    filesize: '1M',
-    type: 'otf',
+    md5: 'bf94596ed0a6d89ce1871caa03a2ba68',
+    file: 'GreatVibes-Regular.ttf',
+    filesize: 445300,
+    type: 'ttf',
     locale: 'english',
     lineHeightScale: 1,
     fontWeight: 'normal',
-    url: `${storage}fonts/364d63e1b223eac9c5125f5df3f24cc9.otf`,
+    url: `${storage}fonts/GreatVibes-Regular.ttf`,
     preview: `${storage}fonts/previews/quirlane.png?w=200&q=90`,
     previewV2: `${storage}fonts/previews/quirlane-v2.png?w=200&q=90`,
     previewPC: `${storage}fonts/previews/quirlane-pc.png?w=200&q=90`,

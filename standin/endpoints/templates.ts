@@ -12,8 +12,7 @@ import { defineEndpoint, ok, type Endpoint } from '../transport';
 
 const asSent = (template: FeedTemplateRecord) => ({
   ...template,
-  content:
-    typeof template.content === 'string' ? template.content : JSON.stringify(template.content),
+  content: JSON.stringify(template.content),
 });
 
 /** The categories of a page: page 1 the first few, page 2 the rest, later pages none. */

@@ -3,9 +3,9 @@
 // app's own editor store and draft box in the app's database, so a spec can reload in between.
 import { runContractCases } from '../../../src/platform/fileSystem/contractCheck';
 import { createWebKeyValueStore } from '../../../src/platform/keyValueStore/webKeyValueStore';
-import { draftBoxCases } from '../../../src/document/draftBox.contract';
-import { Draft, DRAFT_BOX_KEY } from '../../../src/document/Draft';
-import { EditorStore } from '../../../src/document/EditorStore';
+import { draftBoxCases } from '../../../src/editorStore/draftBox.contract';
+import { Draft, DRAFT_BOX_KEY } from '../../../src/editorStore/Draft';
+import { EditorStore } from '../../../src/editorStore/EditorStore';
 import type { TemplateDocument } from '../../../src/document/types';
 import type { HarnessResult } from '../main';
 

@@ -17,6 +17,8 @@ export interface NavigatorHooks {
   popTop(): void;
   popBeforeLogin(): void;
   getPrevious(): string | undefined;
+  /** whether a push or pop now would be dropped: the last one's 300 ms lock is still taken */
+  locked(): boolean;
   /** the route names pushed, as the Navigators record them */
   mirror(): string[];
   /** the route names of the kit's root stack */
@@ -52,6 +54,7 @@ export function mount(root: HTMLElement): void {
     popTop: () => navigator.popTop(),
     popBeforeLogin: () => navigator.popBeforeLogin(),
     getPrevious: () => navigator.getPrevious(),
+    locked: () => NavigationStack.isPopPushing,
     mirror: () => [...NavigationStack.stacks],
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
     currentRoute: () => {

@@ -9,7 +9,7 @@ import { Editor } from '../../../src/editorKit/panels/Editor';
 import { EditorColors } from '../../../src/editorKit/panels/EditorColors';
 import { EditorFineTune, type FineTuneNudge } from '../../../src/editorKit/panels/EditorFineTune';
 import { UndoRedo } from '../../../src/editorKit/panels/UndoRedo';
-import { getEditorMetrics } from '../../../src/document/editorMetrics';
+import { getEditorMetrics } from '../../../src/editorKit/editorMetrics';
 import { framePhoneWindow } from '../../../src/platform/device';
 import { EventEmitter, HIDE_EDITOR, SHOW_EDITOR } from '../../../src/shell/events';
 import { OverlayHost } from '../../../src/shell/overlays/OverlayHost';

@@ -6,7 +6,7 @@ import { LocationError } from '../../../src/platform/geolocation';
 import { EventEmitter } from '../../../src/shell/events';
 import type { EventBus } from '../../../src/lib/EventBus';
 import { Geolocation, type GeolocationOptions } from '../../../src/shell/services/Geolocation';
-import { SOCKET_MESSAGE_TYPES, SocketClient } from '../../../src/shell/session/SocketClient';
+import { SOCKET_MESSAGE_TYPES, SocketClient } from '../../../src/shell/services/SocketClient';
 import { user } from '../../../src/shell/session/User';
 import type { HarnessResult } from '../main';
 

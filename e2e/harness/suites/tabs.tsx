@@ -10,7 +10,7 @@ import { useRef, useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Navigator } from '../../../src/shell/navigation/Navigator';
 import { BasePage } from '../../../src/shell/page/BasePage';
-import { NavBar } from '../../../src/shell/page/NavBar';
+import { NavBar } from '../../../src/shell/kit/NavBar';
 import { statusBarStyle } from '../../../src/shell/services/Tools';
 
 export interface PageHooks {

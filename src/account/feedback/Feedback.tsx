@@ -9,10 +9,7 @@ import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { API } from '../../shell/session/API';
-import {
-  parseFeedbackListAnswer,
-  type FeedbackThread,
-} from '../../shell/session/answers/accountAnswers';
+import { parseFeedbackListAnswer, type FeedbackThread } from '../accountAnswers';
 import { post } from '../../shell/session/request';
 import { useIsMounted } from '../screenHooks';
 import { FeedbackItem } from './FeedbackItem';

@@ -10,10 +10,7 @@ import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { API } from '../../shell/session/API';
-import {
-  parseFeedbackInfoAnswer,
-  type FeedbackThread,
-} from '../../shell/session/answers/accountAnswers';
+import { parseFeedbackInfoAnswer, type FeedbackThread } from '../accountAnswers';
 import { post } from '../../shell/session/request';
 import { Tools } from '../../shell/services/Tools';
 import { PAGE_GREY } from '../AccountStyles';

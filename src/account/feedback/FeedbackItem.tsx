@@ -7,7 +7,7 @@ import { MyImage } from '../../shell/kit/MyImage';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Locale } from '../../shell/Locale';
 import { Screen } from '../../shell/Screen';
-import type { FeedbackThread } from '../../shell/session/answers/accountAnswers';
+import type { FeedbackThread } from '../accountAnswers';
 import { ACCOUNT_ORANGE } from '../AccountStyles';
 import { dayOf, hasNews, lastReplyOf } from './feedbackModel';
 

@@ -89,6 +89,7 @@ export default function FeedbackPost(props: FeedbackPostProps) {
       <View style={styles.page} testID="feedback-post">
         <View style={styles.box}>
           <MultilineInput
+            multiline
             value={content}
             onChangeText={onChange}
             placeholder={Locale.string('Feedback_PleaseEnterQuestion')}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FeedbackThread } from '../../shell/session/answers/accountAnswers';
+import type { FeedbackThread } from '../accountAnswers';
 import { dayOf, feedbackFields, isSubmittable, lastReplyOf } from './feedbackModel';
 
 describe('the length rule of a feedback text', () => {

@@ -1,7 +1,7 @@
 // The rules of the feedback screens: when a text may be sent, what a list row says under a
 // thread's text, the date it shows, and what is sent with a text.
 import { textServices } from '../../platform/textServices';
-import type { FeedbackReply, FeedbackThread } from '../../shell/session/answers/accountAnswers';
+import type { FeedbackReply, FeedbackThread } from '../accountAnswers';
 
 /** the fewest characters a text may have once trimmed, counted in 16-bit text units */
 export const MIN_FEEDBACK_LENGTH = 10;

@@ -9,7 +9,7 @@
 import { appUpdates as platformUpdates, type AppUpdates } from '../../platform/appUpdates';
 import { Locale } from '../../shell/Locale';
 import { API } from '../../shell/session/API';
-import { parseVersionAnswer } from '../../shell/session/answers/accountAnswers';
+import { parseVersionAnswer } from '../accountAnswers';
 import { post as requestPost, type Answer, type RequestOptions } from '../../shell/session/request';
 import { Tools, type AlertButton } from '../../shell/services/Tools';
 import type { LocaleKey } from '../../strings';

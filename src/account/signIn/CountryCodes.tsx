@@ -7,13 +7,10 @@ import { Colors } from '../../shell/Colors';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { API } from '../../shell/session/API';
-import {
-  parseCountryCodesAnswer,
-  type CountryCodeItem,
-} from '../../shell/session/answers/signInAnswers';
+import { parseCountryCodesAnswer, type CountryCodeItem } from './signInAnswers';
 import { post as requestPost, type Answer, type RequestOptions } from '../../shell/session/request';
 
-export type { CountryCodeItem } from '../../shell/session/answers/signInAnswers';
+export type { CountryCodeItem } from './signInAnswers';
 
 export interface CountryCodesProps {
   /** the screen position of the top of the list box */

@@ -175,6 +175,19 @@ describe('the password road', () => {
     expect(user.saveToken).not.toHaveBeenCalled();
   });
 
+  it('opens the recovery from 忘记密码 with the typed number, for the same place', () => {
+    const navigation = openForm('userHome');
+    expect(screen.queryByTestId('forgot-password')).toBeNull();
+    tap(screen.getByTestId('switch-mode'));
+    expect(screen.getByTestId('forgot-password').textContent).toBe('忘记密码');
+    type('mobile-input', '13800138000');
+    tap(screen.getByTestId('forgot-password'));
+    expect(navigation.navigate).toHaveBeenCalledWith('forgetPwd', {
+      mobile: '13800138000',
+      from: 'userHome',
+    });
+  });
+
   it('keeps both texts across a mode switch and shows the password on the eye', () => {
     openForm();
     tap(screen.getByTestId('switch-mode'));

@@ -1,7 +1,8 @@
 // The phone sign-in form. In "sms" mode ("登录/注册") it has the service send a code and goes on
 // to the code screen; in "password" mode ("账户登录") it signs in at once. The dialling code is
-// chosen in a drop-down list; +86 numbers are typed as digits in groups of 3, 4 and 4.
-import { useEffect, useRef, useState } from 'react';
+// chosen in a drop-down list; +86 numbers are typed as digits in groups of 3, 4 and 4. The
+// password form leads to the password recovery, which takes +86 numbers only.
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Icons } from '../../shell/kit/Icons';
 import { InputField, type InputFieldHandle } from '../../shell/kit/InputField';
@@ -14,12 +15,13 @@ import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
 import { API } from '../../shell/session/API';
 import { parseLoginRecord } from '../../shell/session/endpointAnswers';
-import { post, type RequestFailure } from '../../shell/session/request';
+import { post } from '../../shell/session/request';
 import { Tools } from '../../shell/services/Tools';
+import { useLater } from '../screenHooks';
 import { appSignInExit } from './appSignInExit';
-import { FAILURE_TOAST_DELAY_MS } from './codeEntry';
 import { CountryCodes, type CountryCodeItem } from './CountryCodes';
 import { digitsOf, MAINLAND_CODE, nextMobileText } from './mobileInput';
+import { RegisterModel } from './registerModel';
 import { completeSignIn } from './signInExit';
 import { signInToast } from './signInToast';
 import { PLACEHOLDER_COLOR, SignInStyles } from './SignInStyles';
@@ -32,9 +34,6 @@ export interface RegisterProps extends ScreenProps {
 type LoginType = 'sms' | 'password';
 type Field = 'mobile' | 'password';
 
-const messageOf = (error: unknown): string | undefined =>
-  typeof error === 'object' && error !== null ? (error as RequestFailure).message : undefined;
-
 export default function Register(props: RegisterProps) {
   const { from, navigation } = props;
   const [navigator] = useState(() => new Navigator(props));
@@ -45,20 +44,31 @@ export default function Register(props: RegisterProps) {
   const [secureTextEntry, setSecureTextEntry] = useState(true);
   const [currentFocus, setCurrentFocus] = useState<Field | null>(null);
   const [isLoading, setIsLoading] = useState(false);
-  const running = useRef(false);
-  const lateToasts = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useLater();
+  const [model] = useState(
+    () =>
+      new RegisterModel({
+        post,
+        toast: signInToast,
+        setLoading: setIsLoading,
+        later,
+        isMobileValid: (mobile, code) => Tools.isMobileValid(mobile, code),
+        openCodeScreen: (mobile, code) =>
+          navigator.push('loginSMS', { mobile, from, countryCode: code }),
+        signIn: (answer) =>
+          completeSignIn(parseLoginRecord(answer), from, 'form', appSignInExit(navigator)),
+        urls: { sendCode: API.users.loginSendVerify, login: API.users.login },
+        texts: {
+          invalidMobile: Locale.string('User_PleaseEnterCorrectPhonenumber'),
+          emptyPassword: Locale.string('User_PleaseEnterPwd'),
+        },
+      }),
+  );
   const fields = {
     mobile: useRef<InputFieldHandle>(null),
     password: useRef<InputFieldHandle>(null),
   };
   const mobileRow = useRef<View>(null);
-
-  useEffect(() => {
-    const timers = lateToasts.current;
-    return () => {
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, []);
 
   const isEnglish = Locale.isEnglish();
   const headerText = Locale.string(
@@ -74,6 +84,12 @@ export default function Register(props: RegisterProps) {
     setLoginType((type) => (type === 'sms' ? 'password' : 'sms'));
     Keyboard.dismiss();
   };
+
+  const openRecovery = () =>
+    navigator.push('forgetPwd', {
+      mobile: countryCode === MAINLAND_CODE ? digitsOf(txtMobile) : '',
+      from,
+    });
 
   const selectCode = (item: CountryCodeItem) => {
     setCountryCode(item.code);
@@ -95,83 +111,9 @@ export default function Register(props: RegisterProps) {
   const onChangeMobile = (text: string) =>
     setTxtMobile((previous) => nextMobileText(previous, text, countryCode));
 
-  /** Marks the form busy for the request; false when one runs already. */
-  const begin = () => {
-    if (running.current) return false;
-    running.current = true;
-    setIsLoading(true);
-    return true;
-  };
-  const end = () => {
-    running.current = false;
-    setIsLoading(false);
-  };
-
-  const doSendVerify = async () => {
-    if (!begin()) return;
-    try {
-      await post({
-        url: API.users.loginSendVerify,
-        data: { mobile: digitsOf(txtMobile), countryCode },
-        alertOnError: false,
-      });
-      navigator.push('loginSMS', { mobile: txtMobile, from, countryCode });
-    } catch (error) {
-      const message = messageOf(error);
-      if (message) {
-        const timer = setTimeout(() => {
-          lateToasts.current.delete(timer);
-          signInToast(message);
-        }, FAILURE_TOAST_DELAY_MS);
-        lateToasts.current.add(timer);
-      }
-    } finally {
-      end();
-    }
-  };
-
-  const sendVerify = () => {
-    if (!Tools.isMobileValid(digitsOf(txtMobile), countryCode)) {
-      signInToast(Locale.string('User_PleaseEnterCorrectPhonenumber'));
-      return;
-    }
-    void doSendVerify();
-  };
-
-  const login = async () => {
-    const mobile = digitsOf(txtMobile);
-    const password = txtPassword.trim();
-    if (!Tools.isMobileValid(mobile, countryCode)) {
-      signInToast(Locale.string('User_PleaseEnterCorrectPhonenumber'));
-      return;
-    }
-    if (password === '') {
-      signInToast(Locale.string('User_PleaseEnterPwd'));
-      return;
-    }
-    if (!begin()) return;
-    try {
-      const answer = await post({
-        url: API.users.login,
-        data: { mobile, password, countryCode },
-        alertOnError: false,
-      });
-      completeSignIn(parseLoginRecord(answer), from, 'form', appSignInExit(navigator));
-    } catch (error) {
-      const message = messageOf(error);
-      if (message) signInToast(message);
-    } finally {
-      end();
-    }
-  };
-
   const buttonClick = () => {
-    if (running.current) return;
-    if (loginType === 'password') {
-      void login();
-      return;
-    }
-    sendVerify();
+    const form = { mobile: txtMobile, countryCode, password: txtPassword };
+    void (loginType === 'password' ? model.signInWithPassword(form) : model.sendCode(form));
   };
 
   const fieldStyle = [SignInStyles.textInput, isEnglish ? SignInStyles.textInputEnglish : null];
@@ -256,15 +198,16 @@ export default function Register(props: RegisterProps) {
                   </>
                 ) : null}
               </View>
-              <Touchable
-                onPress={switchLoginMode}
-                style={SignInStyles.switchModeBelow}
-                testID="switch-mode"
-              >
-                <Text style={SignInStyles.switchModeText}>
-                  {Locale.string('User_LoginWithSMSCode')}
-                </Text>
-              </Touchable>
+              <View style={styles.linkRow}>
+                <Touchable onPress={openRecovery} testID="forgot-password">
+                  <Text style={SignInStyles.switchModeText}>{Locale.string('User_ForgotPwd')}</Text>
+                </Touchable>
+                <Touchable onPress={switchLoginMode} testID="switch-mode">
+                  <Text style={SignInStyles.switchModeText}>
+                    {Locale.string('User_LoginWithSMSCode')}
+                  </Text>
+                </Touchable>
+              </View>
             </>
           )}
           <MainButton
@@ -282,5 +225,7 @@ export default function Register(props: RegisterProps) {
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: 0 },
   firstRow: { marginTop: 30 },
+  // where the switch stands alone in the code mode, with the way to the recovery at its left
+  linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   clearMask: { backgroundColor: 'transparent' },
 });

@@ -16,9 +16,6 @@ export const codeRowWidth = (isEnglish: boolean) => Screen.width - (isEnglish ? 
 
 const fieldTextSize = Screen.width < 350 ? 14 : 17;
 
-/** Style members that only the web's views know; the phone's types do not name them. */
-const webOnly = (style: Record<string, number | string>) => style as object;
-
 export const SignInStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   // 30 from each side: the code row (W − 140 of cells and the send area) fills the rest
@@ -50,8 +47,6 @@ export const SignInStyles = StyleSheet.create({
     fontSize: fieldTextSize,
     color: Colors.black,
     padding: 0,
-    // the underline shows the focus, as on the phone; the browser's ring is not drawn
-    ...webOnly({ outlineWidth: 0 }),
   },
   textInputEnglish: { fontSize: 12 },
   countryCode: { width: 60, flexDirection: 'row', alignItems: 'center' },
@@ -88,7 +83,6 @@ export const SignInStyles = StyleSheet.create({
     width: 1,
     height: 40,
     opacity: 0,
-    ...webOnly({ outlineWidth: 0 }),
   },
   ...sendPillStyles,
 });

@@ -3,7 +3,7 @@
 // failure restarts the count-down from its `timeCheck`; the answer brings the toast that the
 // code was sent, a failure's message shows 300 ms later. A refused check shows its message at
 // once. `dispose` drops what is still pending when the screen goes.
-import { parseSendCodeAnswer } from '../../shell/session/answers/signInAnswers';
+import { parseSendCodeAnswer } from './signInAnswers';
 import type { Answer, RequestFailure, RequestOptions } from '../../shell/session/request';
 import type { CountDown } from './countDown';
 
@@ -18,7 +18,7 @@ export interface CodeEntryServices {
   sentText: string;
 }
 
-function failureOf(error: unknown): RequestFailure {
+export function failureOf(error: unknown): RequestFailure {
   return typeof error === 'object' && error !== null ? (error as RequestFailure) : {};
 }
 

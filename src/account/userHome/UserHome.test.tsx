@@ -8,7 +8,7 @@ import { tap } from '../../test/tap';
 import UserHome from './UserHome';
 
 const query = vi.hoisted(() => vi.fn(async () => [] as unknown[]));
-vi.mock('../../document/Draft', () => ({ Draft: { query } }));
+vi.mock('../../editorStore/Draft', () => ({ Draft: { query } }));
 
 let getUserInfo: MockInstance<typeof user.getUserInfo>;
 let checkMessages: MockInstance<typeof user.checkMessages>;

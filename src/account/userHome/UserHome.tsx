@@ -8,7 +8,7 @@
 // look and the `User` is signed out too.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Draft } from '../../document/Draft';
+import { Draft } from '../../editorStore/Draft';
 import { EventEmitter, USER_LOGIN, USER_LOGOUT } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
 import { Icons } from '../../shell/kit/Icons';

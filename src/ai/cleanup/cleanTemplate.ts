@@ -2,7 +2,7 @@
 // its longer side 2000 and the other by the photo's proportions (not rounded), holding one
 // picture that fills the canvas with the picture shown.
 import { CleanTemplate, copyTemplate } from '../../document/builtInTemplates';
-import { BaseImage } from '../../document/records';
+import { BaseImage } from '../../editorKit/documentServices';
 import type { TemplateDocument } from '../../document/types';
 
 /** the template's longer side, template pixels */

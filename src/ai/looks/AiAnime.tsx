@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
-import type { AnimeSection, AnimeStyle } from '../../shell/session/answers/aiLookAnswers';
+import type { AnimeSection, AnimeStyle } from './aiLookAnswers';
 import {
   CellGrid,
   handedOn,

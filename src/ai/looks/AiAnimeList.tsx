@@ -1,5 +1,5 @@
 // The search results of the anime looks ("aiAnimeList"); no control opens it yet.
-import type { AnimeStyle } from '../../shell/session/answers/aiLookAnswers';
+import type { AnimeStyle } from './aiLookAnswers';
 import { openAnime } from './AiAnime';
 import { LookResultsScreen, type CatalogueProps } from './LookCatalogue';
 import { searchAnimes } from './lookRequests';

@@ -11,11 +11,8 @@ import { Touchable } from '../../shell/kit/Touchable';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
-import type {
-  GeneratedBackground,
-  InstanceBackground,
-} from '../../shell/session/answers/aiLookAnswers';
-import { readBackground } from '../../shell/session/answers/aiLookAnswers';
+import type { GeneratedBackground, InstanceBackground } from './aiLookAnswers';
+import { readBackground } from './aiLookAnswers';
 import { Tools } from '../../shell/services/Tools';
 import { FAILED_TITLE, type AiJobServices, type JobSubject } from './aiJob';
 import { readColors, readLookPhoto, readTemplateSize, type LookRouteParams } from './lookParams';

@@ -6,11 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { keyboard } from '../../platform/keyboard';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
-import type {
-  BackgroundSection,
-  InstanceBackground,
-  LookCategory,
-} from '../../shell/session/answers/aiLookAnswers';
+import type { BackgroundSection, InstanceBackground, LookCategory } from './aiLookAnswers';
 import {
   CellGrid,
   handedOn,

@@ -1,5 +1,5 @@
 // The search results of the AI background catalogue ("aiTemplateList").
-import type { InstanceBackground } from '../../shell/session/answers/aiLookAnswers';
+import type { InstanceBackground } from './aiLookAnswers';
 import { openBackground } from './AiTemplate';
 import { LookResultsScreen, type CatalogueProps } from './LookCatalogue';
 import { searchBackgrounds } from './lookRequests';

@@ -2,7 +2,7 @@
 // reports the shape's name to the owner and closes the panel; "完成" closes it unchanged.
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../../editorKit/editorMetrics';
 import { EditorHeader } from '../../editorKit/panels/EditorHeader';
 import { pictureSource } from '../../editorKit/panels/pictureSource';
 import { type EventBus, EventEmitter, HIDE_EDITOR } from '../../shell/events';

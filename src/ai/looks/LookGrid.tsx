@@ -9,7 +9,7 @@ import { CachedImage } from '../../shell/kit/CachedImage';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Screen } from '../../shell/Screen';
-import type { MainImagePlacement } from '../../shell/session/answers/aiLookAnswers';
+import type { MainImagePlacement } from './aiLookAnswers';
 import { isEndedCell, isPlaceholder, type GridEntry } from './aiJob';
 import { cellSize, ghostBox } from './lookTemplates';
 

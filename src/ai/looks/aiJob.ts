@@ -14,7 +14,7 @@ import {
   type GeneratedBackground,
   type InstanceBackground,
   type MainImagePlacement,
-} from '../../shell/session/answers/aiLookAnswers';
+} from './aiLookAnswers';
 import type { RequestOptions } from '../../shell/session/request';
 
 export type JobKind = 'background' | 'anime';

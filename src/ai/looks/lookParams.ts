@@ -1,6 +1,6 @@
 // The route parameters the AI look screens share, read once when a screen opens: a subject
 // without an address or a size is no subject, and a box without offsets starts at the corner.
-import type { GeneratedBackground } from '../../shell/session/answers/aiLookAnswers';
+import type { GeneratedBackground } from './aiLookAnswers';
 import type { JobSubject } from './aiJob';
 import type { LookPhoto } from './lookTemplates';
 

@@ -6,7 +6,7 @@ import {
   parseAnimeSections,
   parseBackgroundSearch,
   parseBackgroundSections,
-} from '../../shell/session/answers/aiLookAnswers';
+} from './aiLookAnswers';
 import { post } from '../../shell/session/request';
 
 export const loadBackgroundSections = () =>

@@ -50,6 +50,32 @@ function quickService(): AiJobServices {
   };
 }
 
+/**
+ * Holds the service's first job check until `answer`, which gives the four results inside act:
+ * a result cell takes touches only once React has run its effects, which a commit made outside
+ * act leaves for a later task, so a tap right after the cells appear could find them deaf.
+ */
+function heldCheck(services: AiJobServices) {
+  const post = services.post;
+  let release: (answer: unknown) => void = () => {};
+  const answered = new Promise((resolve) => (release = resolve));
+  vi.mocked(post).mockImplementation(({ url }) =>
+    url === 'check' ? answered : Promise.resolve({ jobId: 1 }),
+  );
+  return {
+    async answer() {
+      await vi.waitFor(() =>
+        expect(post).toHaveBeenCalledWith(expect.objectContaining({ url: 'check' })),
+      );
+      // the job's own handler of the answer runs before this await resumes: it was there first
+      await act(async () => {
+        release({ status: 'success', results: [1, 2, 3, 4].map(result), mainImage: placement });
+        await answered;
+      });
+    },
+  };
+}
+
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // the grid's pictures are not kept where no file system runs
@@ -64,6 +90,7 @@ describe('the background screen opened for the photo editor', () => {
     const navigation = screenHandle();
     const onSelectBackground = vi.fn();
     const services = quickService();
+    const check = heldCheck(services);
     render(
       <AiBackground
         navigation={navigation}
@@ -78,7 +105,8 @@ describe('the background screen opened for the photo editor', () => {
         jobServices={services}
       />,
     );
-    await vi.waitFor(() => expect(screen.getAllByTestId('ai-result')).toHaveLength(4));
+    await check.answer();
+    expect(screen.getAllByTestId('ai-result')).toHaveLength(4);
     expect(screen.queryByTestId('ai-ratio')).toBeNull();
     const generate = vi.mocked(services.post).mock.calls[0]![0];
     expect(generate.data).toMatchObject({

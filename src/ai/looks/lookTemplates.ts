@@ -4,12 +4,9 @@
 // photo is the subject where the service put it; an anime result fills the canvas of the chosen
 // ratio, with the user's own photo in a white-framed inset near the bottom left.
 import { CleanTemplate, copyTemplate } from '../../document/builtInTemplates';
-import { BaseImage } from '../../document/records';
+import { BaseImage } from '../../editorKit/documentServices';
 import type { TemplateDocument } from '../../document/types';
-import type {
-  GeneratedBackground,
-  MainImagePlacement,
-} from '../../shell/session/answers/aiLookAnswers';
+import type { GeneratedBackground, MainImagePlacement } from './aiLookAnswers';
 
 /** the ratio names the panel offers; the first number is the width */
 export const RATIO_NAMES = ['1:1', '3:4', '4:3', '9:16', '16:9'] as const;

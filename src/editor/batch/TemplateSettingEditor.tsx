@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../../editorKit/editorMetrics';
 import type { TemplateDocument } from '../../document/types';
 import { EditorHeader } from '../../editorKit/panels/EditorHeader';
 import { Text } from '../../shell/kit/CustomText';

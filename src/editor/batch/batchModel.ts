@@ -6,7 +6,8 @@
 // a change of the main picture stays with the photo it was made on.
 import { MultiTemplate } from '../../document/builtInTemplates';
 import { deepCopy } from '../../document/records';
-import { DEFAULT_IMAGE_NAME, TemplateParser } from '../../document/TemplateParser';
+import { DEFAULT_IMAGE_NAME } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import type {
   ComponentRecord,
   DeepReadonly,

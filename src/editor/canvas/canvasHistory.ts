@@ -2,10 +2,7 @@
 // the step, and a 1-based cursor on the step shown. Documents are frozen and share every record a
 // step did not change with the step before, so a step costs the records it changed rather than a
 // copy of the document; and the list keeps at most MAX_HISTORY_ENTRIES steps, dropping the oldest.
-import type {
-  TemplateHistoryEntry,
-  TemplateHistoryStatus,
-} from '../../document/editorStore/templateHistory';
+import type { TemplateHistoryEntry, TemplateHistoryStatus } from '../../document/templateHistory';
 import type { TemplateDocument } from '../../document/types';
 
 /** the most steps kept; a step past it drops the oldest */

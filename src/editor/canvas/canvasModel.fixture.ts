@@ -3,7 +3,7 @@
 // that the test moves. Shared by the model's tests.
 import { EventBus } from '../../lib/EventBus';
 import { createRecordFactories, seededRandom } from '../../document/records';
-import type { TemplateHistoryStatus } from '../../document/editorStore/templateHistory';
+import type { TemplateHistoryStatus } from '../../document/templateHistory';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
 import type { BusEvents } from '../../shell/events';
 import { CanvasModel, type CanvasModelEnv } from './canvasModel';

@@ -4,7 +4,7 @@
 // the pictures tell the preview when their picture has finished loading, failed or not.
 import { useEffect, useRef } from 'react';
 import { Image, View, type ImageResizeMode, type ImageStyle, type ViewStyle } from 'react-native';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import type {
   BackgroundConfig,
   ComponentRecord,

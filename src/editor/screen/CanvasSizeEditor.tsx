@@ -5,7 +5,7 @@
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../../editorKit/editorMetrics';
 import type { TemplateDocument } from '../../document/types';
 import { EditorHeader } from '../../editorKit/panels/EditorHeader';
 import { Text } from '../../shell/kit/CustomText';

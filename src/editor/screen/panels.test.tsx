@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../lib/EventBus';
 import { CLEAR_SELECTED, EventEmitter, HIDE_POP_LAYER, SHOW_POP_LAYER } from '../../shell/events';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../../editorKit/editorMetrics';
 import { CanvasSizeEditor, type CanvasSize } from './CanvasSizeEditor';
 import { PopLayer, type PopLayerHandle } from './PopLayer';
 

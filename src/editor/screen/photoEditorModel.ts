@@ -8,11 +8,8 @@ import {
 } from '../../document/builtInTemplates';
 import { drawnType } from '../../document/drawnType';
 import { deepCopy, readTemplateDocument } from '../../document/records';
-import {
-  DEFAULT_IMAGE_NAME,
-  TemplateParser,
-  type ParseOptions,
-} from '../../document/TemplateParser';
+import { DEFAULT_IMAGE_NAME, type ParseOptions } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import { fitBackground, isFittable } from '../../elements/image/recordRules';
 import type {
   BackgroundConfig,

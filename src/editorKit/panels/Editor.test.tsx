@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HIDE_EDITOR, SHOW_EDITOR } from '../../shell/events';
 import { EventBus } from '../../lib/EventBus';
 import { Screen } from '../../shell/Screen';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../editorMetrics';
 import { Editor, type EditorHandle } from './Editor';
 import { EditorBase, type EditorBaseHandle } from './EditorBase';
 

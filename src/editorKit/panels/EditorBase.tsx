@@ -4,7 +4,7 @@
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Screen } from '../../shell/Screen';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../editorMetrics';
 import { EditorHeader } from './EditorHeader';
 import { keyboardHeightOf, keyboardTranslation, type KeyboardFrameEvent } from './panelMath';
 

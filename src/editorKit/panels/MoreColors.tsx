@@ -8,7 +8,7 @@ import { Text } from '../../shell/kit/CustomText';
 import { Icons } from '../../shell/kit/Icons';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Screen } from '../../shell/Screen';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../editorMetrics';
 import {
   ColorDisc,
   RgbEntryBox,

@@ -7,7 +7,7 @@ import { pictureSource } from './pictureSource';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Screen } from '../../shell/Screen';
-import { getEditorMetrics } from '../../document/editorMetrics';
+import { getEditorMetrics } from '../editorMetrics';
 import type { TemplateDocument } from '../../document/types';
 import {
   ColorDisc,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TEMPLATE_REDO, TEMPLATE_UNDO, UPDATE_TEMPLATE_HISTORY } from '../../shell/events';
 import { EventBus } from '../../lib/EventBus';
-import type { TemplateHistoryStatus } from '../../document/EditorStore';
+import type { TemplateHistoryStatus } from '../../editorStore/EditorStore';
 import { DARK, GREY } from './undoRedoTints';
 import { UndoRedo } from './UndoRedo';
 

@@ -12,7 +12,7 @@ import {
   UPDATE_TEMPLATE_HISTORY,
 } from '../../shell/events';
 import { Touchable } from '../../shell/kit/Touchable';
-import { EditorStore, type TemplateHistoryStatus } from '../../document/EditorStore';
+import { EditorStore, type TemplateHistoryStatus } from '../../editorStore/EditorStore';
 import { historyTints } from './undoRedoTints';
 
 export interface UndoRedoProps {

@@ -1,5 +1,5 @@
 // The tints of the undo and redo buttons: dark while a step is there to take, grey otherwise.
-import type { TemplateHistoryStatus } from '../../document/EditorStore';
+import type { TemplateHistoryStatus } from '../../editorStore/EditorStore';
 
 export const DARK = '#3E3E3E';
 export const GREY = '#C4C4C4';

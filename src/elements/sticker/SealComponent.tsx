@@ -5,7 +5,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { BaseComponent } from '../../editorKit/base/BaseComponent';
 import type { ElementBaseHandle, ElementProps } from '../../editorKit/base/contract';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import type { ComponentRecord } from '../../document/types';
 import { Text } from '../../shell/kit/CustomText';
 import { Fonts } from '../../shell/services/Fonts';

@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { BaseComponent } from '../../editorKit/base/BaseComponent';
 import type { ElementBaseHandle, ElementProps } from '../../editorKit/base/contract';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import type {
   ComponentData,
   ComponentRecord,

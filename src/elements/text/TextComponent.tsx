@@ -7,7 +7,7 @@ import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref 
 import { View, type TextStyle, type ViewStyle } from 'react-native';
 import { BaseComponent } from '../../editorKit/base/BaseComponent';
 import type { ElementBaseHandle, ElementProps } from '../../editorKit/base/contract';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import type {
   ComponentData,
   ComponentRecord,

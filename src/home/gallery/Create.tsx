@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import type { CleanupBackground, ImageWithMargin } from '../../document/types';
 import { EventBus } from '../../lib/EventBus';
 import { MyImage } from '../../shell/kit/MyImage';

@@ -3,7 +3,7 @@
 // opened from the batch editor's panel, hands the template back and goes back.
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import { readTemplateDocument } from '../../document/records';
 import { TemplatePreview } from '../../editor/preview/TemplatePreview';
 import { MyImage } from '../../shell/kit/MyImage';

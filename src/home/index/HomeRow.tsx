@@ -17,13 +17,13 @@ import {
   cellBox,
   cellPicture,
   hasCellTitle,
-  ID_PHOTO_ROW,
   isCellShown,
   MORE_LINK,
   rowLook,
   sizeLabelPlace,
   type CellBox,
 } from './homeRows';
+import { ID_PHOTO_ROW } from '../feed/feedCategories';
 
 // kept pictures name their files by a digest: its code comes with the first such cell
 const CachedImage = lazy(() =>

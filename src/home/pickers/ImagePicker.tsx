@@ -12,7 +12,7 @@ import { Touchable } from '../../shell/kit/Touchable';
 import { Locale } from '../../shell/Locale';
 import { Navigator, type NavigationHandle } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
-import type { NavItems } from '../../shell/page/navItems';
+import type { NavItems } from '../../shell/kit/navItems';
 import { Screen } from '../../shell/Screen';
 import { Groups } from './Groups';
 import { ImagePickerModel, type PickerScreenState } from './imagePickerModel';

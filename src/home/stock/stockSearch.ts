@@ -1,7 +1,7 @@
 // The rules of the stock-photo pages that need no screen: which text a submit searches for,
 // the 500 ms guard against a second submit, the cover's 300-wide copy, and the one answer a
 // page shows when several searches overlap.
-import { thumbnailAddress } from '../../shell/services/imageRules';
+import { thumbnailAddress } from '../../document/pictureAddresses';
 
 /** a submit within this long of the last accepted one is dropped */
 export const SEARCH_GUARD_MS = 500;

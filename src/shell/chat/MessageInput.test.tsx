@@ -9,7 +9,7 @@ import {
   mainScreenKeys,
   modalScreenKeys,
   routeNameOf,
-} from '../screens/screenRegistry';
+} from '../navigation/screenRegistry';
 import { createMemoryFileSystem } from '../../platform/fileSystem/memoryFileSystem';
 import { createMemoryPhotoLibrary } from '../../platform/photoLibrary/memoryPhotoLibrary';
 import { createTakePicture, type CameraAnswer, type CameraSource } from './camera';

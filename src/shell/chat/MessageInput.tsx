@@ -5,6 +5,9 @@
 //
 // The rules it draws by live beside it: growth and placement in inputLayout.ts, caret edits in
 // caret.ts, pages in emojiPages.ts.
+//
+// It is part of the system, handed out by the kit namespace (LazyMessageInput), though no screen
+// of this app opens it yet; the harness page draws it for its end-to-end tests.
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,

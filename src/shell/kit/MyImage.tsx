@@ -17,7 +17,7 @@ import {
 import { device } from '../../platform/device';
 import { Text } from './CustomText';
 import { Icons } from './Icons';
-import { thumbnailAddress } from '../services/imageRules';
+import { thumbnailAddress } from '../../document/pictureAddresses';
 import { usePictureAddress } from './pictureAddress';
 import { Touchable } from './Touchable';
 

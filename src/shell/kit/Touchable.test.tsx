@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Touchable, type TouchableHandle } from './Touchable';
 
@@ -145,6 +145,44 @@ describe('Touchable with only onPress', () => {
     touch.up();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a press that gives a field the focus', () => {
+  /**
+   * A finger's tap and the mouse-down the browser sends after it, whose default would move the
+   * focus; false when that default is cancelled.
+   */
+  function tapKeepsMouseDefault(element: Element): boolean {
+    const point = { identifier: 1, clientX: 5, clientY: 5, pageX: 5, pageY: 5, target: element };
+    fireEvent.touchStart(element, { touches: [point], changedTouches: [point] });
+    fireEvent.touchEnd(element, { touches: [], changedTouches: [point] });
+    const isDefaultKept = fireEvent.mouseDown(element, { clientX: 5, clientY: 5, button: 0 });
+    fireEvent.mouseUp(element, { clientX: 5, clientY: 5, button: 0 });
+    return isDefaultKept;
+  }
+
+  it('keeps the mouse-down that follows the touch from taking the focus back', () => {
+    const field = createRef<TextInput>();
+    const onPress = vi.fn();
+    render(
+      <>
+        <TextInput ref={field} testID="field" />
+        <Touchable onPress={() => field.current?.focus()}>
+          <Text>cell</Text>
+        </Touchable>
+        <Touchable onPress={onPress}>
+          <Text>other</Text>
+        </Touchable>
+      </>,
+    );
+    expect(tapKeepsMouseDefault(screen.getByText('cell'))).toBe(false);
+    expect(document.activeElement).toBe(screen.getByTestId('field'));
+    // a press that leaves the focus where it was lets the browser follow the touch as usual
+    expect(tapKeepsMouseDefault(screen.getByText('other'))).toBe(true);
+    expect(tapKeepsMouseDefault(screen.getByText('cell'))).toBe(true);
+    // the mouse after the touch is the touch's: no press of its own
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,9 +3,13 @@
 // the raw touches of its view, with the thresholds of touchRules.ts and no visual feedback.
 // The raw responder is used rather than a gesture detector because a detector makes its view
 // refuse browser scrolling, which would freeze every list whose touch starts on a button.
+// A press fires as the finger lifts, before the mouse events a browser sends after a touch; when
+// the press gave a field the focus, the mouse-down that follows on this view (which takes no
+// focus) would hand the focus back to the page, so its default is cancelled: a phone sends none.
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
+  TextInput,
   TouchableOpacity,
   View,
   type GestureResponderEvent,
@@ -175,6 +179,8 @@ export function Touchable(props: TouchableProps) {
   );
 }
 
+const focusedField = (): unknown => TextInput.State.currentlyFocusedInput();
+
 interface Measurable {
   measureInWindow?(callback: (x: number, y: number, width: number, height: number) => void): void;
 }
@@ -189,6 +195,8 @@ function useRecogniserResponder(
   const bounds = useRef<Bounds | null>(null);
   const tracked = useRef<number | undefined>(undefined);
   const pointerCount = useRef(0);
+  /** the last release pressed a field into focus; the next mouse-down must leave it there */
+  const keepsFocus = useRef(false);
   const slopRef = useRef(slop);
   slopRef.current = slop;
   const machine = useRef<{ mode: PressMode; recogniser: PressRecogniser } | null>(null);
@@ -266,8 +274,17 @@ function useRecogniserResponder(
             recogniser()?.touchDown(sample(event, false)),
           onResponderMove: (event: GestureResponderEvent) =>
             recogniser()?.touchMove(sample(event, false)),
-          onResponderRelease: (event: GestureResponderEvent) =>
-            recogniser()?.touchUp(sample(event, true)),
+          onResponderRelease: (event: GestureResponderEvent) => {
+            const focusedBefore = focusedField();
+            recogniser()?.touchUp(sample(event, true));
+            const focused = focusedField();
+            keepsFocus.current = Boolean(focused) && focused !== focusedBefore;
+          },
+          onMouseDown: (event: { preventDefault(): void }) => {
+            if (!keepsFocus.current) return;
+            keepsFocus.current = false;
+            event.preventDefault();
+          },
           onResponderTerminate: () => recogniser()?.touchCancel(),
           // a click without a pointer behind it (assistive technology, a script) is a press of
           // the innermost touchable only, as a finger's would be; clicks that follow a real

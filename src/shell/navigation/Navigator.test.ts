@@ -8,13 +8,12 @@ import {
   type ParamListBase,
   type StackNavigationState,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStackRecord, type NavigationHandle } from './NavigationStack';
 import { Navigator, type NavigatorServices } from './Navigator';
-import type { ScreenNavigation } from '../screens/screenProps';
 import type { RouteName } from './routes';
 import { shellRouter } from './shellRouter';
 
@@ -568,7 +567,7 @@ describe('the handle a Navigator moves through', () => {
   });
 
   it('accepts the navigation property of a registered screen', () => {
-    const navigation = { ...fakeKit().handle } as unknown as ScreenNavigation;
+    const navigation = { ...fakeKit().handle } as unknown as StackNavigationProp<ParamListBase>;
     expect(new Navigator({ navigation }).navigator).toBe(navigation);
   });
 });

@@ -9,7 +9,7 @@ import {
   type NavigationHandle,
   type NavigationStackRecord,
 } from './NavigationStack';
-import { NavBar, type NavBarProps } from '../page/NavBar';
+import { NavBar, type NavBarProps } from '../kit/NavBar';
 import { user } from '../session/User';
 import type { RouteName, RouteParams } from './routes';
 

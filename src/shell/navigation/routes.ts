@@ -3,7 +3,7 @@
 // `DeclaredRouteParams` from its own screens module (declaration merging), so the table stays
 // one while no room imports a room above it. A registered route whose screen has not declared
 // its parameters yet takes any plain record.
-import type { ScreenKey } from '../screens/screenRegistry';
+import type { ScreenKey } from './screenRegistry';
 
 /** The tabs of "homePage"; a move to one of them returns to "homePage" with it selected. */
 export type TabRouteName = 'IndexTab' | 'IndexBatch' | 'IndexUserHome';

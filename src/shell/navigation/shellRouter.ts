@@ -8,7 +8,7 @@ import type {
   Router,
   StackNavigationState,
 } from '@react-navigation/native';
-import { HOME_ROUTE, tabRouteNames } from '../screens/screenRegistry';
+import { HOME_ROUTE, tabRouteNames } from './screenRegistry';
 
 type State = StackNavigationState<ParamListBase>;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastPlacement } from '../services/toolsLogic';
+import { toastPlacement } from './toastRules';
 import { NoticeLayer } from './NoticeLayer';
 import { NoticeList } from './noticeList';
 

@@ -2,7 +2,7 @@
 // notice list removes it. Touches go through it to whatever lies below.
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import type { ToastPlacement } from '../services/toolsLogic';
+import type { ToastPlacement } from './toastRules';
 import type { ToastNotice } from './noticeList';
 
 const FADE_IN_MS = 150;

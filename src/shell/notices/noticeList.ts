@@ -2,7 +2,7 @@
 // list: that list drops "the last" overlay on request, and a notice there could be dropped in
 // place of someone's sheet. Here every notice leaves by its own id: a toast when its time is up,
 // an alert when one of its buttons is pressed.
-import type { ToastPlacement } from '../services/toolsLogic';
+import type { ToastPlacement } from './toastRules';
 
 export interface AlertButton {
   text?: string;

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { type EventBus, OVERLAY_EVENT } from '../events';
 
-export type { OverlayRecord } from './overlayRecord';
+export type { OverlayRecord } from '../events';
 
 export interface Overlay {
   /** stays with its element, so removing another overlay never redraws this one */

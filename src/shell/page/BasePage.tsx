@@ -8,8 +8,8 @@ import { Navigator, type NavigationHandle } from '../navigation/Navigator';
 import { Loading } from '../overlays/Loading';
 import { Screen } from '../Screen';
 import { Tools, type BarStyle } from '../services/Tools';
-import { NavBar } from './NavBar';
-import { topRoom, type NavItems } from './navItems';
+import { NavBar } from '../kit/NavBar';
+import { topRoom, type NavItems } from '../kit/navItems';
 
 export interface BasePageProps {
   /** the bar's description; needed whenever the bar is shown */

@@ -3,7 +3,7 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationBar } from './NavigationBar';
-import type { NavItems } from './navItems';
+import type { NavItems } from '../kit/navItems';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -5,8 +5,8 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../Colors';
 import { Screen } from '../Screen';
-import { renderLeftItem, renderRightItem, renderTitle, type BarLook } from './barParts';
-import type { NavItems } from './navItems';
+import { renderLeftItem, renderRightItem, renderTitle, type BarLook } from '../kit/barParts';
+import type { NavItems } from '../kit/navItems';
 
 const BACK_GLYPH = 'ios-arrow-back';
 

@@ -6,7 +6,7 @@ import { WebFrame } from '../../platform/webView';
 import { buildSettings } from '../session/buildSettings';
 import { Text } from '../kit/CustomText';
 import { Navigator } from '../navigation/Navigator';
-import { NavBar } from '../page/NavBar';
+import { NavBar } from '../kit/NavBar';
 import type { ScreenProps } from './screenProps';
 import { allowedWebOrigins, checkWebAddress } from './webAddress';
 

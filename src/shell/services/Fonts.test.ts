@@ -11,8 +11,8 @@ import {
   FONT_SCALE_KEY,
   FontsError,
   type BuiltinFaceFile,
-  type FontRecord,
 } from './Fonts';
+import { type FontRecord } from '../../document/types';
 
 // a TrueType file with one 4-byte table: the smallest file the loader's checks accept
 const fontBytes = Uint8Array.from([

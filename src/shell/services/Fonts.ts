@@ -10,38 +10,9 @@ import heitiFallbackUrl from '../../assets/fonts/NotoSansCJKsc-Regular-GB2312.wo
 import longCangUrl from '../../assets/fonts/LongCang-Regular.woff2?url';
 import maShanZhengUrl from '../../assets/fonts/MaShanZheng-Regular.woff2?url';
 import zhiMangXingUrl from '../../assets/fonts/ZhiMangXing-Regular.woff2?url';
+import type { FontRecord } from '../../document/types';
 import { Constants } from '../Constants';
 import { FONT_SCALE_KEY, readStored, writeStored } from '../session/storageKeys';
-
-/**
- * A usable font. Built-in rows carry `id`, `name`, `family`, `weight`, `lineHeightScale` and
- * `isLocal`; the service's fonts carry the file fields; a loaded font is made by `loadFont`.
- */
-export interface FontRecord {
-  id?: number | string;
-  name?: string;
-  family?: string;
-  fontWeight?: string;
-  weight?: number;
-  lineHeightScale?: number;
-  requireVersion?: string;
-  isLocal?: boolean;
-  /** the built-in table's key, written by the font picker */
-  fontName?: string;
-  /** file name inside the fonts folder */
-  file?: string;
-  /** file type handed to the font loader ("ttf", "otf", …) */
-  type?: string;
-  /** "traditional" for a traditional-Chinese font */
-  locale?: string;
-  traditionalChinese?: boolean;
-  preview?: string;
-  previewV2?: string;
-  url?: string;
-  md5?: string;
-  /** bytes; the service may send it as text */
-  filesize?: number | string;
-}
 
 export interface BuiltinFontRow extends FontRecord {
   id: number | string;

@@ -4,7 +4,7 @@
 // the debug flag, the text cipher of the socket messages and the callback-form picture resize.
 // The rules themselves live in toolsLogic; this module binds them to the app's services.
 import { analytics, type Analytics } from '../../platform/analytics';
-import { afterHomeTabDrawn } from '../tabs/homeTabDrawn';
+import { afterHomeTabDrawn } from '../homeTabDrawn';
 import type { CipherAndDigests } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 import { ToolsModule } from '../../platform/nativeModules';
@@ -28,14 +28,14 @@ import {
   isMobileValid,
   isNumber,
   requestFailureText,
-  toastDuration,
-  toastPlacement,
   type BarStyle,
 } from './toolsLogic';
+import { toastDuration, toastPlacement } from '../notices/toastRules';
 
 export type { AlertButton } from '../notices/noticeList';
-export type { BarStyle, ToastPlacement } from './toolsLogic';
-export { ToastDurations } from './toolsLogic';
+export type { BarStyle } from './toolsLogic';
+export type { ToastPlacement } from '../notices/toastRules';
+export { ToastDurations } from '../notices/toastRules';
 
 export interface ToastOptions {
   /** "center", or layout units from the top edge (positive) or the bottom edge (negative) */

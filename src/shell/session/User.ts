@@ -1,13 +1,12 @@
 // The one signed-in user of the process. It restores the stored login record at start, adopts
 // and stores a new one at sign-in, clears it at sign-out and announces both on the event bus.
 //
-// The login record is kept whole under the `Settings` entry `storage_login`, except its sign-in
+// The login record is kept whole under the `Settings` entry `LOGIN_KEY`, except its sign-in
 // token: that is a secret, so it lives sealed in the platform's secure store, tied to the user id
 // it belongs to, and `checkLogin` joins the two again. The token is never logged, never part of
 // `loginInfo`, never in an error, and not an own property, so serialising the user leaves it out.
 import { secureStore as platformSecureStore, type SecureStore } from '../../platform/secureStore';
 import { API } from './API';
-import { Constants } from '../Constants';
 import { type EventBus, EventEmitter, USER_LOGIN, USER_LOGOUT } from '../events';
 import { post, postWithCallbacks } from './request';
 import { Settings, type SettingsStore } from './Settings';
@@ -20,13 +19,20 @@ import {
   type MessageCount,
   type UserRecord,
 } from './endpointAnswers';
-import { parseSecret, settingOf, TOKEN_ENTRY, writeSecret } from './storageKeys';
+import { LOGIN_KEY, parseSecret, settingOf, TOKEN_ENTRY, writeSecret } from './storageKeys';
 import { numericId } from '../../lib/plainData';
 
 /** The rejection of `checkLogin` with nothing usable stored and of `checkMessages` signed out. */
 export const NOT_LOGIN = 'Not Login';
 
 export type { LoginRecord } from './endpointAnswers';
+
+declare module '../events' {
+  interface BusEvents {
+    /** sent at sign-in with the signed-in user's record */
+    [USER_LOGIN]: [record: LoginRecord];
+  }
+}
 export { TOKEN_ENTRY } from './storageKeys';
 
 export interface UserLocation {
@@ -145,10 +151,7 @@ export class User {
   async checkLogin(): Promise<LoginRecord> {
     const adoptions = this.#adoptions;
     await this.#writes;
-    const stored = settingOf(
-      Constants.storage_login,
-      await this.#services.settings.getItem(Constants.storage_login),
-    );
+    const stored = settingOf(LOGIN_KEY, await this.#services.settings.getItem(LOGIN_KEY));
     if (!stored) throw NOT_LOGIN;
     const kept = withoutToken(stored);
     const userId = idOf(kept.userId);
@@ -198,7 +201,7 @@ export class User {
           token
             ? writeSecret(secureStore, TOKEN_ENTRY, { userId, token })
             : secureStore.removeItem(TOKEN_ENTRY),
-        () => settings.setItem(Constants.storage_login, kept),
+        () => settings.setItem(LOGIN_KEY, kept),
       ]),
     );
 
@@ -231,10 +234,7 @@ export class User {
     this.#adoptions += 1;
     const { settings, secureStore } = this.#services;
     this.#store(() =>
-      allSteps([
-        () => settings.setItem(Constants.storage_login, ''),
-        () => secureStore.removeItem(TOKEN_ENTRY),
-      ]),
+      allSteps([() => settings.setItem(LOGIN_KEY, ''), () => secureStore.removeItem(TOKEN_ENTRY)]),
     );
 
     this.isLogin = false;
@@ -342,7 +342,7 @@ export class User {
       if (this.#adoptions !== adoptions) return;
       await writeSecret(secureStore, TOKEN_ENTRY, { userId, token });
       if (this.#adoptions !== adoptions) return;
-      await settings.setItem(Constants.storage_login, kept);
+      await settings.setItem(LOGIN_KEY, kept);
     });
   }
 }

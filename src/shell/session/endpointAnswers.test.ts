@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { parseLoginRecord, parseMessageCount, parseUserInfoAnswer } from './endpointAnswers';
-import { parseCountryCodesAnswer, parseSendCodeAnswer } from './answers/signInAnswers';
-import {
-  parseFeedbackInfoAnswer,
-  parseFeedbackListAnswer,
-  parseVersionAnswer,
-} from './answers/accountAnswers';
 import {
   parseCleanerAnswer,
   parseUpscaleAnswer,
@@ -15,11 +9,6 @@ import {
 import { parseFontListAnswer } from './answers/fontAnswers';
 import { parsePhotoCategoriesAnswer, parsePhotoSearchAnswer } from './answers/photoAnswers';
 import { parseReverseGeocodingAnswer } from './answers/mapAnswers';
-import {
-  parseStickerCategoriesAnswer,
-  parseStickerListAnswer,
-  parseUserStickersAnswer,
-} from './answers/stickerAnswers';
 
 const NOT_RECORDS = [null, undefined, 'text', 7, [1, 2]];
 
@@ -93,46 +82,6 @@ describe('parseUserInfoAnswer', () => {
 
   it.each([[{}], [{ user: 'x' }], [{ user: [1] }], [null]])('%j holds no user', (answer) => {
     expect(parseUserInfoAnswer(answer)).toStrictEqual({});
-  });
-});
-
-describe('parseCountryCodesAnswer', () => {
-  it('keeps the entries with a dialling code of digits, in order, a missing name empty', () => {
-    expect(
-      parseCountryCodesAnswer({
-        codes: [
-          { code: '86', country: '中国大陆' },
-          { code: '+1', country: '美国' },
-          { code: 852, country: '中国香港' },
-          'x',
-          { code: '44' },
-          { code: '12345', country: '太长' },
-        ],
-      }),
-    ).toStrictEqual({
-      codes: [
-        { code: '86', country: '中国大陆' },
-        { code: '44', country: '' },
-      ],
-    });
-  });
-
-  it.each(NOT_RECORDS)('%j holds no codes', (answer) => {
-    expect(parseCountryCodesAnswer(answer)).toStrictEqual({ codes: [] });
-  });
-});
-
-describe('parseSendCodeAnswer', () => {
-  it.each([
-    [{ timeCheck: 60 }, { timeCheck: 60 }],
-    [{ timeCheck: 0 }, { timeCheck: 0 }],
-    [{ timeCheck: 29.7 }, { timeCheck: 29 }],
-    [{ timeCheck: -3 }, {}],
-    [{ timeCheck: '60' }, {}],
-    [{}, {}],
-    [null, {}],
-  ])('%j waits %j', (answer, wait) => {
-    expect(parseSendCodeAnswer(answer)).toStrictEqual(wait);
   });
 });
 
@@ -222,68 +171,6 @@ describe('parseReverseGeocodingAnswer', () => {
     [{ location: { addressComponent: [] } }],
   ])('%j holds no location', (answer) => {
     expect(parseReverseGeocodingAnswer(answer)).toStrictEqual({});
-  });
-});
-
-describe('the sticker answers', () => {
-  const content = { name: '日期1', preview: 'p.png', html: '<text>{t}</text>', data: { t: {} } };
-
-  it('keep each sticker with its definition whole, skipping those without one', () => {
-    const sent = {
-      stickers: [
-        { id: 1, name: '日期1', content, extra: 'dropped' },
-        { id: '2', name: 'custom-sticker', image: 'star.png', width: 240, height: 220, content },
-        { id: 3, name: '印章' },
-        { id: 4, name: '对话框', content: 'no record' },
-        { id: null, name: 7, image: 5, width: -1, height: '9', content },
-        'not a record',
-      ],
-    };
-    const { stickers } = parseStickerListAnswer(sent);
-    expect(stickers).toStrictEqual([
-      { id: 1, name: '日期1', content },
-      { id: '2', name: 'custom-sticker', content, image: 'star.png', width: 240, height: 220 },
-      { name: '', content },
-    ]);
-    expect(stickers[0]?.content).toBe(content);
-  });
-
-  it('keep each category with its tags as sent and its stickers parsed', () => {
-    const sent = {
-      categories: [
-        { name: '精选', tags: ['a', 'b'], stickers: [{ id: 1, name: 'x', content }, { id: 2 }] },
-        { tags: 'date' },
-        null,
-      ],
-    };
-    expect(parseStickerCategoriesAnswer(sent)).toStrictEqual({
-      categories: [
-        { name: '精选', tags: ['a', 'b'], stickers: [{ id: 1, name: 'x', content }] },
-        { name: '', tags: 'date', stickers: [] },
-      ],
-    });
-  });
-
-  it("keep the user's stickers that have an address and a size", () => {
-    const sent = {
-      stickers: [
-        { id: 7, url: 'https://x.test/a.png', width: 64, height: 48, subject: '' },
-        { id: 8, url: '', width: 1, height: 1 },
-        { id: 9, url: 'b.png', width: 0, height: 1 },
-        { url: 'c.png', width: 1, height: 1 },
-      ],
-    };
-    expect(parseUserStickersAnswer(sent)).toStrictEqual({
-      stickers: [{ id: 7, url: 'https://x.test/a.png', width: 64, height: 48 }],
-    });
-  });
-
-  it('give empty lists for answers that are no records', () => {
-    for (const value of [...NOT_RECORDS, { stickers: 'x', categories: {} }]) {
-      expect(parseStickerCategoriesAnswer(value)).toStrictEqual({ categories: [] });
-      expect(parseStickerListAnswer(value)).toStrictEqual({ stickers: [] });
-      expect(parseUserStickersAnswer(value)).toStrictEqual({ stickers: [] });
-    }
   });
 });
 
@@ -433,67 +320,4 @@ describe('the stock-photo answers', () => {
       expect(parsePhotoSearchAnswer(value)).toStrictEqual({ photos: [] });
     }
   });
-});
-
-describe('the feedback answers', () => {
-  it('keep the threads that have an id, each with its entries, defaults where members are bad', () => {
-    const answer = {
-      data: [
-        {
-          id: 7,
-          content: '导出有白边',
-          createdAt: '2024-05-01 10:00:00',
-          status: 'new',
-          replie: [{ id: 8, type: 'admin', reply: '已修复' }, 'x', { type: 'user', reply: 3 }],
-        },
-        { content: 'no id' },
-        { id: '9', content: null, createdAt: 1714557600, status: 1 },
-        'thread',
-      ],
-    };
-    expect(parseFeedbackListAnswer(answer)).toStrictEqual({
-      data: [
-        {
-          id: 7,
-          content: '导出有白边',
-          createdAt: '2024-05-01 10:00:00',
-          status: 'new',
-          replie: [
-            { id: 8, type: 'admin', reply: '已修复' },
-            { type: 'user', reply: '' },
-          ],
-        },
-        { id: '9', content: '', createdAt: '1714557600', status: '', replie: [] },
-      ],
-    });
-  });
-
-  it.each([[{}], [{ data: 'all' }], [null], [{ data: { id: 1 } }]])(
-    '%j holds no list (a failed read leaves the screen as it was)',
-    (answer) => expect(parseFeedbackListAnswer(answer)).toEqual({}),
-  );
-
-  it('read one thread, or none', () => {
-    expect(parseFeedbackInfoAnswer({ data: { id: 3, content: 'a' } })).toEqual({
-      data: { id: 3, content: 'a', createdAt: '', status: '', replie: [] },
-    });
-    for (const answer of [{}, { data: [] }, { data: { content: 'no id' } }, null]) {
-      expect(parseFeedbackInfoAnswer(answer)).toEqual({});
-    }
-  });
-});
-
-describe('parseVersionAnswer', () => {
-  it.each([
-    [
-      { version: '1.2.0', versionCode: '3300' },
-      { version: '1.2.0', versionCode: '3300' },
-    ],
-    [
-      { version: '1.2.0', versionCode: 3300 },
-      { version: '1.2.0', versionCode: '3300' },
-    ],
-    [{ version: 12, versionCode: null }, {}],
-    ['1.2.0', {}],
-  ])('%j reads as %j', (answer, parsed) => expect(parseVersionAnswer(answer)).toEqual(parsed));
 });

@@ -1,7 +1,9 @@
 // Each endpoint's answer is read once, where it arrives: the payload record that the request
 // function resolves with becomes a typed record. Nothing throws, whatever the service sent. Here
-// the signed-in user's answers, which the session reads on the first screen; the answers of the
-// features' endpoints each have a module in answers/, fetched with the feature that reads them.
+// the signed-in user's answers, which the session reads on the first screen. An answer that one
+// feature alone reads is parsed in that feature's room (the AI looks', the sticker library's,
+// the sign-in screens', the user centre's); those that several rooms read each have a module in
+// answers/, with the member checks they all share (answerFields.ts).
 // Members of a user's record that the app does not read ride along unchanged, because the login
 // record is stored whole.
 import {

@@ -64,10 +64,32 @@ describe('the stored keys', () => {
 
 describe('parseStored', () => {
   it.each([
-    [TEMPLATE_DRAFT_KEY, '{"name":"t","components":[]}', { name: 't', components: [] }],
+    [
+      TEMPLATE_DRAFT_KEY,
+      '{"name":"t","width":90,"height":60,"backgroundConfig":{},"components":[{"id":"a","type":"x"}]}',
+      {
+        name: 't',
+        width: 90,
+        height: 60,
+        backgroundConfig: {},
+        components: [{ id: 'a', type: 'x' }],
+      },
+    ],
+    [
+      TEMPLATE_DRAFT_KEY,
+      '{"template":{"html":"<div></div>"},"elements":[],"predefinedElements":[]}',
+      { template: { html: '<div></div>' }, elements: [], predefinedElements: [] },
+    ],
+    [TEMPLATE_DRAFT_KEY, '{"name":"t","components":[]}', null],
+    [TEMPLATE_DRAFT_KEY, '{"template":{"html":""},"elements":[]}', null],
+    [
+      TEMPLATE_DRAFT_KEY,
+      JSON.stringify('{"width":90,"height":60,"backgroundConfig":{},"components":[]}'),
+      null,
+    ],
     [TEMPLATE_DRAFT_KEY, '[1]', null],
     [TEMPLATE_DRAFT_KEY, 'false', null],
-    [DRAFT_BOX_KEY, '[null,{"create_at":1}]', [null, { create_at: 1 }]],
+    [DRAFT_BOX_KEY, '[null,{"create_at":1}]', [{ create_at: 1 }]],
     [DRAFT_BOX_KEY, '{"create_at":1}', null],
     [INDEX_TEMPLATES_KEY, '[{"category":{}},3,null]', [{ category: {} }]],
     [INDEX_TEMPLATES_KEY, '"feed"', null],

@@ -2,15 +2,22 @@
 // platform's key-value store (JSON or short texts straight under the key; `Settings` entries under
 // "settings-" + key; `Config` flags under the key itself) and the secure store for secrets. Data
 // already on phones must keep reading, so a key is never renamed and what it holds never changes.
-// Documents are described here as plain JSON records: their owners in src/document read them into
-// their own types (src/shell may not import from there).
+// The documents under "template-draft" and "draft-box" are read with the document model's own
+// readers, so they come back in its types.
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { SecureStore } from '../../platform/secureStore';
+import { draftsOf, type DraftRecord } from '../../document/draftBoxModel';
+import { isHtmlSnapshot, type HtmlSnapshot } from '../../document/htmlSnapshot';
+import { readTemplateDocument } from '../../document/records';
+import type { TemplateDocument } from '../../document/types';
 import { isRecord, numericId, parseJson } from '../../lib/plainData';
 import { parseLoginRecord, type LoginRecord } from './endpointAnswers';
 
 /** A JSON record whose members its owner reads. */
 export type JsonRecord = Record<string, unknown>;
+
+/** What the autosave holds: the canvas's document, or the snapshot of the HTML template form. */
+export type AutosavedDocument = TemplateDocument | HtmlSnapshot;
 
 // ---- the key-value store, written directly: the JSON text of the value ----
 
@@ -26,10 +33,10 @@ export const unreadableDraftBoxKey = (milliseconds: number): string =>
   `${UNREADABLE_DRAFT_BOX_PREFIX}${milliseconds}`;
 
 export interface StoredValues {
-  /** the autosaved open document: a template document or the snapshot of an HTML template */
-  [TEMPLATE_DRAFT_KEY]: JsonRecord;
-  /** the draft box, newest first; the draft-box model reads its entries and skips bad ones */
-  [DRAFT_BOX_KEY]: unknown[];
+  /** the autosaved open document */
+  [TEMPLATE_DRAFT_KEY]: AutosavedDocument;
+  /** the draft box, newest first; a stored item that is no record is passed over */
+  [DRAFT_BOX_KEY]: DraftRecord[];
   /** the cached home feed: the service's template categories as it sent them */
   [INDEX_TEMPLATES_KEY]: JsonRecord[];
   /** the global text scale, finite and above 0 */
@@ -136,9 +143,20 @@ type Checks<Values> = { [Key in keyof Values]: (value: unknown) => Values[Key] |
 const records = (value: unknown): JsonRecord[] | null =>
   Array.isArray(value) ? value.filter(isRecord) : null;
 
+function autosavedDocument(value: unknown): AutosavedDocument | null {
+  if (!isRecord(value)) return null;
+  if (isHtmlSnapshot(value)) return value;
+  try {
+    return readTemplateDocument(value);
+  } catch {
+    return null;
+  }
+}
+
 const storedChecks: Checks<StoredValues> = {
-  [TEMPLATE_DRAFT_KEY]: (value) => (isRecord(value) ? value : null),
-  [DRAFT_BOX_KEY]: (value) => (Array.isArray(value) ? value : null),
+  [TEMPLATE_DRAFT_KEY]: autosavedDocument,
+  [DRAFT_BOX_KEY]: (value) =>
+    Array.isArray(value) ? draftsOf({ kind: 'list', entries: value }) : null,
   [INDEX_TEMPLATES_KEY]: records,
   [FONT_SCALE_KEY]: (value) => {
     if (!isRecord(value)) return null;

@@ -8,7 +8,7 @@ import { lazy, Suspense, useMemo, type ComponentType, type Ref } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { screenProperties, type ScreenNavigation, type ScreenProps } from '../screens/screenProps';
 import { TabBar } from './TabBar';
-import { homeTabDrawn } from './homeTabDrawn';
+import { homeTabDrawn } from '../homeTabDrawn';
 import type { TabPageLoader, TabPageLoaders } from './tabPages';
 import {
   createTabPressHandler,

@@ -4,7 +4,8 @@
 // becomes a picture or art-text record. The seal and the speech bubble have records of their
 // own; a whole HTML template converts into a template record, doubled in size when small.
 import type { HtmlTemplate } from '../../document/htmlSnapshot';
-import { BaseArtText, BaseImage, deepCopy, type RecordFactories } from '../../document/records';
+import { deepCopy, type RecordFactories } from '../../document/records';
+import { BaseArtText, BaseImage } from '../../editorKit/documentServices';
 import type {
   ArtTextComponentRecord,
   ComponentRecord,

@@ -5,7 +5,7 @@
 // that runs code, and every replacement is literal.
 import { deepCopy } from '../../document/records';
 import { isRecord, ownValue, setOwnValue } from '../../lib/plainData';
-import type { FontRecord } from '../../shell/services/Fonts';
+import type { FontRecord } from '../../document/types';
 import type { BaseData, DataDescriptor, DescriptorTable } from './elementContent';
 import {
   computeText,

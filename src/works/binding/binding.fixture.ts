@@ -1,6 +1,6 @@
 // Services for the binding's and the conversion's tests: a store, a user and a font table of
 // their own, so each test sees exactly what it set up.
-import type { FontRecord } from '../../shell/services/Fonts';
+import type { FontRecord } from '../../document/types';
 import { formatNumber, isNumber } from '../../shell/services/toolsLogic';
 import type { BindingServices } from './TemplateHTML';
 

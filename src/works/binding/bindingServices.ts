@@ -1,6 +1,6 @@
 // The binding's services in the running app: the editor store, the signed-in user, the font
 // registry, the device's platform and cache folder, and the shared number helpers.
-import { EditorStore } from '../../document/EditorStore';
+import { EditorStore } from '../../editorStore/EditorStore';
 import { Constants } from '../../shell/Constants';
 import { Fonts } from '../../shell/services/Fonts';
 import { formatNumber, isNumber } from '../../shell/services/toolsLogic';

@@ -2,7 +2,7 @@
 // the table of descriptors that says what fills each placeholder, and the fields and size the
 // conversion reads. Everything here comes from outside, so every field is optional and is read
 // defensively by the binding and the conversion.
-import type { FontRecord } from '../../shell/services/Fonts';
+import type { FontRecord } from '../../document/types';
 
 export type DescriptorType = 'string' | 'int' | 'float' | 'font' | 'image';
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DraftRecord } from '../../document/Draft';
+import type { DraftRecord } from '../../editorStore/Draft';
 import { NavigationStack } from '../../shell/navigation/NavigationStack';
 import { screenHandle, type RecordingHandle } from '../../test/screenHandle';
 import { spyOnNotices } from '../../test/noticeSpy';

@@ -3,7 +3,7 @@
 // unique identities, after a confirmation. A long press on a cell shows the draft's detail.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { DraftRecord } from '../../document/Draft';
+import type { DraftRecord } from '../../editorStore/Draft';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Locale } from '../../shell/Locale';

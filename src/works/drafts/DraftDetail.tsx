@@ -2,7 +2,7 @@
 // top bar, which deletes this draft alone after a confirmation.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { DraftRecord } from '../../document/Draft';
+import type { DraftRecord } from '../../editorStore/Draft';
 import { Template } from '../../editor/canvas/Template';
 import { isRecord } from '../../lib/plainData';
 import { Text } from '../../shell/kit/CustomText';

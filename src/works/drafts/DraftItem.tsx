@@ -3,7 +3,7 @@
 // content cannot be read says so, opens nothing, and can still be selected for deletion.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { DraftRecord } from '../../document/Draft';
+import type { DraftRecord } from '../../editorStore/Draft';
 import { Icons } from '../../shell/kit/Icons';
 import { Text } from '../../shell/kit/CustomText';
 import { MyImage } from '../../shell/kit/MyImage';

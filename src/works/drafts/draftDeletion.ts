@@ -1,6 +1,6 @@
 // Deleting drafts from the draft screens: the box is asked to drop exactly the given identities,
 // and a failure is said in a toast rather than left to a loading bar that never stops.
-import { Draft, type DraftIdentities, type DraftRecord } from '../../document/Draft';
+import { Draft, type DraftIdentities, type DraftRecord } from '../../editorStore/Draft';
 import { Locale } from '../../shell/Locale';
 import { Tools } from '../../shell/services/Tools';
 

@@ -1,7 +1,7 @@
 // What the draft screens make of a stored draft: its document when the content reads as one, or
 // the mark of an unreadable draft, which is still shown and can still be deleted. And the
 // selection of the draft box's delete mode, by the drafts' unique identities.
-import type { DraftRecord } from '../../document/Draft';
+import type { DraftRecord } from '../../editorStore/Draft';
 import { readTemplateDocument } from '../../document/records';
 import type { TemplateDocument } from '../../document/types';
 

@@ -8,7 +8,7 @@ import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
 import { Screen } from '../../shell/Screen';
 import type { ScreenProps } from '../../shell/screens/screenProps';
-import type { StickerRecord } from '../../shell/session/answers/stickerAnswers';
+import type { StickerRecord } from './stickerAnswers';
 import type { MoreStickerParams } from './stickerParams';
 import { fetchCategoryStickers } from './stickerRequests';
 import { previewOf } from './Sticker';

@@ -4,7 +4,7 @@ import { screenHandle } from '../../test/screenHandle';
 import { setUpScreenTest } from '../../test/screenTest';
 import { tap } from '../../test/tap';
 import { user } from '../../shell/session/User';
-import type { StickerCategory } from '../../shell/session/answers/stickerAnswers';
+import type { StickerCategory } from './stickerAnswers';
 
 const requests = vi.hoisted(() => ({
   fetchCategories: vi.fn(),

@@ -11,11 +11,7 @@ import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
 import { Screen } from '../../shell/Screen';
 import type { ScreenProps } from '../../shell/screens/screenProps';
-import type {
-  StickerCategory,
-  StickerRecord,
-  UserSticker,
-} from '../../shell/session/answers/stickerAnswers';
+import type { StickerCategory, StickerRecord, UserSticker } from './stickerAnswers';
 import { Tools } from '../../shell/services/Tools';
 import { user } from '../../shell/session/User';
 import type { StickerParams } from './stickerParams';

@@ -8,7 +8,7 @@ import { MyImage } from '../../shell/kit/MyImage';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { Screen } from '../../shell/Screen';
-import type { UserSticker } from '../../shell/session/answers/stickerAnswers';
+import type { UserSticker } from './stickerAnswers';
 import { Tools } from '../../shell/services/Tools';
 import { encodedPhoto } from './stickerRequests';
 import { PICTURE_FAILED } from './Sticker';

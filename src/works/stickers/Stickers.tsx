@@ -7,7 +7,7 @@ import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { BasePage } from '../../shell/page/BasePage';
 import type { ScreenProps } from '../../shell/screens/screenProps';
-import type { UserSticker } from '../../shell/session/answers/stickerAnswers';
+import type { UserSticker } from './stickerAnswers';
 import { Tools } from '../../shell/services/Tools';
 import type { StickersParams } from './stickerParams';
 import {

@@ -1,6 +1,6 @@
 // The parameters of the sticker screens' routes.
 import type { ComponentData, ComponentRecord } from '../../document/types';
-import type { StickerCategory, StickerRecord } from '../../shell/session/answers/stickerAnswers';
+import type { StickerCategory, StickerRecord } from './stickerAnswers';
 
 /** A made record, or an own sticker's picture alone. */
 export type StickerHandOff = ComponentRecord | { data: ComponentData };

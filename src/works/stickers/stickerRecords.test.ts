@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ComponentRecord } from '../../document/types';
-import type { StickerRecord } from '../../shell/session/answers/stickerAnswers';
+import type { StickerRecord } from './stickerAnswers';
 import { dateTypeOf, stickerRecordOf, type StickerRecordDeps } from './stickerRecords';
 
 const NOW = 1_700_000_000_000;

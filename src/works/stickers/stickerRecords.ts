@@ -4,8 +4,8 @@
 // with a few fields set after, and any other name is its converted definition as it is.
 import type { ComponentRecord } from '../../document/types';
 import type { RecordFactories } from '../../document/records';
-import type { FontRecord } from '../../shell/services/Fonts';
-import type { StickerRecord } from '../../shell/session/answers/stickerAnswers';
+import type { FontRecord } from '../../document/types';
+import type { StickerRecord } from './stickerAnswers';
 import type { HTMLConvertorService } from '../binding/HTMLConvertor';
 import type { StickerLike } from '../binding/elementContent';
 

@@ -10,7 +10,7 @@ import {
   type StickerCategory,
   type StickerRecord,
   type UserSticker,
-} from '../../shell/session/answers/stickerAnswers';
+} from './stickerAnswers';
 import { post as appPost, type RequestOptions } from '../../shell/session/request';
 
 export type Post = (options: RequestOptions) => Promise<unknown>;

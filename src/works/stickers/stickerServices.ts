@@ -1,6 +1,6 @@
 // What the sticker screens make records with in the running app: the conversion of element
 // definitions, the picture factory, and the pictures and face that the service stores.
-import { BaseImage } from '../../document/records';
+import { BaseImage } from '../../editorKit/documentServices';
 import { HTMLConvertor } from '../binding/HTMLConvertor';
 import { servicePictures } from '../servicePictures';
 import type { StickerRecordDeps } from './stickerRecords';

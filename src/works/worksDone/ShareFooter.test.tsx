@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TemplateParser } from '../../document/TemplateParser';
+import { TemplateParser } from '../../editorKit/documentServices';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
 import { NavigationStack } from '../../shell/navigation/NavigationStack';
 import {

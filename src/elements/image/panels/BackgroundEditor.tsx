@@ -5,7 +5,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { BackgroundConfig, PictureRef } from '../../../document/types';
-import { getEditorMetrics } from '../../../document/editorMetrics';
+import { getEditorMetrics } from '../../../editorKit/editorMetrics';
 import { reselect } from '../../../editorKit/panels/activeItem';
 import { EditorColors } from '../../../editorKit/panels/EditorColors';
 import { EditorHeader } from '../../../editorKit/panels/EditorHeader';

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../../assets/pictures';
-import { EditorStore } from '../../../document/EditorStore';
+import { EditorStore } from '../../../editorStore/EditorStore';
 import type { FontRecord } from '../../../document/types';
 import { fileSystem, type FileSystem } from '../../../platform/fileSystem';
 import { Constants } from '../../../shell/Constants';

@@ -11,7 +11,7 @@ import type {
   ComponentStyle,
   ContainerStyle,
 } from '../../../document/types';
-import { getEditorMetrics } from '../../../document/editorMetrics';
+import { getEditorMetrics } from '../../../editorKit/editorMetrics';
 import { EditorColors } from '../../../editorKit/panels/EditorColors';
 import { EditorHeader } from '../../../editorKit/panels/EditorHeader';
 import { EditorSlider } from '../../../editorKit/panels/EditorSlider';

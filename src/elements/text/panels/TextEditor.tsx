@@ -13,7 +13,7 @@ import type {
   TemplateDocument,
   TransformStyle,
 } from '../../../document/types';
-import { getEditorMetrics } from '../../../document/editorMetrics';
+import { getEditorMetrics } from '../../../editorKit/editorMetrics';
 import { reselect } from '../../../editorKit/panels/activeItem';
 import { EditorColors } from '../../../editorKit/panels/EditorColors';
 import { EditorHeader } from '../../../editorKit/panels/EditorHeader';
