@@ -4,7 +4,6 @@
 // the debug flag, the text cipher of the socket messages and the callback-form picture resize.
 // The rules themselves live in toolsLogic; this module binds them to the app's services.
 import { analytics, type Analytics } from '../../platform/analytics';
-import { afterHomeTabDrawn } from '../homeTabDrawn';
 import type { CipherAndDigests } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 import { ToolsModule } from '../../platform/nativeModules';
@@ -216,18 +215,15 @@ export const statusBarStyle = new BarStyleHolder();
 type TextCipher = Pick<CipherAndDigests, 'encryptJson' | 'decryptJson'>;
 
 /**
- * The text cipher, fetched in the background once the first screen has been drawn: only the
- * socket's messages need it, and they come after the first screen, whose script then neither
- * carries nor waits for the cipher's code. A call before it has arrived fails as loudly as a
- * wrong key.
+ * The text cipher, fetched in the background as this module loads: only the socket's messages
+ * need it, and they come long after the first screen, whose script then neither carries nor
+ * waits for the cipher's code. A call before it has arrived fails as loudly as a wrong key.
  */
 function lateCipher(): TextCipher {
   let loaded: TextCipher | null = null;
-  afterHomeTabDrawn(() =>
-    import('../../platform/crypto').then(
-      (module) => (loaded = module.cipher),
-      (error: unknown) => console.error('The text cipher could not be loaded:', error),
-    ),
+  import('../../platform/crypto').then(
+    (module) => (loaded = module.cipher),
+    (error: unknown) => console.error('The text cipher could not be loaded:', error),
   );
   const ready = (): TextCipher => {
     if (!loaded) throw new Error('The text cipher has not loaded yet');
