@@ -99,8 +99,8 @@ describe('parseStored', () => {
     [FONT_SCALE_KEY, '[1.2]', null],
     [FONT_SCALE_KEY, '{fontScale: 1.2', null],
     [FONT_SCALE_KEY, null, null],
-  ] as const)('%s holding %s reads as %j', (key, text, expected) => {
-    expect(parseStored(key, text)).toEqual(expected);
+  ] as const)('%s holding %s reads as %j', async (key, text, expected) => {
+    await expect(parseStored(key, text)).resolves.toEqual(expected);
   });
 });
 

@@ -3,12 +3,12 @@
 // "settings-" + key; `Config` flags under the key itself) and the secure store for secrets. Data
 // already on phones must keep reading, so a key is never renamed and what it holds never changes.
 // The documents under "template-draft" and "draft-box" are read with the document model's own
-// readers, so they come back in its types.
+// readers, so they come back in its types; those readers load on the first read of either key, as
+// the first screen reads neither and a stored value is read asynchronously anyway.
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { SecureStore } from '../../platform/secureStore';
-import { draftsOf, type DraftRecord } from '../../document/draftBoxModel';
-import { isHtmlSnapshot, type HtmlSnapshot } from '../../document/htmlSnapshot';
-import { readTemplateDocument } from '../../document/records';
+import type { DraftRecord } from '../../document/draftBoxModel';
+import type { HtmlSnapshot } from '../../document/htmlSnapshot';
 import type { TemplateDocument } from '../../document/types';
 import { isRecord, numericId, parseJson } from '../../lib/plainData';
 import { parseLoginRecord, type LoginRecord } from './endpointAnswers';
@@ -139,12 +139,20 @@ export type SecretEntry = keyof SecretValues;
 // ---- reading: a value of the wrong shape reads as null ----
 
 type Checks<Values> = { [Key in keyof Values]: (value: unknown) => Values[Key] | null };
+/** A check that may first load its reader. */
+type LoadingChecks<Values> = {
+  [Key in keyof Values]: (value: unknown) => Values[Key] | null | Promise<Values[Key] | null>;
+};
 
 const records = (value: unknown): JsonRecord[] | null =>
   Array.isArray(value) ? value.filter(isRecord) : null;
 
-function autosavedDocument(value: unknown): AutosavedDocument | null {
+async function autosavedDocument(value: unknown): Promise<AutosavedDocument | null> {
   if (!isRecord(value)) return null;
+  const [{ isHtmlSnapshot }, { readTemplateDocument }] = await Promise.all([
+    import('../../document/htmlSnapshot'),
+    import('../../document/records'),
+  ]);
   if (isHtmlSnapshot(value)) return value;
   try {
     return readTemplateDocument(value);
@@ -153,10 +161,15 @@ function autosavedDocument(value: unknown): AutosavedDocument | null {
   }
 }
 
-const storedChecks: Checks<StoredValues> = {
+async function draftBox(value: unknown): Promise<DraftRecord[] | null> {
+  if (!Array.isArray(value)) return null;
+  const { draftsOf } = await import('../../document/draftBoxModel');
+  return draftsOf({ kind: 'list', entries: value });
+}
+
+const storedChecks: LoadingChecks<StoredValues> = {
   [TEMPLATE_DRAFT_KEY]: autosavedDocument,
-  [DRAFT_BOX_KEY]: (value) =>
-    Array.isArray(value) ? draftsOf({ kind: 'list', entries: value }) : null,
+  [DRAFT_BOX_KEY]: draftBox,
   [INDEX_TEMPLATES_KEY]: records,
   [FONT_SCALE_KEY]: (value) => {
     if (!isRecord(value)) return null;
@@ -201,11 +214,13 @@ function valueOfText<Values, Key extends keyof Values>(
 }
 
 /** The value of a stored text: null for nothing stored, text that is not JSON, or another shape. */
-export function parseStored<Key extends StoredKey>(
+export async function parseStored<Key extends StoredKey>(
   key: Key,
   text: string | null,
-): StoredValues[Key] | null {
-  return valueOfText(storedChecks, key, text);
+): Promise<StoredValues[Key] | null> {
+  if (text === null) return null;
+  const json = parseJson(text);
+  return json.ok ? storedChecks[key](json.value) : null;
 }
 
 /** Reads a key of the key-value store; never rejects: a store failure reads as null too. */
@@ -214,7 +229,7 @@ export async function readStored<Key extends StoredKey>(
   key: Key,
 ): Promise<StoredValues[Key] | null> {
   try {
-    return parseStored(key, await store.getItem(key));
+    return await parseStored(key, await store.getItem(key));
   } catch {
     return null;
   }
