@@ -106,23 +106,14 @@ export function reactNativeMembers(): Plugin {
   };
 }
 
-/**
- * the opening screen's own modules: the home page and its home tab, and the string tables (the
- * entry awaits the one of the language in use before anything draws)
- */
-const OPENING_SCREEN = [
-  here('./src/app/HomePage.tsx'),
-  here('./src/home/index/Index.tsx'),
-  here('./src/strings/zh.ts'),
-  here('./src/strings/en.ts'),
-];
+/** the opening screen's own modules: the home page and its home tab */
+const OPENING_SCREEN = [here('./src/app/HomePage.tsx'), here('./src/home/index/Index.tsx')];
 
 /**
  * Asks for the opening screen's code from the page itself, beside the entry's script: the home
- * page's and the home tab's chunks with what they import, and both string tables. They come over
- * the line while the entry arrives and runs, rather than each after the part that asks for it.
- * Only the entry knows the language in use, but the table it asks for once it has run would cost
- * a round trip more than the other table's few kilobytes take on the line.
+ * page's and the home tab's chunks with what they import. They come over the line while the entry
+ * arrives and runs, rather than each after the part that asks for it. The string tables are left
+ * to the entry, which alone knows the language in use.
  */
 export function preloadOpening(): Plugin {
   return {
