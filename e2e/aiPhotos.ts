@@ -129,12 +129,19 @@ export async function pickThrough(
     buffer: await fixturePhoto(),
   };
   await (await chooser).setFiles(files);
-  if (options.route === undefined) return;
+  if (options.route !== undefined) await untilRoute(page, options.route);
+}
+
+/**
+ * Waits until the route is on top. A photo picked on the way is imported and read first, and
+ * under load that alone can take longer than a locator's default five seconds.
+ */
+export async function untilRoute(page: Page, route: string): Promise<void> {
   await expect
     .poll(async () => ((await topRoute(page)) as { name?: string } | null)?.name, {
       timeout: 20_000,
     })
-    .toBe(options.route);
+    .toBe(route);
 }
 
 /** The address the picture inside the element of that test id loads. */
