@@ -151,6 +151,30 @@ export async function untilRoute(page: Page, route: string): Promise<void> {
     .toBe(route);
 }
 
+/**
+ * Counts, in the page, the toasts with this text that come up from now on; the answer reads the
+ * count. A toast that came and went between two looks of the test is counted too.
+ */
+export async function toastsShown(page: Page, text: string): Promise<() => Promise<number>> {
+  const key = `__toasts_${text}`;
+  await page.evaluate(
+    ([name, wanted]) => {
+      const record = window as unknown as Record<string, number>;
+      record[name!] = 0;
+      const seen = new WeakSet<Element>();
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+          if (seen.has(toast) || toast.textContent !== wanted) continue;
+          seen.add(toast);
+          record[name!] += 1;
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    [key, text] as const,
+  );
+  return () => page.evaluate((name) => (window as unknown as Record<string, number>)[name]!, key);
+}
+
 /** The address the picture inside the element of that test id loads. */
 export async function pictureAddress(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).locator('img').first().getAttribute('src')) ?? '';
