@@ -36,8 +36,8 @@ async function openModal(page: Page): Promise<void> {
       height: 200,
     },
   });
-  await expect(page.getByTestId('clear-done')).toBeInViewport();
-  await page.waitForTimeout(300); // the modal's rise
+  // the modal rises from the foot of the screen: points are read once it stands at the top
+  await expect.poll(async () => (await page.getByTestId('clear-done').boundingBox())?.y).toBe(0);
 }
 
 test('a toast stands above a modal screen and an overlay at its place, then goes', async ({
