@@ -160,13 +160,14 @@ export async function toastsShown(page: Page, text: string): Promise<() => Promi
   await page.evaluate(
     ([name, wanted]) => {
       const record = window as unknown as Record<string, number>;
-      record[name!] = 0;
+      let count = 0;
+      record[name] = count;
       const seen = new WeakSet<Element>();
       new MutationObserver(() => {
         for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
           if (seen.has(toast) || toast.textContent !== wanted) continue;
           seen.add(toast);
-          record[name!] += 1;
+          record[name] = ++count;
         }
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     },
