@@ -23,10 +23,22 @@ test.describe.configure({ mode: 'serial' });
 test('a photo comes back twice its size; compare, and two saves give two pictures', async ({
   page,
 }) => {
+  // the working view can be over before the test first looks: the page notes what it showed
+  await page.addInitScript(() => {
+    const shown = window as unknown as { __working?: { text: boolean; scanLine: boolean } };
+    shown.__working = { text: false, scanLine: false };
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('修复中...')) shown.__working!.text = true;
+      if (document.querySelector('[data-testid="repair-scan-line"]')) {
+        shown.__working!.scanLine = true;
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   const { photo, bytes, errors } = await openWithPhoto(page, 'repair');
-  await expect(page.getByText('修复中...')).toBeVisible();
-  await expect(page.getByTestId('repair-scan-line')).toBeVisible();
   await expect(page.getByTestId('repair-result')).toBeVisible({ timeout: 15_000 });
+  expect(
+    await page.evaluate(() => (window as unknown as { __working?: object }).__working),
+  ).toEqual({ text: true, scanLine: true });
   await expect(page.getByTestId('repair-scan-line')).toHaveCount(0);
 
   const result = await pictureBytes(page, await pictureAddress(page, 'repair-result'));
