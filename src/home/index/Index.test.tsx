@@ -32,6 +32,7 @@ function fakeFeed(state: Partial<FeedState> = {}) {
     categoryCols: {},
     enableCleaner: false,
     netConnected: true,
+    loadFailed: false,
     ...state,
   };
   const feed = {
