@@ -5,6 +5,7 @@
 // worker encodes the stage pictures, so a file being encoded never holds up a run. Elsewhere the
 // same engine runs on the main thread.
 import { fileSystemGetter, readImageInput, type FileSystemSource } from '../files';
+import { decodablePicture } from '../svgPictures';
 import {
   EffectsError,
   type EffectInputs,
@@ -258,7 +259,8 @@ export function bandWorkerCount(cores: number | undefined): number {
 
 export function createWebPictureEffects(options: WebPictureEffectsOptions = {}) {
   const getFileSystem = fileSystemGetter(options.fileSystem);
-  const read = (uri: string) => readImageInput(uri, getFileSystem);
+  // read on the main thread, where a drawing can be turned into a picture the stages decode
+  const read = async (uri: string) => decodablePicture(await readImageInput(uri, getFileSystem));
   const create = options.createWorker ?? createEffectsWorker;
   const runner = options.runner ?? 'auto';
   let lines: { engine: WorkerLine; encoder: WorkerLine; bands: WorkerLine[] } | null = null;
