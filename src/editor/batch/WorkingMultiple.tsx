@@ -9,27 +9,24 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
 import { deepCopy } from '../../document/records';
 import { BaseArtText } from '../../editorKit/documentServices';
-import type { ComponentRecord, MattingResult, TemplateDocument } from '../../document/types';
+import type { TemplateDocument } from '../../document/types';
 import { Editor, type EditorHandle } from '../../editorKit/panels/Editor';
 import { EventBus } from '../../lib/EventBus';
 import { EventEmitter, SHOW_EDITOR } from '../../shell/events';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { Screen } from '../../shell/Screen';
-import type { PickedImage } from '../../shell/pickedImage';
 import { Tools } from '../../shell/services/Tools';
 import { Template, type TemplateHandle, type TemplateServices } from '../canvas/Template';
 import type { ElementChooser } from '../canvas/canvasElements';
 import { TemplatePreview } from '../preview/TemplatePreview';
-import { fillBackground } from '../screen/backgroundFill';
 import { CanvasSizeEditor, type CanvasSize } from '../screen/CanvasSizeEditor';
-import { appEditorLeave, appFillServices, reorderOn } from '../screen/editorScreenServices';
+import { hasPicture } from '../screen/editorRoads';
+import { appEditorLeave, appEditorRoads, reorderOn } from '../screen/editorScreenServices';
 import { LayerList } from '../screen/LayerList';
 import {
   BROKEN_TEXT,
   BrokenDocument,
-  CUT_OUT_DELAY,
-  pictureOf,
   ToolButton,
   TopBar,
   type ActionButton,
@@ -38,8 +35,8 @@ import {
 } from '../screen/PhotoEditorIndex';
 import { canvasBox, layerRows, type LayerRow } from '../screen/photoEditorModel';
 import { PopLayer, type PopLayerHandle } from '../screen/PopLayer';
+import { useScreenTimers } from '../screen/useScreenTimers';
 import {
-  addAllowance,
   addPhotos,
   BATCH_LIMIT,
   buildBatch,
@@ -80,36 +77,6 @@ export function WorkingMultiple(props: PhotoEditorProps & { ref?: Ref<PhotoEdito
       opening={opened.template}
       openingLists={opened.lists}
     />
-  );
-}
-
-const hasPicture = (result: MattingResult | null | undefined): result is MattingResult =>
-  typeof result?.image?.uri === 'string' && result.image.uri !== '';
-
-/** A screen's timers, all cleared when it goes; one asked for after that never starts. */
-function useScreenTimers() {
-  const [timers] = useState(() => ({
-    live: true,
-    pending: new Set<ReturnType<typeof setTimeout>>(),
-  }));
-  useEffect(() => {
-    timers.live = true;
-    return () => {
-      timers.live = false;
-      for (const timer of timers.pending) clearTimeout(timer);
-      timers.pending.clear();
-    };
-  }, [timers]);
-  return useMemo(
-    () => (delay: number, run: () => void) => {
-      if (!timers.live) return;
-      const timer = setTimeout(() => {
-        timers.pending.delete(timer);
-        run();
-      }, delay);
-      timers.pending.add(timer);
-    },
-    [timers],
   );
 }
 
@@ -170,6 +137,7 @@ function LiveBatch(
 
   const screen = useMemo(() => {
     const { onBack } = appEditorLeave({ navigator, editor, popLayer });
+    const roads = appEditorRoads({ navigator, canvas, schedule, params: () => params.current });
 
     const onTemplateUpdate = (document: TemplateDocument) => {
       setTemplate(document);
@@ -203,31 +171,6 @@ function LiveBatch(
       else target.onChangeTemplate(next);
     };
 
-    const onMattingFinished = (answer: MattingResult[] | MattingResult) => {
-      const results = (Array.isArray(answer) ? answer : [answer]).filter(hasPicture);
-      if (results.length === 0) return;
-      commit(addPhotos(listsNow.current, results));
-    };
-
-    const onImagesSelected = (picked: PickedImage | PickedImage[]) => {
-      const photos = (Array.isArray(picked) ? picked : [picked]).filter(Boolean);
-      if (photos.length === 0) return;
-      // the picker is the screen on top: a Navigator without properties acts on it
-      new Navigator().replace('matting', { assets: photos, from: 'editor', onMattingFinished });
-    };
-
-    const onAddBatchItemPress = () => {
-      const count = listsNow.current.mattingResults.length;
-      if (count >= BATCH_LIMIT) return;
-      navigator.push('imagePicker', {
-        from: 'template',
-        _parent: { onImagesSelected },
-        multiple: true,
-        allowMax: addAllowance(count),
-        onImagesSelected,
-      });
-    };
-
     const onBackgroundChange = (size: CanvasSize, commitSize: boolean) =>
       canvas.current?.onBackgroundChange(size, commitSize);
 
@@ -251,48 +194,22 @@ function LiveBatch(
 
     const addText = () => canvas.current?.onAddComponent(BaseArtText.create());
 
-    const onSelectAddImage = (photo: PickedImage) => {
-      schedule(CUT_OUT_DELAY, () =>
-        navigator.push('matting', {
-          asset: photo,
-          onMattingFinished: (result: MattingResult | MattingResult[]) => {
-            const one = Array.isArray(result) ? result[0] : result;
-            if (one?.image) canvas.current?.onAddImage(pictureOf(one.image));
-          },
-        }),
-      );
-    };
-
-    const addImage = () =>
-      navigator.push('imagePickerTab', {
-        from: 'template',
-        _parent: {
-          selectImage: onSelectAddImage,
-          addSticker: (sticker: unknown) =>
-            canvas.current?.onAddSticker(sticker as ComponentRecord),
-        },
-      });
-
     const onReorder = (rows: LayerRow[]) => reorderOn(canvas, rows);
-
-    const cleanUpBackground = () =>
-      void fillBackground(
-        appFillServices(canvas),
-        params.current.image,
-        params.current.imageWithMargin,
-      );
 
     return {
       onBack,
       onTemplateUpdate,
       onBatchItemPress,
-      onAddBatchItemPress,
+      onAddBatchItemPress: () =>
+        roads.addBatchPhotos(listsNow.current.mattingResults.length, (results) =>
+          commit(addPhotos(listsNow.current, results)),
+        ),
       templateSetting,
       canvasSetting,
       addText,
-      addImage,
+      addImage: roads.openInsertPicker,
       onReorder,
-      cleanUpBackground,
+      cleanUpBackground: () => void roads.fillBackground(),
       onSelect: (id: string) => canvas.current?.onComponentSelected(id),
     };
     // the screen's operations are made once; they read the lists through their ref

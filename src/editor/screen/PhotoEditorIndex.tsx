@@ -7,13 +7,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } f
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
 import { BaseArtText } from '../../editorKit/documentServices';
-import type {
-  ComponentData,
-  ComponentRecord,
-  ImageRef,
-  MattingResult,
-  TemplateDocument,
-} from '../../document/types';
+import type { TemplateDocument } from '../../document/types';
 import { Editor, type EditorHandle } from '../../editorKit/panels/Editor';
 import { loadPicturePanels } from '../../elements/image/loadPicturePanels';
 import { UndoRedo } from '../../editorKit/panels/UndoRedo';
@@ -26,33 +20,22 @@ import { Navigator } from '../../shell/navigation/Navigator';
 import { Siblings } from '../../shell/overlays/Siblings';
 import { Screen } from '../../shell/Screen';
 import type { ScreenProps } from '../../shell/screens/screenProps';
-import { Tools } from '../../shell/services/Tools';
-import type { PickedImage } from '../../shell/pickedImage';
 import { Template, type TemplateHandle } from '../canvas/Template';
-import { AddImageSheet, SHEET_BACKDROP, type InsertKind } from './AddImageSheet';
-import { fillBackground, FILL_QUESTION } from './backgroundFill';
+import { AddImageSheet, SHEET_BACKDROP } from './AddImageSheet';
 import { CanvasSizeEditor, type CanvasSize } from './CanvasSizeEditor';
 import { createSaveFlow } from './editorFlows';
-import {
-  appEditorLeave,
-  appFillServices,
-  changeBackgroundOn,
-  reorderOn,
-} from './editorScreenServices';
+import { appEditorLeave, appEditorRoads, reorderOn } from './editorScreenServices';
 import { LayerList } from './LayerList';
 import {
-  aiBackgroundRatio,
-  type BackgroundPicture,
   canvasBox,
   layerRows,
-  mainPhotoBox,
-  mainPhotoOf,
   openingDocument,
   showsAiBackground,
   type LayerRow,
   type PhotoEditorParams,
 } from './photoEditorModel';
 import { PopLayer, type PopLayerHandle } from './PopLayer';
+import { useScreenTimers } from './useScreenTimers';
 
 export type PhotoEditorProps = Partial<ScreenProps> & PhotoEditorParams;
 
@@ -61,17 +44,9 @@ export interface PhotoEditorHandle {
   onBack(): boolean;
 }
 
-/** from the pick of a photo to opening the cut-out screen in the picker's place */
-export const CUT_OUT_DELAY = 500;
 const ACCENT = '#F01152';
 const BUTTON_GAP = 10;
 export const BROKEN_TEXT = '这个模板无法打开';
-
-/** Only the picture's own fields go into the document: no Base64 rides in the autosave. */
-export function pictureOf(picture: ImageRef | PickedImage): ImageRef {
-  const { data: _data, orgData: _orgData, ...rest } = picture as ImageRef & { orgData?: unknown };
-  return rest as ImageRef;
-}
 
 export function PhotoEditorIndex(props: PhotoEditorProps & { ref?: Ref<PhotoEditorHandle> }) {
   const [navigator] = useState(() => new Navigator(props.navigation ? props : null));
@@ -151,6 +126,7 @@ function LiveEditor(
   const params = useRef(props);
   params.current = props;
   const mounted = useRef(true);
+  const schedule = useScreenTimers();
   const [saving, setSaving] = useState(false);
   const [saveFlow] = useState(() =>
     createSaveFlow(
@@ -175,29 +151,7 @@ function LiveEditor(
 
   const screen = useMemo(() => {
     const { onBack } = appEditorLeave({ navigator, editor, popLayer });
-    const changeBackground = (picture: BackgroundPicture) => changeBackgroundOn(canvas, picture);
-
-    const onImagesSelected = (kind: InsertKind) => (picked: PickedImage | PickedImage[]) => {
-      const photo = Array.isArray(picked) ? picked[0] : picked;
-      if (!photo) return;
-      // the picker is the screen on top: a Navigator without properties acts on it
-      const onPicker = new Navigator();
-      if (kind === 'original') {
-        onPicker.pop();
-        canvas.current?.onAddImage(pictureOf(photo), true);
-        return;
-      }
-      setTimeout(() => {
-        if (!mounted.current) return;
-        onPicker.replace('matting', {
-          asset: photo,
-          onMattingFinished: (result: MattingResult | MattingResult[]) => {
-            const one = Array.isArray(result) ? result[0] : result;
-            if (one?.image) canvas.current?.onAddImage(pictureOf(one.image));
-          },
-        });
-      }, CUT_OUT_DELAY);
-    };
+    const roads = appEditorRoads({ navigator, canvas, schedule, params: () => params.current });
 
     const showAddImageOption = () => {
       const id = Siblings.show(
@@ -205,12 +159,7 @@ function LiveEditor(
           onCancel={() => Siblings.destroySibling(id)}
           onChoose={(kind) => {
             Siblings.destroySibling(id);
-            navigator.push('imagePicker', {
-              from: 'template',
-              multiple: false,
-              allowMax: 1,
-              onImagesSelected: onImagesSelected(kind),
-            });
+            roads.pickToInsert(kind);
           }}
         />,
         { backgroundColor: SHEET_BACKDROP },
@@ -230,70 +179,12 @@ function LiveEditor(
       );
     };
 
-    const addImage = () =>
-      navigator.push('sticker', {
-        from: 'template',
-        _parent: {
-          addSticker: (sticker: ComponentRecord | { data: ComponentData }) =>
-            canvas.current?.onAddSticker(sticker),
-        },
-      });
-
-    const addAiBackground = () => {
-      const current = canvas.current?.state.template;
-      const main = current && mainPhotoOf(current);
-      // the button hides without a main photo; a stale press finds nothing to send
-      if (!current || !main) return;
-      const { cleanupBG, imageWithoutMargin, images, mainColors } = params.current;
-      navigator.push('aiTemplateEditor', {
-        image: mainPhotoBox(main),
-        cleanupBG,
-        imageWithoutMargin,
-        images,
-        mainColors,
-        template: canvas.current?.getTemplate() ?? current,
-        from: 'editor',
-        ratio: aiBackgroundRatio(current),
-        onSelectBackground: (background: {
-          cleanup?: string;
-          uri?: string;
-          width?: number;
-          height?: number;
-        }) => {
-          if (typeof background?.cleanup !== 'string') return;
-          changeBackground({
-            uri: background.cleanup,
-            width: background.width ?? 0,
-            height: background.height ?? 0,
-            offsetX: 0,
-            offsetY: 0,
-            orgUri: background.uri ?? background.cleanup,
-            orgWidth: background.width ?? 0,
-            orgHeight: background.height ?? 0,
-          });
-        },
-      });
-    };
-
     const addAiAnime = () => navigator.popN(2);
-
-    const painterBackground = () => {
-      if (!canvas.current) return;
-      void fillBackground(
-        appFillServices(canvas),
-        params.current.image,
-        params.current.imageWithMargin,
-      );
-    };
 
     const onComponentPositionUpdate = () => {
       if (!needUpdateBg.current) return;
       needUpdateBg.current = false;
-      canvas.current?.clearSelected();
-      Tools.alert(FILL_QUESTION.title, FILL_QUESTION.message, [
-        { text: FILL_QUESTION.cancel },
-        { text: FILL_QUESTION.confirm, onPress: painterBackground },
-      ]);
+      roads.askToFill();
     };
 
     const onReorder = (rows: LayerRow[]) => reorderOn(canvas, rows);
@@ -303,14 +194,14 @@ function LiveEditor(
       showAddImageOption,
       addText,
       canvasSetting,
-      addImage,
-      addAiBackground,
+      addImage: roads.openStickers,
+      addAiBackground: roads.openAiBackground,
       addAiAnime,
       onComponentPositionUpdate,
       onReorder,
       onSelect: (id: string) => canvas.current?.onComponentSelected(id),
     };
-  }, [navigator, opening]);
+  }, [navigator, opening, schedule]);
 
   useImperativeHandle(props.ref, () => ({ onBack: screen.onBack }), [screen]);
 

@@ -1,11 +1,13 @@
 // What the photo editor and the batch editor share over their canvas: the back button and the
 // leave with the app's overlays, alert and autosave; the background change a picture service
 // hands back; the AI background completion over the app's pictures, files and request
-// function; and a layer reordering as one recorded change.
+// function; the insert roads over the app's navigation; and a layer reordering as one recorded
+// change.
 import { fileSystem } from '../../platform/fileSystem';
 import { imageProcessing } from '../../platform/imageProcessing';
 import { EditorStore } from '../../editorStore/EditorStore';
 import { Locale } from '../../shell/Locale';
+import { Navigator } from '../../shell/navigation/Navigator';
 import { Siblings } from '../../shell/overlays/Siblings';
 import { Tools } from '../../shell/services/Tools';
 import { API } from '../../shell/session/API';
@@ -13,6 +15,7 @@ import { post } from '../../shell/session/request';
 import type { TemplateHandle } from '../canvas/Template';
 import type { FillServices } from './backgroundFill';
 import { editorLeave, type EditorLeaveParts } from './editorFlows';
+import { createEditorRoads, type EditorRoadServices } from './editorRoads';
 import {
   pictureBackground,
   reorderedDocument,
@@ -58,6 +61,21 @@ export function appFillServices(canvas: CanvasRef): FillServices {
     cleanerUrl: API.resources.cleaner,
     changeBackground: (picture) => changeBackgroundOn(canvas, picture),
   };
+}
+
+/** The insert roads in the app, over that canvas: the picker on top is reached by the shared handle. */
+export function appEditorRoads(
+  parts: Pick<EditorRoadServices, 'navigator' | 'schedule' | 'params'> & { canvas: CanvasRef },
+) {
+  const { canvas, ...rest } = parts;
+  return createEditorRoads({
+    ...rest,
+    canvas: () => canvas.current,
+    // a Navigator without properties acts on the screen on top
+    onTop: () => new Navigator(),
+    fill: appFillServices(canvas),
+    alert: (title, message, buttons) => Tools.alert(title, message, buttons),
+  });
 }
 
 /** The layer list's new order on the canvas, recorded as a change of the whole document. */
