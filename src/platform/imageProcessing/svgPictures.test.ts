@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodablePicture, isSvgPicture } from './svgPictures';
+import { isSvgPicture } from './svgPictures';
 
 const drawing = '<svg xmlns="http://www.w3.org/2000/svg" width="25" height="35"></svg>';
 
@@ -17,10 +17,5 @@ describe('SVG drawings among pictures', () => {
     ['other text', new Blob(['<html><svg></svg></html>']), false],
   ])('are told apart: %s', async (_case, blob, expected) => {
     expect(await isSvgPicture(blob)).toBe(expected);
-  });
-
-  it('leave every other picture as it is', async () => {
-    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
-    expect(await decodablePicture(png)).toBe(png);
   });
 });

@@ -1,6 +1,6 @@
 // Pictures drawn as SVG (the app's own drawings). createImageBitmap decodes no SVG, on the main
-// thread or in a worker, but a page image does: such a picture is drawn once through one, on the
-// main thread, into a PNG that the stages and the workers decode as any other picture.
+// thread or in a worker, but a page image does: such a picture is drawn through one, on the main
+// thread, into a PNG that the stages and the workers decode as any other picture.
 import { contextOf, encodeCanvas, makeCanvas, type SurfaceFailure } from '../canvasSurface';
 import { ImageProcessingError } from './contract';
 
@@ -24,6 +24,9 @@ export async function isSvgPicture(blob: Blob): Promise<boolean> {
 
 /** The drawing as a PNG of `longestSide` pixels on its longer side, in its own proportions. */
 export async function rasteriseSvg(blob: Blob, longestSide = SVG_RASTER_SIDE): Promise<Blob> {
+  if (typeof Image === 'undefined') {
+    throw new ImageProcessingError('EUNSUPPORTED', 'a drawing is drawn only where a page image is');
+  }
   const url = URL.createObjectURL(new Blob([blob], { type: SVG_TYPE }));
   try {
     const image = new Image();
@@ -48,13 +51,4 @@ export async function rasteriseSvg(blob: Blob, longestSide = SVG_RASTER_SIDE): P
   } finally {
     URL.revokeObjectURL(url);
   }
-}
-
-/**
- * The picture in a form createImageBitmap decodes: an SVG drawing drawn into a PNG where a page
- * image can draw it (the main thread), anything else as it is.
- */
-export async function decodablePicture(blob: Blob): Promise<Blob> {
-  if (typeof Image === 'undefined' || !(await isSvgPicture(blob))) return blob;
-  return rasteriseSvg(blob);
 }
