@@ -163,6 +163,17 @@ describe('the pictures whose effects are worked for the drawing', () => {
     );
   });
 
+  it('leave out the empty slot of a main photo, which only the canvas shows', () => {
+    const slot = picture({
+      id: 'default-image',
+      name: 'default-image',
+      data: { uri: '{defaultImage.uri}' },
+      filterStyle: { activeFilterIndex: 2 },
+    });
+    expect(stagedSettings(document([slot]), 3).size).toBe(0);
+    expect(documentDrawing(document([slot]), { pixelRatio: 3 }).ops).toEqual([]);
+  });
+
   it('are worked once into a file named by what they are made of, and found there again', async () => {
     const fileSystem = createMemoryFileSystem();
     // what an earlier run of the app left goes

@@ -11,7 +11,11 @@ import { isIdentityMatrix } from '../../platform/imageProcessing';
 import type { EffectInputs, PictureEffects } from '../../platform/imageProcessing/effects';
 import { stageKeys } from '../../platform/imageProcessing/effects';
 import { chainInputs, type ChainSettings } from '../../elements/image/effects/chainInputs';
-import { drawnPictureAddress, isAppPicture } from '../../elements/image/drawnPicture';
+import {
+  drawnPictureAddress,
+  isPlaceholder,
+  isShippedPicture,
+} from '../../elements/image/drawnPicture';
 import { tintOf } from '../../elements/image/colors';
 import { drawnPictureStyle, resizeModeOf } from '../../elements/image/pictureStyle';
 
@@ -38,7 +42,8 @@ const size = (value: unknown) => (typeof value === 'number' && Number.isFinite(v
 export function pictureSettings(record: ComponentRecord, pixelRatio: number): ChainSettings {
   const style = drawnPictureStyle(record.style, pixelRatio);
   return {
-    picture: drawnPictureAddress(record.data?.uri),
+    // the drawing leaves an empty main-photo slot empty
+    picture: isPlaceholder(record.data?.uri) ? null : drawnPictureAddress(record.data?.uri),
     width: size(record.style?.width),
     height: size(record.style?.height),
     fit: record.isFixed ? 'cover' : resizeModeOf(record.data?.resizeMode),
@@ -111,7 +116,7 @@ export function stagedSettings(
       consider(
         String(record.id),
         pictureSettings(record, pixelRatio),
-        isAppPicture(record.data?.uri),
+        isShippedPicture(record.data?.uri),
       );
     }
   }

@@ -8,7 +8,7 @@ import { BaseFixedComponent } from '../../editorKit/base/BaseFixedComponent';
 import type { ElementProps } from '../../editorKit/base/contract';
 import type { ComponentRecord } from '../../document/types';
 import { tintOf } from './colors';
-import { drawnPictureAddress } from './drawnPicture';
+import { drawnPictureAddress, drawnPictureFit } from './drawnPicture';
 import type { ChainSettings } from './effects/chainInputs';
 import { useEffectChain } from './effects/useEffectChain';
 import { ImageElementModel, type ImageForm } from './imageModel';
@@ -66,7 +66,10 @@ function ImageElement({
     picture: drawnPictureAddress(drawn.data.uri),
     width: typeof stored?.width === 'number' ? stored.width : 0,
     height: typeof stored?.height === 'number' ? stored.height : 0,
-    fit: form === 'fixed' ? 'cover' : resizeModeOf(drawn.data.resizeMode),
+    fit: drawnPictureFit(
+      drawn.data.uri,
+      form === 'fixed' ? 'cover' : resizeModeOf(drawn.data.resizeMode),
+    ),
     filterStyle: drawn.filterStyle,
     tint: tintOf(record.color) ?? tintOf(layout.style.tintColor),
     silhouette: layout.silhouette?.color ?? null,
