@@ -1,11 +1,13 @@
-// From a press of the batch editor's "保存" to the batch works screen drawn, for nine photos on
-// the 2000 × 2000 batch template with a text over them, in headless Chromium through the real
-// app. The photos are the capture benchmark document's pictures, written into the app's files by
-// the canvas harness. Save waits 3000 ms before each photo's captures, 300 ms in capture mode
-// before each of its two captures, and 2000 ms before it opens the works screen: those fixed
-// waits are reported apart, and what is left, the capture work, is held to 300 ms a photo.
+// The batch Save the way a user makes it, in headless Chromium through the real app against the
+// stand-in: the batch tab picks the photos from the file chooser, the cut-out screen hands them
+// to the batch editor, a text is laid over them, and "保存" is pressed; timed from the press to
+// the batch works screen drawn. In the same run a single Save of the first photo's document in
+// the photo editor is timed from its "保存" to the finished-work screen drawn. Held to: three
+// photos in at most three single saves, and nine photos at most 200 ms a photo, everything in.
 //   node bench/batchSave.bench.mjs [--slot 9] [--no-build]
-import { log } from '../scripts/lib.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { log, root } from '../scripts/lib.mjs';
 import {
   benchOptions,
   median,
@@ -15,95 +17,141 @@ import {
   withHarnessPage,
 } from './harnessPage.mjs';
 
-const PHOTOS = 9;
-const GOAL_PER_PHOTO_MS = 300;
-/** per photo: the wait before its captures and two captures 300 ms after capture mode; then 2 s */
-const FIXED_WAITS_MS = PHOTOS * (3000 + 2 * 300) + 2000;
+const GOAL_PER_PHOTO_MS = 200;
 const WARM_UP = 1;
 const RUNS = 3;
+/** photos the stand-in cuts out (its busy one it refuses, as a service would) */
+const PHOTOS = ['mug-studio', 'portrait-plain'];
+
+const photoFile = (name, index) => ({
+  name: `${index}-${name}.jpg`,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(join(root, 'standin/fixtures/public/photos/matting', `${name}.jpg`)),
+});
+
+const timeSave = (page, target) =>
+  timePressToRoute(page, { ...target, timeoutMs: 90_000, hooks: '__app' });
+
+/** From the home tab: the batch tab with `count` photos, to the batch editor with a text. */
+async function openBatch(page, count) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.tap('[data-testid="tab-IndexBatch"]');
+  await (
+    await chooser
+  ).setFiles(Array.from({ length: count }, (_, i) => photoFile(PHOTOS[i % PHOTOS.length], i)));
+  await page.waitForSelector(`[data-testid="batch-item-${count - 1}"]`, { timeout: 120_000 });
+  await page.tap('[data-testid="photo-editor-text"]');
+  await page.waitForTimeout(600);
+  await page.tap('[data-testid="editor-panel"] [data-testid="editor-header-done"]');
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(1500);
+}
+
+/** Back from a works screen to the screen under it, past the navigation lock and capture mode. */
+async function backTo(page, route) {
+  await page.waitForTimeout(1200);
+  await page.evaluate(() => window.__app.goBack());
+  await page.waitForFunction((name) => window.__app.currentRoute()?.name === name, route);
+  await page.waitForTimeout(1500);
+}
+
+async function timeBatch(page) {
+  const took = await timeSave(page, {
+    press: '[data-testid="batch-editor"] [data-testid="photo-editor-save"]',
+    route: 'worksDoneBatch',
+    shown: '[data-testid="batch-works-picture"]',
+  });
+  await backTo(page, 'photoEditorIndex');
+  return took;
+}
+
+async function timeSingle(page, document) {
+  await page.evaluate(
+    (template) => window.__app.push('photoEditorIndex', { template, from: 'dropBox' }),
+    document,
+  );
+  await page.waitForSelector('[data-testid="photo-editor"] [data-testid="photo-editor-save"]');
+  await page.waitForTimeout(1500);
+  const took = await timeSave(page, {
+    press: '[data-testid="photo-editor"] [data-testid="photo-editor-save"]',
+    route: 'worksDone',
+    shown: '[data-testid="works-done"]',
+  });
+  await backTo(page, 'photoEditorIndex');
+  // the editor's own back asks first; the stack is left as the user leaves it
+  await page.evaluate(() => window.__app.goBack());
+  await page.waitForSelector('[data-testid="batch-editor"]');
+  await page.waitForTimeout(1000);
+  return took;
+}
+
+/** The document the batch editor's visible canvas autosaved: its current photo with the text. */
+const autosaved = (page) =>
+  page.evaluate(async () => {
+    const request = indexedDB.open('tessivan-key-value');
+    const db = await new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
+    const value = await new Promise((resolve) => (read.onsuccess = () => resolve(read.result)));
+    db.close();
+    return JSON.parse(value);
+  });
+
+/** Leaves the batch editor for the home tab, as its back button and "确定" do. */
+async function leaveBatch(page) {
+  await page.tap('[data-testid="batch-editor"] [data-testid="photo-editor-back"]');
+  await page.getByText('确定', { exact: true }).tap();
+  await page.waitForSelector('[data-testid="tab-page-IndexTab"]');
+  await page.waitForTimeout(1000);
+}
 
 async function main() {
   await withHarnessPage(
-    benchOptions(9),
-    '/harness.html?suite=canvas&doc=bench',
+    { ...benchOptions(9), standIn: true },
+    '/harness.html?suite=app',
     async (page, errors) => {
-      await page.waitForFunction(() => window.__canvas);
-      // the benchmark document's pictures, each a photo of the batch
-      const pictures = await page.evaluate(() =>
-        window.__canvas
-          .document()
-          .components.filter((record) => record.type === 'image' && record.data?.uri)
-          .map((record) => ({
-            uri: record.data.uri,
-            width: record.data.width ?? record.style?.width ?? 800,
-            height: record.data.height ?? record.style?.height ?? 600,
-          })),
-      );
-      if (pictures.length === 0) throw new Error('the benchmark document holds no pictures');
-      const mattingResults = Array.from({ length: PHOTOS }, (_, i) => {
-        const { uri, width, height } = pictures[i % pictures.length];
-        const image = { uri, width, height, offsetX: 0, offsetY: 0, orgUri: uri };
-        return {
-          image: { ...image, orgWidth: width, orgHeight: height },
-          imageWithMargin: image,
-          cleanupBG: null,
-          imageWithoutMargin: { uri, width, height },
-          mainColors: [],
-          tags: [],
-        };
-      });
-      await page.goto(new URL('/harness.html?suite=navigator', page.url()).href);
-      await page.waitForFunction(() => window.__harness?.done);
-      await page.waitForFunction(() => document.querySelector('[data-testid="homePage-tabs"]'));
-      await page.evaluate(
-        (results) =>
-          window.__navigator.push('photoEditorIndex', {
-            isMultiple: true,
-            mattingResults: results,
-          }),
-        mattingResults,
-      );
-      await page.waitForSelector('[data-testid="batch-editor"]');
-      await page.waitForSelector(`[data-testid="batch-item-${PHOTOS - 1}"]`);
-      // a text over every photo, its panel closed again
-      await page.click('[data-testid="photo-editor-text"]');
-      await page.waitForTimeout(600);
-      await page.click('[data-testid="editor-panel"] [data-testid="editor-header-done"]');
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(1500);
+      await page.waitForSelector('[data-testid="tab-page-IndexTab"]');
+      await page.waitForLoadState('networkidle');
 
-      const times = [];
+      await openBatch(page, 3);
+      const document = await autosaved(page);
+      const batches = [];
+      const singles = [];
       for (let run = 0; run < WARM_UP + RUNS; run++) {
-        const took = await timePressToRoute(page, {
-          press: '[data-testid="photo-editor-save"]',
-          route: 'worksDoneBatch',
-          shown: '[data-testid="batch-works-picture"]',
-          timeoutMs: 90_000,
-        });
-        if (run >= WARM_UP) times.push(took);
-        // back to the editor, past the navigation lock, the end of capture mode and the guard
-        await page.waitForTimeout(1200);
-        // a plain back, as the user goes: a return to the route would hand it new parameters
-        await page.evaluate(() => window.__navigator.pop());
-        await page.waitForFunction(
-          () => window.__navigator.currentRoute()?.name === 'photoEditorIndex',
-        );
-        await page.waitForTimeout(2000);
+        const batch = await timeBatch(page);
+        const single = await timeSingle(page, document);
+        if (run >= WARM_UP) {
+          batches.push(batch);
+          singles.push(single);
+        }
       }
-      const middle = median(times);
-      const work = middle - FIXED_WAITS_MS;
-      const perPhoto = work / PHOTOS;
-      log(`Save → batch works screen, ${PHOTOS} photos on the 2000 × 2000 batch template`);
-      log(`saves: ${times.map((time) => time.toFixed(0)).join(', ')} ms`);
-      log(`median: ${middle.toFixed(0)} ms, of which fixed waits ${FIXED_WAITS_MS} ms`);
+      await leaveBatch(page);
+      await openBatch(page, 9);
+      const nines = [];
+      for (let run = 0; run < WARM_UP + RUNS; run++) {
+        const took = await timeBatch(page);
+        if (run >= WARM_UP) nines.push(took);
+      }
+
+      const single = median(singles);
+      const three = median(batches);
+      const perPhoto = median(nines) / 9;
+      log('Save of the batch editor → batch works screen, photos from the batch tab');
+      log(`single saves: ${singles.map((time) => time.toFixed(0)).join(', ')} ms`);
+      log(`3 photos: ${batches.map((time) => time.toFixed(0)).join(', ')} ms`);
+      log(`9 photos: ${nines.map((time) => time.toFixed(0)).join(', ')} ms`);
       log(
-        `capture work: ${work.toFixed(0)} ms, ${perPhoto.toFixed(1)} ms a photo ` +
-          `(goal ${GOAL_PER_PHOTO_MS} ms)`,
+        `median: 3 photos ${three.toFixed(0)} ms against a single save of ${single.toFixed(0)} ms ` +
+          `(goal at most 3 × ${single.toFixed(0)} = ${(3 * single).toFixed(0)} ms)`,
       );
+      log(`9 photos: ${perPhoto.toFixed(1)} ms a photo (goal ${GOAL_PER_PHOTO_MS} ms)`);
       if (errors.length > 0) log(`page errors: ${errors.join('; ')}`);
       const failures = [];
-      if (!(perPhoto < GOAL_PER_PHOTO_MS)) {
-        failures.push(`capture work over ${GOAL_PER_PHOTO_MS} ms a photo`);
+      if (!(three <= 3 * single)) failures.push('3 photos took longer than 3 single saves');
+      if (!(perPhoto <= GOAL_PER_PHOTO_MS)) {
+        failures.push(`9 photos over ${GOAL_PER_PHOTO_MS} ms a photo`);
       }
       if (errors.length > 0) failures.push('the page reported errors');
       reportFailures(failures);

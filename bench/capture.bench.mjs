@@ -1,19 +1,21 @@
 // Capturing a 2000 × 2000 document with ten elements (six photos, four art texts, over a photo
 // background) to a PNG file through the document renderer, in headless Chromium: the median of
-// ten captures after two to warm up must stay under 300 ms, the PNG encoding and the file write
+// ten captures after two to warm up must stay within 200 ms, the PNG encoding and the file write
 // included. Also reports how long the main thread was busy in tasks over 50 ms while capturing.
-// With `--every`, the document of every kind drawn by the real elements instead (its pictures'
-// effects worked once for the first capture, whose time is reported on its own).
+// With `--every`, the document of every kind drawn by the real elements instead, within 300 ms
+// (its pictures' effects worked once for the first capture, whose time is reported on its own).
 //   node bench/capture.bench.mjs [--slot 19] [--no-build] [--every]
 import { log } from '../scripts/lib.mjs';
 import { benchOptions, median, reportFailures, runBench, withHarnessPage } from './harnessPage.mjs';
 
-const BUDGET_MS = 300;
+/** the ten-element document's, and the every-kind document's */
+const BUDGET_MS = { bench: 200, every: 300 };
 const WARM_UP = 2;
 const RUNS = 10;
 
 async function main() {
   const every = process.argv.includes('--every');
+  const budget = BUDGET_MS[every ? 'every' : 'bench'];
   await withHarnessPage(
     { ...benchOptions(19), standIn: every },
     `/harness.html?suite=canvas&doc=${every ? 'every' : 'bench'}`,
@@ -51,14 +53,14 @@ async function main() {
           `; the first ${result.first.toFixed(0)} ms`,
       );
       log(`captures: ${result.times.map((time) => time.toFixed(0)).join(', ')} ms`);
-      log(`median: ${middle.toFixed(1)} ms (budget ${BUDGET_MS} ms)`);
+      log(`median: ${middle.toFixed(1)} ms (budget ${budget} ms)`);
       log(
         `main-thread tasks over 50 ms during ${RUNS} captures: ${result.long.length}` +
           (result.long.length ? ` (longest ${Math.max(...result.long).toFixed(0)} ms)` : ''),
       );
       if (errors.length > 0) log(`page errors: ${errors.join('; ')}`);
       const failures = [];
-      if (!(middle < BUDGET_MS)) failures.push(`median capture over ${BUDGET_MS} ms`);
+      if (!(middle <= budget)) failures.push(`median capture over ${budget} ms`);
       if (result.width !== 2001 || result.height !== 2001)
         failures.push('the capture is not 2001 × 2001');
       if (errors.length > 0) failures.push('the page reported errors');

@@ -209,26 +209,28 @@ export async function dragLoop(page, start, ms) {
 
 /**
  * Clicks the element of `press` and answers the milliseconds until the route `route` is on top
- * with an element of `shown` drawn; fails after `timeoutMs`.
+ * with an element of `shown` drawn; fails after `timeoutMs`. The route is read from the harness
+ * navigator, or from the app's hooks with `hooks` "__app".
  */
-export function timePressToRoute(page, { press, route, shown, timeoutMs }) {
+export function timePressToRoute(page, { press, route, shown, timeoutMs, hooks = '__navigator' }) {
   return page.evaluate(
-    ({ press, route, shown, timeoutMs }) =>
+    ({ press, route, shown, timeoutMs, hooks }) =>
       new Promise((resolve, reject) => {
         const began = performance.now();
         document.querySelector(press).click();
         const look = () => {
           const now = performance.now();
-          if (window.__navigator.currentRoute()?.name === route && document.querySelector(shown)) {
+          const current = window[hooks].currentRoute()?.name;
+          if (current === route && document.querySelector(shown)) {
             resolve(now - began);
           } else if (now - began > timeoutMs) {
-            reject(new Error(`${route} did not open (${window.__navigator.currentRoute()?.name})`));
+            reject(new Error(`${route} did not open (${current})`));
           } else {
             requestAnimationFrame(look);
           }
         };
         look();
       }),
-    { press, route, shown, timeoutMs },
+    { press, route, shown, timeoutMs, hooks },
   );
 }

@@ -6,10 +6,10 @@ import sharp from 'sharp';
 import {
   control,
   distance,
-  fixturePhoto,
   openApp,
   PHOTO_HEIGHT,
   PHOTO_WIDTH,
+  pickThrough,
   pixelsOf,
   push,
   routes,
@@ -312,27 +312,13 @@ async function openHome(page: Page): Promise<string[]> {
   return errors;
 }
 
-const currentRoute = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.stringify(window.__app!.currentRoute() ?? null)));
-
 test('from the home tab\'s "AI 产品图" a cut-out gets backgrounds and opens the editor with it', async ({
   page,
   request,
 }) => {
   const errors = await openHome(page);
   const before = await jobCount(request);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-tile-product').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'street.png',
-    mimeType: 'image/png',
-    buffer: await fixturePhoto(),
-  });
-  await expect
-    .poll(async () => (await currentRoute(page))?.name, { timeout: 20_000 })
-    .toBe('aiTemplate');
+  await pickThrough(page.getByTestId('home-tile-product'), { route: 'aiTemplate' });
   await page.getByTestId('ai-look-cell').first().tap();
   await expectResults(page, 4);
   const job = (await jobsSince(request, before))[0]!;
@@ -343,8 +329,8 @@ test('from the home tab\'s "AI 产品图" a cut-out gets backgrounds and opens t
   );
 
   await page.getByTestId('ai-result').first().tap();
-  await expect.poll(async () => (await currentRoute(page))?.name).toBe('photoEditorIndex');
-  const { params } = await currentRoute(page);
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
+  const { params } = await topRoute(page);
   expect(params.from).toBe('ai');
   await expect(page.getByTestId('photo-editor')).toBeVisible();
   // the subject stands on the canvas as the template's main photo, over the generated scene
@@ -400,24 +386,13 @@ test('from the home tab\'s "AI二次颜" a photo becomes an anime look in the ed
   page,
 }) => {
   const errors = await openHome(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-tile-anime').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'street.png',
-    mimeType: 'image/png',
-    buffer: await fixturePhoto(),
-  });
-  await expect
-    .poll(async () => (await currentRoute(page))?.name, { timeout: 20_000 })
-    .toBe('aiAnime');
+  await pickThrough(page.getByTestId('home-tile-anime'), { route: 'aiAnime' });
   await page.getByTestId('ai-look-cell').first().tap();
-  await expect.poll(async () => (await currentRoute(page))?.name).toBe('aiAnimeGenerate');
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('aiAnimeGenerate');
   await expectResults(page, 4);
   await page.getByTestId('ai-result').first().tap();
-  await expect.poll(async () => (await currentRoute(page))?.name).toBe('photoEditorIndex');
-  const { params } = await currentRoute(page);
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('photoEditorIndex');
+  const { params } = await topRoute(page);
   const [main, inset] = params.template.components;
   expect(inset).toMatchObject({ name: 'org-image', data: { uri: params.orgImage.uri } });
   const editor = page.getByTestId('photo-editor');

@@ -4,9 +4,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
-  fixturePhoto,
   PHOTO_HEIGHT,
   PHOTO_WIDTH,
+  pickThrough,
   pictureAddress,
   pictureBytes,
   SQUARE,
@@ -23,18 +23,9 @@ async function openHome(page: Page) {
   return errors;
 }
 
-/** Taps a home tile and hands the file chooser it opens the fixture photo. */
-async function pickThroughTile(page: Page, tile: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`home-tile-${tile}`).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
-}
-
 test('"高清修复" picks a photo and gives it back twice its size', async ({ page }) => {
   const errors = await openHome(page);
-  await pickThroughTile(page, 'repair');
+  await pickThrough(page.getByTestId('home-tile-repair'));
   await expect(page.getByTestId('repair-result')).toBeVisible({ timeout: 20_000 });
   const result = await sharp(
     await pictureBytes(page, await pictureAddress(page, 'repair-result')),
@@ -48,7 +39,7 @@ test('"消除笔" picks a photo, cleans a stroke, and "下一步" opens the edit
 }) => {
   const errors = await openHome(page);
   await expect(page.getByTestId('home-tile-cleanUp')).toBeVisible();
-  await pickThroughTile(page, 'cleanUp');
+  await pickThrough(page.getByTestId('home-tile-cleanUp'));
   await expect(page.getByTestId('clear-up-box')).toBeVisible({ timeout: 20_000 });
   const before = await pictureAddress(page, 'clear-up-picture');
 

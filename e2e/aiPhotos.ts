@@ -1,7 +1,14 @@
-// What the end-to-end tests of the repair and clean-up screens share: a fixture photo drawn here
-// and seeded into the photo library, the harness page whose Navigator opens the screens, the
-// pixels of a picture the page shows, and the stand-in's control routes.
-import { expect, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+// What the end-to-end tests of the picture screens share: a fixture photo drawn here, seeded into
+// the photo library or handed to the system picker a tap opens, the harness page whose Navigator
+// opens the screens, the pixels of a picture the page shows, and the stand-in's control routes.
+import {
+  expect,
+  type APIRequestContext,
+  type CDPSession,
+  type FileChooser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import sharp from 'sharp';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import type { LibraryPhoto } from '../src/platform/photoLibrary/contract';
@@ -103,6 +110,32 @@ export const routes = (page: Page) => page.evaluate(() => window.__navigator!.ro
 
 export const topRoute = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify(window.__app!.currentRoute() ?? null)));
+
+/**
+ * Taps what opens the system picker (a home tile or cell, the batch tab) and answers the file
+ * chooser with these files, the fixture photo unless given; with `route`, waits until that route
+ * is on top, as a cut-out on the way takes a while.
+ */
+export async function pickThrough(
+  target: Locator,
+  options: { files?: Parameters<FileChooser['setFiles']>[0]; route?: string } = {},
+): Promise<void> {
+  const page = target.page();
+  const chooser = page.waitForEvent('filechooser');
+  await target.tap();
+  const files = options.files ?? {
+    name: 'street.png',
+    mimeType: 'image/png',
+    buffer: await fixturePhoto(),
+  };
+  await (await chooser).setFiles(files);
+  if (options.route === undefined) return;
+  await expect
+    .poll(async () => ((await topRoute(page)) as { name?: string } | null)?.name, {
+      timeout: 20_000,
+    })
+    .toBe(options.route);
+}
 
 /** The address the picture inside the element of that test id loads. */
 export async function pictureAddress(page: Page, testId: string): Promise<string> {

@@ -48,6 +48,34 @@ const drawing = (page: Page, id: string) =>
     };
   }, id);
 
+/**
+ * Each text the open downloader's main button shows from now on, and null once the downloader
+ * has gone, with the page's clock at each change. Read in the page as the changes land: "下载完成"
+ * stands for only 500 ms, less than a test's polling may take to see it on a busy machine.
+ */
+function watchDownloader(page: Page): Promise<Array<{ text: string | null; at: number }>> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const shownText = () => {
+          const box = document.querySelector('[data-testid="font-downloader"]');
+          if (!box) return null;
+          return box.querySelector('[data-testid="font-downloader-main"]')?.textContent ?? '';
+        };
+        const texts = [{ text: shownText(), at: performance.now() }];
+        const observer = new MutationObserver(() => {
+          const text = shownText();
+          if (text === texts.at(-1)!.text) return;
+          texts.push({ text, at: performance.now() });
+          if (text !== null) return;
+          observer.disconnect();
+          resolve(texts);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+  );
+}
+
 const sizeLabel = (bytes: number) =>
   `${(Math.round((bytes / 1024 / 1024) * 100) / 100).toFixed(2)}M`;
 
@@ -160,16 +188,17 @@ test('downloads a template font, announces it twice, closes 500 ms after, and th
   const main = page.getByTestId('font-downloader-main');
   await expect(main).toHaveText(`立即下载(${sizeLabel(Number(listed.filesize))})`);
   await expect(page.getByTestId('font-downloader-cancel')).toHaveText('暂不下载');
+  const shown = watchDownloader(page);
   await main.click();
   await expect(page.getByTestId('font-downloader-cancel')).toHaveText('取消下载');
-  // filed, then held at 99 % until it counts as finished
-  await expect(main).toHaveText('99%');
-  await expect(main).toHaveText('下载完成');
-  const finishedAt = Date.now();
-  await expect(page.getByTestId('font-downloader')).toBeHidden();
-  const closedAfter = Date.now() - finishedAt;
+  // filed, then held at 99 % until it counts as finished, then closed 500 ms later
+  const texts = await shown;
+  expect(texts.map(({ text }) => text).slice(-3)).toEqual(['99%', '下载完成', null]);
+  const [finished, closed] = texts.slice(-2);
+  const closedAfter = closed!.at - finished!.at;
   expect(closedAfter).toBeGreaterThan(350);
   expect(closedAfter).toBeLessThan(1500);
+  await expect(page.getByTestId('font-downloader')).toBeHidden();
 
   expect(await page.evaluate(() => window.__canvasTexts!.announcements)).toEqual([
     'font-downloaded-101',

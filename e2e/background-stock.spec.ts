@@ -4,28 +4,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, push, seedPhoto } from './aiPhotos';
 import { move } from './signIn';
+import { storedJson } from './storedKeys';
 
 interface StoredBackground {
   config?: { type?: string; image?: { uri?: string } };
 }
 
-/** The background the canvas last autosaved, read straight from IndexedDB. */
+/** The background the canvas last autosaved. */
 async function autosavedBackground(page: Page): Promise<StoredBackground | null> {
-  return page.evaluate(async () => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
-    const value = await new Promise<unknown>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    db.close();
-    return typeof value === 'string'
-      ? ((JSON.parse(value) as { backgroundConfig?: StoredBackground }).backgroundConfig ?? null)
-      : null;
-  });
+  const stored = await storedJson<{ backgroundConfig?: StoredBackground }>(page, 'template-draft');
+  return stored?.backgroundConfig ?? null;
 }
 
 test('a stock photo picked from the background panel becomes the background', async ({ page }) => {

@@ -9,7 +9,8 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { publicDir } from '../standin/fixtures/catalogue';
 import { mattingPhotos } from '../standin/fixtures/mattingPhotos';
-import { libraryPhotos, pictureAddress, pictureBytes, seedPhoto } from './aiPhotos';
+import { libraryPhotos, pictureAddress, pictureBytes, pickThrough, seedPhoto } from './aiPhotos';
+import { storedJson } from './storedKeys';
 
 interface StoredComponent {
   id: string;
@@ -41,12 +42,8 @@ async function open(page: Page) {
 }
 
 async function pickForBatch(page: Page, names: string[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('tab-IndexBatch').click();
-  await (
-    await chooser
-  ).setFiles(
-    names.map((name, index) => {
+  await pickThrough(page.getByTestId('tab-IndexBatch'), {
+    files: names.map((name, index) => {
       const photo = fixture(name);
       return {
         name: `${index}-${photo.file.split('/').at(-1)!}`,
@@ -54,26 +51,11 @@ async function pickForBatch(page: Page, names: string[]) {
         buffer: readFileSync(`${publicDir}${photo.file}`),
       };
     }),
-  );
+  });
 }
 
 /** The document the visible canvas last autosaved. */
-async function autosaved(page: Page): Promise<StoredDocument | null> {
-  const text = await page.evaluate(async () => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
-    const value = await new Promise<unknown>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    db.close();
-    return typeof value === 'string' ? value : null;
-  });
-  return text ? (JSON.parse(text) as StoredDocument) : null;
-}
+const autosaved = (page: Page) => storedJson<StoredDocument>(page, 'template-draft');
 
 const mainOf = (document: StoredDocument | null) =>
   document?.components.filter((record) => record.name === 'default-image').at(-1);
@@ -261,5 +243,66 @@ test('the add item takes more photos through the picker and the cut-out screen',
   expect(await page.evaluate(() => window.__app!.currentRoute()?.name)).toBe('photoEditorIndex');
   // the canvas still shows the photo being edited
   await expect(page.getByTestId('batch-item-0').getByTestId('batch-item-current')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+/** Records every count the spinner shows, in order, from now on. */
+async function recordCounts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __counts: string[] }).__counts = seen;
+    const look = () => {
+      const text = document.querySelector('[data-testid="canvas-saving-count"]')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __counts: string[] }).__counts);
+}
+
+test('a batch of three saves within three single saves, counting its photos', async ({ page }) => {
+  test.setTimeout(150_000);
+  const errors = await open(page);
+
+  // a single save first: "原图" on the home page with one photo, "保存" to the finished work
+  await expect(page.getByTestId('home-row-0')).toContainText('原图');
+  const photo = fixture('mug-studio');
+  await pickThrough(page.getByTestId('home-cell-0-0'), {
+    files: {
+      name: 'single.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync(`${publicDir}${photo.file}`),
+    },
+  });
+  // the editor's screen is fetched on first use: only the saves are timed
+  await expect(page.getByTestId('photo-editor')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('element-default-image')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  let began = Date.now();
+  await page.getByTestId('photo-editor').getByTestId('photo-editor-save').tap();
+  await expect(page.getByTestId('works-done-picture')).toBeVisible({ timeout: 20_000 });
+  const single = Date.now() - began;
+  await page.waitForTimeout(1200);
+  await page.getByText('返回首页', { exact: true }).tap();
+  await expect(page.getByTestId('tab-page-IndexTab')).toBeVisible();
+
+  // then the batch of three, on the batch editor's "保存"
+  await pickForBatch(page, ['mug-studio', 'portrait-plain', 'mug-studio']);
+  await expect(page.getByTestId('batch-item-2')).toBeVisible({ timeout: 40_000 });
+  await page.waitForTimeout(1000);
+  const counts = await recordCounts(page);
+  began = Date.now();
+  await page.getByTestId('batch-editor').getByTestId('photo-editor-save').tap();
+  await expect(page.getByTestId('batch-works-picture')).toHaveCount(3, { timeout: 30_000 });
+  const batch = Date.now() - began;
+
+  expect(await counts()).toEqual(['1/3', '2/3', '3/3']);
+  expect(batch, `three photos in ${batch} ms, a single save in ${single} ms`).toBeLessThanOrEqual(
+    3 * single,
+  );
   expect(errors).toEqual([]);
 });

@@ -3,6 +3,7 @@
 // document of every kind drawn by the real elements; a drag is undone and redone by the buttons,
 // and the autosave holds the dragged document after a reload.
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { captureDifference, dragOn, openCanvas as open } from './canvasPage';
 
 const hex = ({ r, g, b }: { r: number; g: number; b: number }) =>
@@ -34,8 +35,9 @@ test('a capture of a 2000 × 2000 document is a 2001 × 2001 picture of what the
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
   const address = await page.evaluate(() => window.__canvas!.canvas()!.captureToFile());
-  // drawn off the main thread
-  expect(workers).toHaveLength(1);
+  // drawn off the main thread, by drawing workers alone
+  expect(workers.length).toBeGreaterThan(0);
+  expect(new Set(workers).size).toBe(1);
   expect(address).toMatch(/^file:\/\/\/documents\/cache\/Dorna-.+\.png$/);
 
   const background: [number, number][] = [
@@ -181,6 +183,98 @@ test('the capture of a document of every kind differs from the canvas drawn by i
   }
   expect(canvas.errors).toEqual([]);
 });
+
+/** The bytes of a picture file of the page. */
+async function fileBytes(page: Page, address: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (address) => {
+    const blob = await window.__canvas!.pictureBlob(address);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  }, address);
+  return Buffer.from(base64, 'base64');
+}
+
+/** FNV-1a over the bytes, as an unsigned 32-bit number (as the canvas harness hashes them). */
+function fnv1a(bytes: Uint8Array): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+  return hash >>> 0;
+}
+
+test('a large PNG painted in bands and encoded apart is, pixel for pixel, the list painted whole', async ({
+  page,
+}) => {
+  const canvas = await open(page, '&doc=capture');
+  // a picture of noise with every alpha, which compresses as badly as a photo does
+  const side = 300;
+  const noise = Buffer.alloc(side * side * 4);
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919 + ((i * i) >> 3)) & 255;
+  const picture = await sharp(noise, { raw: { width: side, height: side, channels: 4 } })
+    .png()
+    .toBuffer();
+  // rectangles and pictures across the bands' edges, at an opacity, and a part left transparent
+  const list = {
+    width: 1500,
+    height: 1200,
+    pictures: { noise: `data:image/png;base64,${picture.toString('base64')}` },
+    ops: [
+      { op: 'rect', rect: { x: 0, y: 0, width: 900, height: 1200 }, fill: '#204060' },
+      ...[0, 1, 2, 3].map((k) => ({
+        op: 'picture',
+        picture: 'noise',
+        rect: { x: 100 + 250 * k, y: 150 + 220 * k, width: side, height: side },
+        fit: 'stretch',
+        ...(k % 2 ? { opacity: 0.5 } : {}),
+      })),
+      {
+        op: 'rect',
+        rect: { x: 600, y: 250, width: 700, height: 800 },
+        fill: 'rgba(240, 17, 82, 0.5)',
+        radius: 40,
+      },
+    ],
+  };
+  const options = { width: 1500, height: 1200, format: 'png' as const };
+  const address = await page.evaluate(
+    ({ list, options }) => window.__canvas!.drawList(list as never, options),
+    { list, options },
+  );
+  const hash = await page.evaluate(
+    ({ list, options }) => window.__canvas!.paintedWholeHash({ list: list as never, options }),
+    { list, options },
+  );
+  const file = await fileBytes(page, address);
+  // decoded by another decoder than the browser's
+  const { data, info } = await sharp(file)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expect([info.width, info.height, info.channels]).toEqual([1500, 1200, 4]);
+  expect(fnv1a(new Uint8Array(data.buffer, data.byteOffset, data.byteLength))).toBe(hash);
+  expect(canvas.errors).toEqual([]);
+});
+
+for (const doc of ['bench', 'every']) {
+  test(`the capture of the ${doc} document, painted in bands, is the document painted whole`, async ({
+    page,
+  }) => {
+    const canvas = await open(page, `&doc=${doc}`);
+    await page.evaluate(() => document.fonts.ready);
+    const address = await page.evaluate(() => window.__canvas!.canvas()!.captureToFile());
+    const difference = await page.evaluate(
+      (address) => window.__canvas!.differenceFromWhole(address),
+      address,
+    );
+    // the bands' edges leave no trace: what differs is the rasteriser's rounding, here and
+    // there by a step (a band painted a row off, or a shadow cut at a band, gives some 2)
+    expect(difference).toBeLessThan(0.02);
+    expect(canvas.errors).toEqual([]);
+  });
+}
 
 test('a drag is undone and redone by the buttons, and the autosave holds it after a reload', async ({
   page,

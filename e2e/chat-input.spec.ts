@@ -1,7 +1,8 @@
 // The chat input bar in Chromium, mounted by the harness suite "chatInput" over the real app:
 // typing and growth, emoji at the caret, sending, the keyboard lifting the bar, photos through
 // the app's photo picker route, the camera through the file chooser, and the sign-in gate.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { freshNumber, signedInRecord } from './signIn';
 
 const WOMAN_NO = '\u{1F645}\u200D\u2640\uFE0F'; // the 138th emoji
 const DANCERS = '\u{1F46F}'; // the 136th
@@ -11,7 +12,11 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-async function open(page: Page, { isSignedIn = true } = {}): Promise<string[]> {
+/**
+ * Opens the chat host, signed in unless `request` is null: as a user of the test's own, with a
+ * live token, since the app's own signed-in requests go out while the test runs.
+ */
+async function open(page: Page, request: APIRequestContext | null): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
@@ -20,7 +25,10 @@ async function open(page: Page, { isSignedIn = true } = {}): Promise<string[]> {
   await page.goto('/harness.html?suite=chatInput');
   await page.waitForFunction(() => window.__harness?.done);
   expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
-  await page.evaluate((signedIn) => window.__chat!.setSignedIn(signedIn), isSignedIn);
+  if (request) {
+    const login = await signedInRecord(request, freshNumber());
+    await page.evaluate((record) => window.__chat!.signIn(record), login);
+  }
   await expect(page.getByTestId('chat-bar')).toBeVisible();
   return errors;
 }
@@ -39,8 +47,9 @@ const barTop = async (page: Page) => (await page.getByTestId('chat-input').bound
 
 test('the bar grows with its lines up to the first text height above 80, then stops', async ({
   page,
+  request,
 }) => {
-  const errors = await open(page);
+  const errors = await open(page, request);
   const field = await focusField(page);
   await page.keyboard.type('1');
   // one line is 20 high: the bar is 20 + 32, at least 60; 2 lines 72, 3 lines 92, 4 lines 112,
@@ -65,8 +74,11 @@ test('the bar grows with its lines up to the first text height above 80, then st
   expect(errors).toEqual([]);
 });
 
-test('an emoji goes in at the caret and the delete key takes it as one', async ({ page }) => {
-  const errors = await open(page);
+test('an emoji goes in at the caret and the delete key takes it as one', async ({
+  page,
+  request,
+}) => {
+  const errors = await open(page, request);
   const field = await focusField(page);
   await page.keyboard.type('abcd');
   await page.keyboard.press('ArrowLeft');
@@ -97,8 +109,8 @@ test('an emoji goes in at the caret and the delete key takes it as one', async (
   expect(errors).toEqual([]);
 });
 
-test('send hands the text to the host, and the field empties again', async ({ page }) => {
-  const errors = await open(page);
+test('send hands the text to the host, and the field empties again', async ({ page, request }) => {
+  const errors = await open(page, request);
   const field = await focusField(page);
   await expect(page.getByTestId('chat-add')).toBeVisible();
   await page.keyboard.type('你好');
@@ -115,8 +127,8 @@ test('send hands the text to the host, and the field empties again', async ({ pa
   expect(errors).toEqual([]);
 });
 
-test('the keyboard lifts the bar, and a panel keeps it there', async ({ page }) => {
-  const errors = await open(page);
+test('the keyboard lifts the bar, and a panel keeps it there', async ({ page, request }) => {
+  const errors = await open(page, request);
   await focusField(page);
   // the on-screen keyboard takes the foot of the visible page
   await page.setViewportSize({ width: 390, height: 844 - 336 });
@@ -141,8 +153,8 @@ test('the keyboard lifts the bar, and a panel keeps it there', async ({ page }) 
   expect(errors).toEqual([]);
 });
 
-test('photos open the app photo picker, and its answer is sent', async ({ page }) => {
-  const errors = await open(page);
+test('photos open the app photo picker, and its answer is sent', async ({ page, request }) => {
+  const errors = await open(page, request);
   await page.getByTestId('chat-add').tap();
   await page.getByTestId('chat-photo').tap();
   await expect.poll(() => page.evaluate(() => window.__chat!.currentRoute())).toBe('imagePicker');
@@ -159,8 +171,8 @@ test('photos open the app photo picker, and its answer is sent', async ({ page }
   expect(errors).toEqual([]);
 });
 
-test('a picture from the camera is sent as one record', async ({ page }) => {
-  const errors = await open(page);
+test('a picture from the camera is sent as one record', async ({ page, request }) => {
+  const errors = await open(page, request);
   await page.getByTestId('chat-add').tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chat-camera').tap();
@@ -176,7 +188,7 @@ test('a picture from the camera is sent as one record', async ({ page }) => {
 test('a signed-out user tapping the field is sent to sign in, without a keyboard', async ({
   page,
 }) => {
-  const errors = await open(page, { isSignedIn: false });
+  const errors = await open(page, null);
   const field = page.getByTestId('chat-field');
   await expect(field).not.toHaveAttribute('readonly');
   await field.tap();
@@ -185,8 +197,8 @@ test('a signed-out user tapping the field is sent to sign in, without a keyboard
   expect(errors).toEqual([]);
 });
 
-test('a reply placeholder takes the field, even an empty one', async ({ page }) => {
-  const errors = await open(page);
+test('a reply placeholder takes the field, even an empty one', async ({ page, request }) => {
+  const errors = await open(page, request);
   const field = page.getByTestId('chat-field');
   await expect(field).not.toHaveAttribute('readonly');
   await expect(field).toHaveValue('');

@@ -3,7 +3,7 @@
 // below build nothing until scrolled near), a tap opens the photo editor with the fitted
 // template and the cut-out, and "查看更多" lists the whole category.
 import { expect, test, type Page } from '@playwright/test';
-import { PHOTO_HEIGHT, PHOTO_WIDTH, fixturePhoto } from './aiPhotos';
+import { PHOTO_HEIGHT, PHOTO_WIDTH, pickThrough } from './aiPhotos';
 
 const route = (page: Page) =>
   page.evaluate(() => {
@@ -31,12 +31,7 @@ async function openGallery(page: Page) {
   await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
   await secondPage;
   await page.waitForLoadState('networkidle');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-tile-matting').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
-  await expect.poll(async () => (await route(page))?.name, { timeout: 20_000 }).toBe('create');
+  await pickThrough(page.getByTestId('home-tile-matting'), { route: 'create' });
   await expect(page.getByTestId('gallery-list')).toBeVisible();
   return errors;
 }

@@ -4,7 +4,7 @@
 // down at start shows the same view until a tap or a reconnect finds it back, and a tile takes a
 // photo through the file chooser and the cut-out to the gallery.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { fixturePhoto, service } from './aiPhotos';
+import { pickThrough, service } from './aiPhotos';
 
 const FEED = `${service}/api/kavoli/templates`;
 
@@ -240,14 +240,7 @@ test('the "AI抠图" tile picks a photo, cuts it out and opens the gallery with 
   const errors = await open(page);
   await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-tile-matting').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
-  await expect
-    .poll(() => page.evaluate(() => window.__app!.currentRoute()?.name), { timeout: 20_000 })
-    .toBe('create');
+  await pickThrough(page.getByTestId('home-tile-matting'), { route: 'create' });
   const params = await page.evaluate(() => {
     const shown = window.__app!.currentRoute()?.params as Record<string, unknown>;
     return JSON.parse(JSON.stringify(shown)) as Record<string, unknown>;
@@ -308,22 +301,13 @@ test('a cell of an ordinary row opens the editor on its template; "查看更多"
   await expect(page.getByTestId('more-template-list')).toBeVisible();
 });
 
-/** Taps a cell and answers the file chooser with the fixture photo (600 × 400). */
-async function pickThrough(page: Page, cell: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(cell).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
-}
-
 test('"原图" in row 22 opens the editor on the photo whole, at its own size, without a cut-out', async ({
   page,
 }) => {
   await open(page);
   await expect(page.getByTestId('home-row-0')).toContainText('原图');
   await page.waitForLoadState('networkidle');
-  await pickThrough(page, 'home-cell-0-0');
+  await pickThrough(page.getByTestId('home-cell-0-0'));
   await expect.poll(async () => (await routeNow(page)).name).toBe('photoEditorIndex');
   const { params } = await routeNow(page);
   const template = params.template as Record<string, unknown>;
@@ -339,7 +323,7 @@ test('a row-23 template is cut out and fitted to the cleaned background it then 
   await open(page);
   await expect(page.getByTestId('home-cell-1-1')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await pickThrough(page, 'home-cell-1-1');
+  await pickThrough(page.getByTestId('home-cell-1-1'));
   await expect(page.getByTestId('matting-screen')).toBeAttached();
   await expect
     .poll(async () => (await routeNow(page)).name, { timeout: 20_000 })
@@ -374,14 +358,7 @@ test('the floating button offers the camera and the library above "取消"', asy
   for (const option of ['拍照', '从手机相册中选取', '取消']) {
     await expect(page.getByText(option, { exact: true })).toBeVisible();
   }
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('从手机相册中选取', { exact: true }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
-  await expect
-    .poll(() => page.evaluate(() => window.__app!.currentRoute()?.name), { timeout: 20_000 })
-    .toBe('create');
+  await pickThrough(page.getByText('从手机相册中选取', { exact: true }), { route: 'create' });
 });
 
 test('the text tile opens "文字颜色"; "取消" closes it; back stays on the home', async ({

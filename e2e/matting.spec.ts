@@ -10,6 +10,7 @@ import {
   mattingPhotos,
   type MattingPhoto,
 } from '../standin/fixtures/mattingPhotos';
+import { pickThrough } from './aiPhotos';
 
 const fixture = (name: string) => mattingPhotos.find((photo) => photo.file.includes(name))!;
 
@@ -30,37 +31,41 @@ async function open(page: Page) {
 
 /** Presses the batch tab and picks these fixture photos in the file chooser. */
 async function pickForBatch(page: Page, photos: MattingPhoto[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('tab-IndexBatch').click();
-  await (
-    await chooser
-  ).setFiles(
-    photos.map((photo) => ({
+  await pickThrough(page.getByTestId('tab-IndexBatch'), {
+    files: photos.map((photo) => ({
       name: photo.file.split('/').at(-1)!,
       mimeType: 'image/jpeg',
       buffer: readFileSync(`${publicDir}${photo.file}`),
     })),
-  );
+  });
 }
 
 /**
- * Starts watching for the cut-out's working view: `seen` answers whether it was drawn since,
- * however briefly. A quick cut-out shows it for a few tens of milliseconds, which polling
- * for it from here can miss on a busy machine; the page's own observer sees every change.
+ * Starts recording, in the page, each text the element of this test id shows ("" for one without
+ * text): `shown` answers them in order, however briefly each stood. A quick cut-out shows its
+ * working view for a few tens of milliseconds, and a busy page (the home tab still registers
+ * fonts and photographs its previews) can hold back the cut-out screen for seconds: polling for
+ * either from here misses them or runs out of time; the page's own observer sees every change.
  */
-async function watchWorking(page: Page) {
-  const watch = await page.evaluateHandle(() => {
-    const present = () => document.querySelector('[data-testid="matting-working"]') !== null;
-    const state = { seen: present() };
-    const observer = new MutationObserver(() => {
-      if (!present()) return;
-      state.seen = true;
-      observer.disconnect();
+async function watchTexts(page: Page, testId: string) {
+  const watch = await page.evaluateHandle((id) => {
+    const shown = () => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+    const texts: string[] = [];
+    let last: string | null = null;
+    const look = () => {
+      const text = shown();
+      if (text !== null && text !== last) texts.push(text);
+      last = text;
+    };
+    look();
+    new MutationObserver(look).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
     });
-    observer.observe(document.body, { childList: true, subtree: true });
-    return state;
-  });
-  return { seen: () => watch.evaluate((state) => state.seen) };
+    return texts;
+  }, testId);
+  return { shown: () => watch.evaluate((texts) => [...texts]) };
 }
 
 const routeParams = (page: Page) =>
@@ -84,14 +89,16 @@ test('a photo on a plain backdrop comes back cut out: its box, a transparent sur
 }) => {
   const errors = await open(page);
   const mug = fixture('mug-studio');
-  const working = await watchWorking(page);
+  const photo = await watchTexts(page, 'matting-photo');
+  const working = await watchTexts(page, 'matting-working');
   await pickForBatch(page, [mug]);
-  await expect(page.getByTestId('matting-photo')).toBeVisible();
 
   // the home tab goes on to the gallery with the cut-out once the screen has left
   await expect(page.getByTestId('gallery-list')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('matting-screen')).toHaveCount(0);
-  expect(await working.seen()).toBe(true);
+  expect(await photo.shown()).not.toEqual([]);
+  // one photo: no count
+  expect(await working.shown()).toEqual(['正在抠图…']);
   const params = await routeParams(page);
   const image = params.image as CutOutImage;
   expect(image.uri).toMatch(/^file:\/\/\/documents\/cache\/matting\/cutout-.+\.png$/);
@@ -137,9 +144,10 @@ test('a photo on a plain backdrop comes back cut out: its box, a transparent sur
 
 test('several photos are cut out in order and open the batch editor', async ({ page }) => {
   await open(page);
+  const counts = await watchTexts(page, 'matting-count');
   await pickForBatch(page, [fixture('portrait-plain'), fixture('mug-studio')]);
-  await expect(page.getByTestId('matting-count')).toHaveText(/^[12]\/2$/);
   await expect(page.getByTestId('batch-editor')).toBeVisible({ timeout: 20_000 });
+  expect((await counts.shown()).slice(0, 2)).toEqual(['1/2', '2/2']);
   const params = await routeParams(page);
   expect(params.isMultiple).toBe(true);
   const results = params.mattingResults as Array<{ image: CutOutImage }>;
@@ -160,14 +168,14 @@ test('a picture that cannot be separated is said on the screen; back leaves it',
     '背景太复杂，无法分离出主体，请换一张背景简洁的照片',
     { timeout: 15_000 },
   );
-  const working = await watchWorking(page);
+  const working = await watchTexts(page, 'matting-working');
   const again = page.waitForRequest(
     (request) => request.method() === 'POST' && request.url().endsWith('/api/kavoli/matting'),
   );
   await page.getByTestId('matting-retry').click();
   await again;
   await expect(page.getByTestId('matting-failure')).toBeVisible({ timeout: 15_000 });
-  expect(await working.seen()).toBe(true);
+  expect(await working.shown()).not.toEqual([]);
   await page.getByTestId('matting-back').click();
   await expect(page.getByTestId('tab-page-IndexTab')).toBeInViewport();
   await expect(page.getByTestId('gallery-list')).toHaveCount(0);

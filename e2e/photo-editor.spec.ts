@@ -12,12 +12,14 @@ import {
   fixturePhoto,
   openApp,
   pastNavigationLock,
+  pickThrough,
   push,
   seedPhoto,
   SQUARE,
   stroke,
   topRoute,
 } from './aiPhotos';
+import { storedJson } from './storedKeys';
 
 interface StoredComponent {
   id: string;
@@ -35,34 +37,18 @@ interface StoredDocument {
   components: (StoredComponent & { isOrg?: boolean })[];
 }
 
-/** The document the canvas last autosaved, read straight from IndexedDB. */
-async function autosaved(page: Page): Promise<StoredDocument | null> {
-  const text = await page.evaluate(async () => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
-    const value = await new Promise<unknown>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    db.close();
-    return typeof value === 'string' ? value : null;
-  });
-  return text ? (JSON.parse(text) as StoredDocument) : null;
-}
+/** The document the canvas last autosaved. */
+const autosaved = (page: Page) => storedJson<StoredDocument>(page, 'template-draft');
 
 /** From the home page: "原图" in the first row, answered with the fixture photo (600 × 400). */
-async function openFromHome(page: Page) {
+async function openFromHome(page: Page, photo?: Buffer) {
   const errors = await openApp(page);
   await expect(page.getByTestId('home-row-0')).toContainText('原图');
   await page.waitForLoadState('networkidle');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('home-cell-0-0').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+  await pickThrough(
+    page.getByTestId('home-cell-0-0'),
+    photo ? { files: { name: 'street.png', mimeType: 'image/png', buffer: photo } } : {},
+  );
   await expect(page.getByTestId('photo-editor')).toBeVisible();
   await expect(page.getByTestId('element-default-image')).toBeVisible();
   return { errors };
@@ -194,6 +180,49 @@ test('edit on the blank template: drag the photo, filter it, add and type an art
   expect(works.params.template.components).toHaveLength(2);
   const stack = await page.evaluate(() => window.__navigator!.routes());
   expect(stack.filter((name) => name === 'worksDone')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (page: Page, testId: string): Promise<Box> =>
+  (await page.getByTestId(testId).boundingBox())!;
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('a picture selected at the top edge keeps its buttons on the canvas: undo and redo stay reachable', async ({
+  page,
+}) => {
+  // a portrait photo makes a tall canvas that starts right under the top bar
+  const portrait = await sharp(await fixturePhoto())
+    .rotate(90)
+    .png()
+    .toBuffer();
+  const { errors } = await openFromHome(page, portrait);
+  const photoCentre = await centre(page, 'element-default-image');
+  await page.touchscreen.tap(photoCentre.x, photoCentre.y);
+  await expect(page.getByTestId('picture-panel')).toBeVisible();
+  const pill = page.getByTestId('selected-pill');
+  await expect(pill).toBeVisible();
+  const canvas = await boxOf(page, 'canvas-box');
+  expect((await boxOf(page, 'element-default-image')).y).toBeLessThan(canvas.y + 1);
+  const placed = await boxOf(page, 'selected-pill');
+  expect(placed.y).toBeGreaterThanOrEqual(canvas.y - 0.5);
+  expect(placed.x).toBeGreaterThanOrEqual(canvas.x - 0.5);
+  expect(placed.x + placed.width).toBeLessThanOrEqual(canvas.x + canvas.width + 0.5);
+  for (const control of ['undo', 'redo']) {
+    expect(overlaps(placed, await boxOf(page, control)), control).toBe(false);
+  }
+
+  // moved down a little and still selected, the move is undone by a tap on undo, then redone
+  const photoTop = async () => (await boxOf(page, 'element-default-image')).y - canvas.y;
+  await mouseDrag(page, photoCentre, 0, 20);
+  await expect.poll(photoTop).toBeGreaterThan(15);
+  await expect(pill).toBeVisible();
+  await page.getByTestId('undo').tap();
+  await expect.poll(photoTop).toBeLessThan(1);
+  await page.getByTestId('redo').tap();
+  await expect.poll(photoTop).toBeGreaterThan(15);
+  await expect(page.getByText('删除确认')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

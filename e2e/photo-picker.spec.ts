@@ -3,6 +3,7 @@
 // previews and their hand-offs, and the browser's file chooser as the system picker.
 import { expect, test, type Page } from '@playwright/test';
 import { openPickersHarness } from './pickersHarness';
+import { freshNumber, signedInRecord } from './signIn';
 
 const colours = ['#e63946', '#f4a261', '#2a9d8f', '#264653', '#e9c46a', '#8ab17d', '#b5838d'];
 
@@ -275,7 +276,10 @@ test('the system picker is the file chooser: the photo joins the library and the
   expect(errors).toEqual([]);
 });
 
-test('photos chosen in the chat input are sent once "发送" is pressed', async ({ page }) => {
+test('photos chosen in the chat input are sent once "发送" is pressed', async ({
+  page,
+  request,
+}) => {
   await open(page);
   await page.evaluate((photos) => window.__pickers!.seed(photos), fixtures(2));
   // the chat input on the same origin sees the seeded library
@@ -283,7 +287,8 @@ test('photos chosen in the chat input are sent once "发送" is pressed', async 
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/harness.html?suite=chatInput');
   await page.waitForFunction(() => window.__harness?.done);
-  await page.evaluate(() => window.__chat!.setSignedIn(true));
+  const login = await signedInRecord(request, freshNumber());
+  await page.evaluate((record) => window.__chat!.signIn(record), login);
   await page.getByTestId('chat-add').tap();
   await page.getByTestId('chat-photo').tap();
   await expect(cells(page)).toHaveCount(2);

@@ -1,7 +1,33 @@
 // Signing a user in through the app's own screens, for the end-to-end tests that need one: the My
-// tab's sign-in row, the agreement, the phone form in password mode.
-import { expect, type Locator, type Page } from '@playwright/test';
+// tab's sign-in row, the agreement, the phone form in password mode. The harness pages, which
+// show no sign-in screen, take a record the stand-in issued instead.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { controlHeaders, runControlKey } from '../standin/controlKey';
 import { typeInto } from './typing';
+
+const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
+
+async function control(request: APIRequestContext, route: string, data: object) {
+  const answer = await request.post(`${service}/__control/${route}`, {
+    data,
+    headers: controlHeaders(runControlKey()),
+  });
+  expect(answer.ok(), `control ${route}`).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/**
+ * A sign-in record with a live token, issued without the app: of the account of `mobile` (made
+ * when the stand-in has none), or else of the stand-in's test user, whom other tests share.
+ */
+export async function signedInRecord(request: APIRequestContext, mobile?: string) {
+  if (mobile !== undefined) await control(request, 'user', { mobile });
+  const { login } = (await control(request, 'session', mobile === undefined ? {} : { mobile })) as {
+    login: Record<string, unknown>;
+  };
+  expect(typeof login.token).toBe('string');
+  return login as Record<string, unknown> & { token: string; userId: number };
+}
 
 export function freshNumber(): string {
   return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;

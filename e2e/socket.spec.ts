@@ -5,6 +5,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import type { HeardEvent, LocateOutcome, SocketStatus, SocketSteps } from './harness/suites/socket';
+import { signedInRecord } from './signIn';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 // control requests carry the key the run handed to the stand-in
@@ -42,13 +43,6 @@ function step<T>(
 
 const status = (page: Page) => step<SocketStatus>(page, (steps) => steps.status());
 const heard = (page: Page) => step<HeardEvent[]>(page, (steps) => steps.heard());
-
-async function signedInRecord(request: APIRequestContext) {
-  const answer = await request.post(`${service}/__control/session`, { data: {}, headers });
-  expect(answer.ok()).toBe(true);
-  const { login } = (await answer.json()) as { login: Record<string, unknown> };
-  return login as Record<string, unknown> & { token: string; userId: number };
-}
 
 async function send(request: APIRequestContext, body: Record<string, unknown>): Promise<number> {
   const answer = await request.post(`${service}/__control/socket/send`, { data: body, headers });

@@ -1,9 +1,14 @@
 // The start-up overlays through the real app in Chromium: the consent (Android), the welcome
 // picture and the guided tips on a fresh start and none on the next; the consent asked again
-// after reading a policy page; the rate sheet a day after the first start (the page's clock set
+// after reading a policy page; each tip of the tour pointing into the control it tells about,
+// leaving that control in sight; the rate sheet a day after the first start (the page's clock set
 // forward); tapped notifications through the push kind, opened or refused by their target.
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { FIRST_TIP, LAST_TIP, tipStep } from '../src/home/startUp/tipSteps';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
+import { storedText } from './storedKeys';
 
 /** a storage of its own: the start-up overlays run as on a fresh install */
 const NO_STORAGE = { cookies: [], origins: [] };
@@ -45,28 +50,9 @@ async function walkTheTips(page: Page) {
   await expect(page.getByTestId('tips-step-6')).toHaveCount(0);
 }
 
-/** A flag as the app's key-value store holds it in IndexedDB; null while it is not written. */
-function storedFlag(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string | null>((resolve) => {
-        const opening = indexedDB.open('tessivan-key-value');
-        opening.onerror = () => resolve(null);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve(null);
-          const read = db.transaction('entries').objectStore('entries').get(name);
-          read.onsuccess = () => resolve((read.result as string | undefined) ?? null);
-          read.onerror = () => resolve(null);
-        };
-      }),
-    key,
-  );
-}
-
 /** Waits until the tour is stored as seen: a start before that may show it again. */
 async function tipsStored(page: Page) {
-  await expect.poll(() => storedFlag(page, 'tips-first')).toBe('true');
+  await expect.poll(() => storedText(page, 'tips-first')).toBe('true');
 }
 
 /** Nothing of the chain or the rate sheet comes up within a while after the start. */
@@ -89,7 +75,7 @@ test.describe('a fresh install', () => {
     await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
     await tapOn(page, 'welcome-close');
     await walkTheTips(page);
-    expect(await storedFlag(page, 'privacy-popup')).toMatch(/^\d{13}$/);
+    expect(await storedText(page, 'privacy-popup')).toMatch(/^\d{13}$/);
     await tipsStored(page);
 
     await page.reload();
@@ -132,7 +118,7 @@ test.describe('a fresh install', () => {
     await expect(page.getByTestId('homePage-tabs')).toBeVisible();
     await expectNoOverlays(page);
 
-    await expect.poll(() => storedFlag(page, 'first-open-app-time')).toMatch(/^\d{13}$/);
+    await expect.poll(() => storedText(page, 'first-open-app-time')).toMatch(/^\d{13}$/);
     await page.clock.setSystemTime(Date.now() + 86_400_000 + 60_000);
     await page.reload();
     const sheet = page.getByTestId('rate-sheet');
@@ -141,14 +127,156 @@ test.describe('a fresh install', () => {
     await expect(sheet).toContainText('不，我要提点意见');
     await tapOn(page, 'rate-outside');
     await expect(sheet).toHaveCount(0);
-    expect(await storedFlag(page, 'rate-app-stars')).toBeNull();
-    await expect.poll(() => storedFlag(page, 'last-shown-rate-app')).not.toBeNull();
+    expect(await storedText(page, 'rate-app-stars')).toBeNull();
+    await expect.poll(() => storedText(page, 'last-shown-rate-app')).not.toBeNull();
 
     await page.reload();
     await expect(page.getByTestId('homePage-tabs')).toBeVisible();
     await expectNoOverlays(page);
     expect(errors).toEqual([]);
   });
+});
+
+interface Point {
+  x: number;
+  y: number;
+}
+interface Box extends Point {
+  width: number;
+  height: number;
+}
+
+/** the control of the home screen each step of the tour tells about */
+const DESCRIBED: Record<number, string> = {
+  [-1]: 'home-tile-matting',
+  0: 'home-tile-product',
+  1: 'home-tile-repair',
+  2: 'home-tile-cleanUp',
+  3: 'home-tile-anime',
+  4: 'home-tile-text',
+  5: 'home-cutout-button',
+  6: 'home-cutout-button',
+};
+
+/**
+ * A tip's drawing as the app ships it: its view box and the tips of its pointers, the
+ * triangles it draws, each tip being the corner that does not stand on the triangle's base.
+ */
+function drawingOf(name: string) {
+  const svg = readFileSync(new URL(`../src/assets/pictures/${name}.svg`, import.meta.url));
+  const text = svg.toString('utf8');
+  const [, , width, height] = /viewBox="([\d.\s-]+)"/
+    .exec(text)![1]!
+    .trim()
+    .split(/\s+/)
+    .map(Number);
+  const number = String.raw`(-?[\d.]+)[\s,]*`;
+  const triangle = new RegExp(
+    String.raw`M\s*${number}${number}L\s*${number}${number}L\s*${number}${number}z`,
+    'gi',
+  );
+  const pointers: Point[] = [];
+  for (const match of text.matchAll(triangle)) {
+    const [x1, y1, x2, y2, x3, y3] = match.slice(1, 7).map(Number) as number[];
+    const corners = [
+      { x: x1!, y: y1! },
+      { x: x2!, y: y2! },
+      { x: x3!, y: y3! },
+    ];
+    const apex = corners.find(
+      (corner) => corners.filter((other) => other.y === corner.y).length === 1,
+    );
+    if (apex) pointers.push(apex);
+  }
+  return { svg, width: width!, height: height!, pointers };
+}
+
+/** where a drawing fitted whole ("contain") into a view's box stands on the page */
+function placed(view: Box, drawing: { width: number; height: number }) {
+  const scale = Math.min(view.width / drawing.width, view.height / drawing.height);
+  return {
+    scale,
+    x: view.x + (view.width - drawing.width * scale) / 2,
+    y: view.y + (view.height - drawing.height * scale) / 2,
+  };
+}
+
+const inside = (point: Point, box: Box) =>
+  point.x >= box.x &&
+  point.x <= box.x + box.width &&
+  point.y >= box.y &&
+  point.y <= box.y + box.height;
+
+/** the share of the control's box that the drawing, as placed, covers with paint */
+async function coveredShare(
+  drawing: ReturnType<typeof drawingOf>,
+  at: ReturnType<typeof placed>,
+  control: Box,
+) {
+  const { data, info } = await sharp(drawing.svg, { density: 72 * 4 })
+    .resize(Math.round(drawing.width * at.scale), Math.round(drawing.height * at.scale), {
+      fit: 'fill',
+    })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let covered = 0;
+  for (let y = Math.ceil(control.y); y < control.y + control.height; y += 1) {
+    for (let x = Math.ceil(control.x); x < control.x + control.width; x += 1) {
+      const [px, py] = [Math.floor(x - at.x), Math.floor(y - at.y)];
+      if (px < 0 || py < 0 || px >= info.width || py >= info.height) continue;
+      if (data[(py * info.width + px) * 4 + 3]! > 128) covered += 1;
+    }
+  }
+  return covered / (control.width * control.height);
+}
+
+test.describe('the pictures of the welcome and the tour', () => {
+  test.use({ storageState: NO_STORAGE });
+
+  for (const [os, path] of [
+    ['iOS', '/'],
+    ['Android', '/?os=android'],
+  ] as const) {
+    test(`on ${os} each tip points into the control it tells about and leaves it in sight`, async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      await open(page, path);
+      if (os === 'Android') await tapOn(page, 'privacy-agree');
+      await tapOn(page, 'welcome-close');
+      for (let step = FIRST_TIP; step <= LAST_TIP; step += 1) {
+        const shown = page.getByTestId(`tips-step-${step}`);
+        await expect(shown).toBeVisible();
+        const drawing = drawingOf(tipStep(step).picture);
+        const view = (await shown.locator('img').first().boundingBox())!;
+        const at = placed(view, drawing);
+        const tips = drawing.pointers.map((tip) => ({
+          x: at.x + tip.x * at.scale,
+          y: at.y + tip.y * at.scale,
+        }));
+        const control = page.getByTestId(DESCRIBED[step]!);
+        // the tile row scrolls to the tile of the step
+        await expect
+          .poll(
+            async () => {
+              const box = (await control.boundingBox())!;
+              return tips.some((tip) => inside(tip, box));
+            },
+            { message: `a pointer of step ${step} into ${DESCRIBED[step]}` },
+          )
+          .toBe(true);
+        const box = (await control.boundingBox())!;
+        expect(
+          await coveredShare(drawing, at, box),
+          `step ${step} covers its control`,
+        ).toBeLessThan(0.15);
+        if (step < LAST_TIP) await tapOn(page, 'tips-next');
+      }
+      await tapOn(page, 'tips-close');
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('tapped notifications', () => {

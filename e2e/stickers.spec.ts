@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import { openApp, push, seedPhoto, service } from './aiPhotos';
 import { freshNumber, move, signInThroughMyTab } from './signIn';
+import { storedJson } from './storedKeys';
 
 interface StoredComponent {
   id: string;
@@ -16,22 +17,10 @@ interface StoredComponent {
   dateType?: string;
 }
 
-/** The components the canvas last autosaved, read straight from IndexedDB. */
+/** The components the canvas last autosaved. */
 async function autosaved(page: Page): Promise<StoredComponent[]> {
-  const text = await page.evaluate(async () => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('entries', 'readonly').objectStore('entries').get('template-draft');
-    const value = await new Promise<unknown>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    db.close();
-    return typeof value === 'string' ? value : null;
-  });
-  return text ? ((JSON.parse(text) as { components: StoredComponent[] }).components ?? []) : [];
+  const stored = await storedJson<{ components?: StoredComponent[] }>(page, 'template-draft');
+  return stored?.components ?? [];
 }
 
 async function openEditor(page: Page) {

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { controlHeaders, runControlKey } from '../standin/controlKey';
 import { freshNumber, move, signInThroughMyTab } from './signIn';
 import { typeInto } from './typing';
+import { storeText } from './storedKeys';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const PASSWORD = 'centre-pass-1';
@@ -328,23 +329,13 @@ test('clearing the cache empties its files but keeps a draft’s picture and a d
     [`${cache}/fonts/ZCOOLKuaiLe-Regular.ttf`]: font,
   });
   // a draft whose preview is one of the files
-  await page.evaluate(async (preview) => {
-    const request = indexedDB.open('tessivan-key-value');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const draft = {
-      create_at: 1700000000,
-      preview,
-      content: '{"components":[]}',
-      subject: '草稿\n',
-    };
-    const put = db.transaction('entries', 'readwrite').objectStore('entries');
-    put.put(JSON.stringify([draft]), 'draft-box');
-    await new Promise((resolve) => (put.transaction.oncomplete = resolve));
-    db.close();
-  }, `file://${cache}/image-1700000000002.png`);
+  const draft = {
+    create_at: 1700000000,
+    preview: `file://${cache}/image-1700000000002.png`,
+    content: '{"components":[]}',
+    subject: '草稿\n',
+  };
+  await storeText(page, 'draft-box', JSON.stringify([draft]));
   await page.reload();
   await expect(page.getByTestId('homePage-tabs')).toBeVisible();
   await page.waitForLoadState('networkidle');

@@ -1,9 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { secureStoreCases } from '../src/platform/secureStore/secureStore.contract';
-import { controlHeaders, runControlKey } from '../standin/controlKey';
 import type { RestoreOutcome, UserSteps } from './harness/suites/user';
-
-const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
+import { signedInRecord } from './signIn';
 
 interface HarnessState {
   done: boolean;
@@ -48,18 +46,6 @@ function step<T>(
 }
 
 const restore = (page: Page) => step<RestoreOutcome>(page, (steps) => steps.restore());
-
-/** a real sign-in record of the stand-in's test user, with a live token */
-async function signedInRecord(request: APIRequestContext) {
-  const answer = await request.post(`${service}/__control/session`, {
-    data: {},
-    headers: controlHeaders(runControlKey()),
-  });
-  expect(answer.ok()).toBe(true);
-  const { login } = (await answer.json()) as { login: Record<string, unknown> };
-  expect(typeof login.token).toBe('string');
-  return login as Record<string, unknown> & { token: string; userId: number };
-}
 
 test('a sign-in survives a reload, its token works at the service and is never stored in clear', async ({
   page,

@@ -3,7 +3,7 @@
 // draft it filed is listed in the draft box, reopens in the editor and is deleted alone.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { hold, libraryPhotos, openApp, push, seedPhoto, topRoute } from './aiPhotos';
+import { fixturePhoto, hold, libraryPhotos, openApp, push, seedPhoto, topRoute } from './aiPhotos';
 
 interface SharedFile {
   name: string;
@@ -183,6 +183,70 @@ test('a small document is enlarged by the service to twice its size before it is
   ]);
 });
 
+/** From the My tab: the draft box, which holds one draft, and that draft's detail. */
+async function openTheOnlyDraft(page: Page) {
+  await move(page.getByTestId('row-drafts'));
+  await expect(page.locator('[data-testid^="draft-open-"]')).toHaveCount(1);
+  const [cell] = await page
+    .locator('[data-testid^="draft-open-"]')
+    .evaluateAll((all) => all.map((one) => one.getAttribute('data-testid')!));
+  await page.waitForTimeout(350);
+  await hold(page, cell!, () => page.waitForTimeout(800));
+  await expect(page.getByTestId('draft-detail')).toBeVisible();
+}
+
+/** The home's "原图" cell with the fixture photo from the file chooser, up to the editor. */
+async function editWholePhotoFromHome(page: Page) {
+  await expect(page.getByTestId('home-row-0')).toContainText('原图');
+  await page.waitForLoadState('networkidle');
+  const chooser = page.waitForEvent('filechooser');
+  await move(page.getByTestId('home-cell-0-0'));
+  await (
+    await chooser
+  ).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: await fixturePhoto() });
+  await expect(top(page, 'photo-editor')).toBeVisible({ timeout: 15_000 });
+}
+
+test('a photo picked twice is one photo of the library, under a saved work, in an album named in Chinese', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  errors = await openApp(page);
+  await editWholePhotoFromHome(page);
+  await saveInEditor(page);
+  await page.getByTestId('footer-save').tap();
+  await expectToast(page, '图片已经保存到相册');
+  await move(page.getByText('返回首页', { exact: true }));
+
+  // the same photo once more through the file chooser, then left without saving
+  await editWholePhotoFromHome(page);
+  await move(top(page, 'photo-editor-back'));
+  await move(page.getByText('确定', { exact: true }));
+  await expect(page.getByTestId('photo-editor')).toHaveCount(0);
+
+  await move(page.getByTestId('tab-IndexUserHome'));
+  await openTheOnlyDraft(page);
+  await top(page, 'footer-clone').tap();
+  await page.getByText('从手机相册中选取', { exact: true }).tap();
+  const picker = page.getByTestId('image-picker');
+  await expect(picker).toBeVisible();
+  await expect(picker.getByTestId('photo')).toHaveCount(2);
+  await move(page.getByTestId('picker-album'));
+  await expect(page.getByTestId('group-所有图片')).toHaveText('所有图片2张');
+  await expect(page.locator('[data-testid^="group-"]').filter({ hasText: '相机' })).toHaveText(
+    '相机2张',
+  );
+  await expect(page.getByText('Camera Roll')).toHaveCount(0);
+
+  // newest first: the saved work, then the photo, kept once
+  const photos = await libraryPhotos(page);
+  expect(photos.map((photo) => photo.filename)).toEqual([
+    expect.not.stringMatching(/^street/),
+    'street.png',
+  ]);
+  expect(photos[0]!.mimeType).toBe('image/png');
+});
+
 /** a second photo of its own size, newer than the fixture photo */
 async function seedSecondPhoto(page: Page) {
   const bytes = await sharp({
@@ -215,14 +279,7 @@ test('the draft detail shows the draft, "加同款" opens its template with the 
   await move(page.getByText('返回首页', { exact: true }));
   await move(page.getByTestId('tab-IndexUserHome'));
   await expect(page.getByTestId('row-drafts-value')).toHaveText('1个作品');
-  await move(page.getByTestId('row-drafts'));
-  await expect(page.locator('[data-testid^="draft-open-"]')).toHaveCount(1);
-  const [cell] = await page
-    .locator('[data-testid^="draft-open-"]')
-    .evaluateAll((all) => all.map((one) => one.getAttribute('data-testid')!));
-  await page.waitForTimeout(350);
-  await hold(page, cell!, () => page.waitForTimeout(800));
-  await expect(page.getByTestId('draft-detail')).toBeVisible();
+  await openTheOnlyDraft(page);
   await expect(page.getByTestId('draft-detail-box')).toBeVisible();
 
   await top(page, 'footer-clone').tap();

@@ -177,6 +177,13 @@ export async function freePortPair(base) {
   throw new Error(`no two free ports between ${base} and ${base + 39}`);
 }
 
+/** The test command's port block for the checkout at `dir`: one of 100 below the slots' blocks. */
+export function checkoutPortBase(dir) {
+  let hash = 0;
+  for (const char of dir) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return 20000 + (hash % 100) * 40;
+}
+
 /** The port block of a one-spec run or a bench in `slot` (0–99). */
 export const slotPortBase = (slot) => 24000 + slot * 40;
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error the scripts are plain JavaScript modules without declarations
-import { freePortPair, slotPortBase } from './lib.mjs';
+import { checkoutPortBase, freePortPair, slotPortBase } from './lib.mjs';
 
 const held: Server[] = [];
 const hold = (port: number) =>
@@ -24,5 +24,16 @@ describe('ports of a local run', () => {
     const pair = await freePortPair(base);
     expect(pair).toEqual({ servicePort: base + 4, appPort: base + 5 });
     expect(slotPortBase(99) + 40).toBeLessThanOrEqual(32768);
+  });
+
+  it('gives checkouts their own blocks, below the slots', () => {
+    const bases: number[] = ['/home/a/tessivan', '/home/b/tessivan', '/tmp/ci-check'].map(
+      (dir) => checkoutPortBase(dir) as number,
+    );
+    expect(new Set(bases).size).toBe(3);
+    for (const base of bases) {
+      expect(base).toBeGreaterThanOrEqual(20000);
+      expect(base + 40).toBeLessThanOrEqual(slotPortBase(0));
+    }
   });
 });

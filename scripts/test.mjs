@@ -8,6 +8,7 @@ import {
   deploymentEnv,
   ensureBrowser,
   ensurePackages,
+  checkoutPortBase,
   freePortPair,
   localDir,
   log,
@@ -120,8 +121,10 @@ function testsWith(status, suites, names) {
 async function main() {
   ensurePackages();
   ensureBrowser();
-  // the test command's own block of ports, apart from the one-spec runs' and the benches'
-  const env = deploymentEnv(await freePortPair(23300));
+  // the test command's own block of ports, apart from the one-spec runs' and the benches', and
+  // one per checkout: two checkouts testing at once would otherwise both find the same ports
+  // free during their first minutes, before either listens
+  const env = deploymentEnv(await freePortPair(checkoutPortBase(root)));
 
   await check('format (prettier)', bin('prettier'), ['--check', '--log-level=warn', '.']);
   await check('lint (eslint)', bin('eslint'), ['.']);

@@ -7,6 +7,18 @@ vi.mock('../platform/photoLibrary', () => ({ photoLibrary: { pick } }));
 
 const { default: Tabs } = await import('./HomePage');
 const { homeTab } = await import('../shell/tabs/tabRegistry');
+const { homeTabPages } = await import('../home/screens');
+const { accountTabPages } = await import('../account/screens');
+const { shellTabPages } = await import('../shell/tabs/tabPages');
+
+/** The code of every tab page, as the bar fetches it when it first draws them. */
+const loadTabPages = () =>
+  Promise.all(
+    Object.values({ ...shellTabPages, ...homeTabPages, ...accountTabPages }).map((load) => load()),
+  );
+// Fetching it here means transforming it too, the home tab's whole room: seconds on a busy
+// machine. Done once before any test starts, it is in the module cache for every render.
+await loadTabPages();
 
 let log: MockInstance<typeof console.log>;
 
@@ -27,16 +39,18 @@ function tap(element: Element) {
 }
 
 async function open() {
-  render(
-    <NavigationContainer>
-      <Tabs />
-    </NavigationContainer>,
-  );
-  // every tab page is created with the bar, not on its first visit; each one's code is fetched
-  // first, and the My tab's takes a while on a busy machine
-  const loaded = { timeout: 5000 };
-  await screen.findByTestId('tab-page-IndexTab', {}, loaded);
-  await screen.findByTestId('tab-page-IndexUserHome', {}, loaded);
+  // every tab page is created with the bar, not on its first visit: each waits for its code,
+  // and the pages are drawn once the code has come, within the act
+  await act(async () => {
+    render(
+      <NavigationContainer>
+        <Tabs />
+      </NavigationContainer>,
+    );
+    await loadTabPages();
+  });
+  screen.getByTestId('tab-page-IndexTab');
+  screen.getByTestId('tab-page-IndexUserHome');
 }
 
 /** the tabs drawn in the selected tint */

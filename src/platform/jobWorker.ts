@@ -75,13 +75,14 @@ export class JobWorker<Job, Result, Code extends string = string> {
     return worker;
   }
 
-  run(job: Job): Promise<Result> {
+  /** Runs the job; the buffers in `transfer` move to the worker and are no longer usable here. */
+  run(job: Job, transfer: Transferable[] = []): Promise<Result> {
     return new Promise((resolve, reject) => {
       const worker = this.start();
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
       const request: JobRequest<Job> = { id, job };
-      worker.postMessage(request);
+      worker.postMessage(request, transfer);
     });
   }
 }
@@ -91,19 +92,27 @@ interface WorkerScope {
     type: 'message',
     listener: (event: MessageEvent<JobRequest<never>>) => void,
   ): void;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
-/** Inside a worker: answers every job with its result, or with the failure its error makes. */
+/**
+ * Inside a worker: answers every job with its result, or with the failure its error makes; the
+ * buffers `transferOf` names in a result move to the asker instead of being copied.
+ */
 export function serveJobs<Job, Result, Code extends string>(
   handle: (job: Job) => Promise<Result>,
   failureOf: (error: unknown) => { code: Code; message: string },
+  transferOf: (result: Result) => Transferable[] = () => [],
 ): void {
   const scope = globalThis as unknown as WorkerScope;
   scope.addEventListener('message', (event) => {
     const { id, job } = event.data as JobRequest<Job>;
     handle(job).then(
-      (result) => scope.postMessage({ id, ok: true, result } satisfies JobResponse<Result, Code>),
+      (result) =>
+        scope.postMessage(
+          { id, ok: true, result } satisfies JobResponse<Result, Code>,
+          transferOf(result),
+        ),
       (error: unknown) =>
         scope.postMessage({ id, ok: false, ...failureOf(error) } satisfies JobResponse<
           Result,

@@ -50,6 +50,14 @@ import type {
 } from '../../../src/document/types';
 import { Template, type TemplateHandle } from '../../../src/editor/canvas/Template';
 import type { CanvasElementProps, ElementChooser } from '../../../src/editor/canvas/canvasElements';
+import {
+  canvasDrawing,
+  createWebCanvasDrawing,
+  type CanvasDrawing,
+  type DrawOptions,
+  type DrawingList,
+} from '../../../src/platform/canvasDrawing';
+import { createRenderer } from '../../../src/platform/canvasDrawing/render';
 import { fileSystem } from '../../../src/platform/fileSystem';
 import { useImageSource } from '../../../src/platform/imageSource';
 import { EventEmitter, SHOW_EDITOR } from '../../../src/shell/events';
@@ -125,6 +133,15 @@ export interface CanvasHooks {
   canvas(): TemplateHandle | null;
   /** the bytes of a picture file */
   pictureBlob(address: string): Promise<Blob>;
+  /** a list drawn into a file by the app's drawing, as a capture draws; answers its address */
+  drawList(list: DrawingList, options: DrawOptions): Promise<string>;
+  /** An FNV-1a hash of the RGBA bytes of a drawing painted whole on the main thread, unencoded. */
+  paintedWholeHash(drawing: { list: DrawingList; options: DrawOptions }): Promise<number>;
+  /**
+   * The mean difference a channel of the picture at `address` from the canvas's last drawing
+   * drawn whole by a single painter worker, both decoded by the browser.
+   */
+  differenceFromWhole(address: string): Promise<number>;
   /** the picture at an address: its size and the colours at the given pixels */
   samplePicture(
     address: string,
@@ -548,6 +565,26 @@ const hooks: CanvasHooks = {
     const bytes = await fileSystem.readBytes(address);
     return new Blob([bytes as Uint8Array<ArrayBuffer>]);
   },
+  drawList: (list, options) => canvasDrawing.draw(list, options).then((drawn) => drawn.uri),
+  async paintedWholeHash(drawing) {
+    const { list, options } = drawing;
+    const { width, height } = options;
+    const whole = await createRenderer(() => Promise.resolve(fileSystem)).paint({
+      list,
+      width,
+      height,
+      band: { y: 0, height },
+    });
+    return fnv1a(new Uint8Array(whole.pixels));
+  },
+  async differenceFromWhole(address) {
+    if (!lastDrawing) throw new Error('nothing was drawn yet');
+    const whole = await onePainter.draw(lastDrawing.list, lastDrawing.options);
+    const [drawn, reference] = await Promise.all([pixelsOf(address), pixelsOf(whole.uri)]);
+    let difference = 0;
+    for (let i = 0; i < reference.length; i++) difference += Math.abs(reference[i]! - drawn[i]!);
+    return difference / reference.length;
+  },
   async samplePicture(address, points) {
     const bytes = await fileSystem.readBytes(address);
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -561,6 +598,35 @@ const hooks: CanvasHooks = {
     return { width: bitmap.width, height: bitmap.height, colours };
   },
 };
+
+/** the list and options of the last drawing the canvas asked for */
+let lastDrawing: { list: DrawingList; options: DrawOptions } | null = null;
+const recordingDrawing: Pick<CanvasDrawing, 'draw'> = {
+  draw(list, options) {
+    lastDrawing = { list, options };
+    return canvasDrawing.draw(list, options);
+  },
+};
+
+/** the app's drawing with one painter, which draws every picture whole */
+const onePainter = createWebCanvasDrawing({ painters: 1 });
+
+/** The RGBA of a picture file as the browser decodes it. */
+async function pixelsOf(address: string): Promise<Uint8ClampedArray> {
+  const bytes = await fileSystem.readBytes(address);
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const surface = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = surface.getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+}
+
+/** FNV-1a over the bytes, as an unsigned 32-bit number (as the pixel test hashes them). */
+function fnv1a(bytes: Uint8Array): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+  return hash >>> 0;
+}
 
 /** the bases of the drawn elements, by record id */
 const bases = new Map<string, ElementBaseHandle>();
@@ -882,7 +948,11 @@ function CanvasHarness({ template }: { template: TemplateDocument }) {
           template={template}
           editable
           elements={pictureMode ? pictureElements : everyKind ? everyKindElements : harnessElements}
-          services={quietFonts ? { showFontDownloader: () => {} } : undefined}
+          services={
+            quietFonts
+              ? { showFontDownloader: () => {}, drawing: recordingDrawing }
+              : { drawing: recordingDrawing }
+          }
         />
       </View>
       <Editor />

@@ -7,11 +7,16 @@ import { EventEmitter } from '../../../src/shell/events';
 import type { EventBus } from '../../../src/lib/EventBus';
 import { navigationRef } from '../../../src/shell/navigation/navigationRef';
 import { MessageInput, type PictureRecord } from '../../../src/shell/chat/MessageInput';
-import { user } from '../../../src/shell/session/User';
+import { user, type LoginRecord } from '../../../src/shell/session/User';
 import { mount as mountApp } from './app';
 
 export interface ChatHooks {
-  setSignedIn(isLogin: boolean): void;
+  /**
+   * Signs in as the app's sign-in screens do, with a record the stand-in issued: the app's own
+   * signed-in requests (the push binding asks for the profile 3 s after the start) carry a token
+   * the service knows. The page starts signed out.
+   */
+  signIn(record: LoginRecord): void;
   /** texts the bar sent, in order */
   messages: string[];
   /** picture lists the bar sent, in order */
@@ -60,11 +65,7 @@ function ChatHost({ hooks }: { hooks: ChatHooks }) {
 export function mount(root: HTMLElement): void {
   mountApp(root);
   const hooks: ChatHooks = {
-    setSignedIn: (isLogin) => {
-      // a signed-in user has an id above 0: the My tab signs out a user without one
-      user.userId = isLogin ? 1 : 0;
-      user.isLogin = isLogin;
-    },
+    signIn: (record) => user.saveToken(record, 'login'),
     messages: [],
     images: [],
     keyboardHeights: [],

@@ -3,11 +3,11 @@
 // within 500 ms, the parameters handed on to the generation screen, and the results screen
 // itself, which both catalogues have.
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { pictureSource } from '../../editorKit/panels/pictureSource';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { keyboard } from '../../platform/keyboard';
 import { CachedImage } from '../../shell/kit/CachedImage';
 import { Text } from '../../shell/kit/CustomText';
+import { SearchBox, type SearchBoxProps } from '../../shell/kit/SearchBox';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
@@ -16,7 +16,6 @@ import { Screen } from '../../shell/Screen';
 import type { GeneratedBackground, LookCategory, LookSearchHit } from './aiLookAnswers';
 import { lookPageStyles, PREVIEW_SUFFIX } from './LookGrid';
 
-export const SEARCH_PLACEHOLDER = '请输入关键词，如：大海、沙滩...';
 export const GUARD_MS = 500;
 
 /** What a catalogue was opened with and hands on to the generation screen unchanged. */
@@ -86,29 +85,9 @@ export function useMountedRequest() {
   };
 }
 
-export interface SearchBoxProps {
-  value: string;
-  onChangeText(text: string): void;
-  onSubmit(): void;
-}
-
-export function LookSearchBox({ value, onChangeText, onSubmit }: SearchBoxProps) {
-  return (
-    <View style={styles.searchBox}>
-      <Image source={pictureSource('icon_search')} style={styles.searchIcon} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
-        placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor="#B2B2B2"
-        returnKeyType="search"
-        numberOfLines={1}
-        style={styles.searchField}
-        testID="ai-search"
-      />
-    </View>
-  );
+/** The catalogues' keyword box: the kit's, where the catalogue pages set it. */
+export function LookSearchBox(props: Pick<SearchBoxProps, 'value' | 'onChangeText' | 'onSubmit'>) {
+  return <SearchBox {...props} style={styles.searchBox} testID="ai-search" />;
 }
 
 export interface LookEntry {
@@ -218,19 +197,7 @@ export const headingOf = (category: LookCategory): string =>
   typeof category.category_name === 'string' ? category.category_name : '';
 
 const styles = StyleSheet.create({
-  searchBox: {
-    width: Screen.width - 36,
-    height: 40,
-    marginHorizontal: 18,
-    marginVertical: 5,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: '#F5F5F5',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  searchIcon: { width: 12, height: 12, marginRight: 8 },
-  searchField: { flex: 1, height: 40, fontSize: 14, padding: 0 },
+  searchBox: { marginHorizontal: 18 },
   scroll: { paddingLeft: 15 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { marginRight: 15 },

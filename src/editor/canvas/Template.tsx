@@ -14,7 +14,7 @@ import {
   useSyncExternalStore,
   type Ref,
 } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { canvasDrawing, type CanvasDrawing } from '../../platform/canvasDrawing';
 import { cipher } from '../../platform/crypto';
 import { fileSystem, type FileSystem } from '../../platform/fileSystem';
@@ -148,6 +148,8 @@ export type TemplateHandle = Pick<
     | 'doShowPublish'
     | 'savePhotoBatch'
     | 'captureToFile'
+    | 'showCaptureCount'
+    | 'alertFailure'
   > & {
     /** the canvas's state as it is now */
     readonly state: CanvasState;
@@ -350,7 +352,9 @@ function LiveTemplate({
         onPress={model.clearSelected}
       />
       {main}
-      {state.viewShotMode ? <Saving layout={state.layout} screen={services.screen} /> : null}
+      {state.viewShotMode ? (
+        <Saving layout={state.layout} screen={services.screen} count={state.captureCount} />
+      ) : null}
     </View>
   );
 }
@@ -470,6 +474,7 @@ function CanvasDrawingView({
           scale={layout.scale}
           showDeleteButton={state.showDeleteButton}
           showActionButton
+          area={{ width: layout.virtualWidth, height: layout.virtualHeight }}
         />
       )}
       {state.isDragging ? <Guides /> : null}
@@ -540,8 +545,16 @@ function Guides() {
   );
 }
 
-/** The spinner of capture mode, spread over the screen below the top bar. */
-function Saving({ layout, screen }: { layout: CanvasLayout; screen: CanvasScreen }) {
+/** The spinner of capture mode, spread over the screen below the top bar, with its count. */
+function Saving({
+  layout,
+  screen,
+  count,
+}: {
+  layout: CanvasLayout;
+  screen: CanvasScreen;
+  count: string;
+}) {
   return (
     <View
       testID="canvas-saving"
@@ -557,6 +570,11 @@ function Saving({ layout, screen }: { layout: CanvasLayout; screen: CanvasScreen
     >
       <View style={styles.savingBox}>
         <ActivityIndicator size="large" color="#ffffff" />
+        {count ? (
+          <Text testID="canvas-saving-count" style={styles.savingCount}>
+            {count}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -574,6 +592,7 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: '#FFFFFF33' },
   guideAcross: { ...GUIDE, left: 0, right: 0, top: '50%', borderTopWidth: 1 },
   guideDown: { ...GUIDE, top: 0, bottom: 0, left: '50%', borderLeftWidth: 1 },
+  savingCount: { marginTop: 12, color: '#ffffff', fontSize: 16 },
   savingBox: {
     width: 150,
     height: 150,

@@ -114,21 +114,19 @@ describe('capture to a file', () => {
     expect(model.state.viewShotMode).toBe(false);
   });
 
-  it('prepares a batch, closing the panels, and opens its works screen two seconds later', async () => {
+  it('opens the batch works screen at once, closing the panels, and leaves capture mode a second later', async () => {
     const { model, capture, pushes, sent } = captureRig(documentOf([]));
     sent.length = 0;
+    capture.showCaptureCount('2/2');
     capture.savePhotoBatch(['p1', 'p2'], ['n1', 'n2']);
     expect(sent).toEqual(['pe-reset-canvas', 'pe-hide-editor', 'pe-hide-pop-layer']);
-    expect(model.state.viewShotMode).toBe(true);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(pushes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    expect([model.state.viewShotMode, model.state.captureCount]).toEqual([true, '2/2']);
     expect(pushes[0]).toEqual([
       'worksDoneBatch',
       { hasWorksPhoto: true, previews: ['p1', 'p2'], previewsNoBg: ['n1', 'n2'], defaultTags: [] },
     ]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(model.state.viewShotMode).toBe(false);
+    expect([model.state.viewShotMode, model.state.captureCount]).toEqual([false, '']);
   });
 
   it('with copies allowed, captures the same document once and copies it; a change draws', async () => {
@@ -146,6 +144,22 @@ describe('capture to a file', () => {
     expect(second).not.toBe(first);
     model.replaceTemplate(documentOf([box('b', 10, 10)]));
     await capture.captureToFile();
+    expect(drawing.drawn).toHaveLength(2);
+  });
+
+  it('copies a document drawn before while another is drawn between them', async () => {
+    const copies: string[] = [];
+    const { capture, drawing } = captureRig(documentOf([]), {
+      copyFile: (_from, to) => {
+        copies.push(to);
+        return Promise.resolve();
+      },
+    });
+    const one = documentOf([box('a', 0, 0)]);
+    const two = documentOf([box('b', 10, 10)]);
+    const [first] = await Promise.all([capture.captureToFile(one), capture.captureToFile(two)]);
+    expect(await capture.captureToFile(one)).toBe(`file://${copies[0]}`);
+    expect(copies[0]).toBe(first.slice('file://'.length).replace('.png', '-1.png'));
     expect(drawing.drawn).toHaveLength(2);
   });
 

@@ -16,8 +16,6 @@ import type { CanvasModel } from './canvasModel';
 export const CAPTURE_DELAY = 300;
 /** from opening a works screen to leaving capture mode */
 export const PUBLISH_SETTLE_DELAY = 1000;
-/** from preparing a batch to opening its works screen */
-export const BATCH_PUBLISH_DELAY = 2000;
 
 export interface SaveCallbacks {
   onSaveDone?: (path: string) => void;
@@ -61,13 +59,15 @@ const countedPath = (path: string, count: number): string => {
 
 export function createCanvasCapture(env: CaptureEnv) {
   const { model } = env;
-  // documents are frozen and replaced at every change: the same object is the same drawing
-  let last: { document: TemplateDocument; size: string; path: string } | null = null;
+  // documents are frozen and replaced at every change: the same object is the same drawing;
+  // the file a document was last drawn into, while captures of other documents go on beside it
+  const drawnInto = new WeakMap<TemplateDocument, { size: string; path: string }>();
   let copies = 0;
 
-  async function copyOfLast(document: TemplateDocument, size: string): Promise<string | null> {
-    if (!env.copyFile || !last || last.document !== document || last.size !== size) return null;
-    const from = last.path.startsWith('file://') ? last.path.slice('file://'.length) : last.path;
+  async function copyOfDrawn(document: TemplateDocument, size: string): Promise<string | null> {
+    const drawn = drawnInto.get(document);
+    if (!env.copyFile || !drawn || drawn.size !== size) return null;
+    const from = drawn.path.startsWith('file://') ? drawn.path.slice('file://'.length) : drawn.path;
     const to = countedPath(from, (copies += 1));
     try {
       await env.copyFile(from, to);
@@ -77,15 +77,17 @@ export function createCanvasCapture(env: CaptureEnv) {
     }
   }
 
-  /** The current document drawn into a file; answers its address under its own name. */
-  async function captureToFile(): Promise<string> {
-    const document = model.state.template;
+  /**
+   * The document (the current one unless given) drawn into a file; answers its address under
+   * its own name. Several may run at once: a drawing is made of the document as it is called.
+   */
+  async function captureToFile(document = model.state.template): Promise<string> {
     const spec = captureSpec(document, env.pixelRatio, { isPreview: env.isPreview });
     const size = JSON.stringify(spec);
-    const copy = await copyOfLast(document, size);
+    const copy = await copyOfDrawn(document, size);
     if (copy) return copy;
     const path = await drawToFile(document, spec);
-    last = { document, size, path };
+    drawnInto.set(document, { size, path });
     return path;
   }
 
@@ -151,6 +153,10 @@ export function createCanvasCapture(env: CaptureEnv) {
     saveFinished: () => model.setCaptureMode(false),
     showLoading: () => model.setCaptureMode(true),
     hideLoading: () => model.setCaptureMode(false),
+    /** the count of a capture of several pictures, shown under the spinner ("" hides it) */
+    showCaptureCount: (text: string) => model.setCaptureCount(text),
+    /** the alert of a failed capture, for a host that captures without `doSave` */
+    alertFailure: () => env.alertFailure(),
 
     doShowPublish(preview: unknown, previewNoLogo?: unknown): void {
       env.navigator().push('worksDone', {
@@ -163,17 +169,16 @@ export function createCanvasCapture(env: CaptureEnv) {
       model.schedule(PUBLISH_SETTLE_DELAY, () => model.setCaptureMode(false));
     },
 
+    /** Opens the batch works screen with the captures, as a single save opens its own. */
     savePhotoBatch(previews: unknown[], previewsNoBg?: unknown[]): void {
       preSavePhoto();
-      model.schedule(BATCH_PUBLISH_DELAY, () => {
-        env.navigator().push('worksDoneBatch', {
-          hasWorksPhoto: true,
-          previews,
-          previewsNoBg,
-          defaultTags: defaultTags(),
-        });
-        model.schedule(PUBLISH_SETTLE_DELAY, () => model.setCaptureMode(false));
+      env.navigator().push('worksDoneBatch', {
+        hasWorksPhoto: true,
+        previews,
+        previewsNoBg,
+        defaultTags: defaultTags(),
       });
+      model.schedule(PUBLISH_SETTLE_DELAY, () => model.setCaptureMode(false));
     },
   };
 }

@@ -128,6 +128,8 @@ export interface CanvasState {
   readonly initialized: boolean;
   /** capture mode: the spinner shows */
   readonly viewShotMode: boolean;
+  /** how far a capture of several pictures has come ("2/3"), under the spinner; "" for none */
+  readonly captureCount: string;
   /** the host screen is covered: nothing is drawn */
   readonly isBlur: boolean;
   /** the lift the canvas box animates to after a tap, layout units */
@@ -167,6 +169,7 @@ export class CanvasModel {
       isDragging: false,
       initialized: false,
       viewShotMode: false,
+      captureCount: '',
       isBlur: false,
       bounceTarget: 0,
       layout: this.#fit(document),
@@ -574,8 +577,15 @@ export class CanvasModel {
     if (isBlur !== this.#state.isBlur) this.#set({ isBlur });
   }
 
+  /** Leaving capture mode also takes its count away. */
   setCaptureMode(viewShotMode: boolean): void {
-    if (viewShotMode !== this.#state.viewShotMode) this.#set({ viewShotMode });
+    if (viewShotMode !== this.#state.viewShotMode) {
+      this.#set(viewShotMode ? { viewShotMode } : { viewShotMode, captureCount: '' });
+    }
+  }
+
+  setCaptureCount(captureCount: string): void {
+    if (captureCount !== this.#state.captureCount) this.#set({ captureCount });
   }
 
   // ---- inline pictures ----

@@ -3,21 +3,12 @@
 // "pe-hide-pop-layer" (the canvas, the element base and the panel footer send it); the content
 // stays 200 ms after a hide, while the panel slides away, unless a show comes first. Like the
 // other host, it takes a show only while its screen has the focus.
-import { NavigationContext } from '@react-navigation/native';
-import {
-  useContext,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
 import { getEditorMetrics } from '../../editorKit/editorMetrics';
 import { EditorBase, type EditorBaseHandle } from '../../editorKit/panels/EditorBase';
-import { usePanelHold } from '../../editorKit/panels/panelHold';
+import { asOffset, usePanelEvents, usePanelHold } from '../../editorKit/panels/panelHold';
 import { EditorHeader } from '../../editorKit/panels/EditorHeader';
 import { EventEmitter, HIDE_POP_LAYER, SHOW_POP_LAYER, type EventBus } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
@@ -43,9 +34,6 @@ interface Heading {
   title: string;
 }
 
-const asNumber = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
 export function PopLayer({
   ref,
   bus = EventEmitter,
@@ -53,7 +41,6 @@ export function PopLayer({
   ref?: Ref<PopLayerHandle>;
   bus?: EventBus;
 }) {
-  const navigation = useContext(NavigationContext);
   const base = useRef<EditorBaseHandle>(null);
   const { held, hold } = usePanelHold<Heading>(base, { icon: '', title: '' });
   const [handle] = useState<PopLayerHandle>(() => ({
@@ -70,33 +57,20 @@ export function PopLayer({
 
   useImperativeHandle(ref, () => handle, [handle]);
 
-  useEffect(() => {
-    const onShow = (
-      icon: string,
-      title: string,
-      element: ReactNode,
-      offset?: number,
-      textInputOffset?: number,
-      offsetHeight?: number,
-    ) => {
-      if (navigation && !navigation.isFocused()) return;
+  usePanelEvents(
+    bus,
+    { show: SHOW_POP_LAYER, hide: HIDE_POP_LAYER },
+    (icon, title, element, offset, textInputOffset, offsetHeight) =>
       handle.showEditor(
         icon,
         title,
         element,
-        asNumber(offset),
-        asNumber(textInputOffset),
-        asNumber(offsetHeight),
-      );
-    };
-    const onHide = () => handle.hideEditor();
-    bus.addListener(SHOW_POP_LAYER, onShow);
-    bus.addListener(HIDE_POP_LAYER, onHide);
-    return () => {
-      bus.removeListener(SHOW_POP_LAYER, onShow);
-      bus.removeListener(HIDE_POP_LAYER, onHide);
-    };
-  }, [bus, handle, navigation]);
+        asOffset(offset),
+        asOffset(textInputOffset),
+        asOffset(offsetHeight),
+      ),
+    handle.hideEditor,
+  );
 
   const { editorBoxHeight } = getEditorMetrics();
   const icon = held.extra.icon ? resolvePicture(held.extra.icon) : undefined;

@@ -5,21 +5,12 @@
 // When several editing screens are mounted (an AI screen opened over the photo editor), only the
 // host of the focused screen takes a show: the one underneath would otherwise mount a panel for
 // an element nobody can see. Outside a navigator the host counts as focused.
-import { NavigationContext } from '@react-navigation/native';
-import {
-  useContext,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type EventBus, EventEmitter, HIDE_EDITOR, SHOW_EDITOR } from '../../shell/events';
 import { getEditorMetrics } from '../editorMetrics';
 import { EditorBase, type EditorBaseHandle } from './EditorBase';
-import { usePanelHold } from './panelHold';
+import { asOffset, usePanelEvents, usePanelHold } from './panelHold';
 
 export { CLEAR_DELAY } from './panelHold';
 
@@ -43,11 +34,7 @@ export interface EditorProps {
   bus?: EventBus;
 }
 
-const asNumber = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
 export function Editor({ ref, bus = EventEmitter }: EditorProps) {
-  const navigation = useContext(NavigationContext);
   const base = useRef<EditorBaseHandle>(null);
   const { held, hold } = usePanelHold(base, undefined);
   const [host] = useState(() => {
@@ -62,29 +49,18 @@ export function Editor({ ref, bus = EventEmitter }: EditorProps) {
 
   useImperativeHandle(ref, () => host.handle, [host]);
 
-  useEffect(() => {
-    const onShow = (
-      element: ReactNode,
-      offset?: unknown,
-      textInputOffset?: unknown,
-      offsetHeight?: unknown,
-    ) => {
-      if (navigation && !navigation.isFocused()) return;
+  usePanelEvents(
+    bus,
+    { show: SHOW_EDITOR, hide: HIDE_EDITOR },
+    (element, offset?: unknown, textInputOffset?: unknown, offsetHeight?: unknown) =>
       host.handle.showEditor(
         element,
-        asNumber(offset),
-        asNumber(textInputOffset),
-        asNumber(offsetHeight),
-      );
-    };
-    const onHide = () => host.handle.hideEditor();
-    bus.addListener(SHOW_EDITOR, onShow);
-    bus.addListener(HIDE_EDITOR, onHide);
-    return () => {
-      bus.removeListener(SHOW_EDITOR, onShow);
-      bus.removeListener(HIDE_EDITOR, onHide);
-    };
-  }, [bus, host, navigation]);
+        asOffset(offset),
+        asOffset(textInputOffset),
+        asOffset(offsetHeight),
+      ),
+    () => host.handle.hideEditor(),
+  );
 
   const { editorBoxHeight } = getEditorMetrics();
   return (

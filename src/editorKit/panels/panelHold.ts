@@ -2,8 +2,10 @@
 // key raised on every show so each show mounts a fresh panel, the offsets of the show and what
 // else the host draws around the content. A show slides the panel up and swaps the content at
 // once; a hide slides it away and drops the content once it is out of sight, unless a show comes
-// first.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+// first. Both hosts hear their show and hide on the bus alike (`usePanelEvents`).
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { BusEvents, EventBus } from '../../shell/events';
 import { getEditorMetrics } from '../editorMetrics';
 import { SLIDE_DURATION, type EditorBaseHandle } from './EditorBase';
 import { shownTranslation } from './panelMath';
@@ -84,4 +86,39 @@ export function usePanelHold<X>(
   });
   useEffect(() => hold.cancel, [hold]);
   return { held, hold };
+}
+
+/** An offset of a show as a host takes it: the number the sender gave, else 0. */
+export const asOffset = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/**
+ * Hears a host's show and hide events on the bus while the host is mounted. A show is taken only
+ * while the host's screen has the focus (outside a navigator the host counts as focused): with
+ * an AI screen opened over the photo editor, the host underneath would otherwise mount a panel
+ * for an element nobody can see.
+ */
+export function usePanelEvents<S extends keyof BusEvents, H extends keyof BusEvents>(
+  bus: EventBus,
+  events: { show: S; hide: H },
+  onShow: (...payload: BusEvents[S]) => void,
+  onHide: () => void,
+): void {
+  const navigation = useContext(NavigationContext);
+  const handlers = useRef({ onShow, onHide });
+  handlers.current = { onShow, onHide };
+  const { show, hide } = events;
+  useEffect(() => {
+    const shown = (...payload: BusEvents[S]) => {
+      if (navigation && !navigation.isFocused()) return;
+      handlers.current.onShow(...payload);
+    };
+    const hidden = () => handlers.current.onHide();
+    bus.addListener(show, shown);
+    bus.addListener(hide, hidden);
+    return () => {
+      bus.removeListener(show, shown);
+      bus.removeListener(hide, hidden);
+    };
+  }, [bus, navigation, show, hide]);
 }

@@ -45,7 +45,9 @@ function report(
   };
 }
 
-function setUp(props: { showActionButton?: boolean } = {}) {
+function setUp(
+  props: { showActionButton?: boolean; area?: { width: number; height: number } } = {},
+) {
   const bus = new EventBus();
   const ref = createRef<SelectedButtonsHandle>();
   const navigator = { push: vi.fn() };
@@ -58,6 +60,7 @@ function setUp(props: { showActionButton?: boolean } = {}) {
       scale={0.5}
       showActionButton={props.showActionButton ?? true}
       showDeleteButton
+      area={props.area}
     />,
   );
   const handle = () => ref.current!;
@@ -83,6 +86,18 @@ describe('placement', () => {
     show(report());
     // top 300 × 0.5 ÷ 3 = 50 and left 100; the pill at 50 − 35 and 100 + 60 − 44
     expect(pillAt()).toEqual({ top: 15, left: 116 });
+  });
+
+  it('an element at the top edge of the canvas has its pill below it, inside the canvas', () => {
+    const { show } = setUp({ area: { width: 390, height: 500 } });
+    // top 0, left 100, 120 × 80: no room above, so 5 below its bottom edge at 80
+    show(report({}, { top: 0 }));
+    expect(pillAt()).toEqual({ top: 85, left: 116 });
+    // dragged along the top edge it stays below; dragged down it goes back above
+    show(report({}, { top: 0, left: 1200 }));
+    expect(pillAt()).toEqual({ top: 85, left: 216 });
+    show(report({}, { top: 600, left: 1200 }));
+    expect(pillAt()).toEqual({ top: 65, left: 216 });
   });
 
   it.each([

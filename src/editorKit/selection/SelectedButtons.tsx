@@ -32,6 +32,7 @@ import {
   PILL_WIDTH,
   pillPlacement,
   showsOverlay,
+  type OverlayArea,
   type OverlayBox,
 } from './overlayPlacement';
 import { cornerBearing, handleRotation } from './rotation';
@@ -73,6 +74,8 @@ export interface SelectedButtonsProps {
   showActionButton?: boolean;
   /** passed by the canvas, not read */
   showDeleteButton?: boolean;
+  /** the canvas's on-screen size: the pill stays inside it, off the screen's bars */
+  area?: OverlayArea;
   /** the app's own unless a test hands in others */
   bus?: EventBus;
   navigator?: Pick<Navigator, 'push'>;
@@ -147,6 +150,7 @@ export function SelectedButtons({
   ref,
   scale,
   showActionButton,
+  area,
   bus = EventEmitter,
   navigator,
   pixelRatio = Screen.pixelRatio,
@@ -154,8 +158,8 @@ export function SelectedButtons({
   const [state, setState] = useState<OverlayState>(hidden);
   const stored = useRef<Stored>({ adjustAngle: 0, offsetX: 0, offsetY: 0, templateScale: 1 });
   // read by the handle, which outlives the drawing that made it
-  const latest = useRef({ state, scale, pixelRatio, navigator });
-  latest.current = { state, scale, pixelRatio, navigator };
+  const latest = useRef({ state, scale, pixelRatio, navigator, area });
+  latest.current = { state, scale, pixelRatio, navigator, area };
   const ownNavigator = useRef<Pick<Navigator, 'push'> | null>(null);
   /** the box of the last report, which a drag moves between renders */
   const placed = useRef<OverlayBox>(hidden);
@@ -176,7 +180,7 @@ export function SelectedButtons({
           shown.width === box.width &&
           shown.height === box.height &&
           stored.current.component === report.component;
-        const at = pillPlacement(box);
+        const at = pillPlacement(box, latest.current.area);
         if (!moveOnly || !translateView(pillRef.current, at.left, at.top)) {
           setState((previous) => ({ ...previous, ...box, selected: true, rotate }));
         }
@@ -279,7 +283,7 @@ export function SelectedButtons({
   const record = stored.current.component as Partial<ComponentRecord> | undefined;
   if (!state.selected || !showsOverlay(record) || !showActionButton) return <View />;
 
-  const pill = pillPlacement(placed.current);
+  const pill = pillPlacement(placed.current, area);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FeedCategory, FeedTemplate } from '../../shell/session/answers/templateAnswers';
 import { buildFeed, cellKey } from './feedBuild';
-import { ID_PHOTO_CATEGORY_ID } from './idPhotoCategory';
+import { ID_PHOTO_ROW } from './feedCategories';
 
 const doc = (width = 1000, height = 1000) =>
   JSON.stringify({ width, height, backgroundConfig: {}, components: [] });
@@ -27,7 +27,7 @@ describe('buildFeed', () => {
     {
       name: '23 third: the ID photos are row 3, the fourth category row 4',
       list: [category(1, 2), category(2, 1), category(23, 3), category(5, 2)],
-      rows: [1, 2, 23, ID_PHOTO_CATEGORY_ID, 5],
+      rows: [1, 2, 23, ID_PHOTO_ROW, 5],
       cols: { 0: 2, 1: 1, 2: 3, 3: 18, 4: 2 },
       keys: ['4-0', '4-1', '3-17'],
     },

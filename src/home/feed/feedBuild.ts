@@ -5,12 +5,8 @@
 import { deepCopy, readTemplateDocument } from '../../document/records';
 import type { TemplateDocument } from '../../document/types';
 import type { FeedCategory, FeedTemplate } from '../../shell/session/answers/templateAnswers';
-import { ID_PHOTO_CATEGORY_ID, idPhotoCategory } from './idPhotoCategory';
-
-/** the category after which the ID photos are shown */
-export const ID_PHOTO_AFTER = 23;
-/** cells parsed per row; the ID-photo row has all of its own */
-export const CELLS_PER_ROW = 8;
+import { CELLS_PER_ROW, CLEANED_BACKGROUND_ROW } from './feedCategories';
+import { idPhotoCategory } from './idPhotoCategory';
 
 export interface FeedCell {
   /** the template's document, read afresh from its content */
@@ -92,9 +88,7 @@ export function buildFeed(list: readonly FeedCategory[], report = consoleReport)
   };
   for (const entry of list) {
     add(entry, CELLS_PER_ROW);
-    if (entry.category.id === ID_PHOTO_AFTER) add(idPhotoCategory(), Infinity);
+    if (entry.category.id === CLEANED_BACKGROUND_ROW) add(idPhotoCategory(), Infinity);
   }
   return { categorys, screenShotsOrg: cells, screenShots: deepCopy(cells), categoryCols };
 }
-
-export { ID_PHOTO_CATEGORY_ID };

@@ -2,8 +2,8 @@
 // one of the built-in ID-photo layouts whose sample photo is the picture its cell shows.
 import { IdPhotoTemplates } from '../../document/builtInTemplates';
 import type { FeedCategory, FeedTemplate } from '../../shell/session/answers/templateAnswers';
+import { ID_PHOTO_ROW } from './feedCategories';
 
-export const ID_PHOTO_CATEGORY_ID = 1001;
 export const ID_PHOTO_TAGS = '证件照';
 const STAMP = '2023-06-03T12:06:56.678+08:00';
 
@@ -45,7 +45,7 @@ let made: FeedCategory | undefined;
 export function idPhotoCategory(): FeedCategory {
   made ??= Object.freeze<FeedCategory>({
     category: {
-      id: ID_PHOTO_CATEGORY_ID,
+      id: ID_PHOTO_ROW,
       category_name: '证件照',
       type: 0 as const,
       enablePreview: true,

@@ -12,11 +12,9 @@ import { MyImage } from '../../shell/kit/MyImage';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Screen } from '../../shell/Screen';
 import type { FeedCategory, FeedTemplate } from '../../shell/session/answers/templateAnswers';
-import { ID_PHOTO_CATEGORY_ID } from '../feed/idPhotoCategory';
+import { CLEANED_BACKGROUND_ROW, ID_PHOTO_ROW, SCENE_ROW } from '../feed/feedCategories';
 import {
   BORDER_COLOUR,
-  CLEANED_ROW,
-  SCENE_ROW,
   cellBox,
   isCellShown,
   planCell,
@@ -41,7 +39,7 @@ export interface CreateItemProps {
 }
 
 const titled = (id: number) =>
-  id === SCENE_ROW || id === CLEANED_ROW || id === ID_PHOTO_CATEGORY_ID;
+  id === SCENE_ROW || id === CLEANED_BACKGROUND_ROW || id === ID_PHOTO_ROW;
 
 export function CreateItem(props: CreateItemProps) {
   const { item, rowIndex, category, image, cleanupBG, mainColors } = props;
@@ -69,7 +67,7 @@ export function CreateItem(props: CreateItemProps) {
     box.bordered && styles.bordered,
   ];
   const related = plan.kind !== 'static' && plan.tap.to === 'ai';
-  const showSize = categoryId === ID_PHOTO_CATEGORY_ID && !related && Boolean(template.size);
+  const showSize = categoryId === ID_PHOTO_ROW && !related && Boolean(template.size);
   const showTitle = titled(categoryId) && !related;
   const ratio = box.width / box.height;
 

@@ -5,7 +5,6 @@ import {
   afterErase,
   cellBox,
   editorParams,
-  fitToCleanedBackground,
   isCellShown,
   isRowNear,
   planCell,
@@ -164,16 +163,6 @@ describe('cell boxes', () => {
 });
 
 describe('the fit of a template to a cut-out', () => {
-  it.each([
-    [{ width: 3000, height: 2000 }, [2000, (2000 * 2) / 3, 2000 / 3000]],
-    [{ width: 2000, height: 2000 }, [2000, 2000, 1]],
-    [{ width: 1000, height: 4000 }, [500, 2000, 0.5]],
-  ])('a cleaned background of %j', (cleaned, [width, height, imageScale]) => {
-    const doc = JSON.parse(docText(1500, 2000)) as TemplateDocument;
-    fitToCleanedBackground(doc, { uri: 'x', ...cleaned });
-    expect(doc).toMatchObject({ width, height, imageScale, sizeFromDefaultImage: true });
-  });
-
   it('row 23: fitted, stamped, and the cleaned background becomes its background picture', () => {
     const plan = planCell(template(docText(1500, 2000)), category(23), 1, 2, held);
     if (plan.kind === 'static') throw new Error('expected a live cell');

@@ -3,6 +3,7 @@
 // laid over the photo, to its cleaned background), the whole-photo document of "原图", and the
 // parameters of every screen the gallery opens.
 import { BlankTemplate, copyTemplate } from '../../document/builtInTemplates';
+import { FITTED_SIDE, fitToCleanedBackground, sizedToPicture } from '../../document/photoFit';
 import { deepCopy, readTemplateDocument } from '../../document/records';
 import type {
   CleanupBackground,
@@ -15,11 +16,8 @@ import type {
   FeedCategoryInfo,
   FeedTemplate,
 } from '../../shell/session/answers/templateAnswers';
-import { ID_PHOTO_CATEGORY_ID } from '../feed/idPhotoCategory';
+import { CLEANED_BACKGROUND_ROW, ID_PHOTO_ROW, SCENE_ROW } from '../feed/feedCategories';
 
-/** rows laid over the picked photo; 23 also takes its cleaned background */
-export const SCENE_ROW = 22;
-export const CLEANED_ROW = 23;
 export const WHOLE_PHOTO_TITLE = '原图';
 export const BANNER_TYPE = 'instant-background-banner';
 export const AI_BACKGROUND_TYPE = 'instant-background';
@@ -31,8 +29,6 @@ export const PERSON_WORDS: readonly string[] = ['帅哥', '美女', '人', 'huma
 export const ROW_ALLOWANCE = 100;
 /** cells a row draws; the ID-photo row draws all of its own */
 export const CELLS_SHOWN = 5;
-/** the longer side of a document sized to a photo */
-export const FITTED_SIDE = 2000;
 export const STATIC_PREVIEW_WIDTH = 200;
 export const BANNER_THUMBNAIL_WIDTH = 300;
 export const BORDER_COLOUR = '#EBEBEB';
@@ -62,9 +58,9 @@ export type RowKind = 'none' | 'untitled' | 'titled' | 'titledWithMore';
 
 export function rowKind(category: FeedCategoryInfo, tags: readonly unknown[]): RowKind {
   if (category.type === BANNER_TYPE) return 'none';
-  if (category.id === ID_PHOTO_CATEGORY_ID && !showsIdPhotos(tags)) return 'none';
+  if (category.id === ID_PHOTO_ROW && !showsIdPhotos(tags)) return 'none';
   if (category.id === SCENE_ROW) return 'untitled';
-  if (category.id === CLEANED_ROW || category.id === ID_PHOTO_CATEGORY_ID) return 'titled';
+  if (category.id === CLEANED_BACKGROUND_ROW || category.id === ID_PHOTO_ROW) return 'titled';
   return 'titledWithMore';
 }
 
@@ -74,7 +70,7 @@ export const isRowNear = (index: number, offsetY: number, screenHeight: number):
 
 /** Whether a row's cell at `position` is drawn at all. */
 export const isCellShown = (categoryId: number, position: number): boolean =>
-  categoryId === ID_PHOTO_CATEGORY_ID || position < CELLS_SHOWN;
+  categoryId === ID_PHOTO_ROW || position < CELLS_SHOWN;
 
 // ---- cells ----
 
@@ -98,15 +94,15 @@ export function cellBox(
 ): CellBox {
   const third = (screenWidth - 55) / 3;
   let box: CellBox = { width: 90, height: 90, bordered: false };
-  if (category.id === CLEANED_ROW) box = { width: third, height: third, bordered: true };
+  if (category.id === CLEANED_BACKGROUND_ROW) box = { width: third, height: third, bordered: true };
   if (category.id === SCENE_ROW) {
     const side = (screenWidth - 55) / 3.2;
     box = { width: side, height: side, bordered: true };
   }
-  if (category.id === ID_PHOTO_CATEGORY_ID && size) {
+  if (category.id === ID_PHOTO_ROW && size) {
     box = { width: (134 * size.width) / size.height, height: 134, bordered: true };
   }
-  if (withCutout && size && size.width !== size.height && category.id !== ID_PHOTO_CATEGORY_ID) {
+  if (withCutout && size && size.width !== size.height && category.id !== ID_PHOTO_ROW) {
     box = { width: third, height: (third * size.height) / size.width, bordered: true };
   }
   if (withCutout && category.type === AI_BACKGROUND_TYPE) {
@@ -121,54 +117,14 @@ export function staticPreviewAddress(preview: string, width = STATIC_PREVIEW_WID
   return preview.includes('https') ? `${preview}?x-oss-process=image/resize,w_${width}` : preview;
 }
 
-/**
- * Sizes a document to the proportions of the cleaned background, its longer side 2000, so the
- * main photo stands where the subject stood (`parse` places it by `imageScale`). Changes `doc`.
- */
-export function fitToCleanedBackground(doc: TemplateDocument, cleanupBG: CleanupBackground): void {
-  sizeToPicture(doc, cleanupBG, FITTED_SIDE);
-}
-
-/**
- * Gives a document the proportions of a picture with the longer side given (a square counts as
- * taller), and the scale from the picture's pixels to the document's; nothing is rounded.
- */
-function sizeToPicture(
-  doc: TemplateDocument,
-  { width: w, height: h }: { width: number; height: number },
-  longSide: number,
-): void {
-  if (w > h) {
-    doc.width = longSide;
-    doc.height = (longSide * h) / w;
-    doc.imageScale = longSide / w;
-  } else {
-    doc.height = longSide;
-    doc.width = (longSide * w) / h;
-    doc.imageScale = longSide / h;
-  }
-  doc.sizeFromDefaultImage = true;
-}
-
-/** Makes the cleaned background the picture of the document's background. Changes `doc`. */
-export function takeCleanedBackground(doc: TemplateDocument, cleanupBG: CleanupBackground): void {
-  const background = doc.backgroundConfig;
-  background.style = { width: doc.width, height: doc.height };
-  background.config = {
-    ...background.config,
-    image: { width: doc.width, height: doc.height, uri: cleanupBG.uri },
-  };
-}
-
 /** The rows laid over the photo: 22 and 23 take its proportions, 23 its cleaned background too. */
 export function fitToPhotoRow(
   doc: TemplateDocument,
   categoryId: number,
   cleanupBG: CleanupBackground | null,
-): void {
-  if (!cleanupBG || (categoryId !== SCENE_ROW && categoryId !== CLEANED_ROW)) return;
-  fitToCleanedBackground(doc, cleanupBG);
-  if (categoryId === CLEANED_ROW) takeCleanedBackground(doc, cleanupBG);
+): TemplateDocument {
+  if (!cleanupBG || (categoryId !== SCENE_ROW && categoryId !== CLEANED_BACKGROUND_ROW)) return doc;
+  return fitToCleanedBackground(doc, cleanupBG, categoryId === CLEANED_BACKGROUND_ROW);
 }
 
 /** The whole source photo as a picture of its own, at the given scale of its pixels. */
@@ -193,10 +149,12 @@ export function wholePhoto(image: HeldCutout): ImageRef {
  * with the longer side 2000 for a preview.
  */
 export function wholePhotoDocument(photo: ImageRef, longSide?: number): TemplateDocument {
-  const doc = copyTemplate(BlankTemplate);
   // at its own size the scale is 1 whichever side is longer
-  sizeToPicture(doc, photo, longSide ?? Math.max(photo.width, photo.height));
-  return doc;
+  return sizedToPicture(
+    copyTemplate(BlankTemplate),
+    photo,
+    longSide ?? Math.max(photo.width, photo.height),
+  );
 }
 
 /** What a cell shows and does, worked out from its template and the held cut-out. */
@@ -256,7 +214,7 @@ export function planCell(
     doc = wholePhotoDocument(whole, FITTED_SIDE);
     parse = { template: doc, image: whole, cleanupBG: null, mainColors: [], isPreview: true };
   } else {
-    fitToPhotoRow(doc, categoryId, cleanupBG);
+    doc = fitToPhotoRow(doc, categoryId, cleanupBG);
     parse = { template: doc, image, cleanupBG, mainColors, isPreview: true };
   }
   const related = template.relatedBackground;
@@ -305,8 +263,7 @@ export function editorParams(
     };
   }
   // the cell fitted it already; fitting a copy again gives the same document
-  const template = deepCopy(choice.content);
-  fitToPhotoRow(template, categoryId, held.cleanupBG);
+  const template = fitToPhotoRow(deepCopy(choice.content), categoryId, held.cleanupBG);
   return {
     template,
     image: held.image,
@@ -314,7 +271,7 @@ export function editorParams(
     cleanupBG: held.cleanupBG,
     imageWithoutMargin: held.imageWithoutMargin,
     mainColors: held.mainColors,
-    needUpdateBg: categoryId === CLEANED_ROW,
+    needUpdateBg: categoryId === CLEANED_BACKGROUND_ROW,
   };
 }
 

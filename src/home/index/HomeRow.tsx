@@ -15,7 +15,6 @@ import {
   cellBox,
   cellPicture,
   hasCellTitle,
-  ID_PHOTO_ROW,
   isCellShown,
   isSpecialRow,
   MORE_LINK,
@@ -23,6 +22,7 @@ import {
   sizeLabelPlace,
   type CellBox,
 } from './homeRows';
+import { ID_PHOTO_ROW } from '../feed/feedCategories';
 
 const LiveTemplatePreview = lazy(() => import('./LiveTemplatePreview'));
 // kept pictures name their files by a digest: its code comes with the first such cell

@@ -11,7 +11,7 @@ export interface MattingOptionProps {
   onCancel(): void;
 }
 
-const OPTIONS = [
+export const MATTING_OPTIONS = [
   { mode: '', picture: 'matting_option_bg_01', title: '深色文字抠图', text: '黑色丨深色丨印章' },
   {
     mode: 'invert',
@@ -21,14 +21,19 @@ const OPTIONS = [
   },
 ] as const;
 
+/** the tiles' texts: near-white, 19 from the tile's left, centred on its height */
+export const TILE_TEXT = { colour: '#FEFEFE', left: 19, titleSize: 18, noteSize: 11 } as const;
+export const TILE_HEIGHT = 80;
+export const tileWidthOf = (screenWidth: number) => (screenWidth - 40) / 2;
+
 export function MattingOption({ onChoose, onCancel }: MattingOptionProps) {
-  const tileWidth = (Screen.width - 40) / 2;
+  const tileWidth = tileWidthOf(Screen.width);
   return (
     <View style={styles.layer} testID="home-matting-option">
       <View style={[styles.panel, { height: 230 + Screen.statusBarHeight }]}>
         <Text style={styles.title}>文字颜色</Text>
         <View style={styles.tiles}>
-          {OPTIONS.map((option) => (
+          {MATTING_OPTIONS.map((option) => (
             <Touchable
               key={option.picture}
               onPress={() => onChoose(option.mode)}
@@ -65,11 +70,17 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center', marginVertical: 20, fontSize: 15, color: '#8C8C8C' },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15 },
-  tile: { height: 80, borderRadius: 6, overflow: 'hidden' },
-  tilePicture: { height: 80 },
-  tileTexts: { position: 'absolute', top: 0, bottom: 0, left: 19, justifyContent: 'center' },
-  tileTitle: { fontSize: 18, color: '#FEFEFE' },
-  tileText: { fontSize: 11, color: '#FEFEFE' },
+  tile: { height: TILE_HEIGHT, borderRadius: 6, overflow: 'hidden' },
+  tilePicture: { height: TILE_HEIGHT },
+  tileTexts: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: TILE_TEXT.left,
+    justifyContent: 'center',
+  },
+  tileTitle: { fontSize: TILE_TEXT.titleSize, color: TILE_TEXT.colour },
+  tileText: { fontSize: TILE_TEXT.noteSize, color: TILE_TEXT.colour },
   cancel: {
     marginTop: 20,
     borderTopWidth: 1,

@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlankTemplate } from '../../document/builtInTemplates';
 import type { MattingResult, TemplateDocument } from '../../document/types';
 import type { LibraryPhoto } from '../../platform/photoLibrary/contract';
-import {
-  createHomeRoads,
-  fitToCleanedBackground,
-  NO_CUT_OUT,
-  type HeldCutOut,
-  type HomeRoadServices,
-} from './homeRoads';
+import { createHomeRoads, NO_CUT_OUT, type HeldCutOut, type HomeRoadServices } from './homeRoads';
 
 const template = (): TemplateDocument =>
   ({
@@ -26,41 +20,6 @@ const template = (): TemplateDocument =>
     },
     components: [],
   }) as unknown as TemplateDocument;
-
-describe('fitToCleanedBackground', () => {
-  it.each([
-    ['a tall background in row 23', 23, 720, 1440, [1000, 2000], 2000 / 1440, true],
-    ['a wide background in row 23', 23, 1440, 720, [2000, 1000], 2000 / 1440, true],
-    ['a tall background in row 22', 22, 720, 1440, [1000, 2000], 2000 / 1440, false],
-    ['a square background', 22, 800, 800, [2000, 2000], 2.5, false],
-  ])('%s', (_name, row, W, H, size, scale, needUpdateBg) => {
-    const given = template();
-    const cleanupBG = { uri: 'https://cdn/clean.png', width: W, height: H };
-    const fitted = fitToCleanedBackground(given, cleanupBG, row);
-    expect([fitted.template.width, fitted.template.height]).toEqual(size);
-    expect(fitted.template.imageScale).toBeCloseTo(scale);
-    expect(fitted.template.sizeFromDefaultImage).toBe(true);
-    expect(fitted.needUpdateBg).toBe(needUpdateBg);
-    const background = fitted.template.backgroundConfig as unknown as {
-      style: object;
-      config: { type: string; parameter: string; image: object };
-    };
-    if (needUpdateBg) {
-      const canvas = { width: size[0], height: size[1] };
-      expect(background.style).toEqual(canvas);
-      // every other field of the config stays
-      expect(background.config).toEqual({
-        type: 'pic',
-        parameter: 'transparent',
-        image: { ...canvas, uri: 'https://cdn/clean.png' },
-      });
-    } else {
-      expect(background).toEqual(given.backgroundConfig);
-    }
-    // the given document is left as it was
-    expect(given).toEqual(template());
-  });
-});
 
 const photo = (width = 3000, height = 4000): LibraryPhoto => ({
   id: '1',
@@ -289,6 +248,10 @@ describe('the roads', () => {
       (params.template as TemplateDocument).width,
       (params.template as TemplateDocument).height,
     ]).toEqual([1000, 2000]);
+    // row 23 takes the cleaned background as its background picture
+    expect(params.template).toMatchObject({
+      backgroundConfig: { config: { image: { uri: cutOut().cleanupBG!.uri } } },
+    });
     expect(params.image).toEqual(cutOut().image);
   });
 

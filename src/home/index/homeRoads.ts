@@ -3,6 +3,7 @@
 // takes, after the waits the cut-out screen needs to leave. The services come in as arguments,
 // so every road runs under fake timers in a test; the screen hands in the app's own.
 import { BlankTemplate, copyTemplate } from '../../document/builtInTemplates';
+import { fitToCleanedBackground } from '../../document/photoFit';
 import type {
   CleanupBackground,
   ImageRef,
@@ -12,14 +13,13 @@ import type {
 } from '../../document/types';
 import type { LibraryPhoto, PickOptions } from '../../platform/photoLibrary/contract';
 import type { LooseRouteParams, RouteName } from '../../shell/navigation/routes';
-import { CLEANED_BACKGROUND_ROW, isSpecialRow, WHOLE_PHOTO_TITLE } from './homeRows';
+import { CLEANED_BACKGROUND_ROW } from '../feed/feedCategories';
+import { isSpecialRow, WHOLE_PHOTO_TITLE } from './homeRows';
 
 /** after a cut-out for the gallery or an AI screen */
 export const MATTING_WAIT_MS = 500;
 /** after a cut-out taken through row 22 or 23 */
 export const ROW_MATTING_WAIT_MS = 400;
-/** the side a row-22 or row-23 template is fitted to, template pixels */
-const FITTED_SIDE = 2000;
 
 export type MattingKind = 'common' | 'commodity' | 'paddleseg';
 
@@ -114,41 +114,6 @@ export function wholePhotoTemplate(photo: PlainPhoto): TemplateDocument {
   template.imageScale = 1;
   template.sizeFromDefaultImage = true;
   return template;
-}
-
-/**
- * A row-22 or row-23 template fitted to the cut-out's cleaned background: its longer side
- * becomes 2000 and the cut-out is placed at its own offsets scaled alike. Row 23 also takes the
- * cleaned background as its background picture at canvas size. Answers a new document.
- */
-export function fitToCleanedBackground(
-  template: TemplateDocument,
-  cleanupBG: CleanupBackground,
-  categoryId: number,
-): { template: TemplateDocument; needUpdateBg: boolean } {
-  const { width: W, height: H } = cleanupBG;
-  const fitted: TemplateDocument = { ...template };
-  if (W > H) {
-    fitted.width = FITTED_SIDE;
-    fitted.height = (FITTED_SIDE * H) / W;
-    fitted.imageScale = FITTED_SIDE / W;
-  } else {
-    fitted.height = FITTED_SIDE;
-    fitted.width = (FITTED_SIDE * W) / H;
-    fitted.imageScale = FITTED_SIDE / H;
-  }
-  fitted.sizeFromDefaultImage = true;
-  const needUpdateBg = categoryId === CLEANED_BACKGROUND_ROW;
-  if (needUpdateBg) {
-    const size = { width: fitted.width, height: fitted.height };
-    const background = template.backgroundConfig;
-    fitted.backgroundConfig = {
-      ...background,
-      style: size,
-      config: { ...background?.config, image: { ...size, uri: cleanupBG.uri } },
-    } as TemplateDocument['backgroundConfig'];
-  }
-  return { template: fitted, needUpdateBg };
 }
 
 /** A fresh record of the six fields, so the home never holds the cut-out screen's object. */
@@ -291,7 +256,9 @@ export function createHomeRoads(services: HomeRoadServices) {
       if (!held.cleanupBG) {
         warn('The cut-out came back without its cleaned background; the template is not fitted.');
       } else {
-        ({ template, needUpdateBg } = fitToCleanedBackground(template, held.cleanupBG, categoryId));
+        // row 23 also takes the cleaned background, which the editor then offers to complete
+        needUpdateBg = categoryId === CLEANED_BACKGROUND_ROW;
+        template = fitToCleanedBackground(template, held.cleanupBG, needUpdateBg);
       }
     }
     services.push('photoEditorIndex', {

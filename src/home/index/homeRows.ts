@@ -1,17 +1,16 @@
 // What the home tab draws for each row of the feed and each of its cells, as plain rules over
 // the feed's records: which rows show at all, which carry a title and a "查看更多" link, how big
 // a cell is and which picture it shows, and how wide the floating button is at a scroll offset.
+import {
+  CELLS_PER_ROW,
+  CLEANED_BACKGROUND_ROW,
+  ID_PHOTO_ROW,
+  SCENE_ROW,
+} from '../feed/feedCategories';
 
-/** rows laid over a photo the user picks when a cell is tapped; 23 also takes its cleaned background */
-export const WHOLE_PHOTO_ROW = 22;
-export const CLEANED_BACKGROUND_ROW = 23;
-/** the built-in ID-photo category */
-export const ID_PHOTO_ROW = 1001;
 export const BANNER_TYPE = 'instant-background-banner';
 export const INSTANT_BACKGROUND_TYPE = 'instant-background';
 
-/** only this many cells of an ordinary row are drawn */
-export const CELLS_PER_ROW = 8;
 /** a cut-out tagged with any of these is a person, for whom the ID-photo row stays */
 export const PERSON_TAGS: readonly string[] = ['帅哥', '美女', '人物'];
 
@@ -35,7 +34,7 @@ export type RowLook =
   | { kind: 'titled'; title: string; hasMoreLink: boolean };
 
 export const isSpecialRow = (categoryId: number) =>
-  categoryId === WHOLE_PHOTO_ROW || categoryId === CLEANED_BACKGROUND_ROW;
+  categoryId === SCENE_ROW || categoryId === CLEANED_BACKGROUND_ROW;
 
 /** Whether the held cut-out's tags keep the ID-photo row: no tags at all, or a person's. */
 export function keepsIdPhotoRow(tags: readonly string[]): boolean {
@@ -51,7 +50,7 @@ export function rowLook(
   if (category.type === BANNER_TYPE) return { kind: 'banner' };
   if (category.type === INSTANT_BACKGROUND_TYPE) return { kind: 'none' };
   if (category.id === ID_PHOTO_ROW && !keepsIdPhotoRow(tags)) return { kind: 'none' };
-  if (category.id === WHOLE_PHOTO_ROW) return { kind: 'cells' };
+  if (category.id === SCENE_ROW) return { kind: 'cells' };
   return {
     kind: 'titled',
     title: category.category_name ?? '',
@@ -89,7 +88,7 @@ export function cellBox(
     const side = (screenWidth - 55) / 3;
     return { width: side, height: side, hasBorder: true };
   }
-  if (categoryId === WHOLE_PHOTO_ROW) {
+  if (categoryId === SCENE_ROW) {
     const side = (screenWidth - 55) / 3.4;
     return { width: side, height: side, hasBorder: true };
   }

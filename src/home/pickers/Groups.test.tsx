@@ -12,6 +12,7 @@ function mount() {
     [
       { title: 'Camera', count: 2, cover: null },
       { title: 'Screenshots', count: 1, cover: null },
+      { title: 'Camera Roll', count: 4, cover: null },
       { title: 'Empty', count: 0, cover: null },
     ],
     '所有图片',
@@ -25,9 +26,10 @@ function mount() {
 describe('the album sheet', () => {
   it('draws a row per album with photos, by its shown name and count', () => {
     mount();
-    expect(screen.getByTestId('group-所有图片').textContent).toBe('所有图片3张');
+    expect(screen.getByTestId('group-所有图片').textContent).toBe('所有图片7张');
     expect(screen.getByTestId('group-Camera').textContent).toBe('相机2张');
     expect(screen.getByTestId('group-Screenshots').textContent).toBe('Screenshots1张');
+    expect(screen.getByTestId('group-Camera Roll').textContent).toBe('相机4张');
     expect(screen.queryByTestId('group-Empty')).toBeNull();
   });
 

@@ -19,7 +19,9 @@ describe('friendly album names', () => {
     ['weixin', '微信'],
     ['Screenshot', '截屏'],
     ['Screenshots', 'Screenshots'],
-    ['Camera Roll', 'Camera Roll'],
+    // the library's own album, where picked photos and the camera's go
+    ['Camera Roll', '相机'],
+    ['camera roll', 'camera roll'],
     ['旅行', '旅行'],
     ['所有图片', '所有图片'],
   ])('%s is shown as %s', (name, shown) => {

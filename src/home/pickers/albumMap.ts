@@ -1,6 +1,6 @@
 // The picker's albums: the whole library first, filed under "所有图片", then each album of the
 // library in the library's order, and the names the album sheet shows for them.
-import type { LibraryAlbum } from '../../platform/photoLibrary';
+import { defaultAlbum, type LibraryAlbum } from '../../platform/photoLibrary';
 
 export interface AlbumCover {
   uri: string;
@@ -77,9 +77,12 @@ export interface FriendlyTexts {
 
 /**
  * The name the sheet shows: the camera, WeChat and screenshot albums by their own words, case
- * aside and only for those whole words; in videos mode the whole library as all videos.
+ * aside and only for those whole words, and the library's own album, which holds what the camera
+ * took and what was picked, as the camera's; in videos mode the whole library as all videos.
  */
 export function friendlyNameOf(name: string, texts: FriendlyTexts, assetType = 'Photos'): string {
+  // the album keeps its stored title (and folder); only the name shown is the user's language
+  if (name === defaultAlbum) return texts.camera;
   switch (name.toLowerCase()) {
     case 'camera':
       return texts.camera;

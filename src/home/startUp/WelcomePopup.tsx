@@ -4,9 +4,12 @@ import { resolvePicture } from '../../assets/pictures';
 import { Screen } from '../../shell/Screen';
 import { Touchable } from '../../shell/kit/Touchable';
 
+/** the welcome picture; only the close button under it answers a tap */
+export const WELCOME_PICTURE = 'pop_new_user';
+
 export function WelcomePopup({ onClose }: { onClose(): void }) {
   const width = Screen.width - 96;
-  const picture = resolvePicture('pop_new_user');
+  const picture = resolvePicture(WELCOME_PICTURE);
   const close = resolvePicture('pop_new_close');
   return (
     <View style={styles.screen} testID="welcome-popup">

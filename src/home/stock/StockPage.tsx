@@ -2,10 +2,10 @@
 // keyword box, and a list in two columns with an empty foot.
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { SearchBox } from '../../shell/kit/SearchBox';
 import type { NavigationHandle } from '../../shell/navigation/Navigator';
 import { BasePage } from '../../shell/page/BasePage';
 import { Screen } from '../../shell/Screen';
-import { SearchBox } from './SearchBox';
 
 export const stockCellWidth = () => (Screen.width - 30) / 2;
 
@@ -32,7 +32,14 @@ export function StockPage<T>(props: StockPageProps<T>) {
       navigation={navigation}
     >
       <View style={styles.page} testID={props.testID}>
-        <SearchBox value={keywords} onChangeText={onChangeKeywords} onSubmit={onSubmit} />
+        <SearchBox
+          value={keywords}
+          onChangeText={onChangeKeywords}
+          onSubmit={onSubmit}
+          style={styles.search}
+          textColor="#B2B2B2"
+          testID="stock-search"
+        />
         <FlatList
           data={items}
           numColumns={2}
@@ -52,6 +59,7 @@ export const stockStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: 0 },
+  search: { marginHorizontal: 13 },
   page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 5 },
   footer: { height: 50 },
 });

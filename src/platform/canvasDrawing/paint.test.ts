@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { drawnShare, fitPicture, opsExtent, pictureUses, scaledFilter } from './paint';
+import {
+  bandRows,
+  bandsOf,
+  drawnShare,
+  fitPicture,
+  opsExtent,
+  picturesInRows,
+  pictureUses,
+  scaledFilter,
+} from './paint';
 
 describe('fitPicture', () => {
   const box = { x: 10, y: 20, width: 200, height: 100 };
@@ -81,5 +90,74 @@ describe('opsExtent', () => {
   it('knows no extent for texts, whose size is the font’s', () => {
     const text = { op: 'text' as const, text: 'a', x: 0, y: 0, family: 'serif', size: 10 };
     expect(opsExtent(scaled, [{ op: 'group', ops: [text] }])).toBeNull();
+  });
+});
+
+describe('bands', () => {
+  const output = { width: 1000, height: 1000 };
+  const picture = (key: string, y: number, extra: object = {}) => ({
+    op: 'picture' as const,
+    picture: key,
+    rect: { x: 0, y, width: 100, height: 100 },
+    ...extra,
+  });
+
+  it('splits the rows into bands of nearly equal height that leave none out', () => {
+    expect(bandsOf(10, 3)).toEqual([
+      { y: 0, height: 3 },
+      { y: 3, height: 4 },
+      { y: 7, height: 3 },
+    ]);
+    expect(bandsOf(2, 4)).toEqual([
+      { y: 0, height: 1 },
+      { y: 1, height: 1 },
+    ]);
+  });
+
+  it('paints past a band as far as a blur or a shadow spreads, nested ones added, within the output', () => {
+    const band = { y: 400, height: 200 };
+    const plain = { width: 500, height: 500, pictures: {}, ops: [picture('a', 0)] };
+    expect(bandRows(plain, output, band)).toEqual(band);
+    // a shadow of blur 4 and offset 3, 4 (units) inside a group whose shadow has blur 2, all
+    // drawn twice as large: (1.5 × 4 + 5) × 2 + 2 for the picture, (1.5 × 2) × 2 + 2 for the group
+    const shadowed = {
+      ...plain,
+      ops: [
+        {
+          op: 'group' as const,
+          shadow: { color: '#000', blur: 2, offsetX: 0, offsetY: 0 },
+          ops: [picture('a', 0, { shadow: { color: '#000', blur: 4, offsetX: 3, offsetY: 4 } })],
+        },
+      ],
+    };
+    const margin = 1.5 * 2 * 2 + 2 + ((1.5 * 4 + 5) * 2 + 2);
+    expect(bandRows(shadowed, output, band)).toEqual({ y: 400 - margin, height: 200 + 2 * margin });
+    expect(bandRows(shadowed, output, { y: 0, height: 100 })).toEqual({
+      y: 0,
+      height: 100 + margin,
+    });
+    expect(bandRows(shadowed, output, { y: 950, height: 50 })).toEqual({
+      y: 950 - margin,
+      height: 50 + margin,
+    });
+  });
+
+  it('takes only the pictures that can reach the rows, a blurred one from farther off', () => {
+    const list = {
+      width: 1000,
+      height: 1000,
+      pictures: {},
+      ops: [
+        picture('above', 0),
+        picture('inside', 450),
+        picture('blurred', 150, { filter: 'blur(50px)' }),
+        picture('below', 800),
+      ],
+    };
+    // "above" ends at row 100; "blurred" ends at 250 and spreads 3 × 50 + 2 rows more
+    expect([...picturesInRows(list, output, { y: 300, height: 300 })]).toEqual([
+      'inside',
+      'blurred',
+    ]);
   });
 });

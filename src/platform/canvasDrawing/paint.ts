@@ -485,18 +485,116 @@ export function drawnShare(uses: readonly PictureUse[], picture: PaintSource): n
   return share;
 }
 
-/** Paints the list scaled from its own size to `output`, on a context that starts cleared. */
+/** Rows `y` to `y + height` of an output: the part of a drawing one painter paints. */
+export interface Band {
+  y: number;
+  height: number;
+}
+
+/** `count` bands of nearly equal height, top to bottom, that make up `height` rows. */
+export function bandsOf(height: number, count: number): Band[] {
+  const bands: Band[] = [];
+  for (let index = 0; index < count; index++) {
+    const y = Math.round((height * index) / count);
+    const next = Math.round((height * (index + 1)) / count);
+    if (next > y) bands.push({ y, height: next - y });
+  }
+  return bands;
+}
+
+/** The most a matrix stretches a length (its largest singular value). */
+function stretchOf(m: readonly number[]): number {
+  const [a, b, c, d] = [m[0]!, m[1]!, m[2]!, m[3]!];
+  const squares = a * a + b * b + c * c + d * d;
+  const det = a * d - b * c;
+  return Math.sqrt((squares + Math.sqrt(Math.max(0, squares * squares - 4 * det * det))) / 2);
+}
+
+const then6 = (m: readonly number[], t: readonly number[]): number[] => {
+  const p = then({ a: m[0]!, b: m[1]!, c: m[2]!, d: m[3]!, e: m[4]!, f: m[5]! }, t);
+  return [p.a, p.b, p.c, p.d, p.e, p.f];
+};
+
+/** list units a shadow spreads past its shape: a Gaussian reaches three deviations */
+const shadowSpread = (shadow: Shadow | undefined) =>
+  shadow ? 1.5 * shadow.blur + Math.hypot(shadow.offsetX, shadow.offsetY) : 0;
+
+/**
+ * Walks the list's ops with the output matrix around each and the output pixels the blurs and
+ * shadows around it spread it, its own included.
+ */
+function walkOps(
+  list: DrawingList,
+  output: { width: number; height: number },
+  visit: (op: DrawOp, m: readonly number[], spread: number) => void,
+): void {
+  const walk = (ops: readonly DrawOp[], m: readonly number[], around: number) => {
+    for (const op of ops) {
+      const inner = op.op === 'group' && op.transform ? then6(m, op.transform) : m;
+      const own =
+        op.op === 'rect'
+          ? 0
+          : shadowSpread(op.shadow) + (op.op === 'picture' ? filterReach(op.filter) : 0);
+      const spread = around + (own > 0 ? stretchOf(inner) * own + 2 : 0);
+      visit(op, m, spread);
+      if (op.op === 'group') walk(op.ops, inner, spread);
+    }
+  };
+  walk(list.ops, [output.width / list.width, 0, 0, output.height / list.height, 0, 0], 0);
+}
+
+/**
+ * The rows a painter of `band` paints: the band and, around it, as far as a blur or a shadow
+ * can carry a pixel into it. A canvas blurs and shadows only what lies on it, so the band's
+ * rows come out as they do in the whole drawing once what reaches them is painted too.
+ */
+export function bandRows(
+  list: DrawingList,
+  output: { width: number; height: number },
+  band: Band,
+): Band {
+  let margin = 0;
+  walkOps(list, output, (_op, _m, spread) => (margin = Math.max(margin, spread)));
+  const top = Math.max(0, band.y - Math.ceil(margin));
+  const bottom = Math.min(output.height, band.y + band.height + Math.ceil(margin));
+  return { y: top, height: bottom - top };
+}
+
+/** The keys of the pictures that can leave a pixel in `rows`. */
+export function picturesInRows(
+  list: DrawingList,
+  output: { width: number; height: number },
+  rows: Band,
+): Set<string> {
+  const keys = new Set<string>();
+  walkOps(list, output, (op, m, spread) => {
+    if (op.op !== 'picture') return;
+    const plane = { a: m[0]!, b: m[1]!, c: m[2]!, d: m[3]!, e: m[4]!, f: m[5]! };
+    const extent = rectExtent(plane, op.rect);
+    if (extent.y + extent.height + spread >= rows.y && extent.y - spread <= rows.y + rows.height) {
+      keys.add(op.picture);
+    }
+  });
+  return keys;
+}
+
+/**
+ * Paints the list scaled from its own size to `output`, on a context that starts cleared; with
+ * `rows`, only those rows, on a context of their size.
+ */
 export function paintDrawing<Source extends PaintSource>(
   context: Context2D,
   list: DrawingList,
   output: { width: number; height: number },
   resources: PaintResources<Source>,
+  rows?: Band,
 ): void {
   context.save();
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'medium';
+  if (rows) context.translate(0, -rows.y);
   context.scale(output.width / list.width, output.height / list.height);
-  const whole = { x: 0, y: 0, width: output.width, height: output.height };
+  const whole = { x: 0, y: 0, width: output.width, height: rows?.height ?? output.height };
   for (const op of list.ops) paintOp(context, op, resources, whole);
   context.restore();
 }

@@ -1,15 +1,33 @@
-// One drawing from list to file: the pictures read and decoded (kept decoded for the next
-// drawing while their files stay the same), the fonts registered, the list painted on a canvas
-// of the output size, encoded and written. Runs in the drawing worker and, where no worker can
-// run it, on the main thread: it needs createImageBitmap, a 2D canvas and the file system.
+// Drawings from list to file: the pictures read and decoded (kept decoded for the next drawing
+// while their files stay the same), the fonts registered, the list painted on a canvas, encoded
+// and written. A whole drawing is one job; a large PNG is painted in bands by several painters
+// at once and its bands joined into the file by another job, so the next drawing paints while
+// the last one is encoded. Runs in the drawing workers and, where no worker can run, on the main
+// thread: it needs createImageBitmap, a 2D canvas and the file system.
 import type { FileSystem } from '../fileSystem/contract';
 import { isAddressOrPath } from '../fileSystem/paths';
 import { readImageInput, writeImageOutput, type WrittenImage } from '../imageProcessing/files';
 import { mimeOf } from '../imageProcessing/imageBytes';
 import type { ImageFormat, OutputKind } from '../imageProcessing/contract';
 import { DRAWING_FILE_WORD, DrawingError, type DrawingFont, type DrawingList } from './contract';
-import { drawnShare, paintDrawing, pictureUses, type PictureUse } from './paint';
-import { contextOf, encodeCanvas, makeCanvas, type SurfaceFailure } from '../canvasSurface';
+import {
+  bandRows,
+  drawnShare,
+  paintDrawing,
+  picturesInRows,
+  pictureUses,
+  type Band,
+  type PictureUse,
+} from './paint';
+import {
+  contextOf,
+  encodeCanvas,
+  makeCanvas,
+  type Canvas2D,
+  type Context2D,
+  type SurfaceFailure,
+} from '../canvasSurface';
+import { pngEncoder } from './pngEncoder';
 
 export interface RenderRequest {
   list: DrawingList;
@@ -27,6 +45,37 @@ export interface RenderAnswer {
   /** addresses of the pictures left out */
   missing: string[];
 }
+
+export interface PaintRequest {
+  list: DrawingList;
+  /** the whole output's pixels */
+  width: number;
+  height: number;
+  band: Band;
+}
+
+export interface PaintAnswer {
+  /** the band's RGBA, `width` × `band.height`, not premultiplied */
+  pixels: ArrayBuffer;
+  missing: string[];
+}
+
+export interface EncodeRequest {
+  /** the pixels of the bands, top to bottom, together `width` × `height` */
+  bands: ArrayBuffer[];
+  width: number;
+  height: number;
+  output: OutputKind;
+  path?: string;
+}
+
+/** What a drawing worker is asked: a whole drawing, one band of one, or the file of the bands. */
+export type DrawingJob =
+  | ({ kind: 'render' } & RenderRequest)
+  | ({ kind: 'paint' } & PaintRequest)
+  | ({ kind: 'encode' } & EncodeRequest);
+
+export type DrawingResult = RenderAnswer | PaintAnswer | WrittenImage;
 
 /** decoded pictures kept between drawings */
 const KEPT_PICTURES = 48;
@@ -46,6 +95,47 @@ interface FontSet {
 function fontSet(): FontSet | undefined {
   const scope = globalThis as unknown as { fonts?: FontSet; document?: { fonts?: FontSet } };
   return scope.fonts ?? scope.document?.fonts;
+}
+
+const layerOf = (width: number, height: number) => {
+  const layer = makeCanvas(width, height, fail);
+  return { canvas: layer, context: contextOf(layer, fail) };
+};
+
+/** PNG bytes of the pixels: through the encoder where it loads, else the platform's. */
+async function encodePixels(rgba: Uint8Array, width: number, height: number): Promise<Blob> {
+  const encodePng = await pngEncoder();
+  if (encodePng) {
+    try {
+      return new Blob([encodePng(rgba, width, height) as Uint8Array<ArrayBuffer>], {
+        type: 'image/png',
+      });
+    } catch (error) {
+      throw fail('encode', `the picture could not be encoded: ${String(error)}`);
+    }
+  }
+  const canvas = makeCanvas(width, height, fail);
+  const pixels = new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.length);
+  contextOf(canvas, fail).putImageData(new ImageData(pixels, width, height), 0, 0);
+  return encodeCanvas(canvas, 'image/png', 1, fail);
+}
+
+/** The drawn canvas as a file's bytes: PNG lossless through `encodePixels`, JPEG at its quality. */
+async function encodeDrawing(
+  canvas: Canvas2D,
+  context: Context2D,
+  request: RenderRequest,
+): Promise<Blob> {
+  if (request.format !== 'png') {
+    return encodeCanvas(canvas, mimeOf(request.format), request.quality, fail);
+  }
+  const { width, height } = canvas;
+  const pixels = context.getImageData(0, 0, width, height).data;
+  return encodePixels(
+    new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
+    width,
+    height,
+  );
 }
 
 export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
@@ -132,51 +222,107 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
     return loading.catch(() => {});
   }
 
-  return {
-    async render(request: RenderRequest): Promise<RenderAnswer> {
-      const { list } = request;
-      const entries = Object.entries(list.pictures);
-      const uses = pictureUses(list, request);
-      const [bitmaps] = await Promise.all([
-        Promise.all(
-          entries.map(([key, address]) =>
-            resampled(
-              address,
-              uses.filter((use) => use.key === key),
-            ),
+  /** The list's pictures decoded (those `only` names, given) and its fonts registered. */
+  async function resources(
+    list: DrawingList,
+    output: { width: number; height: number },
+    only?: ReadonlySet<string>,
+  ): Promise<{ pictures: Map<string, ImageBitmap>; missing: string[] }> {
+    const entries = Object.entries(list.pictures).filter(([key]) => !only || only.has(key));
+    const uses = pictureUses(list, output);
+    const [bitmaps] = await Promise.all([
+      Promise.all(
+        entries.map(([key, address]) =>
+          resampled(
+            address,
+            uses.filter((use) => use.key === key),
           ),
         ),
-        Promise.all((list.fonts ?? []).map(loadFont)),
-      ]);
-      const pictures = new Map<string, ImageBitmap>();
-      const missing: string[] = [];
-      entries.forEach(([key, address], index) => {
-        const bitmap = bitmaps[index];
-        if (bitmap) pictures.set(key, bitmap);
-        else missing.push(address);
-      });
+      ),
+      Promise.all((list.fonts ?? []).map(loadFont)),
+    ]);
+    const pictures = new Map<string, ImageBitmap>();
+    const missing: string[] = [];
+    entries.forEach(([key, address], index) => {
+      const bitmap = bitmaps[index];
+      if (bitmap) pictures.set(key, bitmap);
+      else missing.push(address);
+    });
+    return { pictures, missing };
+  }
 
-      const canvas = makeCanvas(request.width, request.height, fail);
-      const context = contextOf(canvas, fail);
-      if (request.format === 'jpeg') {
-        context.fillStyle = request.background;
-        context.fillRect(0, 0, request.width, request.height);
-      }
-      paintDrawing(context, list, request, {
-        pictures,
-        makeLayer: (width, height) => {
-          const layer = makeCanvas(width, height, fail);
-          return { canvas: layer, context: contextOf(layer, fail) };
-        },
+  function painted(
+    list: DrawingList,
+    output: { width: number; height: number },
+    pictures: Map<string, ImageBitmap>,
+    options: { rows?: Band; background?: string } = {},
+  ) {
+    const height = options.rows?.height ?? output.height;
+    const canvas = makeCanvas(output.width, height, fail);
+    const context = contextOf(canvas, fail);
+    if (options.background) {
+      context.fillStyle = options.background;
+      context.fillRect(0, 0, output.width, height);
+    }
+    paintDrawing(context, list, output, { pictures, makeLayer: layerOf }, options.rows);
+    return { canvas, context };
+  }
+
+  const write = (blob: Blob, format: ImageFormat, request: { output: OutputKind; path?: string }) =>
+    writeImageOutput(
+      blob,
+      format,
+      { output: request.output, path: request.path, prefix: DRAWING_FILE_WORD },
+      getFileSystem,
+    );
+
+  const renderer = {
+    /** The whole drawing into its file. */
+    async render(request: RenderRequest): Promise<RenderAnswer> {
+      const { pictures, missing } = await resources(request.list, request);
+      const { canvas, context } = painted(request.list, request, pictures, {
+        background: request.format === 'jpeg' ? request.background : undefined,
       });
-      const blob = await encodeCanvas(canvas, mimeOf(request.format), request.quality, fail);
-      const written = await writeImageOutput(
-        blob,
-        request.format,
-        { output: request.output, path: request.path, prefix: DRAWING_FILE_WORD },
-        getFileSystem,
+      const blob = await encodeDrawing(canvas, context, request);
+      return { written: await write(blob, request.format, request), missing };
+    },
+
+    /** One band of the drawing, as its pixels. */
+    async paint(request: PaintRequest): Promise<PaintAnswer> {
+      const { list, band } = request;
+      const rows = bandRows(list, request, band);
+      const { pictures, missing } = await resources(
+        list,
+        request,
+        picturesInRows(list, request, rows),
       );
-      return { written, missing };
+      const { context } = painted(list, request, pictures, { rows });
+      const pixels = context.getImageData(0, band.y - rows.y, request.width, band.height).data;
+      return { pixels: pixels.buffer as ArrayBuffer, missing };
+    },
+
+    /** The bands of a drawing, top to bottom, joined into one PNG file. */
+    async encode(request: EncodeRequest): Promise<WrittenImage> {
+      const { width, height, bands } = request;
+      const size = bands.reduce((sum, band) => sum + band.byteLength, 0);
+      if (size !== width * height * 4) {
+        throw new DrawingError('EARGS', `the bands do not make a ${width}×${height} picture`);
+      }
+      const rgba = new Uint8Array(size);
+      let at = 0;
+      for (const band of bands) {
+        rgba.set(new Uint8Array(band), at);
+        at += band.byteLength;
+      }
+      return write(await encodePixels(rgba, width, height), 'png', request);
+    },
+
+    /** Runs a worker's job. */
+    run(job: DrawingJob): Promise<DrawingResult> {
+      if (job.kind === 'paint') return renderer.paint(job);
+      if (job.kind === 'encode') return renderer.encode(job);
+      return renderer.render(job);
     },
   };
+  return renderer;
 }

@@ -1,6 +1,9 @@
-// Drawing lists in the browser: in a module worker with an OffscreenCanvas, which also reads the
-// pictures and writes the file, or on the main thread where no worker can run. A drawing whose
-// worker fails as a whole is drawn on the main thread instead.
+// Drawing lists in the browser: in module workers with an OffscreenCanvas, which also read the
+// pictures and write the file, or on the main thread where no worker can run. A large PNG is
+// painted in bands by a few painters at once, each keeping the pictures it decoded for the
+// next drawing, and an encoder of its own joins the bands into the file, so the painters take
+// the next drawing while it encodes. A drawing whose workers fail as a whole is drawn on the
+// main thread instead.
 import { MAX_IMAGE_SIDE } from '../imageProcessing/geometry';
 import { checkOutputKind, fileSystemGetter, type FileSystemSource } from '../imageProcessing/files';
 import {
@@ -11,7 +14,16 @@ import {
   type DrawingList,
   type DrawnImage,
 } from './contract';
-import { createRenderer, type RenderAnswer, type RenderRequest } from './render';
+import {
+  createRenderer,
+  type DrawingJob,
+  type DrawingResult,
+  type PaintAnswer,
+  type RenderAnswer,
+  type RenderRequest,
+} from './render';
+import type { WrittenImage } from '../imageProcessing/files';
+import { bandsOf } from './paint';
 import { JobWorker } from '../jobWorker';
 
 /** "auto": the worker, falling back to the main thread; the others force one road (tests). */
@@ -22,10 +34,21 @@ export interface WebCanvasDrawingOptions {
   fileSystem?: FileSystemSource;
   runner?: DrawingRunner;
   createWorker?: () => Worker;
+  /** how many workers paint the bands of a large PNG; one paints it whole */
+  painters?: number;
 }
 
 const createDrawingWorker = () =>
   new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+
+/** output pixels from which a PNG is painted in bands */
+const BANDED_FROM = 1_000_000;
+
+/** Painters beside the main thread and the encoder, at most four: more bands gain little. */
+function painterCount(): number {
+  const cores = globalThis.navigator?.hardwareConcurrency ?? 2;
+  return Math.max(1, Math.min(4, cores - 2));
+}
 
 function checkRequest(list: DrawingList, options: DrawOptions): void {
   for (const [name, value] of [
@@ -62,22 +85,49 @@ function checkRequest(list: DrawingList, options: DrawOptions): void {
 export function createWebCanvasDrawing(options: WebCanvasDrawingOptions = {}): CanvasDrawing {
   const getFileSystem = fileSystemGetter(options.fileSystem);
   const runner: DrawingRunner = options.fileSystem ? 'main' : (options.runner ?? 'auto');
-  const workers = new JobWorker<RenderRequest, RenderAnswer, DrawingErrorCode>({
-    name: 'the drawing worker',
-    create: options.createWorker ?? createDrawingWorker,
-    missing: () =>
-      typeof OffscreenCanvas === 'undefined' ? 'OffscreenCanvas is not available here' : null,
-    unsupported: (reason) => new DrawingError('EUNSUPPORTED', reason),
-    failed: (code, message) => new DrawingError(code, message),
-  });
+  const worker = () =>
+    new JobWorker<DrawingJob, DrawingResult, DrawingErrorCode>({
+      name: 'the drawing worker',
+      create: options.createWorker ?? createDrawingWorker,
+      missing: () =>
+        typeof OffscreenCanvas === 'undefined' ? 'OffscreenCanvas is not available here' : null,
+      unsupported: (reason) => new DrawingError('EUNSUPPORTED', reason),
+      failed: (code, message) => new DrawingError(code, message),
+    });
+  const painters = Array.from({ length: Math.max(1, options.painters ?? painterCount()) }, worker);
+  const encoder = worker();
   let mainRenderer: ReturnType<typeof createRenderer> | undefined;
   const onMain = (request: RenderRequest) =>
     (mainRenderer ??= createRenderer(getFileSystem)).render(request);
 
+  async function inBands(request: RenderRequest): Promise<RenderAnswer> {
+    const { list, width, height } = request;
+    const painted = (await Promise.all(
+      bandsOf(height, painters.length).map((band, index) =>
+        painters[index]!.run({ kind: 'paint', list, width, height, band }),
+      ),
+    )) as PaintAnswer[];
+    const bands = painted.map((answer) => answer.pixels);
+    const written = (await encoder.run(
+      { kind: 'encode', bands, width, height, output: request.output, path: request.path },
+      bands,
+    )) as WrittenImage;
+    return { written, missing: [...new Set(painted.flatMap((answer) => answer.missing))] };
+  }
+
+  async function inWorkers(request: RenderRequest): Promise<RenderAnswer> {
+    const banded =
+      request.format === 'png' &&
+      painters.length > 1 &&
+      request.width * request.height >= BANDED_FROM;
+    if (banded) return inBands(request);
+    return (await painters[0]!.run({ kind: 'render', ...request })) as RenderAnswer;
+  }
+
   async function run(request: RenderRequest): Promise<RenderAnswer> {
     if (runner === 'main') return onMain(request);
     try {
-      return await workers.run(request);
+      return await inWorkers(request);
     } catch (error) {
       const cannotRunThere = error instanceof DrawingError && error.code === 'EUNSUPPORTED';
       if (runner === 'auto' && cannotRunThere) return onMain(request);

@@ -15,6 +15,8 @@ export interface LibraryPhoto {
   album: string;
   createdAt: number; // milliseconds since the epoch
   mimeType: string;
+  /** MD5 of the picture's bytes, hex; absent on photos stored before digests were kept */
+  digest?: string;
 }
 
 export interface LibraryAlbum {
@@ -51,6 +53,9 @@ export interface PhotoLibrary {
   }): Promise<PhotoPage>;
   /** saves a picture file (or data: address) into an album and returns the stored photo */
   save(uri: string, options?: { album?: string }): Promise<LibraryPhoto>;
-  /** lets the user pick pictures from the device; resolves with [] when they cancel */
+  /**
+   * lets the user pick pictures from the device; resolves with [] when they cancel. A picture
+   * the library already holds (the same bytes) is answered by the photo it holds, not copied.
+   */
   pick(options?: PickOptions): Promise<LibraryPhoto[]>;
 }

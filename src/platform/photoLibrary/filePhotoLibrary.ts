@@ -1,6 +1,9 @@
 // The photo library kept in the file system: each picture is a file in its album's folder
-// ("/photos/<album>/<id>.<ext>") and one index file holds the records. The web build and the
+// ("/photos/<album>/<id>.<ext>") and one index file holds the records, each with the digest of
+// its bytes, so a picture picked again is known and not copied twice. The web build and the
 // unit tests differ only in how pictures are measured and how the user picks files.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { FileSystem } from '../fileSystem/contract';
 import { isDataUrl, parseDataUrl } from '../fileSystem/dataUrl';
 import { extensionForMimeType, mimeTypeForName, sniffImageType } from '../fileSystem/mimeTypes';
@@ -134,7 +137,46 @@ export function createFilePhotoLibrary(deps: PhotoLibraryDeps): FilePhotoLibrary
     return { bytes, mimeType: mimeTypeForName(filename) ?? '', filename };
   }
 
-  async function store(picture: Picture, album: string, createdAt?: number): Promise<LibraryPhoto> {
+  /**
+   * The photo of these bytes, if the library holds one. Photos stored before digests were kept
+   * learn theirs from their files the first time this is asked, and the index keeps them.
+   */
+  async function photoOfDigest(digest: string): Promise<LibraryPhoto | null> {
+    const current = await loaded();
+    const known = current.find((photo) => photo.digest === digest);
+    if (known || current.every((photo) => photo.digest !== undefined)) return known ?? null;
+    const learnt = await Promise.all(
+      current.map(async (photo) => {
+        if (photo.digest !== undefined) return photo;
+        try {
+          return { ...photo, digest: await fs.md5(photo.uri) };
+        } catch {
+          // its file is gone: it keeps no digest, and matches nothing
+          return photo;
+        }
+      }),
+    );
+    try {
+      await fs.writeText(indexPath, serialiseLibraryIndex(learnt));
+      records = learnt;
+    } catch (error) {
+      // the digests are learnt again next time; the pick itself need not fail for it
+      console.warn(`The photo library could not keep the digests it learnt: ${String(error)}`);
+    }
+    return learnt.find((photo) => photo.digest === digest) ?? null;
+  }
+
+  interface StoreOptions {
+    createdAt?: number;
+    /** answer the photo already holding these bytes instead of storing them again */
+    reuse?: boolean;
+  }
+
+  async function store(
+    picture: Picture,
+    album: string,
+    { createdAt, reuse = false }: StoreOptions = {},
+  ): Promise<LibraryPhoto> {
     const mimeType = sniffImageType(picture.bytes) ?? picture.mimeType;
     if (!mimeType.startsWith('image/')) {
       throw new NotAPictureError(
@@ -142,7 +184,10 @@ export function createFilePhotoLibrary(deps: PhotoLibraryDeps): FilePhotoLibrary
       );
     }
     const { width, height } = await measure(picture.bytes, mimeType);
+    const digest = bytesToHex(md5(picture.bytes));
     return exclusive(async () => {
+      const held = reuse ? await photoOfDigest(digest) : null;
+      if (held) return held;
       const current = await loaded();
       const newest = current.reduce((latest, photo) => Math.max(latest, photo.createdAt), 0);
       const id = newId();
@@ -159,6 +204,7 @@ export function createFilePhotoLibrary(deps: PhotoLibraryDeps): FilePhotoLibrary
         // a save always lands on top, even two within one millisecond
         createdAt: createdAt ?? Math.max(now(), newest + 1),
         mimeType,
+        digest,
       };
       await fs.mkdir(albumPath);
       await fs.writeBytes(path, picture.bytes);
@@ -193,7 +239,7 @@ export function createFilePhotoLibrary(deps: PhotoLibraryDeps): FilePhotoLibrary
       for (const file of files) {
         try {
           const picture = { bytes: await file.read(), mimeType: file.type, filename: file.name };
-          saved.push(await store(picture, defaultAlbum));
+          saved.push(await store(picture, defaultAlbum, { reuse: true }));
         } catch (error) {
           // one broken file does not cost the user the others they picked
           console.warn(`The picked file ${file.name} was not stored: ${String(error)}`);
@@ -208,7 +254,7 @@ export function createFilePhotoLibrary(deps: PhotoLibraryDeps): FilePhotoLibrary
       for (const photo of photos) {
         const picture = await readPicture(photo.uri);
         if (photo.filename) picture.filename = photo.filename;
-        stored.push(await store(picture, albumOf(photo.album), photo.createdAt));
+        stored.push(await store(picture, albumOf(photo.album), { createdAt: photo.createdAt }));
       }
       return stored;
     },

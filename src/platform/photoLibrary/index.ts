@@ -4,6 +4,7 @@ import type { SeedPhoto } from './filePhotoLibrary';
 import { photoLibrary } from './webPhotoLibrary';
 
 export * from './contract';
+export { defaultAlbum } from './libraryIndex';
 export type { SeedPhoto } from './filePhotoLibrary';
 export { photoLibrary };
 export const seedPhotoLibrary = (photos: readonly SeedPhoto[]) => photoLibrary.seed(photos);

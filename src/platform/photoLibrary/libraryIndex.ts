@@ -81,12 +81,15 @@ const isSize = (value: unknown): value is number =>
 function readRecord(value: unknown): LibraryPhoto | null {
   if (!value || typeof value !== 'object') return null;
   const record = value as Record<string, unknown>;
-  const { id, uri, width, height, filename, album, createdAt, mimeType } = record;
+  const { id, uri, width, height, filename, album, createdAt, mimeType, digest } = record;
   if (!isText(id) || !isText(uri) || !isText(filename) || !isText(album) || !isText(mimeType)) {
     return null;
   }
   if (!isSize(width) || !isSize(height) || !isSize(createdAt)) return null;
-  return { id, uri, width, height, filename, album, createdAt, mimeType };
+  const photo: LibraryPhoto = { id, uri, width, height, filename, album, createdAt, mimeType };
+  // a record without a digest, or with a broken one, learns it again from its file
+  if (isText(digest) && /^[0-9a-f]{32}$/.test(digest)) photo.digest = digest;
+  return photo;
 }
 
 /** the stored records, broken ones left out; null when the text is not an index at all */

@@ -189,4 +189,49 @@ describe('picking from the device', () => {
     expect((await library.pick({ multiple: true })).map((p) => p.filename)).toEqual(['IMG_1.PNG']);
     await expect(library.pick({ multiple: true })).rejects.toThrow(/stores pictures/);
   });
+
+  it('takes a picture picked again as the photo it already holds, so a saved work stays first', async () => {
+    const photo = png(100, 50);
+    // the same size, other bytes: another picture
+    const other = Uint8Array.from([...photo, 0]);
+    const { library, tick } = await setUp({
+      picks: [[picked('IMG_1.PNG', photo)], [picked('copy.png', photo), picked('b.png', other)]],
+    });
+    const [first] = await library.pick();
+    tick();
+    const work = await library.save('file:///documents/cache/work.png');
+    tick();
+    const again = await library.pick({ multiple: true });
+    expect(again[0]).toEqual(first);
+    expect(again[1]!.id).not.toBe(first!.id);
+    const shown = (await library.getPhotos({ first: 10 })).photos;
+    expect(shown.map((p) => p.id)).toEqual([again[1]!.id, work.id, first!.id]);
+  });
+
+  it('knows a photo stored before digests were kept when it is picked again', async () => {
+    const { fs, reopen } = await setUp();
+    const photo = png(100, 50);
+    // an index written before the library kept digests, over its photo's file
+    await fs.mkdir('/photos/Camera%20Roll');
+    await fs.writeBytes('/photos/Camera%20Roll/old-1.png', photo);
+    const record = {
+      id: 'old-1',
+      uri: 'file:///photos/Camera%20Roll/old-1.png',
+      width: 100,
+      height: 50,
+      filename: 'IMG_1.PNG',
+      album: 'Camera Roll',
+      createdAt: 1000,
+      mimeType: 'image/png',
+    };
+    await fs.writeText('/photos/index.json', JSON.stringify({ version: 1, photos: [record] }));
+    const library = createMemoryPhotoLibrary({
+      fileSystem: fs,
+      pickFiles: async () => [picked('IMG_1.PNG', photo)],
+    });
+    expect(await library.pick()).toEqual([expect.objectContaining(record)]);
+    expect((await reopen().getPhotos({ first: 10 })).photos).toEqual([
+      expect.objectContaining(record),
+    ]);
+  });
 });

@@ -9,6 +9,7 @@ export { LoadingIndicator, type LoadingIndicatorProps } from './LoadingIndicator
 export { MultilineInput, MultilineTextInput, type MultilineInputProps } from './MultilineInput';
 export { MyImage, type MyImageProps } from './MyImage';
 export { NoData, type NoDataHandle, type NoDataProps } from './NoData';
+export { SearchBox, type SearchBoxProps } from './SearchBox';
 export {
   Touchable,
   type LongPressPoint,

@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountOverlayHost } from '../../../test/overlayFixture';
 import { tap } from '../../../test/tap';
-import { chooseMattingKind, MATTING_KINDS, MattingKindsGrid, SHEET_TEXTS } from './MattingChoices';
+import { AA_CONTRAST, worstContrast } from '../../../test/pictureContrast';
+import {
+  chooseMattingKind,
+  MATTING_KINDS,
+  MattingKindsGrid,
+  OPTION_TEXT,
+  OPTION_TILE,
+  SHEET_TEXTS,
+} from './MattingChoices';
 
 let host: ReturnType<typeof mountOverlayHost> | null = null;
 afterEach(() => {
@@ -77,5 +85,26 @@ describe('the text cut-out sheet', () => {
     act(() => tap(screen.getByTestId('matting-option-cancel')));
     expect(screen.queryByTestId('matting-option-sheet')).toBeNull();
     expect(handOffs.doPaddleSegMatting).not.toHaveBeenCalled();
+  });
+
+  // a line of CJK text is about one and a half times its size high, each character its size wide
+  it.each([
+    ['matting_option_bg_01', SHEET_TEXTS.dark, SHEET_TEXTS.darkNote],
+    ['matting_option_bg_02', SHEET_TEXTS.light, SHEET_TEXTS.lightNote],
+  ])('over %s, "%s" and its note read at AA contrast', async (picture, title, note) => {
+    const width = Math.max(title.length * OPTION_TEXT.size, note.length * OPTION_TEXT.noteSize);
+    const height = (OPTION_TEXT.size + OPTION_TEXT.noteSize) * 1.5 + OPTION_TEXT.noteGap;
+    const text = {
+      left: (OPTION_TILE.width - width) / 2,
+      top: (OPTION_TILE.height - height) / 2,
+      width,
+      height,
+    };
+    for (const colour of [OPTION_TEXT.colour, OPTION_TEXT.noteColour]) {
+      expect(
+        await worstContrast(picture, OPTION_TILE, text, colour),
+        colour,
+      ).toBeGreaterThanOrEqual(AA_CONTRAST);
+    }
   });
 });

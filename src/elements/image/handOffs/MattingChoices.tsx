@@ -63,6 +63,16 @@ export const SHEET_TEXTS = {
   cancel: '取消',
 } as const;
 
+/** both pictures are dark: the texts over them are light, centred on the picture */
+export const OPTION_TILE = { width: 150, height: 96 } as const;
+export const OPTION_TEXT = {
+  colour: '#FFFFFF',
+  size: 15,
+  noteColour: '#DDDDDD',
+  noteSize: 11,
+  noteGap: 6,
+} as const;
+
 export interface MattingOptionSheetProps {
   onChoose(mode: MattingMode): void;
 }
@@ -74,7 +84,6 @@ export function MattingOptionSheet({ onChoose }: MattingOptionSheetProps) {
     own?.close();
     onChoose(mode);
   };
-  // the dark text's picture is light, the light text's dark: each writes in the other tone
   const option = (mode: MattingMode, picture: string, text: string, note: string) => (
     <Touchable
       onPress={() => choose(mode)}
@@ -86,8 +95,8 @@ export function MattingOptionSheet({ onChoose }: MattingOptionSheetProps) {
         style={styles.optionPicture}
         resizeMode="cover"
       >
-        <Text style={[styles.optionText, { color: mode ? '#FFFFFF' : '#222222' }]}>{text}</Text>
-        <Text style={[styles.optionNote, { color: mode ? '#DDDDDD' : '#666666' }]}>{note}</Text>
+        <Text style={styles.optionText}>{text}</Text>
+        <Text style={styles.optionNote}>{note}</Text>
       </ImageBackground>
     </Touchable>
   );
@@ -149,9 +158,13 @@ const styles = StyleSheet.create({
   sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: '500', color: '#333' },
   options: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   option: { borderRadius: 10, overflow: 'hidden' },
-  optionPicture: { width: 150, height: 96, justifyContent: 'center', alignItems: 'center' },
-  optionText: { fontSize: 15, fontWeight: '500' },
-  optionNote: { marginTop: 6, fontSize: 11 },
+  optionPicture: { ...OPTION_TILE, justifyContent: 'center', alignItems: 'center' },
+  optionText: { fontSize: OPTION_TEXT.size, fontWeight: '500', color: OPTION_TEXT.colour },
+  optionNote: {
+    marginTop: OPTION_TEXT.noteGap,
+    fontSize: OPTION_TEXT.noteSize,
+    color: OPTION_TEXT.noteColour,
+  },
   cancel: { marginTop: 18, height: 44, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 16, color: '#666' },
 });

@@ -6,18 +6,14 @@
 // view, the cut-out kinds, the hint of a drag on the canvas, or the sections.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { ComponentRecord, ShadowStyle, TransformStyle } from '../../../document/types';
+import type { ComponentRecord } from '../../../document/types';
 import { getEditorMetrics } from '../../../editorKit/editorMetrics';
-import { activeItem, reselect, type ActiveItem } from '../../../editorKit/panels/activeItem';
 import { sectionCardStyles } from '../../../editorKit/panels/ItemCells';
 import { CustomSlider } from '../../../editorKit/panels/CustomSlider';
 import { EditorColors } from '../../../editorKit/panels/EditorColors';
 import { EditorHeader } from '../../../editorKit/panels/EditorHeader';
-import type { PanelValues } from '../../../editorKit/panels/panelReport';
 import {
   ActionTile,
-  confirmDelete,
-  type ConfirmServices,
   DragHint,
   LockedView,
   PanelHeading,
@@ -27,7 +23,6 @@ import {
 import { pictureSource } from '../../../editorKit/panels/pictureSource';
 import { SelectColors } from '../../../editorKit/panels/SelectColors';
 import { TransformSection } from '../../../editorKit/panels/TransformSection';
-import { TRANSFORM_RESET } from '../../../editorKit/panels/transformMath';
 import { useImageSource } from '../../../platform/imageSource/useImageSource';
 import { Colors } from '../../../shell/Colors';
 import { Locale } from '../../../shell/Locale';
@@ -37,56 +32,33 @@ import { Screen } from '../../../shell/Screen';
 import { Tools } from '../../../shell/services/Tools';
 import { panelHandOffs } from '../handOffs/handOffServices';
 import { chooseMattingKind, MattingKindsGrid } from '../handOffs/MattingChoices';
-import type {
-  PicturePanelRecord,
-  PictureHandOffs,
-  PictureTarget,
-} from '../handOffs/pictureHandOffs';
-import type { ImagePanelBlocks, ImagePanelProps } from '../panelSlots';
+import type { ImagePanelProps } from '../panelSlots';
 import { AdjustBox, BlurBox, FilterBox } from './FilterCards';
 import {
-  adjustReset,
-  blurValues,
-  borderRange,
-  DRAG_REFLECTION,
-  DRAG_SHADOW_OFFSET,
-  DRAG_SHADOW_SHAPE,
   DRAG_VIEW,
-  initialImagePanelState,
   MATTING_VIEW,
-  pickedColor,
   pictureTitle,
   SCALE_RANGE,
-  scaleOfSlider,
   scaleSliderStart,
-  SECTIONS_VIEW,
-  SHADOW_PRESETS,
-  SILHOUETTE_PRESET,
-  SILHOUETTE_PRESET_ID,
-  switchBlocks,
   thumbnailUri,
-  withBlurIndex,
-  withPatch,
-  withShadowId,
-  type HeaderStatus,
   type ImagePanelState,
-  type PanelBlock,
-  type SwitchName,
 } from './imagePanelModel';
+import {
+  createImagePanelOperations,
+  type ImagePanelOperations,
+  type ImagePanelServices,
+} from './imagePanelOperations';
 import { ShadowCards } from './ShadowCards';
 
 const HEADER_HEIGHT = 35;
-
-type SelectedItem = {
-  [K in keyof ImagePanelState]: ImagePanelState[K] extends ActiveItem ? K : never;
-}[keyof ImagePanelState];
 const TRANSPARENT_MASK = { backgroundColor: 'transparent' };
 
-export interface ImageEditorServices extends ConfirmServices {
+export interface ImageEditorServices extends Pick<
+  ImagePanelServices,
+  'alert' | 'text' | 'handOffs'
+> {
   siblings: Pick<SiblingsService, 'show' | 'destroySibling'>;
   isAndroid(): boolean;
-  /** the roads to the screens that change the picture itself */
-  handOffs(record: PicturePanelRecord, target: () => PictureTarget | null): PictureHandOffs;
 }
 
 export const imageEditorServices: ImageEditorServices = {
@@ -101,263 +73,40 @@ export interface ImageEditorProps extends ImagePanelProps {
   services?: ImageEditorServices;
 }
 
-/** The picture blocks the hand-offs read, from the record the panel was opened for. */
-function handOffRecord(component: ComponentRecord): PicturePanelRecord {
-  const data = component.data ?? {};
-  const num = (value: unknown) => (typeof value === 'number' ? value : 0);
-  return {
-    isOrg: Boolean(component.isOrg),
-    data: {
-      uri: typeof data.uri === 'string' ? data.uri : '',
-      width: num(data.width),
-      height: num(data.height),
-      offsetX: num(data.offsetX),
-      offsetY: num(data.offsetY),
-      orgUri: typeof data.orgUri === 'string' ? data.orgUri : undefined,
-      orgWidth: typeof data.orgWidth === 'number' ? data.orgWidth : undefined,
-      orgHeight: typeof data.orgHeight === 'number' ? data.orgHeight : undefined,
-    } as PicturePanelRecord['data'],
-    style: {
-      width: typeof component.style?.width === 'number' ? component.style.width : undefined,
-      height: typeof component.style?.height === 'number' ? component.style.height : undefined,
-    },
-  };
-}
+/** The panel's operations in the app's services: the colour panel and the text sheet as overlays. */
+const panelServices = (services: ImageEditorServices): ImagePanelServices => ({
+  alert: services.alert,
+  text: services.text,
+  handOffs: services.handOffs,
+  showColors: ({ title, name, initColor, template, onPick }) =>
+    services.siblings.show(
+      <SelectColors
+        title={title}
+        name={name}
+        initColor={initColor}
+        template={template}
+        onChange={(patch) => onPick(patch[name])}
+      />,
+      TRANSPARENT_MASK,
+    ),
+  chooseMattingKind: (kind, handOffs) =>
+    chooseMattingKind(kind, handOffs, services.siblings as SiblingsService),
+});
 
 function usePanelOperations(props: ImageEditorProps, services: ImageEditorServices) {
-  const record = props.component as ComponentRecord;
-  const [state, setState] = useState(() => initialImagePanelState(record));
-  // the operations read and write the newest state within one turn
-  const held = useRef(state);
   const latest = useRef(props);
   latest.current = props;
-  const [operations] = useState(() => {
-    const change = (next: (current: ImagePanelState) => ImagePanelState) => {
-      held.current = next(held.current);
-      setState(held.current);
-    };
-    const element = () => latest.current;
-    /** selects an item (again), so its slider is built anew at the current value */
-    const pick = (item: SelectedItem, index: number) =>
-      change((current) => ({ ...current, [item]: reselect(current[item], index) }));
-    const merge = (block: PanelBlock, patch: object) =>
-      change((current) => withPatch(current, block, patch as Record<string, unknown>));
-    const range = borderRange(record);
-    const handOffs = services.handOffs(handOffRecord(record), () => {
-      const { onChangeImage, onCutFinished, onEraseFinished } = element();
-      return { onChangeImage, onCutFinished, onEraseFinished };
-    });
-
-    const ops = {
-      state: () => held.current,
-      borderRange: range,
-      handOffs,
-      onStyleUpdate(patch: { opacity?: number }, commit = false) {
-        element().onStyleUpdate(patch, commit);
-        merge('style', patch);
-      },
-      onOpacityUpdate(percent: number, commit?: boolean) {
-        ops.onStyleUpdate({ opacity: percent === 0 ? 0 : percent / 100 }, commit);
-      },
-      onContainerStyleUpdate(patch: PanelValues<unknown>, commit = false) {
-        element().onContainerStyleUpdate(patch, commit);
-        merge('containerStyle', patch);
-      },
-      onBorderSlider(patch: PanelValues<number>, commit?: boolean) {
-        ops.onContainerStyleUpdate(patch, commit);
-      },
-      onShadowStyleUpdate(patch: ShadowStyle, commit = false) {
-        const sent = withShadowId(patch);
-        element().onShadowStyleUpdate(sent, commit);
-        merge('shadowStyle', sent);
-      },
-      onShadowOpacity(percent: number, commit?: boolean) {
-        ops.onShadowStyleUpdate({ shadowOpacity: percent / 100 }, commit);
-      },
-      onShadowRadius(patch: PanelValues<number>, commit?: boolean) {
-        ops.onShadowStyleUpdate({ shadowRadius: Number(patch.shadowRadius) }, commit);
-      },
-      onReflectionOpacity(percent: number, commit = false) {
-        const patch = { reflectionOpacity: percent / 100 };
-        element().onReflectionStyleUpdate(patch, commit);
-        merge('reflectionStyle', patch);
-      },
-      onFilterUpdate(patch: PanelValues<number>, commit = false) {
-        const sent = withBlurIndex(patch, held.current.activeBlurIndex.index);
-        element().onFilterUpdate(sent, commit);
-        merge('filterStyle', sent);
-      },
-      onTransformUpdate(patch: TransformStyle, commit = false) {
-        element().onTransformUpdate({ ...patch }, commit);
-        merge('transformStyle', patch);
-      },
-      onScaleUpdate(patch: PanelValues<number>, commit = false) {
-        const scale = scaleOfSlider(Number(patch.scale));
-        change((current) => ({ ...current, scale }));
-        element().onScale({ scale }, commit);
-      },
-      onChangeColor(patch: PanelValues<string | null>) {
-        const color = patch.color ?? null;
-        element().onChangeColor({ color });
-        change((current) => ({ ...current, color: color ?? '' }));
-      },
-      /** several blocks as one change, laid over the working copy too */
-      commitBlocks(blocks: ImagePanelBlocks) {
-        element().onCommitBlocks(blocks);
-        for (const block of [
-          'style',
-          'containerStyle',
-          'shadowStyle',
-          'reflectionStyle',
-          'filterStyle',
-        ] as const) {
-          const patch = blocks[block];
-          if (patch) merge(block, patch);
-        }
-      },
-      switchConfig(name: SwitchName, on: boolean) {
-        const blocks = switchBlocks(
-          name,
-          on,
-          held.current,
-          (element().component as ComponentRecord).containerStyle,
-          range,
-        );
-        change((current) => {
-          const next = { ...current, [name]: on };
-          if (name === 'enableShadow' && !on) next.activeShadowIndex = activeItem(-1);
-          if (name === 'enableReflection' && !on) next.activeReflectionIndex = activeItem(-1);
-          if (name === 'enableBlur')
-            next.activeBlurIndex = reselect(current.activeBlurIndex, on ? 0 : -1);
-          if (name === 'enableFilter') next.activeFilterIndex = on ? 1 : -1;
-          return next;
-        });
-        ops.commitBlocks(blocks);
-      },
-      onReset(section: 'adjust' | 'rotate') {
-        if (section === 'adjust') {
-          ops.commitBlocks(adjustReset(held.current.activeBlurIndex.index));
-          ops.selectAdjust(held.current.activeAdjustIndex.index);
-          return;
-        }
-        ops.onTransformUpdate({ ...TRANSFORM_RESET }, true);
-        // the factor is back at 1, and so is the scale slider
-        change((current) => ({
-          ...current,
-          scale: 1,
-          scaleBuild: current.scaleBuild + 1,
-          activeRotateIndex: reselect(current.activeRotateIndex, current.activeRotateIndex.index),
-        }));
-      },
-      showMoreColors(
-        title: string,
-        name: string,
-        initColor: string | undefined,
-        report: (color: string) => void,
-      ) {
-        services.siblings.show(
-          <SelectColors
-            title={title}
-            name={name}
-            initColor={initColor ?? ''}
-            template={element().template}
-            onChange={(patch) => report(pickedColor(patch[name]))}
-          />,
-          TRANSPARENT_MASK,
-        );
-      },
-      selectShadowType(index: number) {
-        const preset = SHADOW_PRESETS[index];
-        if (preset) {
-          change((current) => ({
-            ...current,
-            activeShadowTypeIndex: index,
-            activeShadowIndex: activeItem(-1),
-          }));
-          ops.onShadowStyleUpdate({ ...preset }, true);
-          return;
-        }
-        // by hand: the silhouette, kept as dragged when it is already the shadow
-        if (held.current.shadowId !== SILHOUETTE_PRESET_ID) {
-          ops.onShadowStyleUpdate({ ...SILHOUETTE_PRESET }, true);
-        }
-        ops.startDrag(DRAG_SHADOW_SHAPE);
-      },
-      selectShadowIndex(index: number) {
-        if (index === 2) {
-          ops.showMoreColors('投影颜色', 'shadowColor', held.current.shadowColor, (color) =>
-            ops.onShadowStyleUpdate({ shadowColor: color }, true),
-          );
-          return;
-        }
-        if (index === 3) {
-          ops.startDrag(DRAG_SHADOW_OFFSET);
-          return;
-        }
-        pick('activeShadowIndex', index);
-      },
-      selectReflection(index: number) {
-        if (index === 1) {
-          ops.startDrag(DRAG_REFLECTION);
-          return;
-        }
-        pick('activeReflectionIndex', index);
-      },
-      selectBorder(index: number) {
-        if (index === 2) {
-          ops.showMoreColors('边框颜色', 'borderColor', held.current.borderColor, (color) =>
-            ops.onContainerStyleUpdate({ borderColor: color }, true),
-          );
-          return;
-        }
-        pick('activeBorderIndex', index);
-      },
-      selectAdjust(index: number) {
-        pick('activeAdjustIndex', index);
-      },
-      selectRotate(index: number) {
-        pick('activeRotateIndex', index);
-      },
-      selectBlurType(index: number) {
-        pick('activeBlurIndex', index);
-        // stored as shown: the tile is the blur's own change
-        ops.onFilterUpdate({ ...blurValues(held.current.filter), activeBlurIndex: index }, true);
-      },
-      selectFilterType(index: number) {
-        change((current) => ({ ...current, enableFilter: true, activeFilterIndex: index }));
-        ops.commitBlocks({
-          config: { enableFilter: true },
-          filterStyle: withBlurIndex(
-            { activeFilterIndex: index, ...blurValues(held.current.filter) },
-            held.current.activeBlurIndex.index,
-          ),
-        });
-      },
-      setMode(headerStatus: HeaderStatus) {
-        change((current) => ({ ...current, headerStatus }));
-      },
-      showMatting: () => ops.setMode(MATTING_VIEW),
-      hideMatting: () => ops.setMode(SECTIONS_VIEW),
-      startDrag(kind: 1 | 2 | 11) {
-        ops.setMode(DRAG_VIEW);
-        element().onStartTouchMove(kind);
-      },
-      hideShadowMove() {
-        ops.setMode(SECTIONS_VIEW);
-        element().onCloseTouchMove();
-      },
-      onComponentUnlock: () => element().onComponentUnlock(),
-      onComponentDuplicate: () => element().onComponentDuplicate(),
-      onComponentDelete: () => confirmDelete(services, () => element().onComponentDelete()),
-      chooseMattingKind: (kind: Parameters<typeof chooseMattingKind>[0]) =>
-        chooseMattingKind(kind, handOffs, services.siblings as SiblingsService),
-    };
-    return ops;
-  });
+  const show = useRef<(state: ImagePanelState) => void>(() => {});
+  const [operations] = useState(() =>
+    createImagePanelOperations(
+      { element: () => latest.current, onState: (state) => show.current(state) },
+      panelServices(services),
+    ),
+  );
+  const [state, setState] = useState(operations.state);
+  show.current = setState;
   return { state, operations };
 }
-
-type PanelOperations = ReturnType<typeof usePanelOperations>['operations'];
 
 export function ImageEditor(props: ImageEditorProps) {
   const { services = imageEditorServices } = props;
@@ -381,7 +130,7 @@ function Header({
 }: {
   component: ComponentRecord;
   state: ImagePanelState;
-  operations: PanelOperations;
+  operations: ImagePanelOperations;
 }) {
   // the picture's own thumbnail, once a file of the app is read
   const thumbnail = useImageSource(thumbnailUri(component.data?.uri) || null);
@@ -416,7 +165,7 @@ function Content({
   props: ImageEditorProps;
   services: ImageEditorServices;
   state: ImagePanelState;
-  operations: PanelOperations;
+  operations: ImagePanelOperations;
 }) {
   const cardsDrawn = useAfterFirstDrawing();
   const component = props.component as ComponentRecord;

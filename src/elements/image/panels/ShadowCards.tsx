@@ -1,11 +1,13 @@
 // The shadow, reflection and border cards of the picture panel, one block of three: the shadow's
-// preset tiles and "手动调整" over its strength, blur, colour and move cells; the reflection's
-// opacity and move; the border's corner radius, width and colour. The slider of the selected
-// cell sits under its row. The cards draw the panel's state and hand every tap to the panel.
+// preset tiles and "手动调整" over its strength, blur, colour and move cells (the panel kit's
+// shadow card); the reflection's opacity and move; the border's corner radius, width and colour.
+// The slider of the selected cell sits under its row. The cards draw the panel's state and hand
+// every tap to the panel.
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sliderKey } from '../../../editorKit/panels/activeItem';
 import { CollapsibleView } from '../../../editorKit/panels/CollapsibleView';
+import { ShadowCard } from '../../../editorKit/panels/ShadowCard';
 import {
   CellIcon,
   cellColor,
@@ -13,12 +15,10 @@ import {
   ItemCell,
   ItemRow,
   PanelSlider,
-  PresetTile,
   RingCell,
   sectionCardStyles,
 } from '../../../editorKit/panels/ItemCells';
 import type { PanelReport } from '../../../editorKit/panels/panelReport';
-import { Text } from '../../../shell/kit/CustomText';
 import {
   RANGES,
   ringFraction,
@@ -48,11 +48,11 @@ interface CardProps {
   operations: ShadowCardOperations;
 }
 
-const SHADOW_TILES = [
+const SHADOW_LOOKS = [
   'pe_toolbar_shadow_left',
   'pe_toolbar_shadow_center',
   'pe_toolbar_shadow_right',
-];
+].map((icon) => ({ key: icon, icon }));
 
 function switchOf(name: SwitchName, state: ImagePanelState, operations: ShadowCardOperations) {
   return {
@@ -65,98 +65,53 @@ function switchOf(name: SwitchName, state: ImagePanelState, operations: ShadowCa
 }
 
 function ShadowBox({ state, operations }: CardProps) {
-  const active = state.activeShadowIndex.index;
-  const strengthColor = cellColor(active === 0);
-  const blurColor = cellColor(active === 1);
   return (
-    <CollapsibleView
-      icon="pe_toolbar_shadow"
-      title="阴影"
-      collapsed
-      {...switchOf('enableShadow', state, operations)}
+    <ShadowCard
+      looks={SHADOW_LOOKS}
+      selectedLook={state.activeShadowTypeIndex}
+      onLook={operations.selectShadowType}
+      hasManualTile
+      fields={[
+        {
+          index: 0,
+          label: '强度',
+          testID: 'shadow-strength',
+          fraction: ringFraction(state.shadowOpacity, { min: 0, max: 1 }),
+          number: Math.round(state.shadowOpacity * 100),
+          numberAlways: true,
+          slider: {
+            name: 'shadowOpacity',
+            ...RANGES.shadowStrength,
+            defaultValue: state.shadowOpacity * 100,
+            onChange: (patch, commit) =>
+              operations.onShadowOpacity(Number(patch.shadowOpacity), commit),
+          },
+        },
+        {
+          index: 1,
+          label: '模糊',
+          testID: 'shadow-blur',
+          icon: 'pe_toolbar_blur',
+          fraction: ringFraction(state.shadowRadius, RANGES.shadowStrength),
+          number: Math.round(state.shadowRadius),
+          slider: {
+            name: 'shadowRadius',
+            ...RANGES.shadowStrength,
+            defaultValue: state.shadowRadius || SHADOW_BLUR_START,
+            onChange: operations.onShadowRadius,
+          },
+        },
+      ]}
+      active={state.activeShadowIndex}
+      onSelect={operations.selectShadowIndex}
+      color={{
+        swatch: swatchColor(state.shadowColor),
+        onPress: () => operations.selectShadowIndex(2),
+      }}
+      switchProps={switchOf('enableShadow', state, operations)}
       style={[styles.card, styles.upper]}
-      testID="shadow-card"
-    >
-      <View style={styles.presetRow}>
-        {SHADOW_TILES.map((icon, index) => (
-          <PresetTile
-            key={icon}
-            selected={state.activeShadowTypeIndex === index}
-            onPress={() => operations.selectShadowType(index)}
-            testID={`shadow-preset-${index}`}
-          >
-            <CellIcon name={icon} size={24} />
-          </PresetTile>
-        ))}
-        <PresetTile
-          selected={false}
-          onPress={() => operations.selectShadowType(3)}
-          testID="shadow-preset-3"
-          style={styles.handTile}
-        >
-          <Text style={styles.handText}>手动调整</Text>
-        </PresetTile>
-      </View>
-      <ItemRow style={styles.secondRow}>
-        <RingCell
-          label="强度"
-          labelColor={strengthColor}
-          onPress={() => operations.selectShadowIndex(0)}
-          testID="shadow-strength"
-          fraction={ringFraction(state.shadowOpacity, { min: 0, max: 1 })}
-          color={strengthColor}
-          number={Math.round(state.shadowOpacity * 100)}
-          showNumber
-          ringTestID="shadow-strength-ring"
-        />
-        <RingCell
-          label="模糊"
-          labelColor={blurColor}
-          onPress={() => operations.selectShadowIndex(1)}
-          testID="shadow-blur"
-          fraction={ringFraction(state.shadowRadius, RANGES.shadowStrength)}
-          color={blurColor}
-          number={Math.round(state.shadowRadius)}
-          showNumber={active === 1}
-          icon="pe_toolbar_blur"
-          ringTestID="shadow-blur-ring"
-        />
-        <ItemCell
-          label="颜色"
-          onPress={() => operations.selectShadowIndex(2)}
-          testID="shadow-color"
-        >
-          <CellSwatch color={swatchColor(state.shadowColor)} />
-        </ItemCell>
-        <ItemCell label="移动" onPress={() => operations.selectShadowIndex(3)} testID="shadow-move">
-          <CellIcon name="pe_toolbar_shadow_move" />
-        </ItemCell>
-      </ItemRow>
-      {active === 0 ? (
-        <PanelSlider
-          key={sliderKey(state.activeShadowIndex)}
-          name="shadowOpacity"
-          {...RANGES.shadowStrength}
-          step={1}
-          defaultValue={state.shadowOpacity * 100}
-          onChange={(patch, commit) =>
-            operations.onShadowOpacity(Number(patch.shadowOpacity), commit)
-          }
-          testID="shadow-slider"
-        />
-      ) : null}
-      {active === 1 ? (
-        <PanelSlider
-          key={sliderKey(state.activeShadowIndex)}
-          name="shadowRadius"
-          {...RANGES.shadowStrength}
-          step={1}
-          defaultValue={state.shadowRadius || SHADOW_BLUR_START}
-          onChange={operations.onShadowRadius}
-          testID="shadow-slider"
-        />
-      ) : null}
-    </CollapsibleView>
+      rowGap={20}
+    />
   );
 }
 
@@ -284,7 +239,4 @@ export function ShadowCards({
 
 const styles = StyleSheet.create({
   ...sectionCardStyles,
-  secondRow: { marginTop: 20 },
-  handTile: { width: 70, borderColor: '#D0D0D0' },
-  handText: { fontSize: 12, color: '#797979' },
 });

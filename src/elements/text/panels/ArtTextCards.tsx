@@ -7,14 +7,13 @@ import { StyleSheet, View } from 'react-native';
 import type { ComponentStyle, ContainerStyle, TransformStyle } from '../../../document/types';
 import { sliderKey } from '../../../editorKit/panels/activeItem';
 import { CollapsibleView } from '../../../editorKit/panels/CollapsibleView';
+import { ShadowCard } from '../../../editorKit/panels/ShadowCard';
 import {
-  CellIcon,
   cellColor,
   CellSwatch,
   ItemCell,
   ItemRow,
   PanelSlider,
-  PresetTile,
   RingCell,
   sectionCardStyles,
   SELECTED_COLOR,
@@ -128,89 +127,64 @@ export function PaibanCard({
   );
 }
 
+type ColorField = 'shadowColor' | 'stroke';
+
+/** Opens the full colour panel for the field; its pick is stored, committed. */
+const openColors =
+  ({ state, operations }: CardProps, title: string, field: ColorField) =>
+  () =>
+    operations.showMoreColors(title, field, state[field], (patch) =>
+      operations.onStyleUpdate(patch, true),
+    );
+
 /** A colour item: a swatch of the colour that opens the full colour panel for its field. */
 function ColorCell({
   title,
   field,
-  state,
-  operations,
   testID,
-}: CardProps & { title: string; field: 'shadowColor' | 'stroke'; testID: string }) {
+  ...card
+}: CardProps & { title: string; field: ColorField; testID: string }) {
   return (
-    <ItemCell
-      label="颜色"
-      onPress={() =>
-        operations.showMoreColors(title, field, state[field], (patch) =>
-          operations.onStyleUpdate(patch, true),
-        )
-      }
-      testID={testID}
-    >
-      <CellSwatch color={state[field]} />
+    <ItemCell label="颜色" onPress={openColors(card, title, field)} testID={testID}>
+      <CellSwatch color={card.state[field]} />
     </ItemCell>
   );
 }
 
-function ShadowCard({ state, operations }: CardProps) {
-  const blurActive = state.activeShadowIndex.index === 1;
-  const blurColor = cellColor(blurActive);
+const SHADOW_LOOKS = textShadowPresets.map((preset) => ({ key: preset.id, icon: preset.icon }));
+
+function TextShadowCard({ state, operations }: CardProps) {
   return (
-    <CollapsibleView
-      icon="pe_toolbar_shadow"
-      title="阴影"
-      collapsed
+    <ShadowCard
+      looks={SHADOW_LOOKS}
+      selectedLook={state.activeShadowTypeIndex}
+      onLook={operations.selectShadowType}
+      hasManualTile={false}
+      fields={[
+        {
+          index: 1,
+          label: '模糊',
+          testID: 'shadow-blur',
+          icon: 'pe_toolbar_blur',
+          fraction: ringFraction(state.shadowRadius, RANGES.configShadowStrength),
+          number: Math.round(state.shadowRadius),
+          slider: {
+            name: 'shadowRadius',
+            ...RANGES.configShadowStrength,
+            defaultValue: state.shadowRadius || SHADOW_BLUR_START,
+            onChange: (patch, commit) => operations.onStyleUpdate(patch, commit),
+          },
+        },
+      ]}
+      active={state.activeShadowIndex}
+      onSelect={operations.selectShadowIndex}
+      color={{
+        swatch: state.shadowColor,
+        onPress: openColors({ state, operations }, '投影颜色', 'shadowColor'),
+      }}
       style={[styles.card, styles.upper, styles.firstBlock]}
-      testID="shadow-card"
-    >
-      <View style={styles.presetRow}>
-        {textShadowPresets.map((preset, index) => (
-          <PresetTile
-            key={preset.id}
-            selected={state.activeShadowTypeIndex === index}
-            onPress={() => operations.selectShadowType(index)}
-            testID={`shadow-preset-${index}`}
-          >
-            <CellIcon name={preset.icon} size={24} />
-          </PresetTile>
-        ))}
-        <View style={styles.presetGap} />
-      </View>
-      <ItemRow style={styles.secondRow}>
-        <RingCell
-          label="模糊"
-          labelColor={blurColor}
-          onPress={() => operations.selectShadowIndex(1)}
-          testID="shadow-blur"
-          fraction={ringFraction(state.shadowRadius, RANGES.configShadowStrength)}
-          color={blurColor}
-          number={Math.round(state.shadowRadius)}
-          showNumber={blurActive}
-          icon="pe_toolbar_blur"
-          ringTestID="shadow-blur-ring"
-        />
-        <ColorCell
-          title="投影颜色"
-          field="shadowColor"
-          state={state}
-          operations={operations}
-          testID="shadow-color"
-        />
-        <ItemCell label="移动" onPress={() => operations.selectShadowIndex(3)} testID="shadow-move">
-          <CellIcon name="pe_toolbar_shadow_move" />
-        </ItemCell>
-      </ItemRow>
-      {blurActive ? (
-        <PanelSlider
-          key={sliderKey(state.activeShadowIndex)}
-          name="shadowRadius"
-          {...RANGES.configShadowStrength}
-          step={1}
-          defaultValue={state.shadowRadius || SHADOW_BLUR_START}
-          onChange={(patch, commit) => operations.onStyleUpdate(patch, commit)}
-          testID="shadow-slider"
-        />
-      ) : null}
-    </CollapsibleView>
+      rowGap={15}
+    />
   );
 }
 
@@ -330,7 +304,7 @@ function AdjustCard({ state, operations }: CardProps) {
 export function StyleCards({ state, operations }: CardProps) {
   return (
     <Fragment>
-      <ShadowCard state={state} operations={operations} />
+      <TextShadowCard state={state} operations={operations} />
       <View style={styles.joint} />
       <StrokeCard state={state} operations={operations} />
       <AdjustCard state={state} operations={operations} />
@@ -352,5 +326,4 @@ const styles = StyleSheet.create({
   firstBlock: { marginTop: 15 },
   secondBlock: { marginTop: 15 },
   secondRow: { marginTop: 15 },
-  presetGap: { width: 70 },
 });

@@ -1,0 +1,52 @@
+// A template sized to the photo laid under it: the photo's proportions with a given longer side,
+// and the scale from the photo's pixels to the template's, by which the parser stands the main
+// photo where the subject stood. Each rule answers a new document and leaves the given one as it
+// was.
+import type { CleanupBackground, TemplateDocument } from './types';
+
+/** the longer side of a template sized to a photo, template pixels */
+export const FITTED_SIDE = 2000;
+
+/**
+ * The document with the proportions of a picture, the longer side given (a square counts as
+ * taller), and the scale from the picture's pixels to the document's; nothing is rounded.
+ */
+export function sizedToPicture(
+  doc: TemplateDocument,
+  { width: w, height: h }: { width: number; height: number },
+  longSide: number,
+): TemplateDocument {
+  const sized: TemplateDocument = { ...doc, sizeFromDefaultImage: true };
+  if (w > h) {
+    sized.width = longSide;
+    sized.height = (longSide * h) / w;
+    sized.imageScale = longSide / w;
+  } else {
+    sized.height = longSide;
+    sized.width = (longSide * w) / h;
+    sized.imageScale = longSide / h;
+  }
+  return sized;
+}
+
+/**
+ * A template fitted to a cut-out's cleaned background: its longer side becomes 2000 and the
+ * cut-out stands at its own offsets scaled alike. With `takeBackground` the cleaned background
+ * also becomes its background picture, at the canvas's size.
+ */
+export function fitToCleanedBackground(
+  template: TemplateDocument,
+  cleanupBG: CleanupBackground,
+  takeBackground: boolean,
+): TemplateDocument {
+  const fitted = sizedToPicture(template, cleanupBG, FITTED_SIDE);
+  if (!takeBackground) return fitted;
+  const size = { width: fitted.width, height: fitted.height };
+  const background = template.backgroundConfig;
+  fitted.backgroundConfig = {
+    ...background,
+    style: size,
+    config: { ...background?.config, image: { ...size, uri: cleanupBG.uri } },
+  } as TemplateDocument['backgroundConfig'];
+  return fitted;
+}
