@@ -139,12 +139,11 @@ export function createEditorRoads(services: EditorRoadServices) {
         services.toast(Locale.string('ImagePicker_PleaseSelectPhotos'));
         return;
       }
-      const { cleanupBG, imageWithoutMargin, images, mainColors } = services.params();
+      const { cleanupBG, imageWithoutMargin, mainColors } = services.params();
       navigator.push('aiTemplateEditor', {
         image: mainPhotoBox(main),
         cleanupBG,
         imageWithoutMargin,
-        images,
         mainColors,
         template: canvas?.getTemplate() ?? current,
         from: 'editor',
