@@ -1,11 +1,13 @@
 // Templates opened from the home's rows before the user has given a photo, through the real app
 // in Chromium against the stand-in: every ID-photo size opens on its sample person, drawn on the
 // canvas as its cell shows it and kept in the saved picture; a feed template (from its row or
-// from "查看更多") opens with the placeholder figure in its photo slot, a tap on the slot leads to
-// the photo, and "AI 背景" asks for a photo until there is one.
+// from "查看更多") opens with the placeholder figure in its photo slot, a tap on the slot leads
+// to the photo choice and the cut-out into the slot, and "AI 背景" asks for a photo until there
+// is one.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { distance, openApp, pastNavigationLock, topRoute } from './aiPhotos';
+import { distance, openApp, pastNavigationLock, seedPhoto, topRoute } from './aiPhotos';
+import { storedJson } from './storedKeys';
 
 /** Console lines of the page that say a picture could not be read or shown. */
 function pictureFailures(page: Page): string[] {
@@ -111,6 +113,14 @@ async function openedTemplate(page: Page) {
   return { template, scale: canvas.width / template.width };
 }
 
+/** The autosaved document, as far as its main photo. */
+interface Draft {
+  components: { name?: string; data?: { mainReplaced?: boolean } }[];
+}
+
+const mainOf = (draft: Draft | null) =>
+  draft?.components.find((component) => component.name === 'default-image')?.data;
+
 /** the app's figure of an empty photo slot */
 const FIGURE = [0x8d, 0x99, 0xae];
 
@@ -140,6 +150,7 @@ const figureDistance = async (page: Page, at: { x: number; y: number }) =>
 test('a template opened before any photo shows its placeholder in the slot, and asks for a photo where one is needed', async ({
   page,
 }) => {
+  await seedPhoto(page);
   const failures = pictureFailures(page);
   await openApp(page);
   const row = page.locator('[data-testid^="home-row-"]', { hasText: '热门推荐' }).first();
@@ -162,8 +173,30 @@ test('a template opened before any photo shows its placeholder in the slot, and 
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * head.y);
   const panel = page.getByTestId('picture-replace-only');
   await expect(panel).toBeVisible();
+  // a tile tapped while the panel still slides up would be scrolled into view by its focus
+  await expect(page.getByTestId('editor-panel')).toBeInViewport({ ratio: 1 });
   await panel.getByTestId('picture-action-替换').tap();
   await expect(page.getByTestId('image-picker')).toBeVisible();
+
+  // the photo chosen is cut out and takes the slot, with the photo's whole panel
+  await page.getByTestId('image-picker').getByTestId('photo').first().tap();
+  await page.getByTestId('preview-confirm').tap();
+  await expect
+    .poll(async () => mainOf(await storedJson<Draft>(page, 'template-draft'))?.mainReplaced, {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  await expect.poll(async () => (await topRoute(page)).name).toBe('photoEditorIndex');
+  await pastNavigationLock(page);
+  const placed = (await page.getByTestId('element-default-image').boundingBox())!;
+  expect(placed.height).toBeCloseTo(box.height, 0);
+  await page.touchscreen.tap(placed.x + placed.width / 2, placed.y + placed.height / 2);
+  await expect(page.getByTestId('picture-sections')).toBeVisible();
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').tap();
+  // with the subject in place, "AI 背景" opens its looks
+  await pastNavigationLock(page);
+  await page.getByTestId('photo-editor-ai-background').tap();
+  await expect.poll(async () => (await topRoute(page)).name).toBe('aiTemplateEditor');
   expect(failures).toEqual([]);
 });
 
