@@ -63,6 +63,10 @@ const appCaptures = createPreviewCaptures({
     stagePictures(document, { effects: pictureEffects, fileSystem, pixelRatio }),
 });
 
+// a clearing of the cache is heard whether or not a preview is shown: a list opened later must
+// find no photograph whose file went
+EventEmitter.addListener(CACHE_CLEARED, () => void appCaptures.forgetRemoved());
+
 function appServices(): PreviewServices {
   let navigator: Navigator | undefined;
   return {
