@@ -1,7 +1,8 @@
 // The home tab in Chromium on the real app (harness suite "app"), against the stand-in's feed:
 // the first start fetches and shows pages 1 and 2, a second start shows the stored feed at once
-// and refreshes it silently, offline shows the network-error view and "重新加载" recovers, and a
-// tile takes a photo through the file chooser and the cut-out to the gallery.
+// and refreshes it silently, offline shows the network-error view and "重新加载" recovers, a service
+// down at start shows the same view until a tap or a reconnect finds it back, and a tile takes a
+// photo through the file chooser and the cut-out to the gallery.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { pickThrough, service } from './aiPhotos';
 import { storedJson } from './storedKeys';
@@ -208,6 +209,49 @@ test('offline on Android: "重新加载" loads the feed once the network is back
   await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
   await expect(error).toHaveCount(0);
 });
+
+/** Plays the service down: every request to it is refused until the answer's `back` is run. */
+async function serviceDown(page: Page) {
+  const routes = `${service}/api/kavoli/**`;
+  await page.route(routes, (route) => route.abort('connectionrefused'));
+  return { back: () => page.unroute(routes) };
+}
+
+for (const comeBack of ['a tap on it', 'a reconnect'] as const) {
+  test(`the service down at start: the error view in the feed's place; ${comeBack} loads the feed once it is back`, async ({
+    page,
+    context,
+  }) => {
+    const down = await serviceDown(page);
+    await open(page);
+    await expect(
+      page.getByTestId('toast').filter({ hasText: '网络似乎不太给力～' }).first(),
+    ).toBeVisible();
+    const error = page.getByTestId('home-net-error');
+    await expect(error).toContainText('无法连接到网络');
+    await expect(error).toContainText('重新加载');
+    await expect(page.getByTestId('home-tiles')).toBeVisible();
+    await expect(page.locator('[data-testid^="home-row-"]')).toHaveCount(0);
+    // a tap while the service is still down asks again and keeps the view
+    const asked = watchFeedRequests(page);
+    await error.tap();
+    await expect.poll(() => asked.length).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(error).toBeVisible();
+
+    await down.back();
+    if (comeBack === 'a tap on it') {
+      await error.tap();
+    } else {
+      await context.setOffline(true);
+      await expect(error).toBeVisible();
+      await context.setOffline(false);
+    }
+    await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
+    await expect(error).toHaveCount(0);
+    await expect(page.getByTestId('home-cutout-button')).toBeVisible();
+  });
+}
 
 test('the floating button collapses on scroll and widens back at the top', async ({ page }) => {
   await open(page);
