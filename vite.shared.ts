@@ -79,12 +79,6 @@ const webMembers = new Map(
 export function reactNativeMembers(): Plugin {
   const code = /\.[cm]?[jt]sx?$/;
   const shim = here('./src/platform/reactNative.ts');
-  // what the shim defines itself (the phone's text input among them) must come from the shim
-  const shimsOwn = new Set(
-    [...readFileSync(shim, 'utf8').matchAll(/^export (?:const|function|class) (\w+)/gm)].map(
-      ([, name]) => name as string,
-    ),
-  );
   return {
     name: 'react-native-members',
     enforce: 'pre',
@@ -101,10 +95,7 @@ export function reactNativeMembers(): Plugin {
           for (const specifier of list.split(',').map((part) => part.trim())) {
             if (!specifier) continue;
             const named = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(specifier);
-            const file =
-              named && !shimsOwn.has(named[1] as string)
-                ? webMembers.get(named[1] as string)
-                : undefined;
+            const file = named ? webMembers.get(named[1] as string) : undefined;
             if (named && file) {
               own.push(
                 `import ${named[2] ?? named[1]} from 'react-native-web/dist/exports/${file}';`,
