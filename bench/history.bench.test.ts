@@ -119,7 +119,7 @@ it(`keeps ${STEPS} steps of a ${COMPONENTS}-component document within ${BUDGET_B
     editable: true,
     screen: phoneScreen,
     bus: new EventBus<BusEvents>(),
-    store: { saveDraftNew: () => {}, setTemplateHistory: () => {} },
+    store: { saveDraftNew: () => {} },
     factories: createRecordFactories({ locale: { string: () => '' } }),
   });
   for (let step = 0; step < STEPS; step++) {

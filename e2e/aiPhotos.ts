@@ -46,14 +46,21 @@ export async function fixturePhoto(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-/** Seeds the fixture photo into the photo library and answers its record and its bytes. */
-export async function seedPhoto(page: Page): Promise<{ photo: LibraryPhoto; bytes: Buffer }> {
-  const bytes = await fixturePhoto();
+/**
+ * Seeds a photo (the fixture photo unless one is given) into the photo library and answers its
+ * record and its bytes.
+ */
+export async function seedPhoto(
+  page: Page,
+  picture?: { bytes: Buffer; filename: string },
+): Promise<{ photo: LibraryPhoto; bytes: Buffer }> {
+  const bytes = picture?.bytes ?? (await fixturePhoto());
+  const filename = picture?.filename ?? 'street.png';
   await page.goto('/harness.html?suite=photoLibrary');
   await page.waitForFunction(() => window.__harness?.done === true, null, { timeout: 25_000 });
   const [photo] = await page.evaluate(
-    (uri) => window.__photoLibrary!.seed([{ uri, filename: 'street.png', createdAt: 1000 }]),
-    `data:image/png;base64,${bytes.toString('base64')}`,
+    ({ uri, filename }) => window.__photoLibrary!.seed([{ uri, filename, createdAt: 1000 }]),
+    { uri: `data:image/png;base64,${bytes.toString('base64')}`, filename },
   );
   return { photo: photo!, bytes };
 }

@@ -4,6 +4,7 @@
 // file is read back from the app's own storage.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { fileBytes } from './storedFiles';
 
 const service = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 const SEA = { uri: `${service}/fixtures/photos/sea.jpg`, width: 960, height: 640 };
@@ -30,24 +31,6 @@ async function openCut(page: Page, asset: typeof SEA) {
   }, asset);
   await expect(page.getByTestId('cut-screen')).toBeVisible();
   await page.waitForTimeout(600);
-}
-
-/** The bytes of a file of the app's storage, by its file address. */
-async function fileBytes(page: Page, uri: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (address) => {
-    const parts = address
-      .replace(/^file:\/\//, '')
-      .split('/')
-      .filter(Boolean);
-    let folder = await navigator.storage.getDirectory();
-    for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
-    const file = await (await folder.getFileHandle(parts.at(-1)!)).getFile();
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  }, uri);
-  return Buffer.from(base64, 'base64');
 }
 
 async function doneAndResult(page: Page) {

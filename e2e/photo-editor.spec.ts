@@ -189,6 +189,31 @@ const boxOf = async (page: Page, testId: string): Promise<Box> =>
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+test('the art-text panel is titled with the text as typed, and the layer list names it so', async ({
+  page,
+}) => {
+  const { errors } = await openFromHome(page);
+  await page.getByTestId('photo-editor-text').tap();
+  const title = page.getByTestId('art-text-panel-title');
+  await expect(title).toHaveText('单击修改文字');
+  await page.getByTestId('art-text-tile-文本').tap();
+  const input = page.getByTestId('editor-text-input');
+  await input.tap();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('周末去海边');
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').tap();
+  await expect(page.getByTestId('art-text-main')).toBeVisible();
+  await expect(title).toHaveText('周末去海边');
+  await page.getByTestId('editor-panel').getByTestId('editor-header-done').tap();
+  await expect(page.getByTestId('art-text-panel')).toBeHidden();
+  expect(await rowNames(page)).toEqual(['周末去海边', '主图', '背景']);
+  // opened again, the panel keeps the title
+  await page.getByTestId('layer-row-0').tap();
+  await expect(title).toHaveText('周末去海边');
+  expect(errors).toEqual([]);
+});
+
 test('a picture selected at the top edge keeps its buttons on the canvas: undo and redo stay reachable', async ({
   page,
 }) => {

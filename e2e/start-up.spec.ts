@@ -323,6 +323,34 @@ test.describe('tapped notifications', () => {
     await page.goto(`/?push=${launch}`);
     await expect(page.getByTestId('about')).toBeVisible();
   });
+
+  test('a launching notification opens any screen it may, the sticker library too', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    const launch = encodeURIComponent('{"type":"app-page","page":"sticker","params":{}}');
+    await page.goto(`/?push=${launch}`);
+    await expect(page.getByTestId('sticker-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a parameter named as what every object inherits opens nothing and breaks nothing', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await openHarness(page);
+    for (const name of ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__']) {
+      // JSON text, as a notification brings it: "__proto__" is a field of its own there
+      await deliver(page, { extras: `{"type":"app-page","page":"about","params":{"${name}":1}}` });
+    }
+    await page.waitForTimeout(500);
+    expect(await route(page)).toBe('IndexTab');
+    await expect(page.getByTestId('about')).toHaveCount(0);
+
+    await deliver(page, { type: 'app-page', page: 'draftBox', params: {} });
+    await expect(page.getByTestId('draft-box')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('the push binding', () => {

@@ -38,12 +38,17 @@ import {
   parseStickerListAnswer,
   parseUserStickersAnswer,
 } from '../works/stickers/stickerAnswers';
-import { createRequestLayer, type Answer, type RequestLayer } from '../shell/session/request';
+import { isRecord } from '../lib/plainData';
+import {
+  createRequestLayer,
+  type RequestLayer,
+  type RequestOptions,
+} from '../shell/session/request';
 
 let standin: Standin;
 let api: EndpointTable;
 let layer: RequestLayer;
-let signedIn: Answer;
+let signedIn: Record<string, unknown>;
 let origin = '';
 
 const PROFILE_MEMBERS = [
@@ -76,7 +81,7 @@ beforeAll(async () => {
     mapServiceBase: `${origin}/map/`,
     isDebugText: 'false',
   });
-  signedIn = await layer.post({
+  signedIn = await posted({
     url: api.users.login,
     data: { mobile: TEST_USER_MOBILE, password: DEFAULT_TEST_PASSWORD, countryCode: '86' },
     alertOnError: false,
@@ -88,8 +93,17 @@ afterAll(async () => {
   await standin.close();
 });
 
+/** The answer as the service sent it: every answer of the service is a record of members. */
+async function posted(options: RequestOptions): Promise<Record<string, unknown>> {
+  const answer = await layer.post(options);
+  if (!isRecord(answer)) throw new Error(`The answer of ${options.url} is no record`);
+  return answer;
+}
+
 function expectMembers(record: object, members: readonly string[]) {
-  const missing = members.filter((member) => (record as Answer)[member] === undefined);
+  const missing = members.filter(
+    (member) => (record as Record<string, unknown>)[member] === undefined,
+  );
   expect(missing, 'members missing after parsing').toEqual([]);
 }
 
@@ -102,7 +116,7 @@ describe('each endpoint answer parses whole', () => {
   });
 
   it('users/profile: the signed-in user’s record', async () => {
-    const answer = await layer.post({ url: api.users.profile, alertOnError: false });
+    const answer = await posted({ url: api.users.profile, alertOnError: false });
     const parsed = parseLoginRecord(answer);
     expectMembers(parsed, PROFILE_MEMBERS);
     expect(parsed).toEqual(answer);
@@ -110,13 +124,13 @@ describe('each endpoint answer parses whole', () => {
   });
 
   it('users/messages: the count of new messages', async () => {
-    const answer = await layer.post({ url: api.users.checkMessages, alertOnError: false });
+    const answer = await posted({ url: api.users.checkMessages, alertOnError: false });
     expect(answer).toHaveProperty('newMessages');
     expect(parseMessageCount(answer)).toEqual(answer);
   });
 
   it('users/info: another user’s public record as `user`', async () => {
-    const answer = await layer.post({
+    const answer = await posted({
       url: api.users.info,
       data: { user_id: signedIn.userId },
       alertOnError: false,
@@ -137,7 +151,7 @@ describe('each endpoint answer parses whole', () => {
   });
 
   it('common/country-codes: every dialling code with its name', async () => {
-    const answer = await layer.post({ url: api.common.countryCodes });
+    const answer = await posted({ url: api.common.countryCodes });
     const { codes } = parseCountryCodesAnswer(answer);
     expect(codes.length).toBeGreaterThan(10);
     expect(codes[0]).toEqual({ code: '86', country: expect.any(String) });
@@ -146,14 +160,14 @@ describe('each endpoint answer parses whole', () => {
 
   it('users/login/send-verify and users/login/sms: the wait, then the login record', async () => {
     const mobile = '13712340001';
-    const sent = await layer.post({
+    const sent = await posted({
       url: api.users.loginSendVerify,
       data: { mobile, countryCode: '86' },
       alertOnError: false,
     });
     expect(parseSendCodeAnswer(sent)).toEqual({ timeCheck: 60 });
     const { code } = (await injectControl(standin, 'sms', { mobile })).json<{ code: string }>();
-    const answer = await layer.post({
+    const answer = await posted({
       url: api.users.loginSMS,
       data: { mobile, code, countryCode: '86' },
       alertOnError: false,
@@ -166,7 +180,7 @@ describe('each endpoint answer parses whole', () => {
   it('register/verify and users/resetpwd: the wait, then the login record', async () => {
     const mobile = '13712340002';
     standin.state.createUser({ mobile });
-    const sent = await layer.post({
+    const sent = await posted({
       url: api.users.registerVerify,
       data: { mobile },
       alertOnError: false,
@@ -175,7 +189,7 @@ describe('each endpoint answer parses whole', () => {
     const { code } = (await injectControl(standin, 'sms', { mobile, purpose: 'reset' })).json<{
       code: string;
     }>();
-    const answer = await layer.post({
+    const answer = await posted({
       url: api.users.resetPwd,
       data: { mobile, code, password: 'recovered-1' },
       alertOnError: false,
@@ -191,7 +205,7 @@ describe('each endpoint answer parses whole', () => {
       headers: { 'content-type': 'application/json' },
       body: '{}',
     }).then((res) => res.json() as Promise<{ code: string }>);
-    const answer = await layer.post({
+    const answer = await posted({
       url: api.users.loginThirdParty,
       data: { openType: 'wechat', code: sdk.code },
     });
@@ -201,7 +215,7 @@ describe('each endpoint answer parses whole', () => {
   });
 
   it('font/list: every font with what the picker and the download read', async () => {
-    const answer = await layer.post({ url: api.resources.fontList, data: {} });
+    const answer = await posted({ url: api.resources.fontList, data: {} });
     const { fonts } = parseFontListAnswer(answer);
     expect(fonts.length).toBeGreaterThanOrEqual(2);
     for (const font of fonts) {
@@ -227,7 +241,7 @@ describe('each endpoint answer parses whole', () => {
     ['a place in China', { lat: 23.1291, lng: 113.2644 }, '中国'],
     ['the open sea', { lat: 0, lng: -30 }, ''],
   ])('map/geocoding/reverse: the address of %s', async (_where, data, country) => {
-    const answer = await layer.post({
+    const answer = await posted({
       url: `${api.msHost}map/geocoding/reverse`,
       data,
       alertOnError: false,
@@ -248,13 +262,13 @@ describe('each endpoint answer parses whole', () => {
   });
 
   it('stickers/categories and stickers/list: the library, every sticker with its definition', async () => {
-    const answer = await layer.post({ url: api.resources.stickersCategories, data: {} });
+    const answer = await posted({ url: api.resources.stickersCategories, data: {} });
     const { categories } = parseStickerCategoriesAnswer(answer);
     expect(categories.length).toBeGreaterThan(0);
     expect(categories).toEqual(answer.categories);
     for (const category of categories) {
       expectMembers(category, ['name', 'tags', 'stickers']);
-      const whole = await layer.post({
+      const whole = await posted({
         url: api.resources.stickersList,
         data: { tags: category.tags },
       });
@@ -271,12 +285,12 @@ describe('each endpoint answer parses whole', () => {
     })
       .png()
       .toBuffer();
-    await layer.post({
+    await posted({
       url: api.users.createStickers,
       data: { base64: picture.toString('base64'), subject: '' },
       alertOnError: false,
     });
-    const answer = await layer.post({ url: api.users.stickers, data: {}, alertOnError: false });
+    const answer = await posted({ url: api.users.stickers, data: {}, alertOnError: false });
     const { stickers } = parseUserStickersAnswer(answer);
     expect(stickers).toHaveLength(1);
     expectMembers(stickers[0] ?? {}, ['id', 'url', 'width', 'height']);
@@ -289,7 +303,7 @@ describe('each endpoint answer parses whole', () => {
     })
       .jpeg()
       .toBuffer();
-    const upscaled = await layer.post({
+    const upscaled = await posted({
       url: api.resources.upscale,
       data: { image: photo.toString('base64') },
       alertOnError: false,
@@ -302,7 +316,7 @@ describe('each endpoint answer parses whole', () => {
     })
       .png()
       .toBuffer();
-    const cleaned = await layer.post({
+    const cleaned = await posted({
       url: api.resources.cleaner,
       data: { image: photo.toString('base64'), mask: mask.toString('base64') },
       alertOnError: false,
@@ -313,16 +327,16 @@ describe('each endpoint answer parses whole', () => {
   });
 
   it('matting and matting/check: a job id, then the whole cut-out of a fixture photo', async () => {
-    const started = await layer.post({
+    const started = await posted({
       url: api.resources.matting,
       data: { url: `${origin}/fixtures/photos/matting/mug-studio.jpg`, mattingType: 'commodity' },
       alertOnError: false,
     });
     const { jobId } = parseMattingJobAnswer(started);
     expect(jobId).toEqual(started.jobId);
-    let answer: Answer;
+    let answer: Record<string, unknown>;
     do {
-      answer = await layer.post({ url: api.resources.mattingCheck, data: { jobId } });
+      answer = await posted({ url: api.resources.mattingCheck, data: { jobId } });
     } while (answer.status === 'running');
     const { status, result } = parseMattingCheckAnswer(answer);
     expect(status).toBe('success');
@@ -339,13 +353,13 @@ describe('each endpoint answer parses whole', () => {
   });
 
   it('photos/categories and photos/search: every category finds photos with their sizes', async () => {
-    const answer = await layer.post({ url: api.resources.photoCategories, data: {} });
+    const answer = await posted({ url: api.resources.photoCategories, data: {} });
     const { categories } = parsePhotoCategoriesAnswer(answer);
     expect(categories.length).toBeGreaterThan(0);
     expect(categories).toEqual(answer.categories);
     for (const category of categories) {
       expectMembers(category, ['cover', 'tags', 'category_name']);
-      const found = await layer.post({
+      const found = await posted({
         url: api.resources.photoSearch,
         data: { tags: category.tags },
       });
@@ -357,24 +371,24 @@ describe('each endpoint answer parses whole', () => {
   });
 
   it('users/feedback/list and users/feedback/info: the threads with their entries', async () => {
-    await layer.post({
+    await posted({
       url: api.users.postFeedback,
       data: { content: '保存到相册的图片有白边', contact: TEST_USER_MOBILE },
     });
-    const listed = await layer.post({ url: api.users.feedback });
+    const listed = await posted({ url: api.users.feedback });
     const threads = parseFeedbackListAnswer(listed).data ?? [];
     expect(threads).toEqual(listed.data);
     const id = threads[0]?.id;
     expectMembers(threads[0] ?? {}, ['id', 'content', 'createdAt', 'status', 'replie']);
     await injectControl(standin, 'feedback/reply', { feedbackId: id, content: '已收到，谢谢' });
-    const answer = await layer.post({ url: api.users.feedbackInfo, data: { feedbackId: id } });
+    const answer = await posted({ url: api.users.feedbackInfo, data: { feedbackId: id } });
     const { data } = parseFeedbackInfoAnswer(answer);
     expect(data).toEqual(answer.data);
     expectMembers(data?.replie[0] ?? {}, ['id', 'type', 'reply']);
   });
 
   it('common/check-version: the newest version in the stores', async () => {
-    const answer = await layer.post({ url: api.common.checkVersion, data: {} });
+    const answer = await posted({ url: api.common.checkVersion, data: {} });
     const parsed = parseVersionAnswer(answer);
     expectMembers(parsed, ['version', 'versionCode']);
     expect(parsed).toEqual(answer);

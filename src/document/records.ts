@@ -326,6 +326,20 @@ export function readTemplateDocument(input: unknown): TemplateDocument {
   return value as TemplateDocument;
 }
 
+/**
+ * Reads a document from outside once and freezes it. Frozen, it can be shared and handed on as
+ * it is: the editor and the canvas take a frozen document as read, and a record is copied only
+ * where it is about to change. Throws `TemplateDocumentError` as `readTemplateDocument` does.
+ */
+export function readFrozenDocument(input: unknown): DeepReadonly<TemplateDocument> {
+  return deepFreeze(readTemplateDocument(input));
+}
+
+/** Whether the value is a document already read and frozen (`readFrozenDocument`, a built-in). */
+export function isFrozenDocument(value: unknown): value is DeepReadonly<TemplateDocument> {
+  return isPlainObject(value) && Object.isFrozen(value) && Array.isArray(value.components);
+}
+
 function describe(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
-import { WORKING_HISTORY_CHANGED } from '../shell/events';
+import { UPDATE_TEMPLATE_HISTORY, WORKING_HISTORY_CHANGED } from '../shell/events';
 import { EventBus } from '../lib/EventBus';
 import type { FontRecord } from '../document/types';
 import { createSettings } from '../shell/session/Settings';
@@ -83,13 +83,13 @@ describe('EditorStore: autosave', () => {
 });
 
 describe('EditorStore: undo-history status', () => {
-  it('holds what the canvas published, the same object, and null after it unmounts', () => {
-    const { editorStore } = setUp();
+  it('holds what the canvas last sent on the bus, the same object, and null after it unmounts', () => {
+    const { editorStore, bus } = setUp();
     expect(editorStore.getTemplateHistory()).toBeUndefined();
     const status: TemplateHistoryStatus = { histories: 3, currentIndex: 2 };
-    editorStore.setTemplateHistory(status);
+    bus.emit(UPDATE_TEMPLATE_HISTORY, status);
     expect(editorStore.getTemplateHistory()).toBe(status);
-    editorStore.setTemplateHistory(null);
+    bus.emit(UPDATE_TEMPLATE_HISTORY, null);
     expect(editorStore.getTemplateHistory()).toBeNull();
   });
 });

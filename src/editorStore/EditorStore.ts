@@ -6,7 +6,12 @@
 // autosave or of a draft is logged and told to the user once (storeFailures), and the store keeps
 // what it held before.
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { type EventBus, EventEmitter, WORKING_HISTORY_CHANGED } from '../shell/events';
+import {
+  type EventBus,
+  EventEmitter,
+  UPDATE_TEMPLATE_HISTORY,
+  WORKING_HISTORY_CHANGED,
+} from '../shell/events';
 import { Settings, type SettingsStore } from '../shell/session/Settings';
 import {
   storeFailures,
@@ -65,7 +70,7 @@ export interface StoreSentence extends Sentence {
 export interface EditorStore extends OperationHistory {
   /** null until loaded or set */
   latestFonts: FontRecord[] | null;
-  /** absent before the first canvas publishes; null after it unmounts */
+  /** the canvas's last status on the bus: absent before the first, null after it unmounts */
   history?: TemplateHistoryStatus | null;
   /** the binding engine's formatted data by element name; it creates the map */
   components: Record<string, unknown> | null;
@@ -81,7 +86,6 @@ export interface EditorStore extends OperationHistory {
   /** quick: autosaves the document; otherwise files it as a draft, cutting the box to `limit` */
   saveDraftNew(template: TemplateDocument, quick?: boolean, limit?: number): void;
   removeDraft(): void;
-  setTemplateHistory(status: TemplateHistoryStatus | null): void;
   getTemplateHistory(): TemplateHistoryStatus | null | undefined;
   setLatestFonts(font: FontRecord): void;
   /** the held list; an empty list (not held) while the stored one is being read */
@@ -184,10 +188,6 @@ export function createEditorStore(options: EditorStoreOptions): EditorStore {
       autosave.remove();
     },
 
-    setTemplateHistory(status) {
-      editorStore.history = status;
-    },
-
     getTemplateHistory() {
       return editorStore.history;
     },
@@ -282,6 +282,14 @@ export function createEditorStore(options: EditorStoreOptions): EditorStore {
       hidden.clear();
     },
   };
+
+  // the canvas sends its history status on the bus alone; the store keeps the last one, so
+  // undo buttons drawn later start from it
+  bus.addListener(UPDATE_TEMPLATE_HISTORY, (status) => {
+    const isStatus =
+      typeof status?.histories === 'number' && typeof status.currentIndex === 'number';
+    editorStore.history = isStatus ? (status as TemplateHistoryStatus) : null;
+  });
   return editorStore;
 }
 

@@ -7,7 +7,7 @@ import type { LibraryPhoto, PickOptions } from '../../platform/photoLibrary/cont
 import { Locale } from '../../shell/Locale';
 import { isRecord } from '../../lib/plainData';
 import { Tools } from '../../shell/services/Tools';
-import type { LooseRouteParams, RouteName } from '../../shell/navigation/routes';
+import type { NavigatorPush } from '../../shell/navigation/Navigator';
 
 /** the most photos one batch takes */
 export const BATCH_MAX_PHOTOS = 9;
@@ -37,7 +37,7 @@ export interface HomeTabScreen {
 export interface BatchHandOffServices {
   pick(options: PickOptions): Promise<readonly LibraryPhoto[]>;
   readBase64(uri: string): Promise<string>;
-  push(routeName: RouteName, params: LooseRouteParams): void;
+  push: NavigatorPush;
   /** the home tab screen mounted at this moment, if any */
   homeTab(): HomeTabScreen | null | undefined;
   /** shows a short text to the user; the app's toast unless given */

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { resolvePicture } from '../../assets/pictures';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { getEditorMetrics } from '../../editorKit/editorMetrics';
-import type { TemplateDocument } from '../../document/types';
+import type { DeepReadonly, TemplateDocument } from '../../document/types';
 import { EditorHeader } from '../../editorKit/panels/EditorHeader';
 import { Text } from '../../shell/kit/CustomText';
 import { MyImage } from '../../shell/kit/MyImage';
@@ -21,7 +21,6 @@ import {
   idPhotoCellWidth,
   loadPanelFeed,
   panelRows,
-  templateDocumentOf,
   type PanelCell,
   type PanelFeedDeps,
   type PanelRow,
@@ -31,7 +30,7 @@ export const TEMPLATE_TITLE = '模版';
 export const MORE_TEXT = '查看更多';
 
 export interface TemplateSettingEditorProps {
-  onTemplateSelect: (document: TemplateDocument) => void;
+  onTemplateSelect: (document: DeepReadonly<TemplateDocument>) => void;
   /** the editor's document when the panel opened */
   template: Pick<TemplateDocument, 'width' | 'height' | 'canvasId'>;
   /** where the feed comes from; the device's store and the service unless given */
@@ -69,9 +68,8 @@ export function TemplateSettingEditor(props: TemplateSettingEditorProps) {
   }, [feed]);
 
   const select = (cell: PanelCell) => {
-    // read afresh at every tap: the cell's own copy stays as drawn
-    const document = templateDocumentOf(cell.template);
-    if (document) onTemplateSelect(document);
+    // frozen: the batch editor lays a document of its own from it
+    onTemplateSelect(cell.document);
   };
 
   const showMore = (category: FeedCategory, row: number) =>
@@ -79,7 +77,7 @@ export function TemplateSettingEditor(props: TemplateSettingEditorProps) {
       category,
       row,
       from: 'editor',
-      onTemplateSelect: (document: TemplateDocument) => onTemplateSelect(document),
+      onTemplateSelect: (document: DeepReadonly<TemplateDocument>) => onTemplateSelect(document),
     });
 
   const icon = resolvePicture('pe_toolbar_template');

@@ -9,7 +9,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { resolvePicture } from '../../assets/pictures';
 import { deepCopy } from '../../document/records';
 import { BaseArtText } from '../../editorKit/documentServices';
-import type { TemplateDocument } from '../../document/types';
+import type { DeepReadonly, TemplateDocument } from '../../document/types';
 import { Editor, type EditorHandle } from '../../editorKit/panels/Editor';
 import { EventBus } from '../../lib/EventBus';
 import { EventEmitter, SHOW_EDITOR } from '../../shell/events';
@@ -90,7 +90,7 @@ const noElements: ElementChooser = () => undefined;
 
 const hiddenServices = (): Partial<TemplateServices> => ({
   bus: new EventBus(),
-  store: { saveDraftNew: () => undefined, setTemplateHistory: () => undefined },
+  store: { saveDraftNew: () => undefined },
 });
 
 function LiveBatch(
@@ -144,7 +144,7 @@ function LiveBatch(
       commit(updateBatch(listsNow.current, document));
     };
 
-    const onTemplateSelect = (chosen: TemplateDocument) => {
+    const onTemplateSelect = (chosen: DeepReadonly<TemplateDocument>) => {
       const target = canvas.current;
       if (!target) return;
       let laid: ReturnType<typeof templateOverAll>;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MattingResult, TemplateDocument } from '../../document/types';
+import type { DeepReadonly, MattingResult, TemplateDocument } from '../../document/types';
 import { tap } from '../../test/tap';
 import { setUpScreenTest } from '../../test/screenTest';
 import { buildBatch, addPhotos } from './batchModel';
@@ -87,7 +87,7 @@ describe('the template panel', () => {
   ];
 
   function open(stored: string | null) {
-    const onTemplateSelect = vi.fn<(document: TemplateDocument) => void>();
+    const onTemplateSelect = vi.fn<(document: DeepReadonly<TemplateDocument>) => void>();
     const push = vi.fn();
     const post = vi.fn(async () => ({ data: feed }));
     const store = { getItem: vi.fn(async () => stored), setItem: vi.fn(async () => undefined) };

@@ -19,7 +19,7 @@ export interface VisibleSaveCanvas {
   getTemplate(): TemplateDocument;
   /** the count under the spinner: "2/3" */
   showCaptureCount(text: string): void;
-  savePhotoBatch(previews: unknown[], previewsNoBg?: unknown[]): void;
+  savePhotoBatch(previews: string[], previewsNoBg?: string[]): void;
   hideLoading(): void;
 }
 

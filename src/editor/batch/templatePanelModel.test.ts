@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FeedCategory } from '../../shell/session/answers/templateAnswers';
+import { feedTemplate } from '../../test/feedTemplate';
 import { cellPicture, loadPanelFeed, panelRows } from './templatePanelModel';
 
 const content = (n: number) =>
@@ -13,12 +14,9 @@ const content = (n: number) =>
 
 const row = (id: number, count: number, extra: Partial<FeedCategory['category']> = {}) => ({
   category: { id, category_name: `c${id}`, type: 0 as const, enablePreview: false, ...extra },
-  templates: Array.from({ length: count }, (_, i) => ({
-    id: id * 100 + i,
-    title: `t${i}`,
-    content: content(i),
-    preview: `p${i}`,
-  })),
+  templates: Array.from({ length: count }, (_, i) =>
+    feedTemplate({ id: id * 100 + i, title: `t${i}`, content: content(i), preview: `p${i}` }),
+  ),
 });
 
 describe('the panel rows', () => {
@@ -42,7 +40,7 @@ describe('the panel rows', () => {
 
   it('leaves out a template whose content is not a document, and keeps the rest', () => {
     const entry = row(5, 3);
-    entry.templates[1]!.content = '{not json';
+    entry.templates[1] = feedTemplate({ ...entry.templates[1]!, content: '{not json' });
     const warn = vi.fn();
     const [shown] = panelRows([entry], warn);
     expect(shown!.cells.map((cell) => cell.template.id)).toEqual([500, 502]);

@@ -5,8 +5,7 @@
 // panel the others.
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { isRecord, parseJson } from '../../lib/plainData';
-import { readTemplateDocument } from '../../document/records';
-import type { TemplateDocument } from '../../document/types';
+import type { DeepReadonly, TemplateDocument } from '../../document/types';
 import {
   parseTemplatesAnswer,
   readFeedCategories,
@@ -75,7 +74,8 @@ export async function loadPanelFeed(deps: PanelFeedDeps): Promise<FeedCategory[]
 export interface PanelCell {
   key: string;
   template: FeedTemplate;
-  document: TemplateDocument;
+  /** the template's document, read with the feed and frozen */
+  document: DeepReadonly<TemplateDocument>;
 }
 
 export interface PanelRow {
@@ -98,17 +98,6 @@ export function isShownRow(entry: FeedCategory): boolean {
   );
 }
 
-/** A template's document, or null when its content is no document. */
-export function templateDocumentOf(
-  template: Pick<FeedTemplate, 'content'>,
-): TemplateDocument | null {
-  try {
-    return readTemplateDocument(template.content);
-  } catch {
-    return null;
-  }
-}
-
 /** The rows the panel draws, each with the cells of its first templates that can be read. */
 export function panelRows(
   list: readonly FeedCategory[],
@@ -122,7 +111,7 @@ export function panelRows(
     const limit = isIdPhoto ? templates.length : PANEL_CELLS_PER_ROW;
     const cells: PanelCell[] = [];
     templates.slice(0, limit).forEach((template, place) => {
-      const document = templateDocumentOf(template);
+      const { document } = template;
       if (!document) {
         warn(`Template ${template.id} of category ${entry.category.id} is left out: no document`);
         return;

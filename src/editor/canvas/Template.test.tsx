@@ -36,7 +36,7 @@ function mount(document: TemplateDocument, props: { editable?: boolean } = {}) {
   const offered: unknown[] = [];
   const services: TemplateServices = {
     bus,
-    store: { saveDraftNew: (doc) => saved.push(JSON.stringify(doc)), setTemplateHistory: () => {} },
+    store: { saveDraftNew: (doc) => saved.push(JSON.stringify(doc)) },
     factories: createRecordFactories({ locale: { string: () => 'x' }, random: seededRandom(3) }),
     screen: phoneScreen,
     drawing,

@@ -51,6 +51,30 @@ describe('placeComponent', () => {
   });
 
   it.each([
+    ['a date', 'date', 'center', 600],
+    ['a signature', 'signature', 'left', 600],
+    ['a converted text', 'art-text', 'right', 600],
+    // a column's length is the box's height
+    ['a vertical text', 'date', 'vertical-right', 300],
+  ])('lays %s out in its viewbox: its sizes grow with the box', (_name, type, textAlign, wrap) => {
+    const placed = placeComponent(
+      {
+        id: 'd',
+        type,
+        viewbox: { width: 100, height: 50 },
+        data: { text: '{moment(MM.DD)}' },
+        style: { fontSize: 28, textAlign, width: 100 },
+        containerStyle: { width: 100, padding: 5, alignItems: 'center' },
+      },
+      square,
+    );
+    // the box is 600 × 300: six times the viewbox, whatever the screen
+    expect(placed.position).toEqual({ x: 700, y: 850 });
+    expect(placed.style).toEqual({ fontSize: 168, textAlign, width: wrap, height: 300 });
+    expect(placed.containerStyle).toEqual({ width: 600, padding: 30, alignItems: 'center' });
+  });
+
+  it.each([
     ['a text without a font size', { type: 'text', data: { text: 'a' } }],
     ['a seal without viewbox or size', { type: 'yinzhang' }],
     ['a record whose viewbox has no width', { type: 'dialogue', viewbox: { height: 40 } }],

@@ -4,7 +4,8 @@
 // the copy handed out for saving. Every length is in template pixels; a length in on-screen
 // layout units becomes L × pixel ratio ÷ scale. No size computed here is ever NaN: a side that
 // cannot be worked out from what came in falls back to a size of the canvas's own.
-import { DEFAULT_IMAGE_NAME } from '../../document/TemplateParser';
+import { drawnType } from '../../document/drawnType';
+import { DEFAULT_IMAGE_NAME, parseStyleAt } from '../../document/TemplateParser';
 import { deepCopy, type IdContext, type RecordFactories } from '../../document/records';
 import type {
   BackgroundConfig,
@@ -64,9 +65,25 @@ function sizeBlockOf(record: ComponentRecord) {
 }
 
 /**
- * Places a component that has no position: by its viewbox, three tenths of the canvas wide;
- * a text centred with its block of lines; any other record by its own size, or as a square when
- * it has none. Works on the record handed in (a copy the canvas owns) and returns it.
+ * A text laid out in a viewbox of its own (a text sticker) in its box: its font size and its
+ * container's lengths are in the viewbox's units and grow with the box, whatever the screen,
+ * so that it takes the box as its preview shows it; it wraps at the box's width, or in columns
+ * as long as the box is high.
+ */
+function fitTextInBox(record: ComponentRecord, width: number, height: number, factor: number) {
+  // the lengths divided by the inverse of the factor are the lengths times the factor
+  const grown = <T extends object>(block: T) => parseStyleAt(block, 1 / factor);
+  const style = grown(record.style ?? {});
+  const vertical = String(style.textAlign ?? '').startsWith('vertical');
+  record.style = { ...style, width: vertical ? height : width, height };
+  if (record.containerStyle) record.containerStyle = grown(record.containerStyle);
+}
+
+/**
+ * Places a component that has no position: by its viewbox, three tenths of the canvas wide
+ * (a text in that box by the viewbox's units); a text centred with its block of lines; any other
+ * record by its own size, or as a square when it has none. Works on the record handed in (a
+ * copy the canvas owns) and returns it.
  */
 export function placeComponent(
   record: ComponentRecord,
@@ -80,6 +97,10 @@ export function placeComponent(
     const width = NEW_COMPONENT_SHARE * context.canvasWidth;
     const height = (width * viewbox.height) / viewbox.width;
     record.position = centred(width, height, context);
+    if (drawnType(record) === 'art-text') {
+      fitTextInBox(record, width, height, width / viewbox.width);
+      return record;
+    }
     Object.assign(sizeBlockOf(record), { width, height });
     if (!FONT_SIZE_KEPT.has(type)) {
       if (isFiniteNumber(record.style?.fontSize)) {

@@ -19,7 +19,9 @@ function captureRig(document: TemplateDocument, env: Partial<CaptureEnv> = {}) {
       return Promise.resolve();
     },
     alertFailure: () => alerts.push(1),
-    navigator: () => ({ push: (route, params) => pushes.push([route, params]) }),
+    navigator: () => ({
+      push: (route, params) => pushes.push([route, params as Record<string, unknown>]),
+    }),
     bus: rig.bus,
     ...env,
   });

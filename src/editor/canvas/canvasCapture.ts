@@ -5,6 +5,7 @@
 import type { CanvasDrawing } from '../../platform/canvasDrawing';
 import { DRAWING_FILE_WORD } from '../../platform/canvasDrawing';
 import { HIDE_EDITOR, HIDE_POP_LAYER, RESET_CANVAS, type EventBus } from '../../shell/events';
+import type { NavigatorPush } from '../../shell/navigation/Navigator';
 import type { TemplateDocument } from '../../document/types';
 import type { TextSources } from '../render/artTextDrawing';
 import { documentDrawing } from '../render/documentDrawing';
@@ -23,7 +24,7 @@ export interface SaveCallbacks {
 }
 
 export interface CapturePush {
-  push(route: 'worksDone' | 'worksDoneBatch', params: Record<string, unknown>): void;
+  push: NavigatorPush;
 }
 
 export interface CaptureEnv {
@@ -158,7 +159,7 @@ export function createCanvasCapture(env: CaptureEnv) {
     /** the alert of a failed capture, for a host that captures without `doSave` */
     alertFailure: () => env.alertFailure(),
 
-    doShowPublish(preview: unknown, previewNoLogo?: unknown): void {
+    doShowPublish(preview: string, previewNoLogo?: string): void {
       env.navigator().push('worksDone', {
         hasWorksPhoto: true,
         template: model.getTemplate(),
@@ -170,7 +171,7 @@ export function createCanvasCapture(env: CaptureEnv) {
     },
 
     /** Opens the batch works screen with the captures, as a single save opens its own. */
-    savePhotoBatch(previews: unknown[], previewsNoBg?: unknown[]): void {
+    savePhotoBatch(previews: string[], previewsNoBg?: string[]): void {
       preSavePhoto();
       env.navigator().push('worksDoneBatch', {
         hasWorksPhoto: true,

@@ -5,7 +5,7 @@ import { EventBus } from '../../lib/EventBus';
 import { createRecordFactories, seededRandom } from '../../document/records';
 import type { TemplateHistoryStatus } from '../../document/templateHistory';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
-import type { BusEvents } from '../../shell/events';
+import { UPDATE_TEMPLATE_HISTORY, type BusEvents } from '../../shell/events';
 import { CanvasModel, type CanvasModelEnv } from './canvasModel';
 import type { CanvasScreen } from './canvasLayout';
 
@@ -85,13 +85,15 @@ export function modelRig(
     clock: { now: 1_700_000_000_000 },
   };
   for (const name of WATCHED) bus.addListener(name, () => rig.sent.push(name));
+  bus.addListener(UPDATE_TEMPLATE_HISTORY, (status) =>
+    rig.statuses.push((status ?? null) as TemplateHistoryStatus | null),
+  );
   const model = new CanvasModel(document, {
     editable: true,
     screen: phoneScreen,
     bus,
     store: {
       saveDraftNew: (template) => rig.autosaves.push(JSON.stringify(template)),
-      setTemplateHistory: (status) => rig.statuses.push(status),
     },
     factories: createRecordFactories({
       locale: { string: () => '单击修改文字' },

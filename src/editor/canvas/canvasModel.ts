@@ -7,9 +7,15 @@
 // Every document held here is frozen, and a step builds a new document that shares the records it
 // left alone with the one before: elements and hosts work on copies, so nothing can change a step
 // of the history behind the canvas's back, and a step costs what it changed.
-import { deepCopy, deepFreeze, idsOf, readTemplateDocument } from '../../document/records';
+import {
+  deepCopy,
+  deepFreeze,
+  idsOf,
+  isFrozenDocument,
+  readTemplateDocument,
+} from '../../document/records';
 import type { RecordFactories } from '../../document/records';
-import type { TemplateHistoryEntry, TemplateHistoryStatus } from '../../document/templateHistory';
+import type { TemplateHistoryEntry } from '../../document/templateHistory';
 import { DEFAULT_IMAGE_NAME } from '../../document/TemplateParser';
 import type {
   BackgroundConfig,
@@ -94,7 +100,6 @@ export interface CanvasModelEnv {
   bus: Pick<EventBus, 'emit' | 'addListener' | 'removeListener'>;
   store: {
     saveDraftNew(template: TemplateDocument, quick?: boolean): void;
-    setTemplateHistory(status: TemplateHistoryStatus | null): void;
   };
   factories: RecordFactories;
   /** milliseconds since the epoch */
@@ -142,6 +147,14 @@ type SourceRecord = { id?: unknown };
 const freeze = (document: TemplateDocument): TemplateDocument =>
   deepFreeze(document) as TemplateDocument;
 
+/**
+ * A document from a host as the canvas holds it, frozen: a frozen one was read already and is
+ * taken as it is; any other is read and copied, so the host's own object is never frozen or
+ * changed. Throws `TemplateDocumentError` for one that cannot be read.
+ */
+const adopted = (document: TemplateDocument): TemplateDocument =>
+  isFrozenDocument(document) ? document : freeze(deepCopy(readTemplateDocument(document)));
+
 export class CanvasModel {
   readonly #env: CanvasModelEnv;
   #state: CanvasState;
@@ -160,7 +173,7 @@ export class CanvasModel {
   /** Throws `TemplateDocumentError` for a document that cannot be edited. */
   constructor(template: TemplateDocument, env: CanvasModelEnv) {
     this.#env = env;
-    const document = freeze(deepCopy(readTemplateDocument(template)));
+    const document = adopted(template);
     this.#state = {
       template: document,
       history: openingHistory(document),
@@ -253,7 +266,7 @@ export class CanvasModel {
   /** A document from a host, checked and copied; null (and a warning) when it is unreadable. */
   #adopt(document: TemplateDocument, operation: string): TemplateDocument | null {
     try {
-      return freeze(deepCopy(readTemplateDocument(document)));
+      return adopted(document);
     } catch (error) {
       this.#warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
       return null;
@@ -262,10 +275,9 @@ export class CanvasModel {
 
   // ---- recording ----
 
+  /** The history status goes out on the bus only; the editor store keeps the last one sent. */
   #publish(): void {
-    const status = statusOf(this.#state.history);
-    this.#env.bus.emit(UPDATE_TEMPLATE_HISTORY, status);
-    this.#env.store.setTemplateHistory(status);
+    this.#env.bus.emit(UPDATE_TEMPLATE_HISTORY, statusOf(this.#state.history));
   }
 
   /**
@@ -645,7 +657,7 @@ export class CanvasModel {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     this.#positionReport.cancel();
-    this.#env.store.setTemplateHistory(null);
+    this.#env.bus.emit(UPDATE_TEMPLATE_HISTORY, null);
   }
 
   /** Runs after `delay` unless the canvas unmounts first. */

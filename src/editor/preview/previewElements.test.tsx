@@ -2,7 +2,16 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackgroundConfig, ComponentRecord, TemplateDocument } from '../../document/types';
 import { BaseComponentPreview, previewPlacement } from './BaseComponentPreview';
-import { BackgroundComponentPreview, ImageComponentPreview } from './previewElements';
+import {
+  ArtTextWrapperPreview,
+  BackgroundComponentPreview,
+  ImageComponentPreview,
+} from './previewElements';
+
+vi.mock('../../platform/textMeasure', async (original) => {
+  const actual = await original<typeof import('../../platform/textMeasure')>();
+  return { ...actual, textMeasurer: actual.createMemoryTextMeasurer() };
+});
 
 vi.mock('../../platform/imageSource', async (original) => {
   const actual = await original<typeof import('../../platform/imageSource')>();
@@ -102,6 +111,33 @@ describe('the preview background', () => {
     expect([frame.style.width, frame.style.height]).toEqual(['1000px', '500px']);
     expect(frame.style.backgroundColor).toBe('rgba(0, 0, 0, 0)');
     expect(reported).not.toHaveBeenCalled();
+  });
+});
+
+describe('the preview art text', () => {
+  it('shows the dates of its date fields, wrapped as they show', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 11, 25, 9, 0) });
+    const record: ComponentRecord = {
+      id: 'today',
+      type: 'date',
+      data: { text: '{moment(MM.DD)}' },
+      // two cells a line: the field as written would be cut into eight lines
+      style: { fontSize: 100, width: 200, textAlign: 'center' },
+      position: { x: 0, y: 0 },
+    };
+    render(
+      <ArtTextWrapperPreview
+        component={record}
+        template={document}
+        templateScale={1}
+        pixelRatio={2}
+      />,
+    );
+    vi.useRealTimers();
+    const lines = [...screen.getByTestId('preview-today').querySelectorAll('text')].map(
+      (line) => line.textContent,
+    );
+    expect(new Set(lines)).toEqual(new Set(['12.2', '5']));
   });
 });
 

@@ -1,7 +1,8 @@
 // The read-only elements of the template preview: the background (a colour, or a picture in
 // greyscale or blurred), a picture with its corner radius and reflection, and an art text in
-// the renderer's default family. They take no gestures and open no panel; the background and
-// the pictures tell the preview when their picture has finished loading, failed or not.
+// the renderer's default family, its date fields filled in. They take no gestures and open no
+// panel; the background and the pictures tell the preview when their picture has finished
+// loading, failed or not.
 import { useEffect, useRef } from 'react';
 import { Image, View, type ImageResizeMode, type ImageStyle, type ViewStyle } from 'react-native';
 import { TemplateParser } from '../../editorKit/documentServices';
@@ -169,7 +170,10 @@ export function ArtTextWrapperPreview({
 }: PreviewElementProps) {
   const record = component as ComponentRecord;
   const style: ComponentStyle = record.style ?? {};
-  const text = typeof record.data?.text === 'string' ? record.data.text : '';
+  // its date fields filled in, as the canvas shows them
+  const text = TemplateParser.formatText(
+    typeof record.data?.text === 'string' ? record.data.text : '',
+  );
   const shown = useChineseForm(text, record.data?.font?.traditionalChinese === true);
   const parsed = TemplateParser.parseStyle(style) as ComponentStyle;
   const box = containerBox(

@@ -52,6 +52,22 @@ describe('art text in the document drawing', () => {
     expect(shadows[0]!.shadow!.blur).toBeCloseTo(3.6, 9);
   });
 
+  it('draws a date sticker in the date its field shows, wrapped as that date is', () => {
+    const clock = () => new Date(2025, 11, 25, 9, 0);
+    const list = documentDrawing(
+      document([
+        record({
+          type: 'date',
+          data: { text: '{moment(MM.DD)}', date: 1 },
+          // three cells a line: "{moment(" would be a line of its own
+          style: { fontSize: 100, textAlign: 'center', width: 300 },
+        }),
+      ]),
+      { pixelRatio: 1, text: { ...sources, clock } },
+    );
+    expect(new Set(texts(list.ops[0]!).map((text) => text.text))).toEqual(new Set(['12.25']));
+  });
+
   it('stands vertical columns in reading order, the first line rightmost for "vertical_right"', () => {
     const vertical = (textAlign: string) =>
       documentDrawing(

@@ -6,7 +6,7 @@ import type { SaveCallbacks } from '../canvas/canvasCapture';
 export interface SaveCanvas {
   preSavePhoto(): void;
   doSave(callbacks: SaveCallbacks): void;
-  doShowPublish(preview: unknown, previewNoLogo?: unknown): void;
+  doShowPublish(preview: string, previewNoLogo?: string): void;
   hideLoading(): void;
 }
 

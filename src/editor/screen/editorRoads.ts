@@ -129,12 +129,11 @@ export function createEditorRoads(services: EditorRoadServices) {
       const main = current && mainPhotoOf(current);
       // the button hides without a main photo; a stale press finds nothing to send
       if (!current || !main) return;
-      const { cleanupBG, imageWithoutMargin, images, mainColors } = services.params();
+      const { cleanupBG, imageWithoutMargin, mainColors } = services.params();
       navigator.push('aiTemplateEditor', {
         image: mainPhotoBox(main),
         cleanupBG,
         imageWithoutMargin,
-        images,
         mainColors,
         template: canvas?.getTemplate() ?? current,
         from: 'editor',

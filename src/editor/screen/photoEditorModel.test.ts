@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_IMAGE_PLACEHOLDER, EditorBlankTemplate } from '../../document/builtInTemplates';
 import type { ParseOptions } from '../../document/TemplateParser';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
@@ -46,7 +46,9 @@ describe('the opening document', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0]!.image).toBe(photo);
     expect(calls[0]!.mainColors).toEqual(['#112233']);
-    expect(calls[0]!.template).not.toBe(EditorBlankTemplate);
+    // the parser copies what it is handed: the built-in goes to it as it is
+    expect(calls[0]!.template).toBe(EditorBlankTemplate);
+    expect(Object.isFrozen(opened.document)).toBe(true);
     expect(opened.document?.components[0]?.isOrg).toBeUndefined();
     expect(opened.document?.name).toBe('default-template');
   });
@@ -157,11 +159,16 @@ describe('the layer list', () => {
     record('odd-1', 'seal', { name: 'seal' }),
     record('seal-1', 'yinzhang', { name: 'yinzhang' }),
     record('date-1', 'date', { name: 'date', data: { text: '2026.12.28\n周一' } }),
+    record('today-1', 'date', { name: '日期1', data: { text: '{moment(MM.DD)}' } }),
   ];
 
   it('lists the components top first with their names; other types keep their place', () => {
+    vi.useFakeTimers({ now: new Date(2025, 11, 25, 9, 0) });
     const rows = layerRows(documentOf(components));
+    vi.useRealTimers();
     expect(rows.map((row) => [row.component.id, row.name, row.kind])).toEqual([
+      // a text's date fields named by the date they show
+      ['today-1', '12.25', 'art-text'],
       ['date-1', '2026.12.28', 'art-text'],
       ['seal-1', '印章', 'other'],
       ['odd-1', 'seal', 'other'],

@@ -1,20 +1,23 @@
 // The photo editor's rules without a view: the document it opens with for each road into it, the
 // box the canvas stands in, which AI buttons show and the ratio the AI background road sends, the
 // layer list's rows and the document a reordering gives, and the main photo's box.
-import {
-  copyTemplate,
-  DEFAULT_IMAGE_PLACEHOLDER,
-  EditorBlankTemplate,
-} from '../../document/builtInTemplates';
+import { DEFAULT_IMAGE_PLACEHOLDER, EditorBlankTemplate } from '../../document/builtInTemplates';
 import { drawnType } from '../../document/drawnType';
-import { deepCopy, readTemplateDocument } from '../../document/records';
+import {
+  deepCopy,
+  deepFreeze,
+  isFrozenDocument,
+  readTemplateDocument,
+} from '../../document/records';
 import { DEFAULT_IMAGE_NAME, type ParseOptions } from '../../document/TemplateParser';
+import { formatText } from '../../document/textHelpers';
 import { TemplateParser } from '../../editorKit/documentServices';
 import { fitBackground, isFittable } from '../../elements/image/recordRules';
 import type {
   BackgroundConfig,
   CleanupBackground,
   ComponentRecord,
+  DeepReadonly,
   ImageRef,
   ImageWithMargin,
   MattingResult,
@@ -23,17 +26,22 @@ import type {
 
 /** The parameters of the route "photoEditorIndex"; every one may be missing. */
 export interface PhotoEditorParams {
-  template?: TemplateDocument | string | null;
+  /** a document read with the feed comes frozen; a stored draft may still be its JSON text */
+  template?: TemplateDocument | DeepReadonly<TemplateDocument> | string | null;
   /** "dropBox": a stored draft, used as it is; anything else goes to the parser */
   from?: string;
   image?: ImageRef | null;
   imageWithMargin?: ImageWithMargin | null;
   cleanupBG?: CleanupBackground | null;
-  imageWithoutMargin?: unknown;
-  images?: unknown;
+  /**
+   * the subject's picture without its margin as the opener has it (a cut-out's `ImageRef`, the AI
+   * background's placement of the subject), handed on to the AI background road unread
+   */
+  imageWithoutMargin?: { width: number; height: number } | null;
   mainColors?: string[] | null;
   needUpdateBg?: boolean;
-  orgImage?: unknown;
+  /** the source photo of an AI anime result; given, the editor offers no "AI 背景" */
+  orgImage?: ImageRef | null;
   isMultiple?: boolean;
   mattingResults?: MattingResult[];
 }
@@ -71,38 +79,39 @@ function templateOf(value: PhotoEditorParams['template']): unknown {
 
 /**
  * The document the editor opens with: the blank template around the photo when no template is
- * given; a draft exactly as stored; otherwise a copy of the template with the main photo put in.
- * A template that cannot be read answers why instead of a document.
+ * given; a draft exactly as stored; otherwise the template with the main photo put in, a new
+ * document made by the parser. A frozen document was read already and is taken as it is; the
+ * answer is frozen too, so the canvas takes it without a copy. A template that cannot be read
+ * answers why instead of a document.
  */
 export function openingDocument(
   params: PhotoEditorParams,
   parse: Parse = (options) => TemplateParser.parse(options),
 ): OpenedDocument {
-  const { image, cleanupBG, images, mainColors } = params;
+  const { image, cleanupBG, mainColors } = params;
+  const parsed = (options: ParseOptions) => deepFreeze(parse(options)) as TemplateDocument;
   try {
     if (params.template === undefined || params.template === null) {
-      return {
-        document: parse({
-          template: copyTemplate(EditorBlankTemplate),
-          image,
-          cleanupBG,
-          images,
-          mainColors,
-        }),
-      };
+      return { document: parsed({ template: EditorBlankTemplate, image, cleanupBG, mainColors }) };
     }
-    const template = readTemplateDocument(templateOf(params.template));
-    if (params.from === FROM_DRAFT_BOX) return { document: template };
-    const copy = deepCopy(template);
-    copy.components = copy.components.map((record) => {
-      const component = deepCopy(record);
-      if (component?.type === DEFAULT_IMAGE_TYPE) {
-        component.data = { ...component.data, uri: DEFAULT_IMAGE_PLACEHOLDER };
-      }
-      return component;
-    });
+    const template = isFrozenDocument(params.template)
+      ? params.template
+      : readTemplateDocument(templateOf(params.template));
+    if (params.from === FROM_DRAFT_BOX) return { document: template as TemplateDocument };
+    // the parser copies the document; only the records that take the placeholder are new here
+    const components = template.components.map((record) =>
+      record?.type === DEFAULT_IMAGE_TYPE
+        ? { ...record, data: { ...record.data, uri: DEFAULT_IMAGE_PLACEHOLDER } }
+        : record,
+    );
     return {
-      document: parse({ template: copy, image, cleanupBG, images, mainColors, from: params.from }),
+      document: parsed({
+        template: { ...template, components },
+        image,
+        cleanupBG,
+        mainColors,
+        from: params.from,
+      }),
     };
   } catch (error) {
     return { error: error instanceof Error ? error.message : String(error) };
@@ -218,8 +227,9 @@ export const LAYER_NAMES = {
   text: '文字',
 } as const;
 
+/** The first line of a text as the canvas shows it, its date fields filled in. */
 const firstLine = (text: unknown): string =>
-  typeof text === 'string' ? (text.split('\n')[0] ?? '') : '';
+  typeof text === 'string' ? (formatText(text).split('\n')[0] ?? '') : '';
 
 /** what a seal and a speech bubble are called in the list when they carry no words */
 const OWN_KIND_NAMES: Readonly<Record<string, string>> = {

@@ -51,11 +51,15 @@ export function DialogueComponent({ ref, testID, ...props }: StickerElementProps
         testID={testID ? `${testID}-bubble` : undefined}
       >
         {look.picture ? (
-          <MyImage
-            source={{ uri: look.picture }}
-            resizeMode="stretch"
-            style={StyleSheet.absoluteFill}
-          />
+          // the picture's own wrapper takes no room: the picture is given the box's size
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <MyImage
+              source={{ uri: look.picture }}
+              resizeMode="stretch"
+              style={{ width: box.width, height: box.height }}
+              testID={testID ? `${testID}-bubble-picture` : undefined}
+            />
+          </View>
         ) : null}
         <View style={[styles.textBox, { paddingBottom: look.paddingBottom }]}>
           <Text

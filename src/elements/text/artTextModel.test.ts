@@ -20,9 +20,14 @@ describe('wrapping and preparing the text', () => {
     expect(wrapCellCount(width, fontSize, letterSpacing)).toBe(cells);
   });
 
-  it('wraps before filling the date fields, and keeps the lines the text breaks itself', () => {
+  it('fills the date fields, then wraps what they show, keeping the lines the text breaks itself', () => {
     const clock = () => new Date(2024, 0, 7, 9, 30); // a Sunday
     expect(prepareText('今天{moment(YYYY-MM-DD 周几)}', {}, clock)).toBe('今天2024-01-07 周日');
+    // a field wider than a line is not broken apart: the date it gives is what wraps
+    expect(prepareText('{moment(MM.DD)}', { width: 300, fontSize: 100 }, clock)).toBe('01.07');
+    expect(prepareText('{moment(YYYY年M月D日)}', { width: 300, fontSize: 100 }, clock)).toBe(
+      '2024年\n1月7日',
+    );
     expect(prepareText('一二三四五六', { width: 200, fontSize: 100 })).toBe('一二\n三四\n五六');
     expect(prepareText('一\n二三', { width: 1000, fontSize: 100 })).toBe('一\n二三');
     expect(prepareText(undefined, {})).toBe('');

@@ -1,5 +1,5 @@
 // What the art-text element works out from its record before the renderer draws: the text
-// wrapped into cells and its date fields filled in, the renderer's values (shadow values in
+// with its date fields filled in and wrapped into cells, the renderer's values (shadow values in
 // shadow units), the box the text stands in (the allow-listed keys of textBoxStyle.ts), and
 // vertical text split into columns in reading order. Pure: the record's blocks and the pixel
 // ratio in, plain values out.
@@ -45,13 +45,17 @@ export function wrapText(
   return cells === null ? text : wordWrap(text, { wordWrapWidth: cells, letterSpacing: 0 });
 }
 
-/** The record's text wrapped with its template-pixel values and its date fields filled in. */
+/**
+ * The record's text with its date fields filled in, wrapped with its template-pixel values. The
+ * fields are filled first: a field is written longer than the date it shows, and a line broken
+ * inside it would leave it unfillable.
+ */
 export function prepareText(
   text: string | null | undefined,
   style: Pick<ComponentStyle, 'width' | 'fontSize' | 'letterSpacing'>,
   clock?: Clock,
 ): string {
-  return formatText(wrapText(text ?? '', style.width, style.fontSize, style.letterSpacing), clock);
+  return wrapText(formatText(text, clock), style.width, style.fontSize, style.letterSpacing);
 }
 
 /**

@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FeedCategory, FeedTemplate } from '../../shell/session/answers/templateAnswers';
+import { feedTemplate } from '../../test/feedTemplate';
 import { buildFeed, cellKey } from './feedBuild';
 import { ID_PHOTO_ROW } from './feedCategories';
 
 const doc = (width = 1000, height = 1000) =>
   JSON.stringify({ width, height, backgroundConfig: {}, components: [] });
 
-const template = (id: number, content = doc()): FeedTemplate => ({
-  id,
-  title: `t${id}`,
-  content,
-  preview: '',
-});
+const template = (id: number, content = doc()): FeedTemplate =>
+  feedTemplate({ id, title: `t${id}`, content, preview: '' });
 
 const category = (id: number, count: number | undefined): FeedCategory => ({
   category: { id, category_name: `c${id}`, type: 0, enablePreview: true },
@@ -63,14 +60,16 @@ describe('buildFeed', () => {
     for (const key of absent) expect(built.screenShotsOrg[key]).toBeUndefined();
   });
 
-  it('fills a cell with the parsed document and the title, and copies the table apart', () => {
+  it('fills a cell with the document read with the answer, in two tables of the same cells', () => {
     const built = buildFeed([{ ...category(3, 0), templates: [template(9, doc(1500, 2000))] }]);
     const cell = built.screenShotsOrg[cellKey(0, 0)];
     expect(cell).toMatchObject({ title: 't9', finished: false, preview: null });
     expect(cell?.template).toMatchObject({ width: 1500, height: 2000 });
     expect(built.screenShots).toEqual(built.screenShotsOrg);
     expect(built.screenShots['0-0']).not.toBe(cell);
-    expect(built.screenShots['0-0']?.template).not.toBe(cell?.template);
+    // the document is frozen: both tables hold the one read when the answer arrived
+    expect(built.screenShots['0-0']?.template).toBe(cell?.template);
+    expect(Object.isFrozen(cell?.template)).toBe(true);
   });
 
   it('gives every ID photo a readable built-in layout with its sample picture', () => {

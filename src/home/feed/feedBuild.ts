@@ -1,16 +1,16 @@
 // The home feed's rows and cells, built from the list of categories: the ID-photo row goes in
 // right after category 23 (every later row one further down), each row's first cells hold
-// their parsed documents, keyed "row-col". A template whose document cannot be read is left out
-// of its row, so one broken template never costs the rest of the feed.
-import { deepCopy, readTemplateDocument } from '../../document/records';
-import type { TemplateDocument } from '../../document/types';
+// their documents (read when the answer arrived, frozen), keyed "row-col". A template whose
+// document cannot be read is left out of its row, so one broken template never costs the rest
+// of the feed.
+import type { DeepReadonly, TemplateDocument } from '../../document/types';
 import type { FeedCategory, FeedTemplate } from '../../shell/session/answers/templateAnswers';
 import { CELLS_PER_ROW, CLEANED_BACKGROUND_ROW } from './feedCategories';
 import { idPhotoCategory } from './idPhotoCategory';
 
 export interface FeedCell {
-  /** the template's document, read afresh from its content */
-  template: TemplateDocument;
+  /** the template's document, frozen: shared by both tables and whoever draws or opens it */
+  template: DeepReadonly<TemplateDocument>;
   title: string;
   finished: false;
   preview: null;
@@ -23,7 +23,7 @@ export interface FeedRows {
   /** the rows: the categories in the service's order with the ID photos after 23 */
   categorys: FeedCategory[];
   screenShotsOrg: Record<string, FeedCell>;
-  /** a separate copy of the cell table; the home reads its cells from here */
+  /** a separate table of the same cells; the home reads its cells from here */
   screenShots: Record<string, FeedCell>;
   /** row → how many templates the row holds */
   categoryCols: Record<number, number>;
@@ -42,8 +42,8 @@ const consoleReport: BuildReport = {
 };
 
 /**
- * One row: its first `limit` readable templates parsed into cells, the unreadable ones among
- * them left out of the row; the templates past them are kept as they are, unparsed.
+ * One row: its first `limit` readable templates made into cells, the unreadable ones among
+ * them left out of the row; the templates past them are kept as they are.
  */
 function buildRow(
   entry: FeedCategory,
@@ -58,17 +58,16 @@ function buildRow(
   let index = 0;
   for (; index < templates.length && kept.length < limit; index += 1) {
     const template = templates[index] as FeedTemplate;
-    try {
-      const document = readTemplateDocument(template.content);
+    if (template.document) {
       cells[cellKey(row, kept.length)] = {
-        template: document,
+        template: template.document,
         title: template.title,
         finished: false,
         preview: null,
       };
       kept.push(template);
-    } catch (error) {
-      report.skipped(template, entry, (error as Error).message);
+    } else {
+      report.skipped(template, entry, template.unreadable ?? 'it is no document');
     }
   }
   if (kept.length === index) return entry;
@@ -90,5 +89,8 @@ export function buildFeed(list: readonly FeedCategory[], report = consoleReport)
     add(entry, CELLS_PER_ROW);
     if (entry.category.id === CLEANED_BACKGROUND_ROW) add(idPhotoCategory(), Infinity);
   }
-  return { categorys, screenShotsOrg: cells, screenShots: deepCopy(cells), categoryCols };
+  const screenShots = Object.fromEntries(
+    Object.entries(cells).map(([key, cell]) => [key, { ...cell }]),
+  );
+  return { categorys, screenShotsOrg: cells, screenShots, categoryCols };
 }

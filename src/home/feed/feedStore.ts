@@ -9,6 +9,7 @@
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { RequestOptions } from '../../shell/session/request';
 import {
+  feedAsSent,
   parseConfigAnswer,
   parseTemplatesAnswer,
   readFeedCategories,
@@ -111,7 +112,7 @@ export function createFeedStore(deps: FeedStoreDeps): FeedStore {
 
   const storeList = async (list: FeedCategory[]) => {
     try {
-      await deps.store.setItem(INDEX_TEMPLATES_KEY, JSON.stringify(list));
+      await deps.store.setItem(INDEX_TEMPLATES_KEY, JSON.stringify(feedAsSent(list)));
     } catch (error) {
       // a full storage keeps the older copy; the rows on screen are not affected
       log.warn('The home feed could not be stored', error);

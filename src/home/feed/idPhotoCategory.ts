@@ -28,15 +28,15 @@ const uses: ReadonlyArray<readonly [id: number, title: string, size: string, sam
   [3518, '计算机二级', '35mm*49mm', 'pe_id_default_image_35x49'],
 ];
 
-/** The JSON text of the built-in layout whose main photo is the given sample picture. */
-function layoutText(sample: string): string {
+/** The built-in layout whose main photo is the given sample picture. */
+function layoutOf(sample: string) {
   const layout = IdPhotoTemplates.find((template) =>
     template.components.some(
       (component) => component.name === 'default-image' && component.data?.uri === sample,
     ),
   );
   if (!layout) throw new Error(`No built-in ID-photo layout shows "${sample}"`);
-  return JSON.stringify(layout);
+  return layout;
 }
 
 let made: FeedCategory | undefined;
@@ -58,19 +58,24 @@ export function idPhotoCategory(): FeedCategory {
       createdAt: STAMP,
       updatedAt: STAMP,
     },
-    templates: uses.map(([id, title, size, sample]): FeedTemplate => ({
-      id,
-      title,
-      size,
-      preview: sample,
-      content: layoutText(sample),
-      desc: '',
-      languages: '',
-      tags: ID_PHOTO_TAGS,
-      displayOrder: 0,
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    })),
+    templates: uses.map(([id, title, size, sample]): FeedTemplate => {
+      // the built-in layout is frozen: it is the document, read already
+      const layout = layoutOf(sample);
+      return {
+        id,
+        title,
+        size,
+        preview: sample,
+        content: JSON.stringify(layout),
+        document: layout,
+        desc: '',
+        languages: '',
+        tags: ID_PHOTO_TAGS,
+        displayOrder: 0,
+        createdAt: STAMP,
+        updatedAt: STAMP,
+      };
+    }),
   });
   return made;
 }

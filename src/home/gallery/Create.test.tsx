@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen } from '../../shell/Screen';
 import type { FeedCategory, FeedTemplate } from '../../shell/session/answers/templateAnswers';
+import { feedTemplate } from '../../test/feedTemplate';
 import { setUpScreenTest } from '../../test/screenTest';
 import { stackHandle } from '../../test/stackHandle';
 import { tap } from '../../test/tap';
@@ -25,13 +26,15 @@ const content = JSON.stringify({
   components: [{ id: 'default-image', name: 'default-image', type: 'image', data: {} }],
 });
 const templates = (count: number, more: Partial<FeedTemplate> = {}): FeedTemplate[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    title: `t${i}`,
-    content,
-    preview: 'https://cdn.example/p.png',
-    ...more,
-  }));
+  Array.from({ length: count }, (_, i) =>
+    feedTemplate({
+      id: i + 1,
+      title: `t${i}`,
+      content,
+      preview: 'https://cdn.example/p.png',
+      ...more,
+    }),
+  );
 const row = (id: number, type: 0 | string = 0, count = 6): FeedCategory => ({
   category: { id, category_name: `c${id}`, type, enablePreview: true },
   templates: templates(count),

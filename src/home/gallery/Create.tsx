@@ -43,7 +43,7 @@ export default function Create(props: CreateProps) {
     categorys: Array.isArray(props.categorys) ? props.categorys : homeFeed().state.categorys,
     tags: Array.isArray(props.tags) ? props.tags : [],
     cleanupBG: (props.cleanupBG ?? null) as CleanupBackground | null,
-    imageWithoutMargin: props.imageWithoutMargin,
+    imageWithoutMargin: props.imageWithoutMargin ?? null,
     mainColors: Array.isArray(props.mainColors) ? props.mainColors : [],
   }));
   const [cutout, setCutout] = useState<{

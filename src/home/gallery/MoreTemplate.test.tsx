@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '../../shell/session/request';
 import type { FeedCategory, FeedTemplate } from '../../shell/session/answers/templateAnswers';
+import { feedTemplate } from '../../test/feedTemplate';
 import { setUpScreenTest } from '../../test/screenTest';
 import { stackHandle } from '../../test/stackHandle';
 import { tap } from '../../test/tap';
@@ -28,18 +29,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const template = (id: number, width = 1000, height = 1500): FeedTemplate => ({
-  id,
-  title: `t${id}`,
-  preview: `https://cdn.example/${id}.png`,
-  content: JSON.stringify({
-    width,
-    height,
-    backgroundConfig: { config: { type: 'pure_color', parameter: '#fff' } },
-    components: [{ id: 'default-image', name: 'default-image', type: 'image', data: {} }],
-  }),
-});
-const broken: FeedTemplate = { ...template(99), content: '{"width": 1' };
+const template = (id: number, width = 1000, height = 1500, content?: string): FeedTemplate =>
+  feedTemplate({
+    id,
+    title: `t${id}`,
+    preview: `https://cdn.example/${id}.png`,
+    content:
+      content ??
+      JSON.stringify({
+        width,
+        height,
+        backgroundConfig: { config: { type: 'pure_color', parameter: '#fff' } },
+        components: [{ id: 'default-image', name: 'default-image', type: 'image', data: {} }],
+      }),
+  });
+const broken: FeedTemplate = template(99, 1000, 1500, '{"width": 1');
 
 const category = (enablePreview: boolean, templates: FeedTemplate[]): FeedCategory => ({
   category: { id: 31, category_name: '热门推荐', type: 0, enablePreview },

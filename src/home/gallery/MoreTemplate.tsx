@@ -4,7 +4,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { TemplateParser } from '../../editorKit/documentServices';
-import { readTemplateDocument } from '../../document/records';
 import { TemplatePreview } from '../../editor/preview/TemplatePreview';
 import { MyImage } from '../../shell/kit/MyImage';
 import { Touchable } from '../../shell/kit/Touchable';
@@ -55,8 +54,8 @@ export default function MoreTemplate(props: MoreTemplateProps) {
   );
 
   const select = (tile: MoreTile) => {
-    // read afresh: each opening gets a document of its own
-    const template = readTemplateDocument(tile.template.content);
+    // frozen: whoever opens it makes a document of its own from it
+    const template = tile.document;
     if (from === FROM_EDITOR) {
       onTemplateSelect?.(template);
       navigator.pop();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TemplateDocument } from '../../document/types';
 import type { FeedCategory, FeedTemplate } from '../../shell/session/answers/templateAnswers';
+import { feedTemplate } from '../../test/feedTemplate';
 import {
   afterErase,
   cellBox,
@@ -30,13 +31,8 @@ const docText = (width: number, height: number, extra: Partial<TemplateDocument>
     components: [{ type: 'image', id: 'default-image', name: 'default-image', data: {} }],
     ...extra,
   });
-const template = (content: string, more: Partial<FeedTemplate> = {}): FeedTemplate => ({
-  id: 1,
-  title: 'T',
-  content,
-  preview: 'https://cdn.example/p.png',
-  ...more,
-});
+const template = (content: string, more: Partial<FeedTemplate> = {}): FeedTemplate =>
+  feedTemplate({ id: 1, title: 'T', content, preview: 'https://cdn.example/p.png', ...more });
 const category = (id: number, type: 0 | string = 0, enablePreview = true): FeedCategory => ({
   category: info(id, type, enablePreview),
   templates: [],

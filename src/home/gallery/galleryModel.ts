@@ -3,8 +3,8 @@
 // laid over the photo, to its cleaned background), the whole-photo document of "原图", and the
 // parameters of every screen the gallery opens.
 import { BlankTemplate, copyTemplate } from '../../document/builtInTemplates';
-import { FITTED_SIDE, fitToCleanedBackground, sizedToPicture } from '../../document/photoFit';
-import { deepCopy, readTemplateDocument } from '../../document/records';
+import { fitToCleanedBackground, FITTED_SIDE, sizedToPicture } from '../../document/photoFit';
+import { deepCopy } from '../../document/records';
 import type {
   CleanupBackground,
   ImageRef,
@@ -41,7 +41,7 @@ export interface HeldPhoto {
   image: HeldCutout | null;
   imageWithMargin: ImageWithMargin | null;
   cleanupBG: CleanupBackground | null;
-  imageWithoutMargin: unknown;
+  imageWithoutMargin: ImageRef | null;
   mainColors: string[];
 }
 
@@ -180,12 +180,9 @@ export type CellPlan =
 
 /** The size a template stores, or null when its document cannot be read. */
 export function storedSize(template: FeedTemplate): { width: number; height: number } | null {
-  try {
-    const { width, height } = readTemplateDocument(template.content);
-    return { width, height };
-  } catch {
-    return null;
-  }
+  return template.document
+    ? { width: template.document.width, height: template.document.height }
+    : null;
 }
 
 export function planCell(
@@ -195,16 +192,14 @@ export function planCell(
   position: number,
   photo: Pick<HeldPhoto, 'image' | 'cleanupBG' | 'mainColors'>,
 ): CellPlan {
-  let doc: TemplateDocument;
-  try {
-    doc = readTemplateDocument(template.content);
-  } catch {
-    // a template that is no document still shows what it looks like, and opens nothing
-    return { kind: 'static', preview: template.preview, size: null };
-  }
-  const size = { width: doc.width, height: doc.height };
+  const read = template.document;
+  // a template that is no document still shows what it looks like, and opens nothing
+  if (!read) return { kind: 'static', preview: template.preview, size: null };
+  const size = { width: read.width, height: read.height };
   const { image, cleanupBG, mainColors } = photo;
   if (!image) return { kind: 'static', preview: template.preview, size };
+  // the cell stamps and fits a document of its own
+  let doc = copyTemplate(read);
   doc.row = rowIndex;
   doc.col = position;
   const categoryId = category.category.id;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FeedTemplate } from '../../shell/session/answers/templateAnswers';
+import { feedTemplate } from '../../test/feedTemplate';
 import { moreTiles, tilePicture } from './moreTemplateModel';
 
 const W = 390;
@@ -8,13 +9,8 @@ const template = (
   id: number,
   width: number,
   height: number,
-  preview = 'https://x/p.png',
-): FeedTemplate => ({
-  id,
-  title: `t${id}`,
-  preview,
-  content: JSON.stringify({ width, height, backgroundConfig: {}, components: [] }),
-});
+  content = JSON.stringify({ width, height, backgroundConfig: {}, components: [] }),
+): FeedTemplate => feedTemplate({ id, title: `t${id}`, preview: 'https://x/p.png', content });
 
 describe('the category list', () => {
   it('sizes live tiles by the stored template and picture tiles square', () => {
@@ -31,18 +27,20 @@ describe('the category list', () => {
 
   it('leaves out a template that is not a document and shows the rest', () => {
     const report = vi.fn();
-    const broken = { ...template(2, 1, 1), content: '{"width": 1500, "components": [' };
+    const broken = template(2, 1, 1, '{"width": 1500, "components": [');
     const tiles = moreTiles([template(1, 10, 10), broken, template(3, 10, 10)], true, W, report);
     expect(tiles.map((tile) => tile.template.id)).toEqual([1, 3]);
     expect(report).toHaveBeenCalledWith(broken, expect.stringContaining('not JSON'));
   });
 
-  it('gives each tile a document of its own', () => {
+  it('hands on the document read with the answer, frozen, and reads no text again', () => {
     const one = template(1, 10, 10);
-    const [a] = moreTiles([one], true, W);
-    const [b] = moreTiles([one], true, W);
-    expect(a?.document).toEqual(b?.document);
-    expect(a?.document).not.toBe(b?.document);
+    const parse = vi.spyOn(JSON, 'parse');
+    const [tile] = moreTiles([one], true, W);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(tile?.document).toBe(one.document);
+    expect(Object.isFrozen(tile?.document)).toBe(true);
   });
 
   it('asks for service pictures 300 wide and keeps built-in names', () => {

@@ -1,16 +1,15 @@
 // The rules of one category's full list ("moreTemplate"): which templates it can show (one whose
 // content is no document is left out: it could neither be previewed nor opened), each tile's box
 // and picture, and what a tap hands on.
-import { readTemplateDocument } from '../../document/records';
-import type { TemplateDocument } from '../../document/types';
+import type { DeepReadonly, TemplateDocument } from '../../document/types';
 import type { FeedTemplate } from '../../shell/session/answers/templateAnswers';
 
 export const TILE_PICTURE_WIDTH = 300;
 
 export interface MoreTile {
   template: FeedTemplate;
-  /** read from the template's content for this tile alone */
-  document: TemplateDocument;
+  /** the template's document, read with the answer and frozen */
+  document: DeepReadonly<TemplateDocument>;
   width: number;
   height: number;
   live: boolean;
@@ -37,11 +36,9 @@ export function moreTiles(
   const width = (screenWidth - 45) / 2;
   const tiles: MoreTile[] = [];
   for (const template of templates) {
-    let document: TemplateDocument;
-    try {
-      document = readTemplateDocument(template.content);
-    } catch (error) {
-      report(template, (error as Error).message);
+    const { document } = template;
+    if (!document) {
+      report(template, template.unreadable ?? 'it is no document');
       continue;
     }
     const height =

@@ -4,7 +4,7 @@
 // stored preview picture stands in until then.
 import { lazy, memo, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { TemplateDocument } from '../../document/types';
+import type { DeepReadonly, TemplateDocument } from '../../document/types';
 import { Text } from '../../shell/kit/CustomText';
 import { MyImage } from '../../shell/kit/MyImage';
 import { Touchable } from '../../shell/kit/Touchable';
@@ -51,9 +51,9 @@ export interface RowFeedCategory {
   templates?: readonly RowTemplate[];
 }
 
-/** A cell entry of the feed's table: the template's document, parsed once. */
+/** A cell entry of the feed's table: the template's document, read once and frozen. */
 export interface RowCell {
-  template?: TemplateDocument | null;
+  template?: DeepReadonly<TemplateDocument> | null;
   title?: string;
 }
 
@@ -199,7 +199,7 @@ function LivePreview({
   box,
   fallback,
 }: {
-  template: TemplateDocument;
+  template: DeepReadonly<TemplateDocument>;
   box: CellBox;
   fallback: string | undefined;
 }) {

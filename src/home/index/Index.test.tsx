@@ -6,6 +6,7 @@ import { EventEmitter, NET_STATE } from '../../shell/events';
 import { NavigationStack } from '../../shell/navigation/NavigationStack';
 import { Tools } from '../../shell/services/Tools';
 import type { FeedCategory } from '../../shell/session/answers/templateAnswers';
+import { feedTemplate } from '../../test/feedTemplate';
 import { focusableHandle } from '../../test/focusableHandle';
 import { tap } from '../../test/tap';
 import type { FeedState, FeedStore } from '../feed/feedStore';
@@ -15,12 +16,14 @@ import Index from './Index';
 const content = JSON.stringify({ width: 100, height: 100, backgroundConfig: {}, components: [] });
 const category = (id: number, name: string, count = 2, type: 0 | string = 0): FeedCategory => ({
   category: { id, category_name: name, type, enablePreview: false },
-  templates: Array.from({ length: count }, (_, i) => ({
-    id: id * 100 + i,
-    title: `t${i}`,
-    content,
-    preview: 'pe_id_default_image_22x32',
-  })),
+  templates: Array.from({ length: count }, (_, i) =>
+    feedTemplate({
+      id: id * 100 + i,
+      title: `t${i}`,
+      content,
+      preview: 'pe_id_default_image_22x32',
+    }),
+  ),
 });
 
 function fakeFeed(state: Partial<FeedState> = {}) {

@@ -11,7 +11,6 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
-import { readTemplateDocument } from '../../document/records';
 import { backButton } from '../../platform/backButton';
 import { fileSystem } from '../../platform/fileSystem';
 import { photoLibrary } from '../../platform/photoLibrary';
@@ -176,18 +175,18 @@ export default class Index extends Component<IndexProps, IndexState> implements 
 
   private readonly rowActions: RowActions = {
     onTemplate: (template, categoryId) => {
-      let content;
-      try {
-        content = readTemplateDocument((template as FeedTemplate).content);
-      } catch (error) {
-        console.warn(`Template ${String(template.id)} cannot be opened:`, error);
+      // the rows are drawn from the feed's own templates, read when the answer arrived
+      const { document, unreadable } = template as FeedTemplate;
+      if (!document) {
+        console.warn(`Template ${String(template.id)} cannot be opened: ${String(unreadable)}`);
         return;
       }
-      void this.roads.doSelectPhoto({ title: template.title ?? '', content }, categoryId);
+      void this.roads.doSelectPhoto({ title: template.title ?? '', content: document }, categoryId);
     },
     onRelatedBackground: (background) =>
       void this.roads.doShowImagePickerAIWithTemplate(background),
-    onMore: (category, row) => this.roads.showMore(category, row),
+    // the rows are drawn from the feed's own categories
+    onMore: (category, row) => this.roads.showMore(category as FeedCategory, row),
   };
 
   private renderCategoryFlat = ({

@@ -4,11 +4,11 @@
 // draws one.
 import { useMemo } from 'react';
 import { TemplateParser } from '../../editorKit/documentServices';
-import type { TemplateDocument } from '../../document/types';
+import type { DeepReadonly, TemplateDocument } from '../../document/types';
 import { TemplatePreview } from '../../editor/preview/TemplatePreview';
 
 export interface LiveTemplatePreviewProps {
-  template: TemplateDocument;
+  template: DeepReadonly<TemplateDocument>;
   /** the cell's box, layout units */
   width: number;
   height: number;

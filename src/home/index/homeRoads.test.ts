@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlankTemplate } from '../../document/builtInTemplates';
 import type { MattingResult, TemplateDocument } from '../../document/types';
 import type { LibraryPhoto } from '../../platform/photoLibrary/contract';
+import type { FeedCategory } from '../../shell/session/answers/templateAnswers';
 import { createHomeRoads, NO_CUT_OUT, type HeldCutOut, type HomeRoadServices } from './homeRoads';
 
 const template = (): TemplateDocument =>
@@ -32,6 +33,11 @@ const photo = (width = 3000, height = 4000): LibraryPhoto => ({
   mimeType: 'image/png',
 });
 
+const category = (id: number): FeedCategory => ({
+  category: { id, category_name: `分类${id}`, type: 0, enablePreview: false },
+  templates: [],
+});
+
 const cutOut = (over: Partial<MattingResult> = {}): MattingResult => ({
   image: { uri: 'file:///cut.png', width: 10, height: 10 },
   imageWithMargin: { uri: 'file:///m.png', width: 640, height: 480, offsetX: 1, offsetY: 2 },
@@ -50,18 +56,21 @@ function harness(over: Partial<HomeRoadServices> = {}) {
     requestCamera: vi.fn(async () => 'ok'),
     pick: vi.fn(async () => [photo()]),
     readBase64: vi.fn(async () => 'QUJD'),
-    push: (route, params) => pushes.push([route, params]),
+    push: (route, params) => pushes.push([route, params as Record<string, unknown>]),
     hideOverlays: vi.fn(),
     held: () => held,
     hold: async (fields) => {
       held = { ...held, ...fields };
     },
-    feed: () => ({
-      categorys: ['rows'],
-      screenShotsOrg: { '0-0': 1 },
-      screenShots: { '0-0': 1 },
-      categoryCols: { 0: 1 },
-    }),
+    feed: () => {
+      const cell = { template: template(), title: '春', finished: false, preview: null } as const;
+      return {
+        categorys: [category(5)],
+        screenShotsOrg: { '0-0': cell },
+        screenShots: { '0-0': { ...cell } },
+        categoryCols: { 0: 1 },
+      };
+    },
     warn: () => {},
     ...over,
   };
@@ -188,6 +197,23 @@ describe('the roads', () => {
     expect(pushes[1]![1]).not.toHaveProperty('from');
   });
 
+  it.each([
+    ['none', undefined],
+    ['an id alone', 4001],
+    ['a record without its id', { title: '海边' }],
+  ])(
+    'a banner with %s for its preset asks for no photo: the AI background could not use the cut-out',
+    async (_name, background) => {
+      const warn = vi.fn();
+      const { roads, pushes, services } = harness({ warn });
+      await roads.doShowImagePickerAIWithTemplate(background);
+      expect(services.requestPhotos).not.toHaveBeenCalled();
+      expect(services.pick).not.toHaveBeenCalled();
+      expect(pushes).toEqual([]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('no AI background preset'));
+    },
+  );
+
   it('an ordinary cell before any cut-out opens the editor on the template alone', async () => {
     const { roads, pushes, services } = harness();
     const content = template();
@@ -266,11 +292,11 @@ describe('the roads', () => {
     expect(held().tags).toEqual(['人物']);
     expect(pushes.at(-1)![1]).toMatchObject({ tags: ['猫'], image: cutOut().image });
     // the more-templates list gets the held fields, the picture now cleared
-    roads.showMore({ category: { id: 5 } }, 3);
+    roads.showMore(category(5), 3);
     expect(pushes.at(-1)).toEqual([
       'moreTemplate',
       {
-        category: { category: { id: 5 } },
+        category: category(5),
         row: 3,
         image: null,
         imageWithMargin: cutOut().imageWithMargin,

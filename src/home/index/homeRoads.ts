@@ -4,15 +4,20 @@
 // so every road runs under fake timers in a test; the screen hands in the app's own.
 import { BlankTemplate, copyTemplate } from '../../document/builtInTemplates';
 import { fitToCleanedBackground } from '../../document/photoFit';
+import { isRecord } from '../../lib/plainData';
 import type {
   CleanupBackground,
+  DeepReadonly,
   ImageRef,
   ImageWithMargin,
   MattingResult,
   TemplateDocument,
 } from '../../document/types';
 import type { LibraryPhoto, PickOptions } from '../../platform/photoLibrary/contract';
-import type { LooseRouteParams, RouteName } from '../../shell/navigation/routes';
+import type { NavigatorPush } from '../../shell/navigation/Navigator';
+import { isId } from '../../shell/session/answers/answerFields';
+import type { FeedCategory } from '../../shell/session/answers/templateAnswers';
+import type { FeedRows } from '../feed/feedBuild';
 import { CLEANED_BACKGROUND_ROW } from '../feed/feedCategories';
 import { isSpecialRow, WHOLE_PHOTO_TITLE } from './homeRows';
 
@@ -32,7 +37,7 @@ export type CutOutFields = Pick<
 /** The cut-out the screen holds; null and empty until a row-22 or row-23 cut-out. */
 export interface HeldCutOut {
   image: ImageRef | null;
-  imageWithMargin: ImageWithMargin | ImageRef | null;
+  imageWithMargin: ImageWithMargin | null;
   cleanupBG: CleanupBackground | null;
   imageWithoutMargin: ImageRef | null;
   mainColors: string[];
@@ -48,18 +53,10 @@ export const NO_CUT_OUT: HeldCutOut = {
   tags: [],
 };
 
-/** A template tapped in a cell: its title and its document, parsed afresh for this tap. */
+/** A template tapped in a cell: its title and its document, read and frozen with the feed. */
 export interface TemplateSelection {
   title: string;
-  content: TemplateDocument;
-}
-
-/** The feed tables the gallery receives as the home built them. */
-export interface FeedTables {
-  categorys: readonly unknown[];
-  screenShotsOrg: Readonly<Record<string, unknown>>;
-  screenShots: Readonly<Record<string, unknown>>;
-  categoryCols: Readonly<Record<string, number>>;
+  content: DeepReadonly<TemplateDocument>;
 }
 
 export interface HomeRoadServices {
@@ -67,13 +64,14 @@ export interface HomeRoadServices {
   requestCamera(): Promise<unknown>;
   pick(options: PickOptions): Promise<readonly LibraryPhoto[]>;
   readBase64(uri: string): Promise<string>;
-  push(routeName: RouteName, params: LooseRouteParams): void;
+  push: NavigatorPush;
   /** removes every overlay (the text cut-out sheet) */
   hideOverlays(): void;
   held(): HeldCutOut;
   /** puts these fields into the held cut-out; resolves once the screen has taken them */
   hold(fields: Partial<HeldCutOut>): Promise<void>;
-  feed(): FeedTables;
+  /** the feed tables the gallery receives as the home built them */
+  feed(): FeedRows;
   setTimeout?: (callback: () => void, ms: number) => unknown;
   warn?: (...line: unknown[]) => void;
 }
@@ -91,8 +89,8 @@ const plainPhoto = (photo: LibraryPhoto): PlainPhoto => ({
 });
 
 /** The whole photo as a picture placed at its own origin, its own source. */
-export function wholePhotoRef(photo: PlainPhoto, data?: string): ImageRef {
-  const ref: ImageRef = {
+export function wholePhotoRef(photo: PlainPhoto, data?: string): ImageRef & ImageWithMargin {
+  const ref: ImageRef & ImageWithMargin = {
     offsetX: 0,
     offsetY: 0,
     uri: photo.uri,
@@ -161,7 +159,7 @@ export function createHomeRoads(services: HomeRoadServices) {
 
   /** Opens the cut-out screen and runs `then` the given time after its answer. */
   function cutOut(
-    asset: object,
+    asset: PlainPhoto & { data?: string },
     kind: { mattingType?: MattingKind; mode?: string },
     wait: number,
     then: (result: MattingResult) => void,
@@ -218,6 +216,12 @@ export function createHomeRoads(services: HomeRoadServices) {
   }
 
   async function doShowImagePickerAIWithTemplate(background: unknown): Promise<void> {
+    // the AI background screen cannot start without its preset: a photo asked for then would be
+    // cut out for nothing
+    if (!isRecord(background) || !isId(background.id)) {
+      warn('The banner carries no AI background preset; nothing is opened.');
+      return;
+    }
     const photo = await pickOne();
     if (!photo) return;
     const asset = await withData(plainPhoto(photo));
@@ -298,7 +302,7 @@ export function createHomeRoads(services: HomeRoadServices) {
     });
   }
 
-  function showMore(category: unknown, row: number): void {
+  function showMore(category: FeedCategory, row: number): void {
     const held = services.held();
     services.push('moreTemplate', {
       category,

@@ -4,7 +4,7 @@
 // logged and otherwise ignored; nothing is shown to the user.
 import type { NotificationEmitter, NotificationPayload } from '../../platform/push';
 import type { OsName } from '../../platform/platformSettings';
-import type { RouteName } from '../../shell/navigation/routes';
+import type { NavigatorPush } from '../../shell/navigation/Navigator';
 import { decidePush, type PushRules } from './pushRouting';
 
 /** before each read of the extras */
@@ -25,7 +25,7 @@ export interface PushRouterServices {
   emitter: NotificationEmitter | null;
   rules: PushRules;
   user: PushUser;
-  push(route: RouteName, params: Record<string, unknown>): void;
+  push: NavigatorPush;
   post(options: {
     url: string;
     data: Record<string, unknown>;

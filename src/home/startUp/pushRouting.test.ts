@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNotificationEmitter } from '../../platform/push';
+import {
+  editorScreenKeys,
+  mainScreenKeys,
+  modalScreenKeys,
+  routeNameOf,
+  tabRouteNames,
+} from '../../shell/navigation/screenRegistry';
 import { BIND_DELAY_MS, EXTRAS_DELAY_MS, PushRouter, type PushRouterServices } from './pushRouter';
 import { decidePush, isAllowedWebPage } from './pushRouting';
 
@@ -101,6 +108,137 @@ describe('what a payload opens', () => {
     ['not an address', false],
   ])('the web page %s may open: %s', (address, allowed) => {
     expect(isAllowedWebPage(address, rules.webOrigins)).toBe(allowed);
+  });
+});
+
+const DELETES = 'it deletes the account';
+const NEW_PASSWORD = 'it changes the password';
+const NEW_NUMBER = 'it changes the mobile number';
+const PICTURE = 'it needs a picture handed in';
+const DOCUMENT = 'it needs a document handed in';
+
+/** Every route of the registries, the parameters a notification gives it, and what it opens. */
+const everyRoute: readonly (readonly [string, Record<string, unknown>, string])[] = [
+  ['homePage', {}, 'open'],
+  ['IndexTab', {}, 'open'],
+  ['IndexBatch', {}, 'open'],
+  ['IndexUserHome', { requireLogin: true }, 'open'],
+  ['create', {}, PICTURE],
+  ['moreTemplate', {}, DOCUMENT],
+  ['aiTemplate', {}, PICTURE],
+  ['aiTemplateEditor', {}, PICTURE],
+  ['aiTemplateList', { keywords: '海' }, PICTURE],
+  ['aiAnime', {}, PICTURE],
+  ['aiAnimeList', { keywords: '海' }, PICTURE],
+  ['aiAnimeGenerate', {}, PICTURE],
+  ['aiBackground', {}, PICTURE],
+  ['aiBackgroundEditor', {}, PICTURE],
+  ['photoList', { keywords: '海边' }, 'open'],
+  ['imagePicker', { multiple: true, allowMax: 9 }, 'open'],
+  ['worksDone', {}, DOCUMENT],
+  ['worksDoneBatch', {}, PICTURE],
+  ['about', {}, 'open'],
+  ['webview', { url: 'https://pages.example/notice/2.html', title: '公告' }, 'open'],
+  ['feedback', {}, 'open'],
+  ['feedbackPost', { feedbackId: '31' }, 'open'],
+  ['feedbackDetail', { feedbackId: 31 }, 'open'],
+  ['register', {}, 'open'],
+  ['loginSMS', { mobile: '136 0000 0000', countryCode: '86' }, 'open'],
+  ['forgetPwd', { mobile: '13600000000' }, 'open'],
+  ['resetPwd', { mobile: '13600000000', code: '123456' }, NEW_PASSWORD],
+  ['settings', {}, 'open'],
+  ['profile', { requireLogin: true }, 'open'],
+  ['security', {}, DELETES],
+  ['changePwd', {}, NEW_PASSWORD],
+  ['changeMobile', {}, NEW_NUMBER],
+  ['draftBox', {}, 'open'],
+  ['draftDetail', {}, DOCUMENT],
+  ['stickers', {}, 'open'],
+  ['imageEditor', {}, PICTURE],
+  ['sticker', {}, 'open'],
+  ['moreSticker', {}, PICTURE],
+  ['preLogin', { from: 'userHome' }, 'open'],
+  ['matting', {}, PICTURE],
+  ['repair', {}, PICTURE],
+  ['erase', {}, PICTURE],
+  ['imagePickerTab', { from: 'template' }, 'open'],
+  ['imagePickerTabLibs', {}, 'open'],
+  ['clearUpEditor', {}, PICTURE],
+  ['clearDone', {}, PICTURE],
+  ['photoEditorIndex', {}, DOCUMENT],
+  ['cut', {}, PICTURE],
+];
+
+describe('every route of the registries', () => {
+  it('the table names each route once', () => {
+    const registered = [...mainScreenKeys, ...modalScreenKeys, ...editorScreenKeys].map((key) =>
+      routeNameOf(key),
+    );
+    const named = everyRoute.map(([route]) => route);
+    expect([...named].sort()).toEqual([...registered, ...tabRouteNames].sort());
+  });
+
+  it.each(everyRoute)('%s with %j: %s', (route, params, expected) => {
+    const decision = decidePush(page({ type: 'app-page', page: route, params }), rules, true);
+    if (expected === 'open') {
+      expect(decision).toEqual({ kind: 'open', target: { route, params } });
+    } else {
+      expect(decision).toEqual({
+        kind: 'refused',
+        reason: `the page "${route}" does not open from a notification: ${expected}`,
+      });
+    }
+  });
+
+  it.each([
+    ['a required parameter left out', 'feedbackDetail', {}],
+    ['a required parameter left out', 'photoList', {}],
+    ['a parameter the route does not declare', 'sticker', { _parent: {} }],
+    ['a parameter the route takes only from the app', 'imagePicker', { assetType: 'Photos' }],
+    ['a count that is no whole number above 0', 'imagePicker', { allowMax: 0.5 }],
+    ['a text too long to be a name', 'preLogin', { from: 'x'.repeat(101) }],
+    ['a move that would skip the sign-in gate', 'IndexUserHome', { force: true }],
+    ['a web page of another host', 'webview', { url: 'https://pages.evil.example/' }],
+  ])('refuses %s (%s %j)', (_name, route, params) => {
+    expect(decidePush(page({ type: 'app-page', page: route, params }), rules, true)).toEqual({
+      kind: 'refused',
+      reason: `the parameters do not fit ${route}`,
+    });
+  });
+});
+
+describe('names every plain object inherits', () => {
+  const inherited = [
+    'constructor',
+    'toString',
+    'valueOf',
+    'toLocaleString',
+    'hasOwnProperty',
+    'isPrototypeOf',
+    'propertyIsEnumerable',
+    '__proto__',
+    '__defineGetter__',
+    '__lookupGetter__',
+  ];
+
+  it.each(inherited)('a parameter named %s is refused, and nothing throws', (name) => {
+    // from JSON text, as a notification comes: "__proto__" is then a field of its own
+    for (const type of ['app-page', 'webview']) {
+      const extras = `{"type":"${type}","page":"about","params":{"url":"https://pages.example/a","${name}":1}}`;
+      let decision;
+      expect(() => (decision = decidePush({ extras }, rules, true))).not.toThrow();
+      expect(decision).toEqual({ kind: 'refused', reason: expect.any(String) });
+    }
+  });
+
+  it.each(inherited)('a page named %s is refused, and nothing throws', (name) => {
+    const extras = `{"type":"app-page","page":"${name}","params":{}}`;
+    let decision;
+    expect(() => (decision = decidePush({ extras }, rules, true))).not.toThrow();
+    expect(decision).toEqual({
+      kind: 'refused',
+      reason: `the page "${name}" is not one to open`,
+    });
   });
 });
 

@@ -1,13 +1,19 @@
-// What a tapped notification may open. A payload comes from outside the app, so it names a
-// target the app knows rather than any route: only the routes of the table below open, each with
-// the parameters that route takes (checked field by field, nothing else admitted), and a web page
-// opens only from the hosts the build names, over https (plain http only on this machine).
+// What a tapped notification may open. A payload comes from outside the app, so it opens a
+// route of the registries only as that route's entry of `outsideOpenings` allows: with the
+// parameters the entry names (each checked by its kind, nothing else admitted), or not at all
+// where the entry says why. A web page opens only from the hosts the build names, over https
+// (plain http only on this machine). Names are looked up as own fields only, so a name every
+// object inherits ("constructor", "__proto__") is no page and no parameter.
 import { isRecord, parseJson } from '../../lib/plainData';
-import type { RouteName } from '../../shell/navigation/routes';
+import {
+  outsideOpenings,
+  type OutsideFieldKind,
+  type RegistryRouteName,
+} from '../../shell/navigation/routes';
 
 /** Where a notification leads once its payload has been read and checked. */
 export interface PushTarget {
-  route: RouteName;
+  route: RegistryRouteName;
   params: Record<string, unknown>;
 }
 
@@ -16,33 +22,28 @@ export type PushDecision =
   | { kind: 'ignored'; reason: string }
   | { kind: 'refused'; reason: string };
 
-type FieldCheck = (value: unknown) => boolean;
+type FieldCheck = (value: unknown, rules: PushRules) => boolean;
 
-const isFlag: FieldCheck = (value) => typeof value === 'boolean';
-const isShortText: FieldCheck = (value) => typeof value === 'string' && value.length <= 100;
-const isId: FieldCheck = (value) =>
-  (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) ||
-  (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value));
+const isWholeAbove0 = (value: unknown) =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** How a value of each kind is checked. */
+const kindChecks: Readonly<Record<OutsideFieldKind, FieldCheck>> = {
+  flag: (value) => typeof value === 'boolean',
+  text: (value) => typeof value === 'string' && value.length <= 100,
+  id: (value) =>
+    isWholeAbove0(value) || (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)),
+  count: isWholeAbove0,
+  webPage: (value, rules) => isAllowedWebPage(value, rules.webOrigins),
+};
 
 /** Fields every target takes: whether the target needs a signed-in user. */
-const commonFields: Record<string, FieldCheck> = { requireLogin: isFlag };
+const commonFields: Readonly<Record<string, string>> = { requireLogin: 'flag?' };
 
-/** The app pages a notification may open, with the fields of the parameters each takes. */
-export const pushPages: Readonly<Partial<Record<RouteName, Record<string, FieldCheck>>>> = {
-  IndexTab: {},
-  IndexUserHome: {},
-  about: {},
-  settings: {},
-  profile: {},
-  draftBox: {},
-  feedback: {},
-  feedbackDetail: { feedbackId: isId },
-};
-
-/** Fields that a page's parameters must carry. */
-const requiredFields: Readonly<Partial<Record<RouteName, readonly string[]>>> = {
-  feedbackDetail: ['feedbackId'],
-};
+/** The route's own field of that name; undefined for a name it only inherits. */
+function ownField<T>(record: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.hasOwn(record, name) ? record[name] : undefined;
+}
 
 export interface PushRules {
   /** the origins web pages may come from (the build's web, page and service hosts) */
@@ -66,17 +67,21 @@ export function isAllowedWebPage(address: unknown, origins: readonly string[]): 
   return origins.includes(url.origin);
 }
 
-/** Whether each field is known to the target and fits its check, and none required is missing. */
+/** Whether each field is one the target takes and fits its kind, and none required is missing. */
 function fieldsFit(
   params: Record<string, unknown>,
-  fields: Record<string, FieldCheck>,
-  required: readonly string[] = [],
+  shape: Readonly<Record<string, string>>,
+  rules: PushRules,
 ): boolean {
   for (const [name, value] of Object.entries(params)) {
-    const check = Object.hasOwn(fields, name) ? fields[name] : commonFields[name];
-    if (!check || !check(value)) return false;
+    const spec = ownField(shape, name) ?? ownField(commonFields, name);
+    if (spec === undefined) return false;
+    const kind = spec.replace(/\?$/, '') as OutsideFieldKind;
+    if (!kindChecks[kind](value, rules)) return false;
   }
-  return required.every((name) => Object.hasOwn(params, name));
+  return Object.entries(shape).every(
+    ([name, spec]) => spec.endsWith('?') || Object.hasOwn(params, name),
+  );
 }
 
 /** JSON text read as a record; undefined when it is no JSON of a record. */
@@ -131,22 +136,25 @@ function targetOf(
   rules: PushRules,
 ): PushTarget | PushDecision {
   if (type === 'webview') {
-    const fields = {
-      url: (url: unknown) => isAllowedWebPage(url, rules.webOrigins),
-      title: isShortText,
-    };
-    if (!fieldsFit(params, fields, ['url'])) {
+    if (!fieldsFit(params, outsideOpenings.webview, rules)) {
       return { kind: 'refused', reason: 'the web page is not one of the app’s hosts' };
     }
     return { route: 'webview', params };
   }
   if (type !== 'app-page') return { kind: 'ignored', reason: 'the type names no target' };
-  if (typeof page !== 'string' || !Object.hasOwn(pushPages, page)) {
+  const opening: Readonly<Record<string, string>> | string | undefined =
+    typeof page === 'string' ? ownField(outsideOpenings, page) : undefined;
+  if (opening === undefined) {
     return { kind: 'refused', reason: `the page ${JSON.stringify(page)} is not one to open` };
   }
-  const route = page as RouteName;
-  if (!fieldsFit(params, pushPages[route] ?? {}, requiredFields[route])) {
-    return { kind: 'refused', reason: `the parameters do not fit ${page}` };
+  if (typeof opening === 'string') {
+    return {
+      kind: 'refused',
+      reason: `the page "${String(page)}" does not open from a notification: ${opening}`,
+    };
   }
-  return { route, params };
+  if (!fieldsFit(params, opening, rules)) {
+    return { kind: 'refused', reason: `the parameters do not fit ${String(page)}` };
+  }
+  return { route: page as RegistryRouteName, params };
 }

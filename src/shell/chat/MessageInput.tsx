@@ -67,7 +67,6 @@ export interface PictureRecord {
   uri: string;
   width: number;
   height: number;
-  [member: string]: unknown;
 }
 
 export interface MessageInputProps {

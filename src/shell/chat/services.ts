@@ -3,13 +3,12 @@
 import { keyboard, type KeyboardService } from '../../platform/keyboard';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { EventEmitter, type EventBus } from '../events';
-import { Navigator } from '../navigation/Navigator';
+import { Navigator, type NavigatorPush } from '../navigation/Navigator';
 import { PermissionsWrapper } from '../services/PermissionsWrapper';
 import { Screen, type ScreenMetrics } from '../Screen';
 import { Tools } from '../services/Tools';
 import { user } from '../session/User';
 import { createTakePicture, type TakePicture } from './camera';
-import type { LooseRouteParams, RouteName } from '../navigation/routes';
 
 export interface MessageInputServices {
   screen: Pick<
@@ -20,7 +19,7 @@ export interface MessageInputServices {
   bus: Pick<EventBus, 'addListener' | 'removeListener'>;
   isSignedIn(): boolean;
   /** a move through the Navigator of the moment (the input is no screen of its own) */
-  push(routeName: RouteName, params?: LooseRouteParams): void;
+  push: NavigatorPush;
   /** resolve when granted, reject when refused */
   requestPhotos(): Promise<unknown>;
   requestCamera(): Promise<unknown>;

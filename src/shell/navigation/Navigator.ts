@@ -37,6 +37,9 @@ export interface PushParams {
   force?: boolean;
 }
 
+/** A Navigator's push, as a service handed to a road or a widget takes it. */
+export type NavigatorPush = Navigator['push'];
+
 export interface NavigatorServices {
   stack: NavigationStackRecord;
   /** whether somebody is signed in at this moment */

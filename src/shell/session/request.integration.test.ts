@@ -8,6 +8,7 @@ import { buildStandin, type Standin } from '../../../standin/server';
 import { DEFAULT_TEST_PASSWORD, TEST_USER_MOBILE } from '../../../standin/state';
 import { httpClient } from '../../platform/http';
 import { buildEndpointTable, type EndpointTable } from './API';
+import { parseLoginRecord } from './endpointAnswers';
 import { createRequestLayer, type RequestFailure, type RequestLayer } from './request';
 
 let standin: Standin;
@@ -62,11 +63,13 @@ const failureOf = (promise: Promise<unknown>) =>
 
 describe('post against the stand-in service', () => {
   it('signs in with the posted fields, then reaches the profile with the token', async () => {
-    const login = await post({
-      url: api.users.login,
-      data: { mobile: TEST_USER_MOBILE, password: DEFAULT_TEST_PASSWORD, countryCode: '86' },
-      alertOnError: false,
-    });
+    const login = parseLoginRecord(
+      await post({
+        url: api.users.login,
+        data: { mobile: TEST_USER_MOBILE, password: DEFAULT_TEST_PASSWORD, countryCode: '86' },
+        alertOnError: false,
+      }),
+    );
     expect(login.token).toEqual(expect.any(String));
 
     // without the token the service refuses, so the header alone carries it

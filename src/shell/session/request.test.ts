@@ -307,8 +307,9 @@ describe('post', () => {
       json({ code: 0, data: { n: 2 } }),
     );
     const settled: number[] = [];
-    const first = layer.post({ url: URL }).then((a) => settled.push(a.n as number));
-    const second = layer.post({ url: URL }).then((a) => settled.push(a.n as number));
+    const n = (answer: unknown) => (answer as { n: number }).n;
+    const first = layer.post({ url: URL }).then((a) => settled.push(n(a)));
+    const second = layer.post({ url: URL }).then((a) => settled.push(n(a)));
     await vi.advanceTimersByTimeAsync(200);
     await Promise.all([first, second]);
     expect(settled).toEqual([2, 1]);

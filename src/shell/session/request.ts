@@ -46,10 +46,11 @@ export interface RequestFailure {
   reason?: RequestFailureReason;
 }
 
-// `any`, not `unknown`: every caller reads its endpoint's own fields straight off the answer,
-// and each endpoint's caller knows its shape; no single type here could.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Answer = Record<string, any>;
+/**
+ * A successful answer's payload, not yet read: each endpoint's caller hands it to the parser of
+ * that endpoint's answer, which names the fields it reads.
+ */
+export type Answer = unknown;
 
 export type FailureReporter = (failure: RequestFailure, request: { url: string }) => void;
 export type TokenProvider = () => string | null;
@@ -127,7 +128,7 @@ export function readOutcome(
   }
   if (body.code !== 0) return { ok: false, failure: failureOfAnswer(body) };
 
-  const answer: Answer = isRecord(body.data) ? body.data : {};
+  const answer: Record<string, unknown> = isRecord(body.data) ? body.data : {};
   // the send-code screens start their count-down from the payload's timeCheck
   if (isFiniteNumber(body.timeCheck) && !('timeCheck' in answer)) {
     answer.timeCheck = body.timeCheck;

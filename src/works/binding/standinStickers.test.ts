@@ -82,7 +82,7 @@ describe('the stand-in sticker library', () => {
       {
         type: 'art-text',
         data: { text: '今天也要加油' },
-        style: { fontSize: 28, color: '#000', textAlign: 'left' },
+        style: { fontSize: 28, color: '#000', textAlign: 'center' },
       },
     ],
     [
@@ -90,15 +90,18 @@ describe('the stand-in sticker library', () => {
       {
         type: 'art-text',
         data: { text: '{moment(MM.DD)}' },
-        style: { fontSize: 56, width: 320, lineHeight: 2.25, letterSpacing: 6 / 56 + 1 },
+        style: { fontSize: 56, width: 320, textAlign: 'center' },
+        containerStyle: { width: 320, alignItems: 'center' },
       },
     ],
     [
       '日期2',
       {
         type: 'art-text',
-        data: { text: '{moment(dddd)}' },
-        style: { fontSize: 18, textAlign: 'vertical-right' },
+        data: { text: '{moment(星期几)}' },
+        // the fitted size counts the field as written: ⌈240 ÷ 13⌉
+        style: { fontSize: 19, textAlign: 'vertical-right' },
+        containerStyle: { padding: 20 },
       },
     ],
     [
@@ -106,13 +109,18 @@ describe('the stand-in sticker library', () => {
       {
         type: 'art-text',
         data: { text: '打卡第1天' },
-        style: { fontSize: 48 },
-        containerStyle: { padding: 6 },
+        style: { fontSize: 32 },
+        containerStyle: { padding: 12 },
       },
     ],
     [
       '打卡族3',
-      { type: 'art-text', data: { text: '宜吃瓜' }, style: { fontSize: 30, color: '#c53127' } },
+      {
+        type: 'art-text',
+        data: { text: '宜吃瓜' },
+        style: { fontSize: 29, color: '#c53127' },
+        containerStyle: { padding: 18 },
+      },
     ],
     [
       '打卡族8',
@@ -131,16 +139,18 @@ describe('the stand-in sticker library', () => {
     expect(convertorFor(ANDROID).convertElement(named('打卡族8'))?.data?.text).toBe('今天已完成');
   });
 
-  it('the speech bubble has its shapes, and the seal and frame carry previews of their own', () => {
+  it('the speech bubble has its shapes, and the seal and the bubble carry previews of their own', () => {
     const bubble = convertorFor().convertDialogue(named('对话框'));
     expect(bubble?.candidates).toHaveLength(3);
     expect(bubble).toMatchObject({
       data: { backgroundImage: '/fixtures/stickers/bubbles/round.png' },
       style: { paddingBottom: 20 },
     });
-    for (const name of ['印章', '矩形框', 'custom']) {
+    for (const name of ['印章', '对话框', 'custom']) {
       expect(named(name).content?.preview).toMatch(/^\/fixtures\/stickers\/previews\/.+\.png$/);
     }
+    // the frame's tile is the frame's own picture
+    expect(named('矩形框').content?.preview).toBe('/fixtures/stickers/rectangle-frame.png');
     expect(named('custom-sticker')).toMatchObject({
       image: '/fixtures/stickers/star.png',
       width: 240,

@@ -137,6 +137,24 @@ describe('the record a sticker becomes', () => {
     expect(recordOf(name)).toMatchObject(expected);
   });
 
+  it.each<[string, unknown, { width: number; height: number } | undefined]>([
+    ['日期1', { width: 320, height: 106 }, { width: 320, height: 106 }],
+    ['英文签名1', { width: 160, height: 85 }, { width: 160, height: 85 }],
+    ['打卡族8', { width: 160, height: 66 }, { width: 160, height: 66 }],
+    ['标签', { width: 180, height: 53 }, { width: 180, height: 53 }],
+    // a name that gives its own box keeps it
+    ['打卡族2', { width: 320, height: 106 }, { width: 90, height: 130 }],
+    ['标签', undefined, undefined],
+    ['标签', { width: 0, height: 53 }, undefined],
+    ['标签', { width: '180', height: 53 }, undefined],
+  ])(
+    'a text sticker %s is laid out in the box its definition names (%j)',
+    (name, box, expected) => {
+      const record = recordOf(name, { content: { name, html: '<text>{t}</text>', viewbox: box } });
+      expect(record?.viewbox).toEqual(expected);
+    },
+  );
+
   it('a plain check-in keeps its converted record without date fields', () => {
     const record = recordOf('打卡族8');
     expect(record).not.toHaveProperty('dateType');

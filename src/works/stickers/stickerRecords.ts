@@ -1,8 +1,11 @@
 // The component record a sticker of the library becomes, chosen by the sticker's name: the seal
 // and the speech bubble have fixed records, the rectangle frame and an uploaded picture are plain
 // pictures, lines, avatars, dates, check-ins and signatures are converted element definitions
-// with a few fields set after, and any other name is its converted definition as it is.
+// with a few fields set after, and any other name is its converted definition as it is. A text
+// keeps the box its definition is laid out in, so that the canvas sizes it as the sticker's
+// preview shows it.
 import type { ComponentRecord } from '../../document/types';
+import { ownValue } from '../../lib/plainData';
 import type { RecordFactories } from '../../document/records';
 import type { FontRecord } from '../../document/types';
 import type { StickerRecord } from './stickerAnswers';
@@ -37,6 +40,17 @@ export const dateTypeOf = (name: string) => name.replace('日期', 'Date').repla
 
 const copied = <T>(value: T): T => structuredClone(value);
 
+const isSide = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+/** The box a definition names, in its own units; none unless both sides are positive numbers. */
+function viewboxOf(content: unknown): { width: number; height: number } | undefined {
+  const viewbox = ownValue(content, 'viewbox');
+  const width = ownValue(viewbox, 'width');
+  const height = ownValue(viewbox, 'height');
+  return isSide(width) && isSide(height) ? { width, height } : undefined;
+}
+
 function dated(record: ComponentRecord, name: string, now: number): ComponentRecord {
   if (PLAIN_CHECK_INS.has(name)) return record;
   const next: ComponentRecord = { ...record, name, type: 'date' };
@@ -58,7 +72,10 @@ export function stickerRecordOf(sticker: StickerRecord, deps: StickerRecordDeps)
   const like: StickerLike = { ...sticker };
   const converted = (): StickerResult => {
     const record = convertor.convertElement(like);
-    return record ? { record } : { record: null, reason: 'unconvertible' };
+    if (!record) return { record: null, reason: 'unconvertible' };
+    // a text's sizes are in the units of its definition's box
+    const box = record.type === 'art-text' && !record.viewbox ? viewboxOf(sticker.content) : null;
+    return { record: box ? { ...record, viewbox: box } : record };
   };
   const then = (change: (record: ComponentRecord) => ComponentRecord): StickerResult => {
     const result = converted();

@@ -105,6 +105,12 @@ describe('the art-text panel header and modes', () => {
     EventEmitter.removeListener(CLEAR_SELECTED, heard);
   });
 
+  it('titles a text that holds date fields with the date they show', () => {
+    vi.setSystemTime(new Date(2025, 11, 25, 9, 0)); // a Thursday
+    panel(artText({ data: { text: '{moment(MM.DD)} {moment(星期几)}' } }));
+    expect(title()).toBe('12.25 星期四');
+  });
+
   it.each([
     ['文本', '文本输入', 'editor-text-input'],
     ['样式', '样式', 'art-presets'],
@@ -120,7 +126,7 @@ describe('the art-text panel header and modes', () => {
     expect(byId('art-text-main')).toBeTruthy();
   });
 
-  it('reports typed text to the data block 1000 ms later, and at once when the mode is left', () => {
+  it('reports typed text to the data block 1000 ms later, and at once when the mode is left, and is titled by it', () => {
     const { onDataUpdate } = panel();
     tap(byId('art-text-tile-文本'));
     const input = byId('editor-text-input') as HTMLTextAreaElement;
@@ -133,6 +139,10 @@ describe('the art-text panel header and modes', () => {
     expect(onDataUpdate).not.toHaveBeenCalled();
     done();
     expect(onDataUpdate.mock.calls).toEqual([[{ text: '你好呀' }, true]]);
+    // the panel goes on with the text as typed: its title, and the input opened again
+    expect(title()).toBe('你好呀');
+    tap(byId('art-text-tile-文本'));
+    expect((byId('editor-text-input') as HTMLTextAreaElement).value).toBe('你好呀');
   });
 
   it('shows only the lock view on a locked text, whose button unlocks it', () => {

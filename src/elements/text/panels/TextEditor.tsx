@@ -13,6 +13,7 @@ import type {
   TemplateDocument,
   TransformStyle,
 } from '../../../document/types';
+import { formatText } from '../../../document/textHelpers';
 import { getEditorMetrics } from '../../../editorKit/editorMetrics';
 import { reselect } from '../../../editorKit/panels/activeItem';
 import { EditorColors } from '../../../editorKit/panels/EditorColors';
@@ -116,6 +117,8 @@ const HEADERS: Record<HeaderStatus, { icon: string; title?: string }> = {
 export function TextEditor(props: TextEditorProps) {
   const { component, template, services = appServices } = props;
   const [state, setState] = useState(() => initialTextEditorState(component));
+  // the panel is handed the record once, as it opens: what is typed here is its text from then on
+  const [text, setText] = useState(() => textOf(component));
   // the operations read and write the newest state within one turn
   const held = useRef(state);
   const latest = useRef(props);
@@ -146,6 +149,7 @@ export function TextEditor(props: TextEditorProps) {
       },
       onDataUpdate(patch: ComponentData, commit?: boolean) {
         element().onDataUpdate(patch, commit);
+        if (typeof patch.text === 'string') setText(patch.text);
       },
       onTransformUpdate(patch: TransformStyle, commit = false) {
         change((current) => withTransformPatch(current, patch));
@@ -279,7 +283,8 @@ export function TextEditor(props: TextEditorProps) {
 
   const contentHeight = getEditorMetrics().editorBoxHeight - HEADER_HEIGHT;
   const header = HEADERS[state.headerStatus];
-  const title = header.title ?? textOf(component);
+  // the text as the canvas shows it: its date fields filled in
+  const title = header.title ?? formatText(text);
   const onHide =
     state.headerStatus === MAIN_VIEW
       ? undefined
@@ -304,6 +309,7 @@ export function TextEditor(props: TextEditorProps) {
           props={props}
           services={services}
           state={state}
+          text={text}
           operations={operations}
           contentHeight={contentHeight}
           templateWidth={template.width}
@@ -330,6 +336,7 @@ function Content({
   props,
   services,
   state,
+  text,
   operations,
   contentHeight,
   templateWidth,
@@ -337,6 +344,8 @@ function Content({
   props: TextEditorProps;
   services: TextEditorServices;
   state: TextEditorState;
+  /** the text as it now is */
+  text: string;
   operations: PanelOperations;
   contentHeight: number;
   templateWidth: unknown;
@@ -359,7 +368,7 @@ function Content({
             name="text"
             subject="文本内容"
             multiline
-            initValue={textOf(component)}
+            initValue={text}
             onChange={(patch, commit) => operations.onDataUpdate(patch, commit)}
           />
         </ScrollView>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  feedAsSent,
   parseConfigAnswer,
   parseTemplateSearchAnswer,
   parseTemplatesAnswer,
@@ -28,9 +29,24 @@ describe('the template feed answers', () => {
     expect(list).toHaveLength(2);
     expect(list[0]).toMatchObject({ extra: 'carried', category: { sort: 3, tags: '' } });
     expect(list[0]?.templates).toEqual([
-      { id: 1, title: 'a', content: '{}', preview: 'p', displayOrder: 2 },
+      {
+        id: 1,
+        title: 'a',
+        content: '{}',
+        preview: 'p',
+        displayOrder: 2,
+        document: null,
+        unreadable: expect.stringContaining('width'),
+      },
       // a member of the wrong type is left out or given its default
-      { id: 2, title: '', content: '', preview: '' },
+      {
+        id: 2,
+        title: '',
+        content: '',
+        preview: '',
+        document: null,
+        unreadable: expect.stringContaining('not JSON'),
+      },
     ]);
     expect(list[1]).toEqual({
       category: {
@@ -49,6 +65,22 @@ describe('the template feed answers', () => {
     [null, 0],
   ])('reads the page of %j', (answer, count) => {
     expect(parseTemplatesAnswer(answer)).toHaveLength(count);
+  });
+
+  it("reads a template's document once, frozen, and stores the feed without it", () => {
+    const content = JSON.stringify({ width: 10, height: 20, backgroundConfig: {}, components: [] });
+    const [entry] = readFeedCategories([
+      // a record that carries a member of the read document's name cannot pass for read
+      { category: { id: 3 }, templates: [{ id: 1, content, document: { width: 1 } }] },
+    ]);
+    const template = entry!.templates![0]!;
+    expect(template.document).toMatchObject({ width: 10, height: 20 });
+    expect(Object.isFrozen(template.document)).toBe(true);
+    expect(Object.isFrozen(template.document?.components)).toBe(true);
+    expect(template.unreadable).toBeUndefined();
+    expect(feedAsSent([entry!])).toEqual([
+      { category: entry!.category, templates: [{ id: 1, title: '', content, preview: '' }] },
+    ]);
   });
 
   it('reads a search, none when it sent none', () => {

@@ -2,7 +2,9 @@
 // ("templates/search") and of the remote configuration ("common/config"), read where they
 // arrive. Records are kept whole (the feed is stored exactly as the service sent it); only the
 // members the app reads are checked, and an entry that cannot be a category or a template is
-// skipped.
+// skipped. A template's document is read from its JSON text here, once, and handed on frozen.
+import { readFrozenDocument } from '../../../document/records';
+import type { DeepReadonly, TemplateDocument } from '../../../document/types';
 import { isRecord } from '../../../lib/plainData';
 import { entriesOf, isFiniteNumber, isText, withoutBadMembers } from './answerFields';
 
@@ -28,8 +30,12 @@ export interface FeedTemplate {
   title: string;
   /** the print size of an ID photo, e.g. "22mm*32mm" */
   size?: string;
-  /** the template document as JSON text; read afresh wherever a document is needed */
+  /** the template document as JSON text, as the service sent it and the feed is stored */
   content: string;
+  /** `content` read once where the answer arrived, frozen; null when it is no document */
+  document: DeepReadonly<TemplateDocument> | null;
+  /** why `content` is no document; absent when it is one */
+  unreadable?: string;
   /** a web address or the name of a picture built into the app */
   preview: string;
   relatedBackground?: Record<string, unknown>;
@@ -49,17 +55,49 @@ const optionalChecks = {
   size: isText,
 };
 
-/** A template record, or null for an entry that is none (no record, no id). */
+/** The document of a template's JSON text, or why there is none. */
+function documentOf(content: string): Pick<FeedTemplate, 'document' | 'unreadable'> {
+  try {
+    return { document: readFrozenDocument(content) };
+  } catch (error) {
+    return { document: null, unreadable: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/**
+ * A template record with its document read, or null for an entry that is none (no record, no
+ * id). A template whose content is no document is kept, with the reason, for its row to skip.
+ */
 export function readFeedTemplate(entry: unknown): FeedTemplate | null {
   if (!isRecord(entry) || !isFiniteNumber(entry.id)) return null;
-  const template = withoutBadMembers(entry, optionalChecks);
+  const {
+    document: _read,
+    unreadable: _reason,
+    ...template
+  } = withoutBadMembers(entry, optionalChecks);
+  const content = isText(entry.content) ? entry.content : '';
   return {
     ...template,
     id: entry.id,
     title: isText(entry.title) ? entry.title : '',
-    content: isText(entry.content) ? entry.content : '',
+    content,
     preview: isText(entry.preview) ? entry.preview : '',
+    ...documentOf(content),
   };
+}
+
+/** The feed as the service sent it, for the stored copy: no template carries its read document. */
+export function feedAsSent(list: readonly FeedCategory[]): FeedCategory[] {
+  return list.map((entry) =>
+    entry.templates
+      ? {
+          ...entry,
+          templates: entry.templates.map(
+            ({ document: _read, unreadable: _reason, ...sent }) => sent as FeedTemplate,
+          ),
+        }
+      : entry,
+  );
 }
 
 function readCategoryInfo(value: unknown): FeedCategoryInfo | null {
