@@ -142,6 +142,7 @@ async function encodeDrawing(
 
 export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
   const decoded = new Map<string, ImageBitmap>();
+  let joined: Uint8Array | null = null;
   const fonts = new Map<string, Promise<void>>();
 
   /** What makes a picture the same as last time: a file's size and time, else its address. */
@@ -316,13 +317,23 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
       if (size !== width * height * 4) {
         throw new DrawingError('EARGS', `the bands do not make a ${width}×${height} picture`);
       }
-      const rgba = new Uint8Array(size);
+      // the pixels are joined in the buffer of the last drawing of this size: a fresh one of a
+      // large drawing costs more to make than the copy into it; taken while in use, so drawings
+      // encoded at once never share one
+      const rgba = joined?.length === size ? joined : new Uint8Array(size);
+      joined = null;
       let at = 0;
       for (const band of bands) {
         rgba.set(new Uint8Array(band), at);
         at += band.byteLength;
       }
-      return write(await encodePixels(rgba, width, height), 'png', request);
+      let encoded: Uint8Array | Blob;
+      try {
+        encoded = await encodePixels(rgba, width, height);
+      } finally {
+        joined = rgba;
+      }
+      return write(encoded, 'png', request);
     },
 
     /** Runs a worker's job. */
