@@ -1,14 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { alias, define, extensions } from './vite.shared.ts';
+import { alias, define, extensions, preloadOpening, reactNativeMembers } from './vite.shared.ts';
 
 // VITE_HARNESS=1 adds the test-only harness page (used by end-to-end tests) to the build;
 // the production build never contains it.
 const withHarness = process.env.VITE_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [reactNativeMembers(), react(), preloadOpening()],
   resolve: { alias, extensions },
   define,
   optimizeDeps: {

@@ -5,14 +5,25 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
-const budget = 250 * 1024;
+const budget = 204 * 1024;
 const dist = process.argv[2] ?? fileURLToPath(new URL('../dist/', import.meta.url));
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 
-// the first screen loads the entry script and every module it preloads
-const firstScreen = new Set(
-  [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]),
+const staticImports = (file) =>
+  [...readFileSync(join(dist, file), 'utf8').matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)].map(
+    (match) => `assets/${match[1]}`,
+  );
+// the first screen runs the entry script and every module it imports statically (the page also
+// asks early for the opening screen's chunks, which are counted below, apart)
+const firstScreen = new Set();
+const visitEntry = (file) => {
+  if (firstScreen.has(file)) return;
+  firstScreen.add(file);
+  staticImports(file).forEach(visitEntry);
+};
+[...html.matchAll(/<script[^>]*\ssrc="\/(assets\/[^"]+\.js)"/g)].forEach((match) =>
+  visitEntry(match[1]),
 );
 const all = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'));
 // the entry fetches the string table of the language in use before anything draws: count the
@@ -28,10 +39,6 @@ console.log(`first screen: ${kb(total)} gzip (budget ${kb(budget)})`);
 for (const file of firstScreen) console.log(`  ${file}  ${kb(gz(file))}`);
 // What the opening screen fetches next, once the entry runs: the "homePage" screen, the home tab
 // and the chunks they import statically. Reported beside the budget, which is the entry's.
-const staticImports = (file) =>
-  [...readFileSync(join(dist, file), 'utf8').matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)].map(
-    (match) => `assets/${match[1]}`,
-  );
 const opening = new Set();
 const visit = (file) => {
   if (firstScreen.has(file) || opening.has(file)) return;

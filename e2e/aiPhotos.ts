@@ -99,12 +99,16 @@ export function push(page: Page, route: string, params: Record<string, unknown>)
 }
 
 /**
- * Seeds the fixture photo, opens the app and opens `route` with it as `asset`, its data included
- * unless `withData` is false, as the home tab's tiles will. Answers the photo, its bytes and the
- * page errors collected.
+ * Seeds the fixture photo (or the PNG `bytes`), opens the app and opens `route` with it as
+ * `asset`, its data included unless `withData` is false, as the home tab's tiles will. Answers
+ * the photo, its bytes and the page errors collected.
  */
-export async function openWithPhoto(page: Page, route: string, { withData = true } = {}) {
-  const { photo, bytes } = await seedPhoto(page);
+export async function openWithPhoto(
+  page: Page,
+  route: string,
+  { withData = true, bytes: given }: { withData?: boolean; bytes?: Buffer } = {},
+) {
+  const { photo, bytes } = await seedPhoto(page, given && { bytes: given, filename: 'street.png' });
   const errors = await openApp(page);
   const asset = { uri: photo.uri, width: photo.width, height: photo.height };
   await push(page, route, {

@@ -9,6 +9,7 @@ const FEED = `${service}/api/kavoli/templates`;
 
 interface SentCategory {
   category: { id: number; category_name: string; type: unknown };
+  templates?: { id: number; preview: string; relatedBackground?: unknown }[];
 }
 
 /** The stand-in's own page of the feed, asked as the app asks it. */
@@ -88,16 +89,39 @@ test('a first start shows page 1, then the joined feed about 4 s later, and stor
   await expect.poll(() => rowTitles(page)).toEqual(pageOne);
   const shownAt = Date.now();
   expect(asked).toEqual([1]);
-  // ordinary rows draw their templates live, then show each preview's photograph
-  const snapshots = page.locator(
-    '[data-testid^="home-row-"] [data-testid="template-preview-snapshot"]',
-  );
-  await expect(snapshots.first()).toBeAttached({ timeout: 10_000 });
   await expect.poll(() => asked, { timeout: 8000 }).toEqual([1, 2]);
   expect(Date.now() - shownAt).toBeGreaterThan(3000);
   await expect.poll(() => rowTitles(page)).toEqual([...pageOne, ...titlesOf(second)]);
   // the tiles: the clean-up switch of the stand-in's configuration decides the fourth
   await expect(page.getByTestId('home-tile-cleanUp')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("an ordinary row's cells show their templates' stored preview pictures", async ({ page }) => {
+  const feed = await stockPage(page, 1);
+  // the row of the first ordinary category: its place in the feed, one further on after row 23
+  const at = feed.findIndex(
+    ({ category }) => category.type === 0 && category.id !== 22 && category.id !== 23,
+  );
+  const afterIdPhotos = feed.slice(0, at).some(({ category }) => category.id === 23) ? 1 : 0;
+  const row = at + afterIdPhotos;
+  const templates = feed[at]!.templates!.filter((template) => !template.relatedBackground);
+  const errors = await open(page);
+  await expect(page.getByTestId(`home-row-title-${row}`)).toHaveText(
+    feed[at]!.category.category_name,
+  );
+  const cell = page.getByTestId(`home-cell-${row}-0`);
+  const picture = cell.locator('img');
+  await expect(picture).toHaveAttribute('src', templates[0]!.preview);
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+  // the picture stays: the template is not drawn live in its place
+  await page.waitForTimeout(1500);
+  await expect(picture).toHaveAttribute('src', templates[0]!.preview);
+  await expect(
+    page.locator('[data-testid^="home-row-"] [data-testid="template-preview"]'),
+  ).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -279,8 +303,10 @@ test('a row-23 template is cut out and fitted to the cleaned background it then 
   await open(page);
   await expect(page.getByTestId('home-cell-1-1')).toBeVisible();
   await page.waitForLoadState('networkidle');
+  // watched from before the pick: a quick cut-out shows its screen only briefly
+  const cuttingOut = page.getByTestId('matting-screen').waitFor({ state: 'attached' });
   await pickThrough(page.getByTestId('home-cell-1-1'));
-  await expect(page.getByTestId('matting-screen')).toBeAttached();
+  await cuttingOut;
   await expect
     .poll(async () => (await routeNow(page)).name, { timeout: 20_000 })
     .toBe('photoEditorIndex');

@@ -91,6 +91,24 @@ test('a refused repair closes the screen with the service’s message', async ({
   expect(await routes(page)).toEqual(['homePage']);
 });
 
+test('a photo over the pixels the service enlarges closes the screen with the limit it names', async ({
+  page,
+}) => {
+  // 2100 × 2000: just over the 4 megapixels the enlargement takes
+  const large = await sharp({
+    create: { width: 2100, height: 2000, channels: 3, background: '#6d9dc5' },
+  })
+    .png()
+    .toBuffer();
+  const { errors } = await openWithPhoto(page, 'repair', { bytes: large });
+  await expect(page.getByText('字段 image 的图片太大，最多 400 万像素')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
+  expect(await routes(page)).toEqual(['homePage']);
+  expect(errors).toEqual([]);
+});
+
 test('a report reaches the service and is thanked for only then; "再做一张" opens the picker', async ({
   page,
   request,

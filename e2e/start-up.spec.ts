@@ -389,14 +389,35 @@ test.describe('the push binding', () => {
     await page.waitForFunction(() => window.__harness?.done);
     const sent = await binding;
     expect(Date.now() - opened).toBeGreaterThanOrEqual(3000);
-    const deviceId = await page.evaluate(() => localStorage.getItem('push-device-id'));
-    expect(sent.postDataJSON()).toMatchObject({ pushDeviceId: deviceId, userId, mobile });
-    await expect
-      .poll(
-        async () =>
-          (await control<{ pushDeviceId: string | null }>(request, 'holdings', { userId }))
-            .pushDeviceId,
-      )
-      .toBe(deviceId);
+    const [deviceId, secret] = await page.evaluate(() => [
+      localStorage.getItem('push-device-id'),
+      localStorage.getItem('push-device-secret'),
+    ]);
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(sent.postDataJSON()).toMatchObject({
+      pushDeviceId: deviceId,
+      pushDeviceSecret: secret,
+      userId,
+      mobile,
+    });
+    const boundDevice = async () =>
+      (await control<{ pushDeviceId: string | null }>(request, 'holdings', { userId }))
+        .pushDeviceId;
+    await expect.poll(boundDevice).toBe(deviceId);
+
+    // another user who learnt the device id cannot take its notifications without its secret
+    const other = `138${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const { userId: otherId } = await control<{ userId: number }>(request, 'user', {
+      mobile: other,
+    });
+    const taker = await control<{ login: { token: string } }>(request, 'session', {
+      mobile: other,
+    });
+    const taken = await request.post(`${service}/api/api/kavoli/push-notification/bind-device`, {
+      headers: { authorization: `Bearer ${taker.login.token}` },
+      data: { pushDeviceId: deviceId, pushDeviceSecret: 'f'.repeat(64), userId: otherId },
+    });
+    expect(taken.status()).toBe(403);
+    expect(await boundDevice()).toBe(deviceId);
   });
 });

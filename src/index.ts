@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import { framePhoneWindow } from './platform/device';
 import { App } from './app/App';
 import { appName } from './app/appName';
+import { fetchOpeningScreen } from './app/screenLoaders';
 import { loadLocale } from './shell/Locale';
 
 AppRegistry.registerComponent(appName.name, () => App);
@@ -23,4 +24,5 @@ function start(attempt = 0): void {
     },
   );
 }
+fetchOpeningScreen();
 start();

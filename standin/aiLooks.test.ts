@@ -97,8 +97,11 @@ async function generateBackground(ratio = '9:16') {
   return answer.data;
 }
 
-/** checks until the job ends, answering the checks and the last answer */
-async function checkUntilDone(path: string, jobId: string, most = 20) {
+/**
+ * checks until the job ends, answering the checks and the last answer; checks while the
+ * pictures are still being made do not count, so it allows for a busy machine
+ */
+async function checkUntilDone(path: string, jobId: string, most = 200) {
   const answers = [];
   for (let i = 0; i < most; i += 1) {
     const answer = await call(path, { jobId });
@@ -167,7 +170,8 @@ describe('a background job', () => {
   ] as const)('scripted to end %s', async (outcome, _, code) => {
     await injectControl(standin, 'ai-jobs', { polls: 1, outcome });
     const { jobId } = await generateBackground();
-    const answers = await checkUntilDone('photos/instance-backgrounds/check', jobId, 40);
+    const most = outcome === 'never' ? 40 : undefined;
+    const answers = await checkUntilDone('photos/instance-backgrounds/check', jobId, most);
     if (outcome === 'never') {
       expect(answers.every((answer) => answer.data.status === 'running')).toBe(true);
       expect(answers.at(-1)!.data.results).toEqual([]);
@@ -209,6 +213,87 @@ describe('a background job', () => {
       ratio: '2:1',
     });
     expect(ratio.status).toBe(400);
+  });
+});
+
+describe('the subject of a background job', () => {
+  it('is the whole cut-out sent, whatever its box in the photo, every pixel of it kept', async () => {
+    // a cut-out the subject fills: a cap of 143 rows over a body, as the app sends a bottle
+    const cutOut = await sharp(
+      Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="448">
+          <rect width="480" height="448" fill="#1e40ff"/><rect width="480" height="143" fill="#e63946"/>
+        </svg>`,
+      ),
+    )
+      .png()
+      .toBuffer();
+    const { data } = await call('photos/instance-backgrounds/generate', {
+      image: cutOut.toString('base64'),
+      id: 4001,
+      ratio: '1:1',
+      // its box in the photo's 640 space: the lower part of the photo
+      rect: { x: 0, y: 191.6, width: 480, height: 448.4 },
+    });
+    const { mainImage } = data;
+    expect(mainImage.width / mainImage.height).toBeCloseTo(480 / 448, 2);
+    const placed = await (
+      await pictureAt(mainImage.url)
+    )
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    // every pixel is the cut-out's at its place: the cap from the top row down to its share of
+    // the height, the body below it to the last row (the resampling blends both within a few
+    // of the cut-out's rows around the seam)
+    const { width, height } = placed.info;
+    const seam = (143 / 448) * height;
+    const blend = (3 * height) / 448 + 1;
+    const wrong: string[] = [];
+    for (let y = 0; y < height; y += 1) {
+      if (Math.abs(y + 0.5 - seam) < blend) continue;
+      const expected = y + 0.5 < seam ? [0xe6, 0x39, 0x46] : [0x1e, 0x40, 0xff];
+      for (let x = 0; x < width; x += 1) {
+        const at = (y * width + x) * 3;
+        const off = expected.some((level, c) => Math.abs(placed.data[at + c]! - level) > 8);
+        if (off && wrong.length < 5) wrong.push(`${x},${y}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('a full service', () => {
+  it('refuses a new job at once while its running ones are at the cap, and drops none of them', async () => {
+    const small = await buildStandin({ publicOrigin: origin, lookLimits: { running: 1 } });
+    try {
+      await injectControl(small, 'ai-jobs', { outcome: 'never' });
+      const first = await injectEndpoint(small, 'photos/anime/generate', {
+        image: photo,
+        animeId: 5001,
+      });
+      expect(first.answer.code).toBe(0);
+      const refused = await injectEndpoint(small, 'photos/anime/generate', {
+        image: photo,
+        animeId: 5001,
+      });
+      expect(refused.answer).toMatchObject({
+        code: LookFailures.busy,
+        message: '生成的人太多了，请稍后重试',
+      });
+      const background = await injectEndpoint(small, 'photos/instance-backgrounds/generate', {
+        image: photo,
+        id: 4001,
+        ratio: '1:1',
+      });
+      expect(background.answer.code).toBe(LookFailures.busy);
+      const check = await injectEndpoint(small, 'photos/anime/check', {
+        jobId: (first.answer.data as { jobId: string }).jobId,
+      });
+      expect(check.answer).toMatchObject({ code: 0, data: { status: 'running' } });
+    } finally {
+      await small.close();
+    }
   });
 });
 

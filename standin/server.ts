@@ -5,16 +5,18 @@ import cors from '@fastify/cors';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connections';
 import { mountControl } from './control';
 import { endpoints as allEndpoints } from './endpoints';
 import { PUSH_BINDING_BASE, pushBindingEndpoint } from './endpoints/push';
 import { loadCatalogue, withOrigin, type Catalogue } from './fixtures/catalogue';
 import { mountMapService } from './map';
-import { LookJobs } from './looks/jobs';
+import { DEFAULT_LOOK_LIMITS, LookJobs, type LookJobLimits } from './looks/jobs';
 import { MattingJobs, DEFAULT_JOB_LIMITS, type MattingJobLimits } from './matting/jobs';
 import { mountMattingResults } from './matting/results';
 import { mountPages } from './pages';
 import { mountResults, PictureResults } from './pictures/resultStore';
+import { PictureWork, type PictureWorkLimits } from './pictures/pictureWork';
 import { readSnapshot, snapshotWriter } from './persistence';
 import { platformAppsFrom, type PlatformApps } from './platforms/apps';
 import { PlatformAuthority } from './platforms/authority';
@@ -29,6 +31,7 @@ import {
   StandinState,
   type SdkPlatform,
   type StateLimits,
+  warmPasswordThreads,
 } from './state';
 import { mountStaticFixtures } from './staticFixtures';
 import { API_BASE, emptyOrJson, mountEndpoints, type Endpoint, type Services } from './transport';
@@ -46,6 +49,10 @@ export interface StandinOptions {
   uploadBudget?: number;
   /** the limits of the cut-out jobs */
   mattingLimits?: Partial<MattingJobLimits>;
+  /** the limits of the AI look jobs */
+  lookLimits?: Partial<LookJobLimits>;
+  /** the threads of the picture work and the answers that may wait for them */
+  pictureWork?: Partial<PictureWorkLimits>;
   /**
    * largest request body in bytes; endpoints that take pictures (which travel as base64) allow
    * PICTURE_BODY_LIMIT instead
@@ -53,9 +60,14 @@ export interface StandinOptions {
   bodyLimit?: number;
   /** milliseconds a request may take to arrive whole, headers and body */
   requestTimeoutMs?: number;
-  /** milliseconds a connection may stay silent */
+  /** milliseconds a connection may stay silent, kept alive between requests or not */
   idleTimeoutMs?: number;
-  socket?: Pick<SocketOptions, 'identifyWithinMs' | 'maxConnections'>;
+  /** the connections one peer, and all of them together, may hold open */
+  connections?: Partial<ConnectionLimits>;
+  socket?: Pick<
+    SocketOptions,
+    'identifyWithinMs' | 'maxConnections' | 'perPeer' | 'unidentifiedPerPeer' | 'perUser'
+  >;
   limits?: Partial<StateLimits>;
   /**
    * the origin to put into absolute addresses; by default the loopback address the service
@@ -89,6 +101,8 @@ export interface Standin {
   catalogue: Catalogue;
   /** the sign-in platforms played on loopback */
   platforms: PlatformAuthority;
+  /** the threads that work on pictures */
+  pictures: PictureWork;
   /** the key that opens the control routes */
   controlKey: string;
   close(): Promise<void>;
@@ -102,6 +116,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const appOrigins = options.appOrigins ?? [];
   const allowed = new Set(appOrigins);
 
+  warmPasswordThreads();
   let writer: ReturnType<typeof snapshotWriter> | null = null;
   const state = new StandinState(
     options.testPassword ?? DEFAULT_TEST_PASSWORD,
@@ -121,6 +136,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
 
   const catalogue = await loadCatalogue();
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const idleTimeout = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // close() must not wait on idle keep-alive or preconnected sockets that never send a request
@@ -128,7 +144,9 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     // a request that trickles in is cut off (answered 408) when its time is up
     requestTimeout,
     // a connection that says nothing is closed; answers held back on purpose are exempt
-    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    connectionTimeout: idleTimeout,
+    // and so is one kept alive after its answer, in the same time
+    keepAliveTimeout: idleTimeout,
     http: {
       requestTimeout,
       headersTimeout: requestTimeout,
@@ -136,6 +154,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
   });
+  limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyOrJson(app));
 
@@ -167,13 +186,18 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const log =
     options.log ??
     (options.logRequests ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
-  const matting = new MattingJobs({ ...DEFAULT_JOB_LIMITS, ...options.mattingLimits });
-  const looks = new LookJobs();
+  const pictures = new PictureWork(options.pictureWork);
+  const matting = new MattingJobs(
+    { ...DEFAULT_JOB_LIMITS, ...options.mattingLimits },
+    (photo, cutOptions) => pictures.cutOut(photo, cutOptions),
+  );
+  const looks = new LookJobs({ ...DEFAULT_LOOK_LIMITS, ...options.lookLimits });
   const services: Services = {
     state,
     catalogue,
     uploads,
     results,
+    pictures,
     avatars,
     origin,
     log,
@@ -235,11 +259,13 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     state,
     catalogue,
     platforms: authority,
+    pictures,
     controlKey,
     async close() {
       sockets.close();
       await app.close();
-      writer?.flush();
+      await pictures.close();
+      await writer?.flush();
     },
   };
 }

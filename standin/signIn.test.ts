@@ -1,6 +1,7 @@
 // Password sign-in under attack: guesses are limited per number and per address, a number
 // without an account answers in the time of a wrong password, and hashing blocks no other request.
 import { performance } from 'node:perf_hooks';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { injectControl } from './controlRequests';
 import { buildStandin, type Standin } from './server';
@@ -80,15 +81,37 @@ describe('guessing a password', () => {
     expect(answers.filter((answer) => answer.code === 1005)).toHaveLength(perNumber * 2);
   });
 
-  it('over many numbers from one address makes that address wait, and no other', async () => {
+  it('passes right passwords sent at once, of many accounts and of one, from one address', async () => {
+    const numbers = knownNumbers(perAddress * 2, '138');
+    const many = await Promise.all(numbers.map((mobile) => login(mobile, PASSWORD)));
+    expect(many.map((answer) => answer.code)).toEqual(numbers.map(() => 0));
+    const one = await Promise.all(
+      Array.from({ length: perNumber + 3 }, () => login(TEST_USER_MOBILE, PASSWORD)),
+    );
+    expect(one.map((answer) => answer.code)).toEqual(one.map(() => 0));
+  });
+
+  it('over many numbers from one address slows that address, and a right password still passes', async () => {
+    const timed = async (mobile: string, password: string, address: string) => {
+      const started = performance.now();
+      const answer = await login(mobile, password, address);
+      return { code: answer.code, ms: performance.now() - started };
+    };
+    const number = (i: number) => `139${String(i).padStart(8, '0')}`;
     for (let i = 0; i < perAddress; i += 1) {
-      expect((await login(`139${String(i).padStart(8, '0')}`, 'x', '127.0.0.9')).code).toBe(1001);
+      expect((await timed(number(i), 'x', '127.0.0.9')).code).toBe(1001);
     }
-    expect(await login(TEST_USER_MOBILE, PASSWORD, '127.0.0.9')).toMatchObject({
-      code: 1005,
-      timeCheck: expect.any(Number),
-    });
-    expect((await login(TEST_USER_MOBILE, PASSWORD, '127.0.0.10')).code).toBe(0);
+    const slowed = await timed(number(perAddress), 'x', '127.0.0.9');
+    expect(slowed.code).toBe(1001);
+    expect(slowed.ms).toBeGreaterThanOrEqual(DEFAULT_LIMITS.signInSlowdownMs - 20);
+    // the pause doubles with each further failure, and the right password waits it too
+    const right = await timed(TEST_USER_MOBILE, PASSWORD, '127.0.0.9');
+    expect(right.code).toBe(0);
+    expect(right.ms).toBeGreaterThanOrEqual(2 * DEFAULT_LIMITS.signInSlowdownMs - 20);
+    // another address is not slowed at all
+    const other = await timed(number(0), 'x', '127.0.0.10');
+    expect(other.code).toBe(1001);
+    expect(other.ms).toBeLessThan(right.ms);
   });
 
   it('holds up no other request while passwords are hashed', async () => {
@@ -106,6 +129,25 @@ describe('guessing a password', () => {
     expect(health.statusCode).toBe(200);
     // 24 scrypt hashes take far longer than an answer that waits for none of them
     expect(healthMs, `health ${healthMs} ms, guesses ${guessesMs} ms`).toBeLessThan(guessesMs / 4);
+  });
+});
+
+describe('hashing a password', () => {
+  it('waits for no picture work on the thread pool Node shares', async () => {
+    // more picture work at once than Node's shared pool has threads
+    const picture = sharp({
+      create: { width: 3000, height: 3000, channels: 3, background: '#777' },
+    });
+    const started = performance.now();
+    const pictures = Array.from({ length: 8 }, () => picture.clone().blur(12).png().toBuffer());
+    const answer = await login(TEST_USER_MOBILE, PASSWORD);
+    const loginMs = performance.now() - started;
+    await Promise.all(pictures);
+    const picturesMs = performance.now() - started;
+    expect(answer.code).toBe(0);
+    expect(loginMs, `sign-in ${loginMs} ms, pictures ${picturesMs} ms`).toBeLessThan(
+      picturesMs / 4,
+    );
   });
 });
 

@@ -80,6 +80,40 @@ describe('SMS codes', () => {
     expect(codes.check('login', '86:13800000000', given)).toBe('wrong');
   });
 
+  it('keep the wait and the live code of a number through a flood of other numbers, which waits instead', () => {
+    const { codes, advance } = codesAt();
+    const victim = '86:13800000000';
+    expect(codes.takeSendSlot(victim)).toBe(0);
+    const code = codes.issue('login', victim);
+    const flood = Array.from({ length: 300 }, (_, i) => {
+      const number = `86:139${String(i).padStart(8, '0')}`;
+      const wait = codes.takeSendSlot(number);
+      if (wait === 0) codes.issue('login', number);
+      return wait;
+    });
+    // the store holds 100: the flood took what was free and was then told to wait
+    expect(flood.filter((wait) => wait === 0)).toHaveLength(99);
+    expect(flood.at(-1)).toBe(RESEND_WAIT_SECONDS);
+    expect(codes.takeSendSlot(victim)).toBe(RESEND_WAIT_SECONDS);
+    expect(codes.liveCode('login', victim)).toEqual({ code, expiresIn: 300 });
+    advance(RESEND_WAIT_SECONDS * 1000);
+    expect(codes.check('login', victim, code)).toBe('ok');
+  });
+
+  it('make a send wait while the store is full of live codes', () => {
+    const { codes, advance } = codesAt();
+    for (let i = 0; i < 100; i += 1) {
+      const number = `86:139${String(i).padStart(8, '0')}`;
+      expect(codes.takeSendSlot(number)).toBe(0);
+      codes.issue('login', number);
+    }
+    advance(RESEND_WAIT_SECONDS * 1000);
+    // the numbers' waits are over, their codes live on for four more minutes
+    expect(codes.takeSendSlot('86:13700000000')).toBe(CODE_LIFETIME_MS / 1000 - 60);
+    advance(CODE_LIFETIME_MS);
+    expect(codes.takeSendSlot('86:13700000000')).toBe(0);
+  });
+
   it('forget every code and every send on reset', () => {
     const { codes } = codesAt();
     const code = codes.issue('login', '86:13800000000');

@@ -2,9 +2,10 @@
 // mobile number and purpose, printed in the service's log and readable through a control route.
 // A code lives five minutes, a number may be sent one code a minute, and the fifth wrong try
 // kills the code, so a guesser gets five tries per minute out of a million codes. Codes are
-// compared by digest in constant time.
+// compared by digest in constant time. The numbers' waits and live codes are never pushed out
+// to make room: expired ones go, and while the store is full of live ones a new send waits, so a
+// flood of other numbers can neither cut a number's wait short nor take its code away.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { BoundedStore } from './boundedStore';
 
 /**
  * sign-in by code, the proof of a password recovery, of a signed-in password change (sent to the
@@ -44,35 +45,55 @@ export function numberKey(mobile: string, countryCode: string): string {
   return `${countryCode}:${mobile}`;
 }
 
+const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000));
+
 export class SmsCodes {
-  private readonly codes: BoundedStore<string, LiveCode>;
-  /** when each number was last sent a code */
-  private readonly lastSent: BoundedStore<string, number>;
+  /** by purpose and number, oldest first */
+  private readonly codes = new Map<string, LiveCode>();
+  /** when each number was last sent a code, oldest first */
+  private readonly lastSent = new Map<string, number>();
 
   constructor(
-    capacity = 10_000,
+    /** live codes, and numbers within their wait, kept at most */
+    private readonly capacity = 10_000,
     private readonly now: () => number = () => Date.now(),
     private readonly randomCode: () => string = () =>
       String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0'),
-  ) {
-    this.codes = new BoundedStore(capacity);
-    this.lastSent = new BoundedStore(capacity);
-  }
+  ) {}
 
   /**
    * Takes the number's send slot: 0 when a code may go out now (the send is then counted), else
-   * the whole seconds until it may. Counted whether or not a code is then made, so the answer
-   * does not tell which numbers have accounts.
+   * the whole seconds until it may: the number's own wait, or, while the store is full, the
+   * time until its oldest entry is over. Counted whether or not a code is then made, so the
+   * answer does not tell which numbers have accounts.
    */
   takeSendSlot(number: string): number {
-    const last = this.lastSent.get(number);
     const now = this.now();
-    if (last !== undefined) {
-      const left = Math.ceil((last + RESEND_WAIT_SECONDS * 1000 - now) / 1000);
-      if (left > 0) return left;
+    this.forgetExpired(now);
+    const last = this.lastSent.get(number);
+    if (last !== undefined) return secondsUntil(last + RESEND_WAIT_SECONDS * 1000, now);
+    const [, oldestSend] = this.lastSent.entries().next().value ?? [];
+    if (oldestSend !== undefined && this.lastSent.size >= this.capacity) {
+      return secondsUntil(oldestSend + RESEND_WAIT_SECONDS * 1000, now);
+    }
+    const [, oldestCode] = this.codes.entries().next().value ?? [];
+    if (oldestCode !== undefined && this.codes.size >= this.capacity) {
+      return secondsUntil(oldestCode.sentAt + CODE_LIFETIME_MS, now);
     }
     this.lastSent.set(number, now);
     return 0;
+  }
+
+  /** Drops the waits that are over and the codes that have expired: both are kept in age order. */
+  private forgetExpired(now: number): void {
+    for (const [number, at] of this.lastSent) {
+      if (now - at < RESEND_WAIT_SECONDS * 1000) break;
+      this.lastSent.delete(number);
+    }
+    for (const [key, live] of this.codes) {
+      if (now - live.sentAt < CODE_LIFETIME_MS) break;
+      this.codes.delete(key);
+    }
   }
 
   /**
@@ -83,7 +104,10 @@ export class SmsCodes {
     const code = this.randomCode();
     const live: LiveCode = { digest: digestOf(code), code, sentAt: this.now(), wrongTries: 0 };
     if (owner !== undefined) live.owner = owner;
-    this.codes.set(`${purpose}|${number}`, live);
+    const key = `${purpose}|${number}`;
+    // the newest last, so the store stays in age order
+    this.codes.delete(key);
+    this.codes.set(key, live);
     return code;
   }
 

@@ -211,7 +211,13 @@ describe('the limits of the socket', () => {
     limited = await buildStandin({
       passphrase,
       appOrigins: [APP_ORIGIN],
-      socket: { identifyWithinMs: 400, maxConnections: 3 },
+      socket: {
+        identifyWithinMs: 400,
+        maxConnections: 5,
+        perPeer: 3,
+        unidentifiedPerPeer: 2,
+        perUser: 2,
+      },
     });
     await limited.app.listen({ host: '127.0.0.1', port: 0 });
     const address = limited.app.server.address();
@@ -224,13 +230,15 @@ describe('the limits of the socket', () => {
     while (limited.io.engine.clientsCount > 0) await new Promise((r) => setTimeout(r, 10));
   });
 
-  function attempt(headers: Record<string, string> = {}): Promise<Socket> {
+  /** a socket from the loopback address `from` (every 127.x address reaches the service) */
+  function attempt(headers: Record<string, string> = {}, from = '127.0.0.1'): Promise<Socket> {
     const socket = connect(url, {
       transports: ['websocket'],
       forceNew: true,
       reconnection: false,
       extraHeaders: headers,
-    });
+      localAddress: from,
+    } as Parameters<typeof connect>[1]);
     sockets.push(socket);
     return new Promise((resolve, reject) => {
       socket.once('connect', () => resolve(socket));
@@ -260,9 +268,35 @@ describe('the limits of the socket', () => {
     expect((await attempt({ origin: APP_ORIGIN })).connected).toBe(true);
   });
 
-  it('refuses connections past the cap', async () => {
-    await Promise.all([attempt(), attempt(), attempt()]);
-    await expect(attempt()).rejects.toThrow();
+  it('refuses connections past the cap of all of them', async () => {
+    const peers = ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.4'];
+    await Promise.all(peers.map((from) => attempt({}, from)));
+    await expect(attempt({}, '127.0.0.5')).rejects.toThrow();
+  });
+
+  it('gives a peer a few places for strangers, and a second peer connects while the first holds them', async () => {
+    await Promise.all([attempt({}, '127.0.0.2'), attempt({}, '127.0.0.2')]);
+    await expect(attempt({}, '127.0.0.2')).rejects.toThrow('too many connections');
+    expect((await attempt({}, '127.0.0.3')).connected).toBe(true);
+  });
+
+  it('lets a peer identify its sockets up to its cap, and closes a user’s oldest past theirs', async () => {
+    const identified = async (from: string) => {
+      const socket = await attempt({}, from);
+      const answer = next(socket, 'auth');
+      socket.emit('auth', identity(limited.state, limited.state.testUser.userId));
+      expect(open(await answer)).toMatchObject({ result: 'success' });
+      return socket;
+    };
+    const first = await identified('127.0.0.2');
+    const firstGone = closed(first);
+    await identified('127.0.0.2');
+    // a third socket of the same user: the user's oldest goes
+    await identified('127.0.0.2');
+    expect(await firstGone).toBe('io server disconnect');
+    // the peer holds two identified sockets: one stranger more fits its cap of three, no other
+    await attempt({}, '127.0.0.2');
+    await expect(attempt({}, '127.0.0.2')).rejects.toThrow('too many connections');
   });
 
   it('drops a connection that sends a message over the largest size', async () => {

@@ -4,7 +4,10 @@
 // user's sockets. Only the app's origins may connect, connections are capped, messages are
 // small, and a socket that has not identified itself in time is closed: an idle stranger holds
 // nothing here. Messages go to identified sockets only, and a refused "auth" says nothing about
-// which check failed.
+// which check failed. One peer (a remote address) may hold only so many sockets, and of those
+// only a few that have not identified a user, so a crowd of strangers from one place takes
+// neither the places of the identified sockets nor those of other peers; a user's sockets are
+// capped too, a new one closing that user's oldest.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { encryptText, openEnvelope, readEnvelope, sealEnvelope } from './envelope';
@@ -20,10 +23,21 @@ export interface SocketOptions {
   identifyWithinMs?: number;
   /** open connections at most; a further one is refused */
   maxConnections?: number;
+  /** sockets one remote address may hold */
+  perPeer?: number;
+  /** of those, sockets that have not identified a user */
+  unidentifiedPerPeer?: number;
+  /** identified sockets of one user; a further one closes the oldest */
+  perUser?: number;
 }
 
 export const IDENTIFY_WITHIN_MS = 10_000;
 export const MAX_CONNECTIONS = 500;
+export const SOCKETS_PER_PEER = 100;
+export const UNIDENTIFIED_PER_PEER = 16;
+export const SOCKETS_PER_USER = 10;
+/** the refusal of a socket past its peer's places */
+export const PEER_FULL = 'too many connections from this address';
 /** The largest message a client may send: an "auth" envelope is well under 1 KiB. */
 export const MAX_MESSAGE_BYTES = 16 * 1024;
 
@@ -57,8 +71,17 @@ export function userIdOf(value: unknown): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
+/** The sockets of one peer, by whether they have identified a user. */
+interface PeerSockets {
+  identified: Set<Socket>;
+  unidentified: Set<Socket>;
+}
+
 export class SocketService {
   readonly io: Server;
+  private readonly peers = new Map<string, PeerSockets>();
+  /** each user's identified sockets, oldest first */
+  private readonly ofUser = new Map<number, Socket[]>();
 
   constructor(
     httpServer: HttpServer,
@@ -83,7 +106,46 @@ export class SocketService {
         } else callback(null, true);
       },
     });
+    // counted as each socket is admitted, so a burst of them cannot slip past the count
+    this.io.use((socket, next) => {
+      if (this.admit(socket)) next();
+      else next(new Error(PEER_FULL));
+    });
     this.io.on('connection', (socket) => this.onConnection(socket));
+  }
+
+  private peerOf(socket: Socket): PeerSockets {
+    const address = socket.handshake.address;
+    const peer = this.peers.get(address) ?? { identified: new Set(), unidentified: new Set() };
+    this.peers.set(address, peer);
+    return peer;
+  }
+
+  /** Takes a place of the socket's peer for it; false when the peer has none left. */
+  private admit(socket: Socket): boolean {
+    const peer = this.peerOf(socket);
+    const { perPeer = SOCKETS_PER_PEER, unidentifiedPerPeer = UNIDENTIFIED_PER_PEER } =
+      this.options;
+    if (peer.identified.size + peer.unidentified.size >= perPeer) return false;
+    if (peer.unidentified.size >= unidentifiedPerPeer) return false;
+    peer.unidentified.add(socket);
+    socket.on('disconnect', () => {
+      peer.unidentified.delete(socket);
+      peer.identified.delete(socket);
+      this.unlistUser(socket);
+      if (peer.identified.size + peer.unidentified.size === 0) {
+        this.peers.delete(socket.handshake.address);
+      }
+    });
+    return true;
+  }
+
+  private unlistUser(socket: Socket): void {
+    const userId = (socket.data as SocketData).userId;
+    if (userId === undefined) return;
+    const list = (this.ofUser.get(userId) ?? []).filter((held) => held !== socket);
+    if (list.length > 0) this.ofUser.set(userId, list);
+    else this.ofUser.delete(userId);
   }
 
   /**
@@ -169,15 +231,27 @@ export class SocketService {
   private onAuth(socket: Socket, sealed: unknown): void {
     const data = socket.data as SocketData;
     const outcome = this.authenticate(sealed);
+    const peer = this.peerOf(socket);
     if (data.userId !== undefined) {
       void socket.leave(roomOf(data.userId));
       void socket.leave(IDENTIFIED);
+      this.unlistUser(socket);
       delete data.userId;
+      peer.identified.delete(socket);
+      peer.unidentified.add(socket);
     }
     if (outcome.ok) {
       clearTimeout(data.identifyTimer);
       delete data.identifyTimer;
       data.userId = outcome.userId;
+      peer.unidentified.delete(socket);
+      peer.identified.add(socket);
+      const list = [...(this.ofUser.get(outcome.userId) ?? []), socket];
+      this.ofUser.set(outcome.userId, list);
+      // a user past the cap gives up the oldest socket
+      while (list.length > (this.options.perUser ?? SOCKETS_PER_USER)) {
+        list.shift()?.disconnect(true);
+      }
       void socket.join([roomOf(outcome.userId), IDENTIFIED]);
     } else {
       // a socket that lost its identity has the same while to find one as a new socket

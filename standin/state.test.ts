@@ -1,11 +1,16 @@
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoundedStore } from './boundedStore';
-import { readSnapshot } from './persistence';
+import { readSnapshot, snapshotWriter } from './persistence';
 import { buildStandin } from './server';
+import { largeSnapshot } from './persistence.fixture';
 import { DEFAULT_LIMITS, StandinState, TEST_USER_MOBILE } from './state';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
 
 describe('a bounded store', () => {
   it('evicts the oldest entries, counting a rewrite as new', () => {
@@ -129,6 +134,58 @@ describe('keeping the state in a data folder', () => {
     expect(kept[0]).toBe('digest-4');
     expect(kept).not.toContain('digest-0');
   });
+
+  it('saves a large state without holding up the event loop, and it reads back whole', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-'));
+    const snapshot = largeSnapshot(48);
+    const writer = snapshotWriter(dir, () => snapshot, 0);
+    // turns of the event loop while the save is under way: a save in one piece leaves none
+    let turns = 0;
+    const ticks = setInterval(() => (turns += 1), 1);
+    writer.schedule();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    turns = 0;
+    while (!existsSync(join(dir, 'state.json'))) await new Promise((r) => setTimeout(r, 1));
+    clearInterval(ticks);
+    expect(turns).toBeGreaterThan(20);
+    const read = readSnapshot(dir);
+    expect(read?.feedback).toHaveLength(snapshot.feedback.length);
+    expect(read?.feedback.at(-1)).toEqual(snapshot.feedback.at(-1));
+    expect(statSync(join(dir, 'state.json')).mode & 0o777).toBe(0o600);
+  });
+
+  it('keeps the file of the last whole save when the service is killed while saving', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-'));
+    // a service that saves a new version of a large state as fast as it can, until it is killed
+    const script = `
+      import { snapshotWriter } from ${JSON.stringify(join(here, 'persistence.ts'))};
+      import { largeSnapshot } from ${JSON.stringify(join(here, 'persistence.fixture.ts'))};
+      let version = Number(process.argv.at(-1));
+      const writer = snapshotWriter(${JSON.stringify(dir)}, () => largeSnapshot(6, version), 0);
+      setInterval(() => { version += 1; writer.schedule(); }, 5);
+      writer.schedule();
+      process.stdout.write('saving');
+    `;
+    for (let kill = 0; kill < 12; kill += 1) {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script, String(kill * 1000)],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      await new Promise((resolve) => child.stdout.once('data', resolve));
+      // once one save is whole, each kill falls somewhere in the saves that follow
+      while (!existsSync(join(dir, 'state.json'))) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((resolve) => setTimeout(resolve, 50 + ((kill * 37) % 200)));
+      child.kill('SIGKILL');
+      await new Promise((resolve) => child.once('exit', resolve));
+      const read = readSnapshot(dir);
+      expect(read?.feedback).toHaveLength(6000);
+      // every thread of the file is of one save
+      const versions = new Set(read?.feedback.map((thread) => thread.content.split(':')[0]));
+      expect(versions.size).toBe(1);
+    }
+    expect(readdirSync(dir).filter((name) => name.includes('broken'))).toEqual([]);
+  }, 60_000);
 
   it('sets a damaged file aside and starts fresh', async () => {
     dir = mkdtempSync(join(tmpdir(), 'standin-'));

@@ -2,10 +2,12 @@
 // threads, uploaded stickers and the SMS codes sent. Every store is
 // capped; the seeded test user is never evicted. Sessions are capped per user as well (a user's
 // oldest goes first, so nobody's sign-ins end another user's sessions) and expire with age.
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { AttemptLimiter } from './attemptLimiter';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { AddressSlowdown, AttemptLimiter, KeyedTurns } from './attemptLimiter';
 import { BoundedStore } from './boundedStore';
 import { SmsCodes } from './smsCodes';
+import { WorkerPool } from './workerPool';
 
 export const TEST_USER_MOBILE = '13800000000';
 export const DEFAULT_TEST_PASSWORD = 'standin-test-1';
@@ -29,6 +31,8 @@ export interface UserRecord {
   createdAt: number;
   /** the push service's id of the phone the user last bound */
   pushDeviceId?: string;
+  /** SHA-256 (hex) of the secret that phone keeps beside its id: its proof of holding it */
+  pushDeviceSecretDigest?: string;
 }
 
 export interface Session {
@@ -88,15 +92,26 @@ export interface StateLimits {
   sessionMaxAgeMs: number;
   feedback: number;
   stickers: number;
-  /** SMS codes and numbers kept (the oldest go first) */
+  /** live SMS codes, and numbers within their wait, kept at most; a send waits past them */
   smsCodes: number;
+  /** SMS codes one address may have sent within its window, whatever the numbers */
+  smsSendsPerAddress: number;
+  smsSendWindowMs: number;
+  /** refused code checks one address may have within its window, whatever the numbers */
+  codeFailuresPerAddress: number;
+  codeFailureWindowMs: number;
   reports: number;
   sdkGrants: number;
   /** failed password sign-ins one mobile number may have within the window */
   signInFailuresPerNumber: number;
-  /** failed password sign-ins one address may have within the window, whatever the numbers */
+  /**
+   * failed password sign-ins one address may have within the window, whatever the numbers,
+   * before its attempts are slowed down
+   */
   signInFailuresPerAddress: number;
   signInWindowMs: number;
+  /** the pause between an address's attempts once it is past its allowance; it doubles */
+  signInSlowdownMs: number;
 }
 
 export const DEFAULT_LIMITS: StateLimits = {
@@ -107,11 +122,16 @@ export const DEFAULT_LIMITS: StateLimits = {
   feedback: 1000,
   stickers: 1000,
   smsCodes: 10_000,
+  smsSendsPerAddress: 20,
+  smsSendWindowMs: 10 * 60 * 1000,
+  codeFailuresPerAddress: 30,
+  codeFailureWindowMs: 15 * 60 * 1000,
   reports: 1000,
   sdkGrants: 1000,
   signInFailuresPerNumber: 5,
   signInFailuresPerAddress: 20,
   signInWindowMs: 15 * 60 * 1000,
+  signInSlowdownMs: 500,
 };
 
 /** The JSON form kept in the data folder; entries oldest first. */
@@ -138,15 +158,41 @@ function parseHash(stored: string): { salt: Buffer; expected: Buffer } | null {
   return expected.length > 0 ? { salt: Buffer.from(saltHex, 'hex'), expected } : null;
 }
 
-/** A password's hash made on the worker pool, for requests: other requests go on meanwhile. */
-export function hashPasswordAsync(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, HASH_BYTES, (error, hash) => {
-      if (error) reject(error);
-      else resolve(`${salt.toString('hex')}:${hash.toString('hex')}`);
+/**
+ * The threads that hash passwords for requests: their own, so a sign-in never waits behind the
+ * pictures on Node's shared thread pool, and other requests go on meanwhile. A few, sized to
+ * the machine; a hash asked for while all of them work waits its turn.
+ */
+let passwordPool: WorkerPool | null = null;
+function hashing(): WorkerPool {
+  if (!passwordPool) {
+    const size = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 3)));
+    passwordPool = new WorkerPool({
+      name: 'password',
+      script: new URL('./passwordWorker.mjs', import.meta.url),
+      size,
+      queue: Number.POSITIVE_INFINITY,
+      keep: size,
     });
-  });
+  }
+  return passwordPool;
+}
+
+/** Starts the password threads before the first sign-in needs them. */
+export function warmPasswordThreads(): void {
+  hashing().warm();
+}
+
+const scryptOff = (password: string, salt: Buffer, length: number) =>
+  hashing()
+    .run<Uint8Array>('scrypt', { password, salt, length })
+    .then((hash) => Buffer.from(hash.buffer, hash.byteOffset, hash.byteLength));
+
+/** A password's hash made on the password threads, for requests. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptOff(password, salt, HASH_BYTES);
+  return `${salt.toString('hex')}:${hash.toString('hex')}`;
 }
 
 /** The check at start-up, where waiting blocks nobody. */
@@ -158,18 +204,13 @@ export function passwordMatches(password: string, stored: string): boolean {
 }
 
 /**
- * The check of a sign-in: scrypt runs on the worker pool, so other requests are answered
- * meanwhile. A stored value that is no hash still costs one scrypt, like any other.
+ * The check of a sign-in, on the password threads. A stored value that is no hash still costs
+ * one scrypt, like any other.
  */
-export function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parseHash(stored) ?? { salt: randomBytes(16), expected: Buffer.alloc(0) };
-  const length = parsed.expected.length || HASH_BYTES;
-  return new Promise((resolve, reject) => {
-    scrypt(password, parsed.salt, length, (error, actual) => {
-      if (error) reject(error);
-      else resolve(parsed.expected.length > 0 && timingSafeEqual(actual, parsed.expected));
-    });
-  });
+  const actual = await scryptOff(password, parsed.salt, parsed.expected.length || HASH_BYTES);
+  return parsed.expected.length > 0 && timingSafeEqual(actual, parsed.expected);
 }
 
 /** Sessions are found by a digest of their token, so the store never holds a usable token. */
@@ -188,9 +229,14 @@ export class StandinState {
   readonly smsCodes: SmsCodes;
   /** kept in memory only: the tests read them through the control routes */
   readonly reports: BoundedStore<number, ContentReport>;
+  /** SMS codes sent and refused code checks per address; forgotten by a reset */
+  readonly smsSendsByAddress: AttemptLimiter;
+  readonly codeFailuresByAddress: AttemptLimiter;
   /** failed password sign-ins per mobile number and per address; forgotten by a reset */
   readonly signInByNumber: AttemptLimiter;
-  readonly signInByAddress: AttemptLimiter;
+  readonly signInByAddress: AddressSlowdown;
+  /** the password sign-ins of one number, one at a time */
+  readonly signInTurns = new KeyedTurns();
   private nextId = 100001;
   private testUserId = 0;
   /** made once, so a reset seeds the test user without hashing again */
@@ -205,7 +251,22 @@ export class StandinState {
     this.testPasswordHash = hashPassword(testPassword);
     const windowMs = limits.signInWindowMs;
     this.signInByNumber = new AttemptLimiter({ max: limits.signInFailuresPerNumber, windowMs });
-    this.signInByAddress = new AttemptLimiter({ max: limits.signInFailuresPerAddress, windowMs });
+    const firstDelayMs = limits.signInSlowdownMs;
+    this.signInByAddress = new AddressSlowdown({
+      free: limits.signInFailuresPerAddress,
+      windowMs,
+      firstDelayMs,
+      maxDelayMs: firstDelayMs * 16,
+      mostHoldMs: firstDelayMs * 20,
+    });
+    this.smsSendsByAddress = new AttemptLimiter({
+      max: limits.smsSendsPerAddress,
+      windowMs: limits.smsSendWindowMs,
+    });
+    this.codeFailuresByAddress = new AttemptLimiter({
+      max: limits.codeFailuresPerAddress,
+      windowMs: limits.codeFailureWindowMs,
+    });
     this.users = new BoundedStore(limits.users, {
       isPinned: (userId) => userId === this.testUserId,
       onChange: changed,
@@ -241,6 +302,8 @@ export class StandinState {
     this.stickers.clear();
     this.smsCodes.reset();
     this.reports.clear();
+    this.smsSendsByAddress.reset();
+    this.codeFailuresByAddress.reset();
     this.signInByNumber.reset();
     this.signInByAddress.reset();
     this.nextId = 100001;

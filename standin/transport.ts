@@ -15,10 +15,12 @@ import type {
 import type { Catalogue } from './fixtures/catalogue';
 import type { IdentityVerifier } from './platforms/identity';
 import type { PictureResults } from './pictures/resultStore';
+import type { PictureWork } from './pictures/pictureWork';
 import type { MattingJobs } from './matting/jobs';
 import { checkBody, isRecord, type BodyOf, type Schema } from './schema';
 import type { StandinState, UserRecord } from './state';
 import type { UploadStore } from './uploads';
+import { PoolBusy, type Reservation } from './workerPool';
 
 export const API_BASE = '/api/kavoli/';
 
@@ -38,6 +40,14 @@ export const Codes = {
   internal: 500,
 } as const;
 
+/**
+ * A payload already written as JSON text, for answers that do not change while the service runs
+ * (the template feed): sent as it is, not serialized again for each request.
+ */
+export class PreparedJson {
+  constructor(readonly text: string) {}
+}
+
 export interface Answer {
   code: number;
   message: string;
@@ -49,6 +59,14 @@ export interface Answer {
   timeCheck?: number;
   /** the service's clock in whole seconds */
   serverTime: number;
+}
+
+/** A success whose payload was written as JSON text before. */
+export type PreparedAnswer = Omit<Answer, 'data'> & { data: PreparedJson };
+
+/** A success with a payload written as JSON text before. */
+export function okPrepared(data: PreparedJson): PreparedAnswer {
+  return { ...ok(), data };
 }
 
 const serverTime = () => Math.floor(Date.now() / 1000);
@@ -119,6 +137,8 @@ export interface Services {
   identity: IdentityVerifier;
   /** the pictures the service made and answers by address */
   results: PictureResults;
+  /** the threads that decode, work on and encode pictures */
+  pictures: PictureWork;
   /** the cut-out jobs and their pictures */
   matting: MattingJobs;
   /** the jobs of the AI looks */
@@ -154,7 +174,12 @@ export interface EndpointContext<S extends Schema, A extends AuthMode> {
   user: A extends 'required' ? UserRecord : A extends 'optional' ? UserRecord | null : null;
   request: FastifyRequest;
   services: Services;
+  /** for an endpoint with `busy`: its place in the picture work, held until it has answered */
+  place: Reservation | undefined;
 }
+
+/** the places endpoints with `busy` took before their bodies were read */
+const places = new WeakMap<FastifyRequest, Reservation>();
 
 /** One endpoint of the registry, its types erased so groups can list them side by side. */
 export interface Endpoint {
@@ -163,7 +188,17 @@ export interface Endpoint {
   auth: AuthMode;
   /** whether the body may carry pictures, and so be up to PICTURE_BODY_LIMIT */
   takesPictures: boolean;
-  run(request: FastifyRequest, body: Record<string, unknown>, services: Services): Promise<Answer>;
+  /**
+   * For an endpoint whose answer waits for picture work: the failure it answers when that work
+   * has no place for it. The place is taken before the body is read, so a refused request's
+   * body is never taken in.
+   */
+  busy?: () => ServiceFailure;
+  run(
+    request: FastifyRequest,
+    body: Record<string, unknown>,
+    services: Services,
+  ): Promise<Answer | PreparedAnswer>;
 }
 
 /** An endpoint without a schema sees an empty body: handlers read only fields they declared. */
@@ -175,13 +210,17 @@ export function defineEndpoint<
   schema?: S;
   auth?: A;
   takesPictures?: boolean;
-  handler: (context: EndpointContext<S, A>) => Answer | Promise<Answer>;
+  busy?: () => ServiceFailure;
+  handler: (
+    context: EndpointContext<S, A>,
+  ) => Answer | PreparedAnswer | Promise<Answer | PreparedAnswer>;
 }): Endpoint {
   const auth: AuthMode = spec.auth ?? 'none';
   return {
     path: spec.path,
     auth,
     takesPictures: spec.takesPictures ?? false,
+    ...(spec.busy ? { busy: spec.busy } : {}),
     async run(request, body, services) {
       const user =
         auth === 'required'
@@ -196,8 +235,20 @@ export function defineEndpoint<
         checked = result.body;
       }
       // `user` and `body` were narrowed above by the same `auth` and `schema` the types follow
-      const context = { body: checked, user, request, services } as EndpointContext<S, A>;
-      return spec.handler(context);
+      const context = {
+        body: checked,
+        user,
+        request,
+        services,
+        place: places.get(request),
+      } as EndpointContext<S, A>;
+      try {
+        return await spec.handler(context);
+      } catch (error) {
+        // picture work with no place left for this answer: the endpoint's own busy answer
+        if (error instanceof PoolBusy && spec.busy) throw spec.busy();
+        throw error;
+      }
     },
   };
 }
@@ -276,13 +327,32 @@ export function mountEndpoints(
     if (seen.has(endpoint.path)) throw new Error(`the endpoint ${endpoint.path} is listed twice`);
     seen.add(endpoint.path);
     const limit = endpoint.takesPictures ? { bodyLimit: PICTURE_BODY_LIMIT } : {};
-    api.post(`/${endpoint.path}`, limit, async (request, reply) => {
+    const { busy } = endpoint;
+    const reserving = busy
+      ? {
+          onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+            const place = services.pictures.reserve();
+            if (!place) return send(reply, busy());
+            places.set(request, place);
+            // held until the answer has gone or the connection closed, whichever comes first
+            reply.raw.once('close', () => place.release());
+            return undefined;
+          },
+        }
+      : {};
+    api.post(`/${endpoint.path}`, { ...limit, ...reserving }, async (request, reply) => {
       const body = request.body ?? {};
       if (!isRecord(body)) {
         throw fail(Codes.badRequest, '请求内容必须是 JSON 对象', { httpStatus: 400 });
       }
       const answer = await endpoint.run(request, body, services);
-      return reply.code(200).send(answer);
+      if (!(answer.data instanceof PreparedJson)) return reply.code(200).send(answer);
+      const { data, ...rest } = answer;
+      const head = JSON.stringify(rest).slice(0, -1);
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(`${head},"data":${data.text}}`);
     });
   }
 }

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { injectControl } from './controlRequests';
 import { buildStandin, type Standin } from './server';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_WAIT_SECONDS } from './smsCodes';
-import { TEST_USER_MOBILE } from './state';
+import { DEFAULT_LIMITS, TEST_USER_MOBILE } from './state';
 import type { Answer } from './transport';
 
 const PASSWORD = 'old-password-1';
@@ -24,11 +24,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function call(path: string, body: object, token?: string) {
+function call(path: string, body: object, token?: string, remoteAddress?: string) {
   return standin.app
     .inject({
       method: 'POST',
       url: `/api/kavoli/${path}`,
+      remoteAddress,
       headers: {
         'content-type': 'application/json',
         ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -143,6 +144,76 @@ describe('sign-in by SMS code', () => {
       countryCode: '852',
     });
     expect(answer.data).toMatchObject({ mobile: '91234567', countryCode: '852' });
+  });
+});
+
+describe('one address', () => {
+  const number = (i: number) => `137${String(i).padStart(8, '0')}`;
+
+  it('has only so many codes sent within its window, whatever the numbers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const sends = DEFAULT_LIMITS.smsSendsPerAddress;
+    for (let i = 0; i < sends; i += 1) {
+      const sent = await call(
+        'users/login/send-verify',
+        { mobile: number(i) },
+        undefined,
+        '10.9.0.1',
+      );
+      expect(sent.code).toBe(0);
+    }
+    const refused = await call('register/verify', { mobile: number(sends) }, undefined, '10.9.0.1');
+    expect(refused).toMatchObject({ code: 1006, timeCheck: DEFAULT_LIMITS.smsSendWindowMs / 1000 });
+    expect(refused.message).toBe(`验证码发送太频繁，请${refused.timeCheck}秒后再试`);
+    expect(await liveCode(number(sends), 'login')).toBeNull();
+    // another address still sends, and the first does again once its window has passed
+    const other = await call(
+      'users/login/send-verify',
+      { mobile: number(sends) },
+      undefined,
+      '10.9.0.2',
+    );
+    expect(other.code).toBe(0);
+    vi.setSystemTime(Date.now() + DEFAULT_LIMITS.smsSendWindowMs);
+    const later = await call(
+      'users/login/send-verify',
+      { mobile: number(sends + 1) },
+      undefined,
+      '10.9.0.1',
+    );
+    expect(later.code).toBe(0);
+  });
+
+  it('has only so many code checks refused within its window, after which its right code waits too', async () => {
+    const tries = DEFAULT_LIMITS.codeFailuresPerAddress;
+    for (let i = 0; i < tries; i += 1) {
+      // spread over numbers, none of which meets its own lock
+      const refused = await call(
+        'users/login/sms',
+        { mobile: number(i % 50), code: '000000' },
+        undefined,
+        '10.9.0.3',
+      );
+      expect(refused.code).toBe(1007);
+    }
+    await call('users/login/send-verify', { mobile: NEW_NUMBER }, undefined, '10.9.0.4');
+    const live = await liveCode(NEW_NUMBER, 'login');
+    const held = await call(
+      'users/login/sms',
+      { mobile: NEW_NUMBER, code: live?.code },
+      undefined,
+      '10.9.0.3',
+    );
+    expect(held).toMatchObject({ code: 1009, timeCheck: expect.any(Number) });
+    expect(held.message).toBe(`验证码错误次数过多，请${held.timeCheck}秒后再试`);
+    // the refusal did not touch the code: from another address it signs in
+    const signedIn = await call(
+      'users/login/sms',
+      { mobile: NEW_NUMBER, code: live?.code },
+      undefined,
+      '10.9.0.4',
+    );
+    expect(signedIn.code).toBe(0);
   });
 });
 

@@ -30,7 +30,7 @@ export const SHELL_FLOORS = [
   ['Colors', 'Screen', 'localeCore'],
   ['localeService'],
   ['Locale'],
-  ['events'],
+  ['events', 'homeTabDrawn'],
   ['session/'],
   ['Constants'],
   ['notices/'],

@@ -12,9 +12,14 @@ import { GestureDisabledScreens, Screens, VerticalScreens } from './screenTable'
 import { HOME_ROUTE } from '../shell/navigation/screenRegistry';
 import { shellRouter } from '../shell/navigation/shellRouter';
 import { startUp } from '../shell/startUp';
+import { afterHomeTabDrawn } from '../shell/homeTabDrawn';
+import { loadStackGestures } from './stackGestures';
 import { TransitionSlideFromRight } from '../shell/navigation/transitions';
 
 const Stack = createStackNavigator();
+
+// swipe-back's recogniser, for the cards that come after the first screen
+afterHomeTabDrawn(() => void loadStackGestures());
 
 // On the web the kit animates nothing unless an animation is named, and swipe-back is off.
 const cardGroupOptions: StackNavigationOptions = {

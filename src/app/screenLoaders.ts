@@ -13,7 +13,7 @@ import { accountScreens } from '../account/screens';
 import { aiScreens } from '../ai/screens';
 import { editorScreens } from '../editor/screens';
 import { elementScreens } from '../elements/screens';
-import { homeScreens } from '../home/screens';
+import { homeScreens, homeTabPages } from '../home/screens';
 import { worksScreens } from '../works/screens';
 
 const appScreens: ScreenLoaders = {
@@ -41,3 +41,13 @@ function loaderOf(key: ScreenKey): ScreenLoader {
 export const screenLoaders: Record<ScreenKey, ScreenLoader> = Object.fromEntries(
   [...mainScreenKeys, ...modalScreenKeys, ...editorScreenKeys].map((key) => [key, loaderOf(key)]),
 ) as Record<ScreenKey, ScreenLoader>;
+
+/**
+ * Asks for the opening screen's code at once, the home page and its home tab, beside the string
+ * table: otherwise each part is asked for only once the part before it has arrived and run.
+ */
+export function fetchOpeningScreen(): void {
+  for (const load of [appScreens.HomePage, homeTabPages.Index]) {
+    load?.().catch(() => undefined);
+  }
+}

@@ -34,7 +34,7 @@ describe('startUp', () => {
     calls.length = 0;
   });
 
-  it('wires the bus and the session once, before the answers it starts arrive', async () => {
+  it('wires the bus and the session once, before the answers it starts arrive, and the socket after the first screen', async () => {
     const { startUp } = await import('./startUp');
     const { setTokenProvider } = await import('./session/request');
     startUp();
@@ -43,6 +43,11 @@ describe('startUp', () => {
     expect(calls).toContain('getFontScale');
     const provider = vi.mocked(setTokenProvider).mock.calls[0]?.[0];
     expect(provider?.()).toBe('sealed-elsewhere');
+    // the socket client's code waits for the first screen
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).not.toContain('socket');
+    const { homeTabDrawn } = await import('./homeTabDrawn');
+    homeTabDrawn();
     await vi.waitFor(() => expect(calls).toContain('socket'));
 
     startUp();

@@ -7,6 +7,7 @@ import { Fonts } from './services/Fonts';
 import { overlays } from './overlays/overlayList';
 import { setFailureReporter, setTokenProvider } from './session/request';
 import { storeFailures } from './session/storeFailures';
+import { afterHomeTabDrawn } from './homeTabDrawn';
 import { reportRequestFailure, reportStoreFailure } from './services/Tools';
 import { user } from './session/User';
 
@@ -26,9 +27,13 @@ function prepareSession(): void {
   const restoredLogin = user.checkLogin();
   restoredLogin.catch(() => undefined);
   // the socket client follows sign-in and sign-out and connects a restored sign-in; loaded
-  // late, so socket.io stays out of the first screen's code
-  void import('./services/SocketClient').then(({ SocketClient }) =>
-    SocketClient.attach(restoredLogin),
+  // once the first screen has been drawn, so socket.io neither is part of its code nor shares
+  // the line with it
+  afterHomeTabDrawn(
+    () =>
+      void import('./services/SocketClient').then(({ SocketClient }) =>
+        SocketClient.attach(restoredLogin),
+      ),
   );
   void Fonts.getFontScale();
 }

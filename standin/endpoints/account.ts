@@ -130,11 +130,11 @@ export const accountEndpoints: Endpoint[] = [
       newPassword: { type: 'text', minLength: 1, maxLength: 128 },
       code: codeField,
     },
-    handler: async ({ body, user, services }) => {
+    handler: async ({ body, user, request, services }) => {
       if (body.newPassword.trim() === '') throw fail(Failures.emptyPassword, '请输入密码');
       if (user.mobile === '') throw fail(Failures.noMobile, '请先绑定手机号');
       const number = numberKey(user.mobile, user.countryCode);
-      requireCode(services, 'password', number, body.code, false, user.userId);
+      requireCode(services, request.ip, 'password', number, body.code, false, user.userId);
       const passwordHash = await hashPasswordAsync(body.newPassword);
       const { state } = services;
       state.updateUser(user.userId, { passwordHash });
@@ -151,14 +151,14 @@ export const accountEndpoints: Endpoint[] = [
       mobile: { type: 'text', pattern: digits, minLength: 5, maxLength: 20 },
       countryCode: countryCodeField,
     },
-    handler: ({ body, user, services }) => {
+    handler: ({ body, user, request, services }) => {
       const countryCode = body.countryCode ?? '86';
       checkedNumber(body.mobile, countryCode);
       if (body.mobile === user.mobile && countryCode === user.countryCode) {
         throw fail(Failures.sameMobile, '新手机号与原手机号相同');
       }
       // whether the number has an account is told only to whoever proves they hold it
-      return sendCode(services, 'mobile', body.mobile, countryCode, true, user.userId);
+      return sendCode(services, request.ip, 'mobile', body.mobile, countryCode, true, user.userId);
     },
   }),
   defineEndpoint({
@@ -169,13 +169,13 @@ export const accountEndpoints: Endpoint[] = [
       code: codeField,
       countryCode: countryCodeField,
     },
-    handler: ({ body, user, services }) => {
+    handler: ({ body, user, request, services }) => {
       const countryCode = body.countryCode ?? '86';
       const number = checkedNumber(body.newMobile, countryCode);
       if (body.newMobile === user.mobile && countryCode === user.countryCode) {
         throw fail(Failures.sameMobile, '新手机号与原手机号相同');
       }
-      requireCode(services, 'mobile', number, body.code, false, user.userId);
+      requireCode(services, request.ip, 'mobile', number, body.code, false, user.userId);
       const { state } = services;
       if (state.findUserByMobile(body.newMobile, countryCode)) {
         throw fail(Failures.mobileTaken, '该手机号已被其他账号使用');

@@ -1,26 +1,18 @@
 // The AI looks: the catalogues of background presets and anime looks with their searches, and two
 // generate-then-check jobs that make real pictures from the sent photo (looks/pictures.ts). A
 // generate answers a job id at once; a check answers "running" with the pictures made so far, and
-// "success" with all four, as the job's script says (looks/jobs.ts). Search words are compared
-// with each entry's keywords and title as plain text.
+// "success" with all four, as the job's script says (looks/jobs.ts). A generate is refused at
+// once with a busy answer while as many jobs run as the service takes, or while the picture
+// work has no place for the subject. Search words are compared with each entry's keywords and
+// title as plain text.
 import {
   withOrigin,
   type CatalogueAnimeStyle,
   type CatalogueBackgroundPreset,
   type CatalogueLookSection,
 } from '../fixtures/catalogue';
-import { checkStep, type LookJob } from '../looks/jobs';
-import {
-  animeRendering,
-  canvasOf,
-  generateBackground,
-  placedSubject,
-  placeSubject,
-  RATIOS,
-  subjectBox,
-  type Box,
-} from '../looks/pictures';
-import { decodePicture } from '../pictures/pictureData';
+import { checkStep, LooksBusy, type LookJob } from '../looks/jobs';
+import { RATIOS, type Box } from '../looks/pictures';
 import { defineEndpoint, fail, ok, type Endpoint, type Services } from '../transport';
 import { searchWords } from './photos';
 
@@ -31,7 +23,21 @@ export const LookFailures = {
   unknownJob: 1502,
   /** no preset or look of that id */
   unknownPreset: 1503,
+  /** as many jobs run as the service takes; try again shortly */
+  busy: 1504,
 } as const;
+
+const busy = () => fail(LookFailures.busy, '生成的人太多了，请稍后重试');
+
+/** Starts a job, or answers busy while as many run as the service takes. */
+function startJob(services: Services, ...job: Parameters<Services['looks']['start']>) {
+  try {
+    return services.looks.start(...job);
+  } catch (error) {
+    if (error instanceof LooksBusy) throw busy();
+    throw error;
+  }
+}
 
 const JOB_ID = /^[0-9a-f]{32}$/;
 const PICTURES_PER_JOB = 4;
@@ -149,6 +155,7 @@ export const aiLooksEndpoints: Endpoint[] = [
   defineEndpoint({
     path: 'photos/instance-backgrounds/generate',
     takesPictures: true,
+    busy,
     schema: {
       image: { type: 'text', minLength: 1 },
       id: { type: 'integer' },
@@ -157,47 +164,47 @@ export const aiLooksEndpoints: Endpoint[] = [
       rect: { type: 'record', optional: true },
       isAsync: { type: 'flag', optional: true },
     },
-    handler: async ({ body, services }) => {
+    handler: async ({ body, place, services }) => {
       const { catalogue } = services;
       const preset = catalogue.backgroundPresets.find(({ id }) => id === body.id);
       if (!preset) throw fail(LookFailures.unknownPreset, '没有这个背景');
       const rect = readRect(body.rect);
-      const picture = await decodePicture(body.image, 'image');
-      const box = subjectBox(picture, rect);
-      const placement = placeSubject(box, canvasOf(body.ratio));
-      const subject = await placedSubject(picture, box, placement);
+      if (!services.looks.hasRoom()) throw busy();
+      const made = await services.pictures.lookSubject(body.image, body.ratio, place);
+      const { subject, placement } = made;
       const mainImage = { url: address(services, subject), ...placement };
       const hue = (preset.id * 67) % 360;
       const count = body.batchSize ?? PICTURES_PER_JOB;
-      const job = services.looks.start(
+      const job = startJob(
+        services,
         {
           kind: 'background',
           presetId: preset.id,
           ratio: body.ratio,
           rect,
-          pictureWidth: picture.width,
-          pictureHeight: picture.height,
+          pictureWidth: made.pictureWidth,
+          pictureHeight: made.pictureHeight,
         },
         { mainImage },
-        async () => {
-          const results = [];
-          for (let i = 0; i < count; i += 1) {
-            const { composed, scene } = await generateBackground(
-              subject,
-              placement,
-              hue + i * HUE_STEP,
-            );
-            const shown = address(services, composed);
-            results.push({
-              image: shown,
-              cleanup: address(services, scene),
-              uri: shown,
-              width: placement.canvasWidth,
-              height: placement.canvasHeight,
-            });
-          }
-          return results;
-        },
+        () =>
+          Promise.all(
+            Array.from({ length: count }, async (_, i) => {
+              const hueOf = hue + i * HUE_STEP;
+              const { composed, scene } = await services.pictures.background(
+                subject,
+                placement,
+                hueOf,
+              );
+              const shown = address(services, composed);
+              return {
+                image: shown,
+                cleanup: address(services, scene),
+                uri: shown,
+                width: placement.canvasWidth,
+                height: placement.canvasHeight,
+              };
+            }),
+          ),
       );
       // the other presets of the sections that hold this one
       const related = catalogue.backgroundSections
@@ -225,26 +232,26 @@ export const aiLooksEndpoints: Endpoint[] = [
   defineEndpoint({
     path: 'photos/anime/generate',
     takesPictures: true,
+    busy,
     schema: { image: { type: 'text', minLength: 1 }, animeId: { type: 'integer' } },
-    handler: async ({ body, services }) => {
+    handler: async ({ body, place, services }) => {
       const look = services.catalogue.animeStyles.find(({ id }) => id === body.animeId);
       if (!look) throw fail(LookFailures.unknownPreset, '没有这个形象');
-      const picture = await decodePicture(body.image, 'image');
-      const job = services.looks.start(
-        {
-          kind: 'anime',
-          presetId: look.id,
-          pictureWidth: picture.width,
-          pictureHeight: picture.height,
-        },
+      if (!services.looks.hasRoom()) throw busy();
+      const { source, pictureWidth, pictureHeight } = await services.pictures.animeSource(
+        body.image,
+        place,
+      );
+      const job = startJob(
+        services,
+        { kind: 'anime', presetId: look.id, pictureWidth, pictureHeight },
         {},
-        async () => {
-          const results: string[] = [];
-          for (let i = 0; i < PICTURES_PER_JOB; i += 1) {
-            results.push(address(services, await animeRendering(picture, i, look.id)));
-          }
-          return results;
-        },
+        () =>
+          Promise.all(
+            Array.from({ length: PICTURES_PER_JOB }, async (_, i) =>
+              address(services, await services.pictures.anime(source, i, look.id)),
+            ),
+          ),
       );
       return ok({ jobId: job.id });
     },

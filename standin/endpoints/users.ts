@@ -67,6 +67,9 @@ export function loginRecordOf(user: UserRecord, token: string): Record<string, u
 
 const digits = /^\d+$/;
 
+const tooManyAttempts = (wait: number) =>
+  fail(Failures.tooManyAttempts, `密码错误次数过多，请${wait}秒后再试`, { timeCheck: wait });
+
 export const usersEndpoints: Endpoint[] = [
   defineEndpoint({
     path: 'users/login',
@@ -78,28 +81,28 @@ export const usersEndpoints: Endpoint[] = [
     handler: async ({ body, request, services: { state } }) => {
       const countryCode = body.countryCode ?? '86';
       const number = numberKey(body.mobile, countryCode);
-      const wait = Math.max(
-        state.signInByNumber.waitSeconds(number),
-        state.signInByAddress.waitSeconds(request.ip),
-      );
-      // the right password too waits: otherwise guessing would go on until it is found
-      if (wait > 0) {
-        throw fail(Failures.tooManyAttempts, `密码错误次数过多，请${wait}秒后再试`, {
-          timeCheck: wait,
-        });
-      }
-      // counted before the check, so a burst of parallel guesses cannot pass the limit
-      state.signInByNumber.recordFailure(number);
-      const takeBackFromAddress = state.signInByAddress.recordFailure(request.ip);
-
-      const user = state.findUserByMobile(body.mobile, countryCode);
-      const matches = await verifyPassword(body.password, user?.passwordHash || NOBODY_HASH);
-      // one message for both faults, so the answer does not tell which numbers have accounts
-      if (!user?.passwordHash || !matches)
-        throw fail(Failures.wrongCredentials, '手机号或密码错误');
-      state.signInByNumber.clear(number);
-      takeBackFromAddress();
-      return ok(loginRecordOf(user, state.issueToken(user.userId)));
+      // an address past its allowance of failures is slowed down, never shut out: every local
+      // client shares one address, and a right password of a number that is not locked passes
+      const turn = state.signInByAddress.takeTurn(request.ip);
+      if (!turn.ok) throw tooManyAttempts(turn.waitSeconds);
+      if (turn.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, turn.waitMs));
+      // one attempt of a number at a time, each judged on the settled outcome of those before
+      // it, so a burst of parallel guesses cannot pass the number's limit
+      return state.signInTurns.run(number, async () => {
+        // the right password too waits: otherwise guessing would go on until it is found
+        const wait = state.signInByNumber.waitSeconds(number);
+        if (wait > 0) throw tooManyAttempts(wait);
+        const user = state.findUserByMobile(body.mobile, countryCode);
+        const matches = await verifyPassword(body.password, user?.passwordHash || NOBODY_HASH);
+        // one message for both faults, so the answer does not tell which numbers have accounts
+        if (!user?.passwordHash || !matches) {
+          state.signInByNumber.record(number);
+          state.signInByAddress.recordFailure(request.ip);
+          throw fail(Failures.wrongCredentials, '手机号或密码错误');
+        }
+        state.signInByNumber.clear(number);
+        return ok(loginRecordOf(user, state.issueToken(user.userId)));
+      });
     },
   }),
   defineEndpoint({

@@ -4,7 +4,9 @@
 // answered alike), "users/resetpwd/send-verify" checks it without using it up, and
 // "users/resetpwd" sets the new password with the same code, ends the account's other sessions
 // and signs the user in. Signed in and without a number, "users/resetpwd/send-verify" sends the
-// code of a password change to the account's own number instead.
+// code of a password change to the account's own number instead. Besides each number's own
+// limits, one address may have only so many codes sent and so many checks refused within a
+// window, whatever the numbers, so one caller cannot flood numbers or guess across them.
 import { Codes, fail, ok, defineEndpoint, type Endpoint, type Services } from '../transport';
 import { numberKey, type CodeCheck, type CodePurpose } from '../smsCodes';
 import { hashPasswordAsync } from '../state';
@@ -40,13 +42,18 @@ export function checkedNumber(mobile: string, countryCode = '86'): string {
   return numberKey(mobile, countryCode);
 }
 
+const sendTooSoon = (wait: number) =>
+  fail(Failures.sendTooSoon, `验证码发送太频繁，请${wait}秒后再试`, { timeCheck: wait });
+
 /**
- * Sends a code of the purpose, once a minute per number; `hasAccount` false counts the send
- * and answers alike, but makes no code, so the answer does not tell which numbers have accounts.
- * A code with an `owner` is that signed-in user's alone.
+ * Sends a code of the purpose, once a minute per number and within the sends of the caller's
+ * address (`from`); `hasAccount` false counts the send and answers alike, but makes no code, so
+ * the answer does not tell which numbers have accounts. A code with an `owner` is that
+ * signed-in user's alone.
  */
 export function sendCode(
   services: Services,
+  from: string,
   purpose: CodePurpose,
   mobile: string,
   countryCode: string,
@@ -54,10 +61,12 @@ export function sendCode(
   owner?: number,
 ) {
   const number = checkedNumber(mobile, countryCode);
-  const wait = services.state.smsCodes.takeSendSlot(number);
-  if (wait > 0) {
-    throw fail(Failures.sendTooSoon, `验证码发送太频繁，请${wait}秒后再试`, { timeCheck: wait });
-  }
+  const { state } = services;
+  const addressWait = state.smsSendsByAddress.waitSeconds(from);
+  if (addressWait > 0) throw sendTooSoon(addressWait);
+  const wait = state.smsCodes.takeSendSlot(number);
+  if (wait > 0) throw sendTooSoon(wait);
+  state.smsSendsByAddress.record(from);
   const to = `+${countryCode} ${mobile}`;
   if (hasAccount) {
     const code = services.state.smsCodes.issue(purpose, number, owner);
@@ -78,16 +87,27 @@ export const CODE_FAILURES: Record<Exclude<CodeCheck, 'ok'>, [number, string]> =
   locked: [Failures.codeLocked, '验证码错误次数过多，请重新获取'],
 };
 
+/**
+ * Checks a code handed in from the address `from`. Every refused check counts against the
+ * address; past its allowance the address waits, the right code too, or guessing would go on.
+ */
 export function requireCode(
   services: Services,
+  from: string,
   purpose: CodePurpose,
   number: string,
   code: string,
   keep = false,
   owner?: number,
 ): void {
-  const outcome = services.state.smsCodes.check(purpose, number, code.trim(), keep, owner);
+  const { state } = services;
+  const wait = state.codeFailuresByAddress.waitSeconds(from);
+  if (wait > 0) {
+    throw fail(Failures.codeLocked, `验证码错误次数过多，请${wait}秒后再试`, { timeCheck: wait });
+  }
+  const outcome = state.smsCodes.check(purpose, number, code.trim(), keep, owner);
   if (outcome === 'ok') return;
+  state.codeFailuresByAddress.record(from);
   const [failure, message] = CODE_FAILURES[outcome];
   throw fail(failure, message);
 }
@@ -96,15 +116,16 @@ export const verificationEndpoints: Endpoint[] = [
   defineEndpoint({
     path: 'users/login/send-verify',
     schema: numberFields,
-    handler: ({ body, services }) =>
-      sendCode(services, 'login', body.mobile, body.countryCode ?? '86'),
+    handler: ({ body, request, services }) =>
+      sendCode(services, request.ip, 'login', body.mobile, body.countryCode ?? '86'),
   }),
   defineEndpoint({
     path: 'users/login/sms',
     schema: { ...numberFields, code: codeField },
-    handler: ({ body, services: { state }, services }) => {
+    handler: ({ body, request, services: { state }, services }) => {
       const countryCode = body.countryCode ?? '86';
-      requireCode(services, 'login', checkedNumber(body.mobile, countryCode), body.code);
+      const number = checkedNumber(body.mobile, countryCode);
+      requireCode(services, request.ip, 'login', number, body.code);
       // a number signs up with its first code
       const user =
         state.findUserByMobile(body.mobile, countryCode) ??
@@ -115,10 +136,10 @@ export const verificationEndpoints: Endpoint[] = [
   defineEndpoint({
     path: 'register/verify',
     schema: numberFields,
-    handler: ({ body, services }) => {
+    handler: ({ body, request, services }) => {
       const countryCode = body.countryCode ?? '86';
       const hasAccount = services.state.findUserByMobile(body.mobile, countryCode) !== undefined;
-      return sendCode(services, 'reset', body.mobile, countryCode, hasAccount);
+      return sendCode(services, request.ip, 'reset', body.mobile, countryCode, hasAccount);
     },
   }),
   defineEndpoint({
@@ -129,19 +150,20 @@ export const verificationEndpoints: Endpoint[] = [
       mobile: { ...numberFields.mobile, optional: true },
       code: { ...codeField, optional: true },
     },
-    handler: ({ body, user, services }) => {
+    handler: ({ body, user, request, services }) => {
       // a recovery names the number and the code it had sent there, and checks the code
       if (body.mobile !== undefined) {
         if (body.code === undefined) throw fail(Failures.codeMissing, CODE_FAILURES.missing[1]);
         const number = checkedNumber(body.mobile, body.countryCode ?? '86');
         // checked, not used: the same code sets the new password next
-        requireCode(services, 'reset', number, body.code, true);
+        requireCode(services, request.ip, 'reset', number, body.code, true);
         return ok({});
       }
       // signed in, without a number: the code of a password change, to the account's own number
       if (!user) throw fail(Codes.notSignedIn, '请先登录', { httpStatus: 401 });
       if (user.mobile === '') throw fail(Failures.noMobile, '请先绑定手机号');
-      return sendCode(services, 'password', user.mobile, user.countryCode, true, user.userId);
+      const { mobile, countryCode, userId } = user;
+      return sendCode(services, request.ip, 'password', mobile, countryCode, true, userId);
     },
   }),
   defineEndpoint({
@@ -151,11 +173,11 @@ export const verificationEndpoints: Endpoint[] = [
       code: codeField,
       password: { type: 'text', minLength: 1, maxLength: 128 },
     },
-    handler: async ({ body, services: { state }, services }) => {
+    handler: async ({ body, request, services: { state }, services }) => {
       const countryCode = body.countryCode ?? '86';
       const number = checkedNumber(body.mobile, countryCode);
       if (body.password.trim() === '') throw fail(Failures.emptyPassword, '请输入密码');
-      requireCode(services, 'reset', number, body.code);
+      requireCode(services, request.ip, 'reset', number, body.code);
       const user = state.findUserByMobile(body.mobile, countryCode);
       // the code was made for an account that has gone since
       if (!user) throw fail(Failures.codeMissing, CODE_FAILURES.missing[1]);

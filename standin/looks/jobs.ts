@@ -2,7 +2,9 @@
 // whose four pictures are made in the background. How a job ends is scripted by the tests: after
 // how many running answers it succeeds (2 unless told), or that it never does, or that it fails.
 // Running answers deliver the pictures made so far in step with the checks, so the app sees a
-// job fill up. Jobs are kept in a bounded store, oldest forgotten first.
+// job fill up. A job runs until a check has told its end; only then may it be forgotten (oldest
+// first, past a cap), or once nobody has checked it for a while. While as many jobs run as the
+// service takes, a new one is refused at once (LooksBusy) rather than pushing a running one out.
 import { randomBytes } from 'node:crypto';
 
 export const LOOK_KINDS = ['background', 'anime'] as const;
@@ -19,8 +21,30 @@ export interface JobScript {
 }
 
 export const DEFAULT_SCRIPT: JobScript = { polls: 2, outcome: 'success' };
-export const MAX_JOBS = 100;
 export const MAX_WAITING_SCRIPTS = 50;
+
+export interface LookJobLimits {
+  /** jobs that run at once at most */
+  running: number;
+  /** jobs kept after a check has told their end, the oldest forgotten first */
+  finished: number;
+  /** a running job nobody has checked for this long is given up */
+  abandonedMs: number;
+}
+
+export const DEFAULT_LOOK_LIMITS: LookJobLimits = {
+  running: 100,
+  finished: 100,
+  abandonedMs: 2 * 60 * 1000,
+};
+
+/** As many jobs run as the service takes. */
+export class LooksBusy extends Error {
+  constructor() {
+    super('too many AI look jobs are running');
+    this.name = 'LooksBusy';
+  }
+}
 
 /** What a test can read of a job: what was asked, never the pictures. */
 export interface JobSummary {
@@ -46,11 +70,31 @@ export interface LookJob<R> {
   fault: boolean;
   /** extra fields of a success answer (the subject's placement) */
   extra: Record<string, unknown>;
+  /** a check has told the job's end: success or failure */
+  finished: boolean;
+  /** when the job was started or last checked */
+  seenAt: number;
 }
 
 export class LookJobs {
   private readonly jobs = new Map<string, LookJob<unknown>>();
   private readonly scripts: JobScript[] = [];
+
+  constructor(
+    private readonly limits: LookJobLimits = DEFAULT_LOOK_LIMITS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** jobs a check has not told the end of yet */
+  get running(): number {
+    return [...this.jobs.values()].filter((job) => !job.finished).length;
+  }
+
+  /** Whether a job may start now; `start` asks again, since a job's pictures take a while. */
+  hasRoom(): boolean {
+    this.forgetDone();
+    return this.running < this.limits.running;
+  }
 
   /** Scripts the next `times` jobs; false when too many wait already. */
   script(entry: JobScript, times = 1): boolean {
@@ -67,11 +111,16 @@ export class LookJobs {
     return at < 0 ? DEFAULT_SCRIPT : this.scripts.splice(at, 1)[0]!;
   }
 
+  /**
+   * Starts a job whose pictures `make` makes; throws LooksBusy, taking no script, while as
+   * many jobs run as the service takes.
+   */
   start<R>(
     summary: JobSummary,
     extra: Record<string, unknown>,
     make: () => Promise<R[]>,
   ): LookJob<R> {
+    if (!this.hasRoom()) throw new LooksBusy();
     const job: LookJob<R> = {
       id: randomBytes(16).toString('hex'),
       summary,
@@ -80,12 +129,10 @@ export class LookJobs {
       results: null,
       fault: false,
       extra,
+      finished: false,
+      seenAt: this.now(),
     };
     this.jobs.set(job.id, job as LookJob<unknown>);
-    for (const [oldest] of this.jobs) {
-      if (this.jobs.size <= MAX_JOBS) break;
-      this.jobs.delete(oldest);
-    }
     make().then(
       (results) => {
         job.results = results;
@@ -98,8 +145,27 @@ export class LookJobs {
     return job;
   }
 
+  /** Forgets the jobs given up by their callers, and the oldest finished ones past the cap. */
+  private forgetDone(): void {
+    const givenUp = this.now() - this.limits.abandonedMs;
+    let finished = 0;
+    for (const job of this.jobs.values()) {
+      if (!job.finished && job.seenAt < givenUp) job.finished = true;
+      if (job.finished) finished += 1;
+    }
+    for (const [id, job] of this.jobs) {
+      if (finished <= this.limits.finished) break;
+      if (!job.finished) continue;
+      this.jobs.delete(id);
+      finished -= 1;
+    }
+  }
+
+  /** A kept job; a running one counts as seen now. */
   get(id: string): LookJob<unknown> | undefined {
-    return this.jobs.get(id);
+    const job = this.jobs.get(id);
+    if (job && !job.finished) job.seenAt = this.now();
+    return job;
   }
 
   summaries(): JobSummary[] {
@@ -120,6 +186,13 @@ export type CheckStep<R> =
  * check does not count; after that each running answer delivers its share of the pictures.
  */
 export function checkStep<R>(job: LookJob<R>): CheckStep<R> {
+  const step = nextStep(job);
+  // the caller has been told the end: from now on the job may be forgotten
+  if (step.status !== 'running') job.finished = true;
+  return step;
+}
+
+function nextStep<R>(job: LookJob<R>): CheckStep<R> {
   if (job.fault) return { status: 'failed' };
   if (!job.results) return { status: 'running', results: [] };
   const { polls, outcome } = job.script;

@@ -1,9 +1,10 @@
 // The pictures of the AI looks, made from the photo the app sends. A generated background is a
-// drawn scene of the asked ratio in colours of the preset, with the subject (the sent box of the
-// picture) standing in its lower middle; the scene alone is the clean-up picture. An anime look
-// is the photo smoothed, posterised to a few levels a channel and inked along its edges.
+// drawn scene of the asked ratio in colours of the preset, with the subject (the sent picture,
+// the cut-out of the subject) standing in its lower middle; the scene alone is the clean-up
+// picture. An anime look is the photo smoothed, posterised to a few levels a channel and inked
+// along its edges. These run on the workers of the picture work.
 import sharp from 'sharp';
-import { encodePng, type RgbaPicture } from '../pictures/pictureData';
+import { decodePicture, encodePng, type RgbaPicture } from '../pictures/pictureData';
 
 /** the longer side of a generated background */
 export const BACKGROUND_SIDE = 1024;
@@ -38,22 +39,6 @@ export function canvasOf(ratio: string): { width: number; height: number } {
   return a >= b
     ? { width: BACKGROUND_SIDE, height: Math.round((BACKGROUND_SIDE * b) / a) }
     : { width: Math.round((BACKGROUND_SIDE * a) / b), height: BACKGROUND_SIDE };
-}
-
-/**
- * The box of the picture the app's 640-space box stands for, in whole pixels inside the
- * picture; the whole picture when the box leaves nothing of it.
- */
-export function subjectBox(picture: { width: number; height: number }, rect: Box | null): Box {
-  const whole = { x: 0, y: 0, width: picture.width, height: picture.height };
-  if (!rect) return whole;
-  const scale = Math.max(picture.width, picture.height) / 640;
-  const left = Math.max(0, Math.floor(rect.x * scale));
-  const top = Math.max(0, Math.floor(rect.y * scale));
-  const right = Math.min(picture.width, Math.ceil((rect.x + rect.width) * scale));
-  const bottom = Math.min(picture.height, Math.ceil((rect.y + rect.height) * scale));
-  if (right - left < 1 || bottom - top < 1) return whole;
-  return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
 /** Where a subject of that size stands on the canvas: fitted, centred, feet on the ground line. */
@@ -106,18 +91,28 @@ export interface GeneratedPictures {
   scene: Buffer;
 }
 
-/** The subject cut from the sent picture, as a PNG at the size it is placed at. */
-export async function placedSubject(
-  picture: RgbaPicture,
-  box: Box,
-  placement: Placement,
-): Promise<Buffer> {
+/** The subject picture as a PNG at the size it is placed at: all of it, nothing cropped. */
+export async function placedSubject(picture: RgbaPicture, placement: Placement): Promise<Buffer> {
   const raw = { width: picture.width, height: picture.height, channels: 4 } as const;
-  return sharp(Buffer.from(picture.data), { raw })
-    .extract({ left: box.x, top: box.y, width: box.width, height: box.height })
+  return sharp(Buffer.from(picture.data.buffer, picture.data.byteOffset, picture.data.length), {
+    raw,
+  })
     .resize(placement.width, placement.height, { fit: 'fill' })
     .png()
     .toBuffer();
+}
+
+/**
+ * A background job's subject from the sent picture: placed on the canvas of the ratio, as a
+ * PNG at that size. The sent picture is the subject's cut-out, the whole of its box (whose
+ * place in the photo the app sends as `rect`, in the 640 space of the photo), so none of it is
+ * cropped away.
+ */
+export async function lookSubject(image: string, ratio: string) {
+  const picture = await decodePicture(image, 'image');
+  const placement = placeSubject(picture, canvasOf(ratio));
+  const subject = await placedSubject(picture, placement);
+  return { subject, placement, pictureWidth: picture.width, pictureHeight: picture.height };
 }
 
 /** One generated background: `hue` picks its colours. */
@@ -145,6 +140,38 @@ const ANIME_VARIANTS = [
   { levels: 6, ink: 35 },
 ];
 
+/**
+ * An anime job's photo from the sent picture: decoded, and as a PNG at most ANIME_SIDE on its
+ * longer side, all its renderings need; with the sent picture's size.
+ */
+export async function animeSource(image: string) {
+  const picture = await decodePicture(image, 'image');
+  const scale = Math.min(1, ANIME_SIDE / Math.max(picture.width, picture.height));
+  const raw = { width: picture.width, height: picture.height, channels: 4 } as const;
+  const source = await sharp(
+    Buffer.from(picture.data.buffer, picture.data.byteOffset, picture.data.length),
+    { raw },
+  )
+    .resize(
+      Math.max(1, Math.round(picture.width * scale)),
+      Math.max(1, Math.round(picture.height * scale)),
+      { fit: 'fill' },
+    )
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  return { source, pictureWidth: picture.width, pictureHeight: picture.height };
+}
+
+/** One rendering of an anime job's photo (a PNG made by `animeSource`). */
+export async function animeFromSource(source: Buffer, variant: number, look: number) {
+  const { data, info } = await sharp(source)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const picture = { width: info.width, height: info.height, data: new Uint8Array(data) };
+  return animeRendering(picture, variant, look);
+}
+
 /** The photo posterised and inked along its edges; `variant` 0 to 3, `look` turns the tint. */
 export async function animeRendering(
   picture: RgbaPicture,
@@ -156,7 +183,10 @@ export async function animeRendering(
   const scale = Math.min(1, ANIME_SIDE / Math.max(picture.width, picture.height));
   const width = Math.max(1, Math.round(picture.width * scale));
   const height = Math.max(1, Math.round(picture.height * scale));
-  const smooth = await sharp(Buffer.from(picture.data), { raw })
+  const smooth = await sharp(
+    Buffer.from(picture.data.buffer, picture.data.byteOffset, picture.data.length),
+    { raw },
+  )
     .resize(width, height, { fit: 'fill' })
     .flatten({ background: '#ffffff' })
     .median(3)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillMasked } from './fillMasked';
+import { fillMasked, MAX_FINE_HOLE } from './fillMasked';
 import type { RgbaPicture } from './pictureData';
 
 /** a left-to-right grey ramp with a dark 8×8 square, the object to remove, at (12, 6) */
@@ -72,6 +72,42 @@ describe('filling marked pixels from their surroundings', () => {
     for (const i of [0, 1, 10, 11, 9, 19, 29]) {
       expect([...filled.data.subarray(i * 4, i * 4 + 4)]).toEqual([0, 120, 240, 255]);
     }
+  });
+
+  it('fills a hole larger than it fills at full scale from a coarser copy, smoothly', () => {
+    const width = 1400;
+    const height = 1000;
+    const data = new Uint8Array(width * height * 4);
+    const marked = new Uint8Array(width * height);
+    // a ramp each way, and nearly all of it marked: only a frame of 60 pixels stays
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const i = y * width + x;
+        data.set([40 + Math.round(x / 10), 60 + Math.round(y / 10), 200, 255], i * 4);
+        if (x >= 60 && x < width - 60 && y >= 60 && y < height - 60) marked[i] = 1;
+      }
+    }
+    expect(marked.reduce((sum, value) => sum + value, 0)).toBeGreaterThan(MAX_FINE_HOLE);
+    const filled = fillMasked({ width, height, data }, marked);
+    const at = (x: number, y: number, c: number) => filled.data[(y * width + x) * 4 + c]!;
+    // next to the frame the fill meets it; across the hole it stays between the sides' values
+    expect(Math.abs(at(61, 500, 0) - (40 + 6))).toBeLessThan(6);
+    expect(Math.abs(at(700, 61, 1) - (60 + 6))).toBeLessThan(6);
+    for (const [x, y] of [
+      [300, 300],
+      [700, 500],
+      [1100, 800],
+    ] as const) {
+      expect(at(x, y, 0)).toBeGreaterThanOrEqual(40);
+      expect(at(x, y, 0)).toBeLessThanOrEqual(180);
+      expect(at(x, y, 2)).toBe(200);
+      expect(at(x, y, 3)).toBe(255);
+    }
+    // neighbouring pixels of the fill differ little: no blocks of the coarser copy show
+    for (let x = 100; x < width - 100; x += 1) {
+      expect(Math.abs(at(x, 500, 0) - at(x + 1, 500, 0))).toBeLessThanOrEqual(2);
+    }
+    expect(at(10, 10, 0)).toBe(41);
   });
 
   it('refuses a mask of another size', () => {

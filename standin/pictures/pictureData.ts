@@ -9,12 +9,37 @@ export const PictureFailures = {
   notPicture: 1401,
   /** the picture has more pixels than the service works on */
   tooLarge: 1402,
+  /** as much picture work is under way as the service takes; try again shortly */
+  busy: 1403,
 } as const;
+
+export const BUSY_MESSAGE = '处理图片的人太多了，请稍后重试';
 
 /** the most pixels a sent picture may have (a 40-megapixel photo fits) */
 export const MAX_PICTURE_PIXELS = 40_000_000;
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** 1 for each character code of the base64 alphabet */
+const ALPHABET = new Uint8Array(128);
+for (const character of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') {
+  ALPHABET[character.charCodeAt(0)] = 1;
+}
+const PAD = '='.charCodeAt(0);
+
+/**
+ * Whether a text is whole base64: the alphabet, then at most two "=" at the end, a multiple of
+ * four long. A loop over the codes, several times quicker than a pattern over a text of 30 MB.
+ */
+function isBase64(text: string): boolean {
+  if (text === '' || text.length % 4 !== 0) return false;
+  let end = text.length;
+  if (text.charCodeAt(end - 1) === PAD) end -= 1;
+  if (text.charCodeAt(end - 1) === PAD) end -= 1;
+  for (let i = 0; i < end; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 128 || ALPHABET[code] === 0) return false;
+  }
+  return true;
+}
 
 /** Straight (not premultiplied) RGBA pixels, row by row from the top left. */
 export interface RgbaPicture {
@@ -25,15 +50,25 @@ export interface RgbaPicture {
 
 /** The bytes of a base64 text without a "data:" prefix, or a failure naming the field. */
 export function pictureBytes(base64: string, field: string): Buffer {
-  const text = base64.replace(/\s+/g, '');
-  if (text === '' || text.length % 4 !== 0 || !BASE64.test(text)) {
+  const text = /\s/.test(base64) ? base64.replace(/\s+/g, '') : base64;
+  if (!isBase64(text)) {
     throw fail(PictureFailures.notPicture, `字段 ${field} 不是有效的 Base64 图片`);
   }
   return Buffer.from(text, 'base64');
 }
 
-/** Decodes a sent PNG or JPEG into upright RGBA pixels. */
-export async function decodePicture(base64: string, field: string): Promise<RgbaPicture> {
+/** A pixel count as the message of a refusal says it: "4000 万". */
+export const inTenThousands = (pixels: number) => `${Math.floor(pixels / 10_000)} 万`;
+
+/**
+ * Decodes a sent PNG or JPEG into upright RGBA pixels; one of more than `maxPixels` pixels is
+ * refused, the limit named in the message.
+ */
+export async function decodePicture(
+  base64: string,
+  field: string,
+  maxPixels = MAX_PICTURE_PIXELS,
+): Promise<RgbaPicture> {
   const bytes = pictureBytes(base64, field);
   const options = { failOn: 'truncated', limitInputPixels: false } as const;
   let metadata: Metadata;
@@ -47,8 +82,11 @@ export async function decodePicture(base64: string, field: string): Promise<Rgba
   }
   const pixels = (metadata.width ?? 0) * (metadata.height ?? 0);
   if (pixels === 0) throw fail(PictureFailures.notPicture, `字段 ${field} 的图片没有像素`);
-  if (pixels > MAX_PICTURE_PIXELS) {
-    throw fail(PictureFailures.tooLarge, `字段 ${field} 的图片太大，最多 4000 万像素`);
+  if (pixels > maxPixels) {
+    throw fail(
+      PictureFailures.tooLarge,
+      `字段 ${field} 的图片太大，最多 ${inTenThousands(maxPixels)}像素`,
+    );
   }
   try {
     const { data, info } = await sharp(bytes, options)
@@ -56,18 +94,27 @@ export async function decodePicture(base64: string, field: string): Promise<Rgba
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
-    return { width: info.width, height: info.height, data: new Uint8Array(data) };
+    // sharp's buffer is this picture's own: no copy is needed
+    return {
+      width: info.width,
+      height: info.height,
+      data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+    };
   } catch {
     // a file cut short or damaged inside fails only when it is decoded whole
     throw fail(PictureFailures.notPicture, `字段 ${field} 的图片已损坏，无法读取`);
   }
 }
 
-/** The pixels as a PNG file. */
-export function encodePng(picture: RgbaPicture): Promise<Buffer> {
+/**
+ * The pixels as a PNG file. The results travel on this machine, so by default they are
+ * compressed lightly, which is several times quicker than the strongest compression; `level` 6
+ * makes the smaller file where the size counts.
+ */
+export function encodePng(picture: RgbaPicture, level = 3): Promise<Buffer> {
   return sharp(Buffer.from(picture.data.buffer, picture.data.byteOffset, picture.data.length), {
     raw: { width: picture.width, height: picture.height, channels: 4 },
   })
-    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .png({ compressionLevel: level })
     .toBuffer();
 }

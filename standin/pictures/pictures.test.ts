@@ -4,8 +4,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { injectControl, injectEndpoint } from '../controlRequests';
 import { buildStandin, DEFAULT_BODY_LIMIT, type Standin } from '../server';
-import { PictureFailures } from './pictureData';
-import { ANSWER_BUDGET, upscalePicture } from './upscale';
+import { BUSY_MESSAGE, PictureFailures } from './pictureData';
+import { ANSWER_BUDGET, MAX_ENLARGE_PIXELS, upscalePicture } from './upscale';
 
 const origin = 'http://127.0.0.1:4010';
 let standin: Standin;
@@ -87,6 +87,25 @@ describe('photos/upscale', () => {
     expect(answer.message).toMatch(/image/);
   });
 
+  it('refuses a photo over the pixels it enlarges, naming the limit, and answers one at it', async () => {
+    const side = Math.floor(Math.sqrt(MAX_ENLARGE_PIXELS));
+    const plain = (width: number, height: number) =>
+      sharp({ create: { width, height, channels: 3, background: '#4a7bd0' } })
+        .png()
+        .toBuffer();
+    const over = await call('photos/upscale', {
+      image: (await plain(side + 1, side)).toString('base64'),
+    });
+    expect(over.answer).toMatchObject({
+      code: PictureFailures.tooLarge,
+      message: '字段 image 的图片太大，最多 400 万像素',
+    });
+    const at = await call('photos/upscale', {
+      image: (await plain(side, side)).toString('base64'),
+    });
+    expect(at.answer.code).toBe(0);
+  }, 60_000);
+
   it('enlarges less when twice the size would pass the answer budget, and refuses past 1×', async () => {
     const raw = await sharp(await photo(64, 48))
       .ensureAlpha()
@@ -160,6 +179,62 @@ describe('cleaner', () => {
     expect(answer.message).toMatch(/mask/);
     const res = await standin.app.inject({ method: 'GET', url: `/results/${'0'.repeat(32)}.png` });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('the picture work', () => {
+  it('answers busy at once when it has no place left, and takes the request again later', async () => {
+    const small = await buildStandin({
+      publicOrigin: origin,
+      pictureWork: { workers: 1, queue: 0 },
+    });
+    try {
+      const big = (await photo(1800, 1800)).toString('base64');
+      // the one place is taken by an enlargement under way
+      const running = small.pictures.upscale(big);
+      const sent = { image: (await photo(60, 40)).toString('base64') };
+      const refused = await injectEndpoint(small, 'photos/upscale', sent);
+      expect([refused.status, refused.answer.code, refused.answer.message]).toEqual([
+        200,
+        PictureFailures.busy,
+        BUSY_MESSAGE,
+      ]);
+      await running;
+      expect((await injectEndpoint(small, 'photos/upscale', sent)).answer.code).toBe(0);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('holds up no other request: the event loop answers while pictures are cleaned', async () => {
+    const sent = {
+      image: (await photo(1000, 750)).toString('base64'),
+      mask: (
+        await sharp(
+          Buffer.from(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300">` +
+              `<rect x="40" y="40" width="320" height="220" fill="#F0115240"/></svg>`,
+          ),
+        )
+          .png()
+          .toBuffer()
+      ).toString('base64'),
+    };
+    const started = performance.now();
+    const cleanUps = Array.from({ length: 3 }, () => call('cleaner', sent));
+    let longest = 0;
+    let settled = false;
+    void Promise.all(cleanUps).then(() => (settled = true));
+    while (!settled) {
+      const asked = performance.now();
+      await standin.app.inject({ method: 'GET', url: '/health' });
+      longest = Math.max(longest, performance.now() - asked);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const allMs = performance.now() - started;
+    for (const { answer } of await Promise.all(cleanUps)) expect(answer.code).toBe(0);
+    // a fill on the event loop would hold /health up for about a third of the whole
+    expect(longest, `longest ${longest} ms of ${allMs} ms`).toBeLessThan(Math.max(100, allMs / 6));
   });
 });
 

@@ -50,10 +50,13 @@ export async function run(): Promise<HarnessResult[]> {
       deliverNotification('NotificationReminder', { type: 'late' });
       expectEqual(seen, [{ extras: { type: 'webview', params: { url: 'https://x.test/' } } }]);
     }),
-    await check('the device id is kept in the browser storage', async () => {
+    await check('the device id and its secret are kept in the browser storage', async () => {
       const id = await notificationEmitter.getPushServiceDeviceId();
       if (!/^[0-9a-f]{32}$/.test(id)) throw new Error(`unexpected device id ${id}`);
       expectEqual(localStorage.getItem('push-device-id'), id);
+      const secret = await notificationEmitter.getPushServiceDeviceSecret();
+      if (!/^[0-9a-f]{64}$/.test(secret)) throw new Error('unexpected device secret');
+      expectEqual(localStorage.getItem('push-device-secret'), secret);
     }),
   ];
 }

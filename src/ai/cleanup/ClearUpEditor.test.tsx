@@ -98,9 +98,16 @@ describe('the brush clean-up editor', () => {
     expect(surface.clear).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('clear-up-waiting')).toBeNull();
 
-    // the next clean-up starts from the picture shown
+    // the next clean-up starts from the picture shown, encoded while it showed
+    expect(deps.encodePicture).toHaveBeenLastCalledWith('https://s.test/r1.png', {
+      width: 3000,
+      height: 2000,
+    });
     await paintStroke();
-    expect(deps.encodePicture).toHaveBeenLastCalledWith('https://s.test/r1.png', expect.anything());
+    expect(deps.post).toHaveBeenLastCalledWith({
+      url: 'http://service.test/cleaner',
+      data: { image: 'encoded:https://s.test/r1.png', mask: 'iVBORmask' },
+    });
     expect(shown()).toBe('https://s.test/r2.png');
 
     tap(screen.getByTestId('clear-up-undo'));

@@ -38,7 +38,12 @@ import {
   undo,
   type CleanupHistory,
 } from './cleanupHistory';
-import { CleanupFailure, requestCleanup, type CleanupDependencies } from './cleanupRequest';
+import {
+  CleanupFailure,
+  EncodingAhead,
+  requestCleanup,
+  type CleanupDependencies,
+} from './cleanupRequest';
 
 export interface ClearUpEditorParams {
   /** the photo to clean */
@@ -94,6 +99,19 @@ export default function ClearUpEditor(props: ClearUpEditorProps) {
   latest.current = { assetData, history, eraseSize, isLoading, props };
   const isMounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // the picture on screen is encoded for the service while the user paints over it
+  const [ahead] = useState(
+    () =>
+      new EncodingAhead((address, within) =>
+        (latest.current.props.cleanupDependencies ?? appDependencies).encodePicture(
+          address,
+          within,
+        ),
+      ),
+  );
+  useEffect(() => {
+    if (asset) ahead.prepare(assetData, { width: asset.width, height: asset.height });
+  }, [ahead, asset, assetData]);
 
   const later = (ms: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -150,7 +168,8 @@ export default function ClearUpEditor(props: ClearUpEditorProps) {
         if (!surface.current) throw new Error('the mask surface is not on the page');
         return (await surface.current.exportPng({ output: 'base64' })).uri;
       };
-      requestCleanup(latest.current.assetData, exportMask, asset, deps)
+      const withAhead = { ...deps, encodePicture: ahead.encodePicture };
+      requestCleanup(latest.current.assetData, exportMask, asset, withAhead)
         .then(
           (address) => {
             if (!isMounted.current) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CleanupFailure, maskBase64, requestCleanup } from './cleanupRequest';
+import { CleanupFailure, EncodingAhead, maskBase64, requestCleanup } from './cleanupRequest';
 
 const cleanerUrl = 'http://service.test/api/kavoli/cleaner';
 const photo = { width: 3000, height: 2000 };
@@ -65,5 +65,25 @@ describe('one clean-up', () => {
 
   it('keeps a mask text that has neither prefix nor quotes as it is', () => {
     expect(maskBase64('iVBORw0KGgo=')).toBe('iVBORw0KGgo=');
+  });
+});
+
+describe('the encoding made ahead', () => {
+  it('is taken by the stroke on that picture, and made afresh for another or after a failure', async () => {
+    let made = 0;
+    const encode = vi.fn(async (address: string) => {
+      made += 1;
+      // the first encoding of this one fails
+      if (address === 'broken' && made === 3) throw new Error('EDECODE');
+      return `png of ${address} #${made}`;
+    });
+    const ahead = new EncodingAhead(encode);
+    ahead.prepare('shown', photo);
+    ahead.prepare('shown', photo);
+    expect(await ahead.encodePicture('shown', photo)).toBe('png of shown #1');
+    expect(encode).toHaveBeenCalledTimes(1);
+    expect(await ahead.encodePicture('other', photo)).toBe('png of other #2');
+    ahead.prepare('broken', photo);
+    expect(await ahead.encodePicture('broken', photo)).toBe('png of broken #4');
   });
 });

@@ -1,6 +1,8 @@
 // One clean-up of the brush editor: the marks exported from the mask surface, the picture shown
 // re-encoded as PNG within the photo's pixel size, both sent as base64 text to the clean-up
-// endpoint, and the address of the cleaned picture taken from the answer.
+// endpoint, and the address of the cleaned picture taken from the answer. The re-encoding of the
+// picture on screen can be made ahead, while the user paints (`EncodingAhead`), so a finished
+// stroke waits for the service alone.
 import { parseCleanerAnswer } from '../../shell/session/answers/pictureAnswers';
 import type { RequestOptions } from '../../shell/session/request';
 
@@ -28,6 +30,34 @@ export interface CleanupDependencies {
   post: (options: RequestOptions) => Promise<unknown>;
   /** the picture at `address` as a PNG fitted within `within`, as base64 text without a prefix */
   encodePicture: (address: string, within: { width: number; height: number }) => Promise<string>;
+}
+
+type EncodePicture = CleanupDependencies['encodePicture'];
+
+/**
+ * The re-encoding of the picture on screen, begun as soon as it shows. A stroke asking for that
+ * picture takes it; one asking for another picture, or whose encoding ahead failed, has it made
+ * afresh. Only the latest picture's encoding is kept.
+ */
+export class EncodingAhead {
+  private ahead: { address: string; base64: Promise<string> } | null = null;
+
+  constructor(private readonly encode: EncodePicture) {}
+
+  /** Begins the encoding of the picture now shown. */
+  prepare(address: string, within: { width: number; height: number }): void {
+    if (this.ahead?.address === address) return;
+    const base64 = this.encode(address, within);
+    // a failure tells when a stroke asks for the picture, which then tries again
+    base64.catch(() => {});
+    this.ahead = { address, base64 };
+  }
+
+  readonly encodePicture: EncodePicture = (address, within) => {
+    const ahead = this.ahead;
+    if (ahead?.address !== address) return this.encode(address, within);
+    return ahead.base64.catch(() => this.encode(address, within));
+  };
 }
 
 /**

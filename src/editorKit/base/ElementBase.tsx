@@ -1,7 +1,8 @@
 // The drawing of the element base, in its two forms: free (every free element) and fixed (a
 // picture clipped to its frame slot). It draws from the controller's fields and hands the
-// controller its gestures and layouts. A drag moves only the placement layer's translation, an
-// animated value, so that the per-move work draws neither the element's content nor its siblings.
+// controller its gestures and layouts. A drag moves only the placement layer's translation,
+// written straight into the view, so that the per-move work draws neither the element's content
+// nor its siblings; once it has started, the page hands the pointer's moves to it once a frame.
 import {
   useEffect,
   useImperativeHandle,
@@ -12,9 +13,11 @@ import {
   useState,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { translateView, translationStyle } from '../../platform/viewTransform';
+import { followDragPointer, type DragPointer } from '../../platform/dragPointer';
 import {
   GestureDetector,
   useCompetingGestures,
@@ -83,6 +86,8 @@ export function ElementBase({
 
   const translated = useRef(false);
   const placementRef = useRef<View>(null);
+  // what takes the element's touches: the slot of a fixed element, the placement layer of a free one
+  const touchedRef = useRef<View>(null);
   const turnRef = useRef<View>(null);
   // a zero-size point at the canvas's origin: the free base's own parent is the gesture
   // detector's box-less wrapper, so a measured place is taken relative to this instead
@@ -218,6 +223,7 @@ export function ElementBase({
     const slot = slotBox(record.viewbox, services.pixelRatio());
     outermost = (
       <View
+        ref={touchedRef}
         style={[
           styles.clip,
           { left: slot.left, top: slot.top, width: slot.width, height: slot.height },
@@ -238,7 +244,12 @@ export function ElementBase({
   }
 
   if (!props.editable) return outermost;
-  return <ElementGestures controller={controller}>{outermost}</ElementGestures>;
+  const touched = form === 'fixed' ? touchedRef : placementRef;
+  return (
+    <ElementGestures controller={controller} touched={touched}>
+      {outermost}
+    </ElementGestures>
+  );
 }
 
 /**
@@ -310,17 +321,23 @@ function DragGuides({ lineWidth }: { lineWidth: number }) {
 
 /**
  * The base's three recognisers: a pan for one finger, a pinch for two and a tap for one. The
- * kit counts from recognition; the totals from touch-down are measured here.
+ * kit counts from recognition; the totals from touch-down are measured here. Once a pan moves
+ * the element, its later moves come from the page once a frame (`followDragPointer`), not
+ * through the kit, which then hears only the release.
  */
 function ElementGestures({
   controller,
+  touched,
   children,
 }: {
   controller: ElementController;
+  touched: RefObject<View | null>;
   children: ReactNode;
 }) {
   const [pan] = useState(() => new PanTotals());
   const [pinch] = useState(() => new PinchTotals());
+  const [follower] = useState(() => new DragFollower());
+  useEffect(() => () => follower.stop(), [follower]);
 
   const panConfig = useMemo(
     () => ({
@@ -338,14 +355,24 @@ function ElementGestures({
       }) => {
         const total = pan.total(event.absoluteX, event.absoluteY, event);
         controller.onPanMove(total.x, total.y);
+        if (controller.isDragging) {
+          follower.follow(touched.current, (x, y) => {
+            const followed = pan.total(x, y, {});
+            controller.onPanMove(followed.x, followed.y);
+          });
+        }
       },
       onDeactivate: (event: { canceled: boolean }) => {
+        follower.stop();
         if (event.canceled) controller.onPanCancel();
         else controller.onPanEnd();
       },
-      onFinalize: () => pan.reset(),
+      onFinalize: () => {
+        follower.stop();
+        pan.reset();
+      },
     }),
-    [controller, pan],
+    [controller, pan, follower, touched],
   );
 
   const pinchConfig = useMemo(() => {
@@ -382,6 +409,20 @@ function ElementGestures({
     useTapGesture(tapConfig),
   );
   return <GestureDetector gesture={gesture}>{children}</GestureDetector>;
+}
+
+/** The one pointer a pan follows from the page, between its first move and its end. */
+class DragFollower {
+  #pointer: DragPointer | null = null;
+
+  follow(view: unknown, move: (x: number, y: number) => void): void {
+    this.#pointer ??= followDragPointer(view, move);
+  }
+
+  stop(): void {
+    this.#pointer?.stop();
+    this.#pointer = null;
+  }
 }
 
 const DRAGGED_LAYER = { willChange: 'transform' } as ViewStyle;

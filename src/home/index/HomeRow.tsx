@@ -1,9 +1,11 @@
 // One row of the home feed: a banner card, or a title line (with "查看更多" where the row has
-// more to show) over a horizontal run of cells. Ordinary rows draw their templates live through
-// the template preview, whose code is fetched with the first row that needs it; the template's
-// stored preview picture stands in until then.
+// more to show) over a horizontal run of cells. A cell shows a picture: the template's stored
+// preview, or in rows 22 and 23 the row's own built-in pictures; nothing is drawn live, so a row
+// that comes into view during a scroll costs its pictures alone.
 import { lazy, memo, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { isPictureName, resolvePicture } from '../../assets/pictures';
+import { StillPicture } from '../../platform/imageSource';
 import type { DeepReadonly, TemplateDocument } from '../../document/types';
 import { Text } from '../../shell/kit/CustomText';
 import { MyImage } from '../../shell/kit/MyImage';
@@ -16,7 +18,6 @@ import {
   cellPicture,
   hasCellTitle,
   isCellShown,
-  isSpecialRow,
   MORE_LINK,
   rowLook,
   sizeLabelPlace,
@@ -24,7 +25,6 @@ import {
 } from './homeRows';
 import { ID_PHOTO_ROW } from '../feed/feedCategories';
 
-const LiveTemplatePreview = lazy(() => import('./LiveTemplatePreview'));
 // kept pictures name their files by a digest: its code comes with the first such cell
 const CachedImage = lazy(() =>
   import('../../shell/kit/CachedImage').then((module) => ({ default: module.CachedImage })),
@@ -161,7 +161,6 @@ function Cell({ template, cell, categoryId, column, testID, actions }: CellProps
     );
   }
   const box = cellBox(categoryId, Screen.width, cell?.template);
-  const isLive = !isSpecialRow(categoryId) && categoryId !== ID_PHOTO_ROW && !!cell?.template;
   return (
     <View style={styles.cellColumn}>
       <Touchable
@@ -169,11 +168,7 @@ function Cell({ template, cell, categoryId, column, testID, actions }: CellProps
         style={[styles.cell, box, box.hasBorder ? styles.border : null]}
         testID={testID}
       >
-        {isLive ? (
-          <LivePreview template={cell.template!} box={box} fallback={template.preview} />
-        ) : (
-          <StaticPicture address={cellPicture(categoryId, column, template.preview)} box={box} />
-        )}
+        <CellPicture address={cellPicture(categoryId, column, template.preview)} box={box} />
         {categoryId === ID_PHOTO_ROW && template.size ? (
           <SizeLabel box={box} text={template.size} />
         ) : null}
@@ -183,32 +178,17 @@ function Cell({ template, cell, categoryId, column, testID, actions }: CellProps
   );
 }
 
-function StaticPicture({ address, box }: { address: string; box: CellBox }) {
-  return (
-    <MyImage
-      source={{ uri: address }}
-      style={{ width: box.width, height: box.height }}
-      resizeMode="contain"
-    />
-  );
-}
-
-/** The template fitted whole into the cell, centred as a "contain" picture would be. */
-function LivePreview({
-  template,
-  box,
-  fallback,
-}: {
-  template: DeepReadonly<TemplateDocument>;
-  box: CellBox;
-  fallback: string | undefined;
-}) {
-  return (
-    <View style={[styles.live, { width: box.width, height: box.height }]}>
-      <Suspense fallback={<StaticPicture address={cellPicture(0, 0, fallback)} box={box} />}>
-        <LiveTemplatePreview template={template} width={box.width} height={box.height} />
-      </Suspense>
-    </View>
+/**
+ * A cell's picture, plain: no spinner over it while it loads and no layout report, so a row that
+ * comes into view during a scroll costs little more than its pictures. A name is one of the app's
+ * own pictures; anything else a web address.
+ */
+function CellPicture({ address, box }: { address: string; box: CellBox }) {
+  const uri = isPictureName(address) ? resolvePicture(address)?.uri : address;
+  return uri ? (
+    <StillPicture uri={uri} width={box.width} height={box.height} resizeMode="contain" />
+  ) : (
+    <View style={{ width: box.width, height: box.height }} />
   );
 }
 
@@ -240,7 +220,6 @@ const styles = StyleSheet.create({
   plainCell: { width: 90, height: 90 },
   cellGap: { marginRight: 13 },
   border: { borderWidth: 1, borderColor: '#EBEBEB' },
-  live: { alignItems: 'center', justifyContent: 'center' },
   size: { position: 'absolute', width: 134, fontSize: 9, color: '#000' },
   cellTitle: { marginVertical: 10, fontSize: 13, color: '#8B8B8B' },
 });

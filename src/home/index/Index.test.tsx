@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolvePicture } from '../../assets/pictures';
 import { backButton } from '../../platform/backButton';
 import { Constants } from '../../shell/Constants';
 import { EventEmitter, NET_STATE } from '../../shell/events';
@@ -83,6 +84,11 @@ afterEach(() => {
   isConnected.set(true);
 });
 
+/** idle moments of the page, each drawn before the next */
+async function idleMoments(count: number) {
+  for (let moment = 0; moment < count; moment++) await act(() => vi.advanceTimersByTimeAsync(20));
+}
+
 const rowIds = () =>
   screen.queryAllByTestId(/^home-(row|banner)-\d+$/).map((n) => n.dataset.testid);
 
@@ -91,7 +97,6 @@ describe('the home tab', () => {
     const feed = fakeFeed();
     await openHome(feed);
     expect(feed.reload).toHaveBeenCalledTimes(1);
-    // the list draws the first rows at once and the others as they come near
     feed.publish({
       categorys: [
         category(22, '换景', 3),
@@ -107,11 +112,33 @@ describe('the home tab', () => {
     expect(screen.queryByTestId('home-more-1')).toBeNull();
     expect(screen.getByTestId('home-more-3').textContent).toBe('查看更多');
     expect(screen.queryAllByTestId(/^home-cell-3-\d+$/)).toHaveLength(8);
+    // a cell shows its template's stored preview picture
+    const picture = screen.getByTestId('home-cell-3-0').querySelector('img');
+    expect(picture?.getAttribute('src')).toBe(resolvePicture('pe_id_default_image_22x32')!.uri);
+    expect(screen.queryByTestId('template-preview')).toBeNull();
     // a row of presets draws nothing
     feed.publish({
       categorys: [category(40, '预设', 2, 'instant-background'), category(5, '热门')],
     });
     expect(rowIds()).toEqual(['home-row-1']);
+  });
+
+  it('draws four rows with the screen and the others one at a time while idle, keeping all', async () => {
+    const feed = fakeFeed();
+    await openHome(feed);
+    feed.publish({
+      categorys: Array.from({ length: 9 }, (_, i) => category(100 + i, `分类 ${i}`)),
+    });
+    expect(rowIds()).toHaveLength(4);
+    await idleMoments(10);
+    expect(rowIds()).toHaveLength(9);
+    // a longer feed (page 2 joined) goes on from where the rows stand
+    feed.publish({
+      categorys: Array.from({ length: 12 }, (_, i) => category(100 + i, `分类 ${i}`)),
+    });
+    expect(rowIds()).toHaveLength(9);
+    await idleMoments(10);
+    expect(rowIds()).toHaveLength(12);
   });
 
   it('shows "消除笔" only once the service switches it on', async () => {

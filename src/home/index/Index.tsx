@@ -2,14 +2,14 @@
 // the template feed by category (or the network-error view while offline), the floating cut-out
 // button, and the start-up overlays. The feed's data lives in the home feed store; every tap
 // starts one of the roads of `homeRoads.ts`, which run on this screen's held cut-out.
-import { Component, createRef, type ReactElement } from 'react';
+import { Component, createRef, useEffect, useState, type ReactElement } from 'react';
 import {
-  FlatList,
+  InteractionManager,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
 } from 'react-native';
 import { backButton } from '../../platform/backButton';
 import { fileSystem } from '../../platform/fileSystem';
@@ -189,14 +189,9 @@ export default class Index extends Component<IndexProps, IndexState> implements 
     onMore: (category, row) => this.roads.showMore(category as FeedCategory, row),
   };
 
-  private renderCategoryFlat = ({
-    item,
-    index,
-  }: {
-    item: FeedCategory;
-    index: number;
-  }): ReactElement => (
+  private renderCategoryFlat = (item: FeedCategory, index: number): ReactElement => (
     <HomeRow
+      key={`${item.category.id}-${index}`}
       category={item}
       row={index}
       cells={this.state.feed.screenShots}
@@ -211,34 +206,51 @@ export default class Index extends Component<IndexProps, IndexState> implements 
     const { feed } = this.state;
     return (
       <View style={styles.screen} testID="tab-page-IndexTab">
-        <FlatList
+        <ScrollView
           style={styles.list}
-          data={feed.categorys}
-          extraData={[connected, this.state.held.tags, feed.screenShots]}
-          keyExtractor={(item, index) => `${item.category.id}-${index}`}
-          renderItem={this.renderCategoryFlat}
-          ListHeaderComponent={
-            <HomeHeader
-              enableCleaner={feed.enableCleaner}
-              isConnected={connected}
-              onTile={this.onTile}
-              onReload={this.reload}
-              tileRow={this.tileRow}
-            />
-          }
-          ListFooterComponent={connected ? <View style={styles.footer} /> : null}
           showsVerticalScrollIndicator={false}
           onScroll={this.onScroll}
           scrollEventThrottle={16}
-          initialNumToRender={4}
-          windowSize={5}
           testID="home-feed"
-        />
+        >
+          <HomeHeader
+            enableCleaner={feed.enableCleaner}
+            isConnected={connected}
+            onTile={this.onTile}
+            onReload={this.reload}
+            tileRow={this.tileRow}
+          />
+          <FeedRows rows={feed.categorys} renderRow={this.renderCategoryFlat} />
+          {connected ? <View style={styles.footer} /> : null}
+        </ScrollView>
         {connected ? <FloatingButton ref={this.button} onPress={this.showActionSheet} /> : null}
         <StartUpOverlays navigation={this.props.navigation} menuScrollTo={this.menuScrollTo} />
       </View>
     );
   }
+}
+
+/** the rows drawn with the screen; the rest follow one at a time */
+const FIRST_ROWS = 4;
+
+/**
+ * The feed's rows: the first few with the screen, then one more each time the page is idle, and
+ * all of them kept, so that a scroll finds its rows drawn and lays none of them out while it runs.
+ */
+function FeedRows({
+  rows,
+  renderRow,
+}: {
+  rows: readonly FeedCategory[];
+  renderRow: (row: FeedCategory, index: number) => ReactElement;
+}) {
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (drawn >= rows.length) return;
+    const next = InteractionManager.runAfterInteractions(() => setDrawn((count) => count + 1));
+    return () => next.cancel();
+  }, [drawn, rows.length]);
+  return rows.slice(0, drawn).map(renderRow);
 }
 
 const styles = StyleSheet.create({

@@ -4,10 +4,10 @@
 // picture opens its preview. A cell that can be neither marked nor unmarked lies under a white
 // veil that takes every press.
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { StillPicture } from '../../platform/imageSource';
 import { Text } from '../../shell/kit/CustomText';
 import { Icons } from '../../shell/kit/Icons';
-import { usePictureAddress } from '../../shell/kit/pictureAddress';
 import { Touchable } from '../../shell/kit/Touchable';
 import type { PickedImage } from '../../shell/pickedImage';
 import { confirmPick } from './handOff';
@@ -33,11 +33,16 @@ function Thumbnail({ item, side, pixels }: { item: PickedImage; side: number; pi
     if (uri) return;
     return thumbnails.request(item, pixels, setUri);
   }, [item, pixels, uri, thumbnails]);
-  const { address } = usePictureAddress(uri ?? '');
-  const square = { width: side, height: side };
-  if (!address) return <View style={[styles.empty, square]} />;
+  if (!uri) return <View style={[styles.empty, { width: side, height: side }]} />;
+  // drawn plain: the interface library's image would measure itself at every mount
   return (
-    <Image source={{ uri: address }} resizeMode="cover" style={square} testID="photo-thumbnail" />
+    <StillPicture
+      uri={uri}
+      width={side}
+      height={side}
+      resizeMode="cover"
+      testID="photo-thumbnail"
+    />
   );
 }
 

@@ -98,7 +98,8 @@ export const PhotoGrid = forwardRef<FlatList<PickedImage[]>, PhotoGridProps>(
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         initialNumToRender={rowsOnScreen + 1}
-        maxToRenderPerBatch={rowsOnScreen}
+        // rows come in two at a time, so a frame of a scroll lays out a few cells at most
+        maxToRenderPerBatch={2}
         windowSize={5}
         removeClippedSubviews={device.os === 'android'}
         ListFooterComponent={footer}

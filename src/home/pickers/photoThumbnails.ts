@@ -1,23 +1,33 @@
-// The grid's pictures: a small copy of each photo, cut to fill its square at about the pixels
-// it is drawn with, so the grid never decodes whole photos. Copies are made on demand, a few at
-// a time in the order the cells ask, and shown as soon as they are encoded; each is then kept
-// in the cache folder for later openings, written once no copy is being made, so the writes
-// never hold a screenful back. A cell that leaves the view before its copy is made takes its
-// request back.
+// The grid's pictures: a small square copy of each photo, cut to fill its square at the pixels it
+// is drawn with, so the grid never decodes whole photos. Copies are made on demand, a few at a
+// time in the order the cells ask, and shown as soon as they are encoded; each is then kept in the
+// cache folder for later openings, written once no copy is being made, so the writes never hold a
+// screenful back. A cell that leaves the view before its copy is made takes its request back.
+//
+// The copies ready to show are held here, the latest THUMBNAILS_HELD of them, each under one
+// address for as long as it is held: a cell that comes back into view, or the next opening of the
+// picker, shows the same picture again, which the browser has decoded already, rather than a new
+// one it would decode and keep beside the old. So the decoded thumbnails stay bounded by count
+// (the copies held) and by size (a square at the cell's pixels).
 import type { ImageProcessing } from '../../platform/imageProcessing';
+import type { DisplayableImage } from '../../platform/imageSource';
 import type { PickedImage } from '../../shell/pickedImage';
 
 /** copies made at the same moment, each on a worker of its own */
 export const THUMBNAILS_AT_ONCE = 4;
 export const THUMBNAIL_QUALITY = 0.8;
+/** copies held ready to show: some eleven screens of the grid */
+export const THUMBNAILS_HELD = 200;
 
 export interface ThumbnailDependencies {
-  resize: ImageProcessing['resize'];
+  process: ImageProcessing['process'];
   /** the names of the files in a folder; none when it does not exist */
   fileNames(folder: string): Promise<string[]>;
   mkdir(path: string): Promise<void>;
   writeBase64(path: string, base64: string): Promise<void>;
   toAddress(path: string): string;
+  /** an address a view can show for a file address, held until released */
+  show(uri: string): Promise<DisplayableImage>;
   /** the folder of the copies */
   folder: string;
   md5(text: string): string;
@@ -28,11 +38,21 @@ export function thumbnailPixels(side: number, pixelRatio: number): number {
   return Math.max(10, Math.ceil((side * pixelRatio) / 10) * 10);
 }
 
-/** The resize that makes the photo's shorter side `pixels`, so it fills the square. */
-export function coverRequest(image: Pick<PickedImage, 'width' | 'height'>, pixels: number) {
-  return image.width <= image.height
-    ? { width: pixels, onlyShrink: true }
-    : { height: pixels, onlyShrink: true };
+/**
+ * The middle square of the photo, brought to `pixels` a side (never enlarged): the part of it a
+ * square cell filled by the photo shows.
+ */
+export function squareRequest(image: Pick<PickedImage, 'width' | 'height'>, pixels: number) {
+  const side = Math.min(image.width, image.height);
+  return {
+    crop: {
+      x: Math.floor((image.width - side) / 2),
+      y: Math.floor((image.height - side) / 2),
+      width: side,
+      height: side,
+    },
+    resize: { width: pixels, onlyShrink: true },
+  };
 }
 
 interface Job {
@@ -44,9 +64,10 @@ interface Job {
 }
 
 export function createThumbnails(deps: ThumbnailDependencies) {
-  const made = new Map<string, string>();
+  /** the copies ready to show, the least lately shown first */
+  const held = new Map<string, DisplayableImage>();
   const waiting: Job[] = [];
-  const unwritten: Array<{ key: string; path: string; base64: string }> = [];
+  const unwritten: Array<{ path: string; base64: string }> = [];
   let running = 0;
   let writing = false;
   let folderMade: Promise<void> | null = null;
@@ -58,18 +79,42 @@ export function createThumbnails(deps: ThumbnailDependencies) {
       () => new Set<string>(),
     ));
 
-  async function make(job: Job): Promise<string> {
+  function hold(key: string, picture: DisplayableImage): string {
+    held.get(key)?.release();
+    held.delete(key);
+    held.set(key, picture);
+    for (const [oldest, longestHeld] of held) {
+      if (held.size <= THUMBNAILS_HELD) break;
+      held.delete(oldest);
+      longestHeld.release();
+    }
+    return picture.uri;
+  }
+
+  /** the held copy, counted as shown now */
+  function shown(key: string): string | null {
+    const picture = held.get(key);
+    if (!picture) return null;
+    held.delete(key);
+    held.set(key, picture);
+    return picture.uri;
+  }
+
+  async function make(job: Job): Promise<DisplayableImage> {
     const name = `${job.key}.jpg`;
     const path = `${deps.folder}/${name}`;
-    if ((await keptNames()).has(name)) return deps.toAddress(path);
-    const copy = await deps.resize(job.image.uri, coverRequest(job.image, job.pixels), {
+    if ((await keptNames()).has(name)) return deps.show(deps.toAddress(path));
+    const { crop, resize } = squareRequest(job.image, job.pixels);
+    const copy = await deps.process(job.image.uri, {
+      crop,
+      resize,
       format: 'jpeg',
       quality: THUMBNAIL_QUALITY,
       output: 'base64',
     });
     // shown at once from its bytes; kept for the next opening once the grid is idle
-    if (copy.base64 !== undefined) unwritten.push({ key: job.key, path, base64: copy.base64 });
-    return copy.uri;
+    if (copy.base64 !== undefined) unwritten.push({ path, base64: copy.base64 });
+    return { uri: copy.uri, release: () => undefined };
   }
 
   /** Writes the copies made, one at a time, while no copy is being made. */
@@ -84,8 +129,7 @@ export function createThumbnails(deps: ThumbnailDependencies) {
           folderMade ??= deps.mkdir(deps.folder);
           await folderMade;
           await deps.writeBase64(copy.path, copy.base64);
-          made.set(copy.key, deps.toAddress(copy.path));
-          (await keptNames()).add(`${copy.key}.jpg`);
+          (await keptNames()).add(copy.path.slice(deps.folder.length + 1));
         } catch (error) {
           folderMade = null;
           console.warn(`The thumbnail ${copy.path} was not kept: ${String(error)}`);
@@ -103,20 +147,21 @@ export function createThumbnails(deps: ThumbnailDependencies) {
       if (job.cancelled) continue;
       running += 1;
       make(job)
+        .catch((error: unknown) => {
+          // the whole photo is better than a hole in the grid
+          console.warn(`No thumbnail of ${job.image.uri}: ${String(error)}`);
+          return deps.show(job.image.uri);
+        })
         .then(
-          (uri) => {
-            made.set(job.key, uri);
-            return uri;
-          },
+          (picture) => hold(job.key, picture),
           (error: unknown) => {
-            // the whole photo is better than a hole in the grid
-            console.warn(`No thumbnail of ${job.image.uri}: ${String(error)}`);
-            return job.image.uri;
+            console.warn(`The photo ${job.image.uri} cannot be shown: ${String(error)}`);
+            return '';
           },
         )
         .then((uri) => {
           running -= 1;
-          if (!job.cancelled) job.done(uri);
+          if (!job.cancelled && uri) job.done(uri);
           pump();
           if (running === 0) void writeKept();
         });
@@ -124,15 +169,15 @@ export function createThumbnails(deps: ThumbnailDependencies) {
   }
 
   return {
-    /** the copy when it is made already, else null */
+    /** the copy's address when it is held already, else null */
     madeFor(image: PickedImage, pixels: number): string | null {
-      return made.get(keyOf(image, pixels)) ?? null;
+      return shown(keyOf(image, pixels));
     },
 
-    /** Asks for the copy; `done` gets its address (or the photo's own). Answers a cancel. */
+    /** Asks for the copy; `done` gets an address to show it by. Answers a cancel. */
     request(image: PickedImage, pixels: number, done: (uri: string) => void): () => void {
       const key = keyOf(image, pixels);
-      const ready = made.get(key);
+      const ready = shown(key);
       if (ready) {
         done(ready);
         return () => undefined;
@@ -143,6 +188,11 @@ export function createThumbnails(deps: ThumbnailDependencies) {
       return () => {
         job.cancelled = true;
       };
+    },
+
+    /** how many copies are held ready to show */
+    get heldCount(): number {
+      return held.size;
     },
   };
 

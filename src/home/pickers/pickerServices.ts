@@ -12,6 +12,7 @@ import {
   type ImageProcessing,
   type Size,
 } from '../../platform/imageProcessing';
+import { imageSource } from '../../platform/imageSource';
 import { photoLibrary, type PhotoLibrary } from '../../platform/photoLibrary';
 import { Constants } from '../../shell/Constants';
 import { EventEmitter } from '../../shell/events';
@@ -47,13 +48,13 @@ export interface PickerServices extends PhotoCellServices, ConfirmServices {
  * The grid's thumbnails are made on workers of their own, one copy on each at a time, so a
  * screenful is made in parallel and never waits behind the app's other picture work.
  */
-function thumbnailMaker(): ImageProcessing['resize'] {
+function thumbnailMaker(): ImageProcessing['process'] {
   const makers = Array.from({ length: THUMBNAILS_AT_ONCE }, () => createWebImageProcessing());
   let next = 0;
-  return (input, request, options) => {
+  return (input, request) => {
     const maker = makers[next % makers.length] ?? imageProcessing;
     next += 1;
-    return maker.resize(input, request, options);
+    return maker.process(input, request);
   };
 }
 
@@ -74,7 +75,7 @@ export const appPickerServices: PickerServices = {
   // the picker's own screen built its Navigator last: one pop of that handle, outside the lock
   popPicker: () => NavigationStack.navigator?.dispatch(StackActions.pop()),
   thumbnails: createThumbnails({
-    resize: thumbnailMaker(),
+    process: thumbnailMaker(),
     fileNames: async (folder) =>
       (await fileSystem.exists(folder))
         ? (await fileSystem.readDir(folder)).map((entry) => entry.name)
@@ -82,6 +83,7 @@ export const appPickerServices: PickerServices = {
     mkdir: (path) => fileSystem.mkdir(path),
     writeBase64: (path, base64) => fileSystem.writeBase64(path, base64),
     toAddress: (path) => fileSystem.toAddress(path),
+    show: (uri) => imageSource.acquire(uri),
     folder: `${Constants.cachePath}/thumbnails`,
     md5: (text) => Crypto.md5(text),
   }),

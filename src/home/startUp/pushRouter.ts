@@ -141,9 +141,12 @@ export class PushRouter {
     if (!emitter || !user.isLogin) return;
     try {
       const pushDeviceId = await emitter.getPushServiceDeviceId();
+      // the proof that this phone holds the id, without which the service binds nothing
+      const pushDeviceSecret = await emitter.getPushServiceDeviceSecret();
       const profile = await user.getProfile();
       const data: Record<string, unknown> = {
         pushDeviceId,
+        pushDeviceSecret,
         userId: user.userId,
         username: user.username,
       };

@@ -247,7 +247,11 @@ describe('the push router', () => {
   afterEach(() => vi.useRealTimers());
 
   function router(os: 'ios' | 'android', overrides: Partial<PushRouterServices> = {}) {
-    const emitter = createNotificationEmitter({ os, deviceId: () => 'device-0001' });
+    const emitter = createNotificationEmitter({
+      os,
+      deviceId: () => 'device-0001',
+      deviceSecret: () => 'secret-of-device-0001',
+    });
     const services: PushRouterServices = {
       os,
       emitter,
@@ -326,7 +330,7 @@ describe('the push router', () => {
     expect(services.push).not.toHaveBeenCalled();
   });
 
-  it('binds the signed-in user 3 s after the start, with the mobile of the profile', async () => {
+  it('binds the signed-in user 3 s after the start, with the device secret and the mobile of the profile', async () => {
     const { router: r, services } = router('ios');
     r.mount();
     await vi.advanceTimersByTimeAsync(BIND_DELAY_MS - 1);
@@ -334,7 +338,13 @@ describe('the push router', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(services.post).toHaveBeenCalledWith({
       url: services.bindingUrl,
-      data: { pushDeviceId: 'device-0001', userId: 7, username: '小岚', mobile: '13600000000' },
+      data: {
+        pushDeviceId: 'device-0001',
+        pushDeviceSecret: 'secret-of-device-0001',
+        userId: 7,
+        username: '小岚',
+        mobile: '13600000000',
+      },
       alertOnError: false,
     });
   });

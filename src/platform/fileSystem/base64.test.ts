@@ -28,6 +28,17 @@ describe('base64', () => {
     expect(decoded(encoded)).toEqual(Array.from(bytes));
   });
 
+  it('turns a picture of 8 MB into text and back in a moment', () => {
+    const bytes = Uint8Array.from({ length: 8 * 1024 * 1024 }, (_, i) => (i * 31 + (i >> 9)) % 256);
+    const started = performance.now();
+    const encoded = bytesToBase64(bytes);
+    const back = base64ToBytes(encoded);
+    const ms = performance.now() - started;
+    expect(encoded).toBe(Buffer.from(bytes).toString('base64'));
+    expect(back && Buffer.from(back).equals(Buffer.from(bytes))).toBe(true);
+    expect(ms).toBeLessThan(400);
+  });
+
   it('reads unpadded text and text with line breaks', () => {
     expect(decoded('Zm8')).toEqual(text('fo'));
     expect(decoded('Zm9v\nYmFy\r\n')).toEqual(text('foobar'));

@@ -1,7 +1,5 @@
 // The file system of the web build: the whole path space lives in the Origin Private File
 // System, so "/documents/cache/a.png" is the file a.png in documents/cache under its root.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import {
   FileSystemError,
@@ -338,6 +336,11 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
       }),
     md5: (path: string) =>
       guard(path, async () => {
+        // the digest's code comes with the first file asked for, not with the first screen
+        const [{ md5 }, { bytesToHex }] = await Promise.all([
+          import('@noble/hashes/legacy.js'),
+          import('@noble/hashes/utils.js'),
+        ]);
         const hash = md5.create();
         const reader = (await fileAt(path)).stream().getReader();
         for (;;) {

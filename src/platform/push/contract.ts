@@ -21,6 +21,11 @@ export interface NotificationEmitter {
   getNotificationExtras(): Promise<unknown>;
   /** the push service's id of this device; the same for the whole install */
   getPushServiceDeviceId(): Promise<string>;
+  /**
+   * a secret this install made and keeps beside the device id, the same for the whole install:
+   * the binding carries it, so the service binds the id only for whoever holds this device
+   */
+  getPushServiceDeviceSecret(): Promise<string>;
   addListener(
     event: NotificationEventName,
     listener: (payload: NotificationPayload) => void,

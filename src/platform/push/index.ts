@@ -12,6 +12,7 @@ export {
 } from './notificationEmitter';
 
 const DEVICE_ID_KEY = 'push-device-id';
+const DEVICE_SECRET_KEY = 'push-device-secret';
 
 /** JSON when it reads as JSON; otherwise the text itself, as a phone would hand it over. */
 export function readLaunchExtras(search: string): unknown {
@@ -24,33 +25,40 @@ export function readLaunchExtras(search: string): unknown {
   }
 }
 
-function newDeviceId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+/** `bytes` random bytes as hex digits */
+function randomHex(bytes: number): string {
+  const values = crypto.getRandomValues(new Uint8Array(bytes));
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Kept in the browser's storage so it stays the same across starts; in memory if refused. */
-function installDeviceId(): string {
+/**
+ * A value kept in the browser's storage so it stays the same across starts (made when missing
+ * or not of its shape); in memory if the storage refuses.
+ */
+function installValue(key: string, bytes: number): string {
+  const shape = new RegExp(`^[0-9a-f]{${bytes * 2}}$`);
   try {
-    const stored = localStorage.getItem(DEVICE_ID_KEY);
-    if (stored && /^[0-9a-f]{32}$/.test(stored)) return stored;
-    const made = newDeviceId();
-    localStorage.setItem(DEVICE_ID_KEY, made);
+    const stored = localStorage.getItem(key);
+    if (stored && shape.test(stored)) return stored;
+    const made = randomHex(bytes);
+    localStorage.setItem(key, made);
     return made;
   } catch {
-    return newDeviceId();
+    return randomHex(bytes);
   }
 }
 
 const webEmitter = createNotificationEmitter({
   os: platformSettings.os,
   initialExtras: readLaunchExtras(globalThis.location?.search ?? ''),
-  deviceId: installDeviceId,
+  deviceId: () => installValue(DEVICE_ID_KEY, 16),
+  deviceSecret: () => installValue(DEVICE_SECRET_KEY, 32),
 });
 
 export const notificationEmitter: NotificationEmitter = {
   getNotificationExtras: () => webEmitter.getNotificationExtras(),
   getPushServiceDeviceId: () => webEmitter.getPushServiceDeviceId(),
+  getPushServiceDeviceSecret: () => webEmitter.getPushServiceDeviceSecret(),
   addListener: (event, listener) => webEmitter.addListener(event, listener),
 } satisfies NotificationEmitter;
 

@@ -8,6 +8,7 @@ export interface NotificationEmitterInputs {
   /** extras of the notification that opened the app; undefined when none did */
   initialExtras?: unknown;
   deviceId: () => string;
+  deviceSecret: () => string;
 }
 
 export interface TestableNotificationEmitter extends NotificationEmitter {
@@ -24,6 +25,7 @@ export function createNotificationEmitter(
     inputs.initialExtras === undefined ? null : { extras: inputs.initialExtras };
   const listeners = new Map<NotificationEventName, Set<(payload: NotificationPayload) => void>>();
   let deviceId: string | null = null;
+  let deviceSecret: string | null = null;
 
   return {
     async getNotificationExtras() {
@@ -35,6 +37,10 @@ export function createNotificationEmitter(
     async getPushServiceDeviceId() {
       deviceId ??= inputs.deviceId();
       return deviceId;
+    },
+    async getPushServiceDeviceSecret() {
+      deviceSecret ??= inputs.deviceSecret();
+      return deviceSecret;
     },
     addListener(event, listener) {
       const set = listeners.get(event) ?? new Set();

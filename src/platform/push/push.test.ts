@@ -8,7 +8,12 @@ describe('extras of the launching notification', () => {
     ['ios', route, null],
     ['android', JSON.stringify({ extras: route }), '{}'],
   ] as const)('on %s they are handed out once', async (os, first, afterwards) => {
-    const emitter = createNotificationEmitter({ os, initialExtras: route, deviceId: () => 'd' });
+    const emitter = createNotificationEmitter({
+      os,
+      initialExtras: route,
+      deviceId: () => 'd',
+      deviceSecret: () => 's',
+    });
     expect(await emitter.getNotificationExtras()).toEqual(first);
     expect(await emitter.getNotificationExtras()).toEqual(afterwards);
   });
@@ -17,7 +22,7 @@ describe('extras of the launching notification', () => {
     ['ios', null],
     ['android', '{}'],
   ] as const)('on %s, without a notification, nothing routable comes', async (os, answer) => {
-    const emitter = createNotificationEmitter({ os, deviceId: () => 'd' });
+    const emitter = createNotificationEmitter({ os, deviceId: () => 'd', deviceSecret: () => 's' });
     expect(await emitter.getNotificationExtras()).toBe(answer);
     emitter.setPendingExtras('{"type":"webview"}');
     expect(await emitter.getNotificationExtras()).toBe(
@@ -37,7 +42,11 @@ describe('extras of the launching notification', () => {
 
 describe('events', () => {
   it('delivers to the listeners of that event until they are removed', () => {
-    const emitter = createNotificationEmitter({ os: 'ios', deviceId: () => 'd' });
+    const emitter = createNotificationEmitter({
+      os: 'ios',
+      deviceId: () => 'd',
+      deviceSecret: () => 's',
+    });
     const reminder = vi.fn();
     const message = vi.fn();
     const subscription = emitter.addListener('NotificationReminder', reminder);
@@ -50,7 +59,11 @@ describe('events', () => {
   });
 
   it('a failing listener does not keep the others from the event', () => {
-    const emitter = createNotificationEmitter({ os: 'ios', deviceId: () => 'd' });
+    const emitter = createNotificationEmitter({
+      os: 'ios',
+      deviceId: () => 'd',
+      deviceSecret: () => 's',
+    });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const after = vi.fn();
     emitter.addListener('NotificationReminder', () => {
@@ -64,7 +77,11 @@ describe('events', () => {
   });
 
   it('the same function added twice is two subscriptions', () => {
-    const emitter = createNotificationEmitter({ os: 'ios', deviceId: () => 'd' });
+    const emitter = createNotificationEmitter({
+      os: 'ios',
+      deviceId: () => 'd',
+      deviceSecret: () => 's',
+    });
     const listener = vi.fn();
     const first = emitter.addListener('NotificationReminder', listener);
     emitter.addListener('NotificationReminder', listener);
@@ -74,20 +91,30 @@ describe('events', () => {
   });
 });
 
-describe('device id', () => {
-  it('is made once per install', async () => {
+describe('device id and secret', () => {
+  it('are made once per install', async () => {
     const make = vi.fn(() => 'device-1');
-    const emitter = createNotificationEmitter({ os: 'android', deviceId: make });
+    const secret = vi.fn(() => 'secret-1');
+    const emitter = createNotificationEmitter({
+      os: 'android',
+      deviceId: make,
+      deviceSecret: secret,
+    });
     expect([
       await emitter.getPushServiceDeviceId(),
       await emitter.getPushServiceDeviceId(),
-    ]).toEqual(['device-1', 'device-1']);
-    expect(make).toHaveBeenCalledTimes(1);
+      await emitter.getPushServiceDeviceSecret(),
+      await emitter.getPushServiceDeviceSecret(),
+    ]).toEqual(['device-1', 'device-1', 'secret-1', 'secret-1']);
+    expect([make, secret].map((made) => made.mock.calls.length)).toEqual([1, 1]);
   });
 
-  it('the web module keeps it in the browser storage', async () => {
+  it('the web module keeps both in the browser storage, the secret apart from the id', async () => {
     const id = await notificationEmitter.getPushServiceDeviceId();
+    const secret = await notificationEmitter.getPushServiceDeviceSecret();
     expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
     expect(localStorage.getItem('push-device-id')).toBe(id);
+    expect(localStorage.getItem('push-device-secret')).toBe(secret);
   });
 });

@@ -5,9 +5,10 @@
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import { lazy, Suspense, useMemo, type ComponentType, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { InteractionManager, StyleSheet, View } from 'react-native';
 import { screenProperties, type ScreenNavigation, type ScreenProps } from '../screens/screenProps';
 import { TabBar } from './TabBar';
+import { homeTabDrawn } from '../homeTabDrawn';
 import type { TabPageLoader, TabPageLoaders } from './tabPages';
 import {
   createTabPressHandler,
@@ -29,10 +30,15 @@ function isHomeTabScreen(value: unknown): value is HomeTabScreen {
   );
 }
 
-/** Keeps the mounted home tab screen for the batch road; forgets it when that one unmounts. */
+/**
+ * Keeps the mounted home tab screen for the batch road; forgets it when that one unmounts. Its
+ * first mount is the first screen: once that has been drawn, what waits for it starts.
+ */
 function keepHomeTab(instance: unknown): void {
-  if (isHomeTabScreen(instance)) homeTab.current = instance;
-  else if (instance === null) homeTab.current = null;
+  if (isHomeTabScreen(instance)) {
+    homeTab.current = instance;
+    InteractionManager.runAfterInteractions(homeTabDrawn);
+  } else if (instance === null) homeTab.current = null;
 }
 
 /** one page component per loader, so the pages keep their state whenever the tabs redraw */

@@ -1,0 +1,3 @@
+import { animatedList } from './animatedList';
+
+export default animatedList(() => import('react-native-web/dist/exports/SectionList'));
