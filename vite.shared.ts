@@ -47,13 +47,25 @@ export const define = {
   __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
 };
 
+/** the members the shim declares itself, in place of the library's */
+const shimMembers = new Set(
+  [
+    ...readFileSync(here('./src/platform/reactNative.ts'), 'utf8').matchAll(
+      /^export (?:const|function|class) (\w+)/gm,
+    ),
+  ].map(([, name]) => name as string),
+);
+
 /** react-native-web's members by the module of its own that each is the default export of */
 const webMembers = new Map(
   [
     ...readFileSync(here('./node_modules/react-native-web/dist/index.js'), 'utf8').matchAll(
       /export \{ default as (\w+) \} from '\.\/exports\/(\w+)'/g,
     ),
-  ].map(([, name, file]) => [name as string, file as string]),
+  ]
+    .map(([, name, file]) => [name as string, file as string] as const)
+    // the members the shim makes its own (the phone's text input) are the shim's to hand out
+    .filter(([name]) => !shimMembers.has(name)),
 );
 
 /**

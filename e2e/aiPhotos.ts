@@ -140,12 +140,44 @@ export async function pickThrough(
     buffer: await fixturePhoto(),
   };
   await (await chooser).setFiles(files);
-  if (options.route === undefined) return;
+  if (options.route !== undefined) await untilRoute(page, options.route);
+}
+
+/**
+ * Waits until the route is on top. A photo picked on the way is imported and read first, and
+ * under load that alone can take longer than a locator's default five seconds.
+ */
+export async function untilRoute(page: Page, route: string): Promise<void> {
   await expect
     .poll(async () => ((await topRoute(page)) as { name?: string } | null)?.name, {
       timeout: 20_000,
     })
-    .toBe(options.route);
+    .toBe(route);
+}
+
+/**
+ * Counts, in the page, the toasts with this text that come up from now on; the answer reads the
+ * count. A toast that came and went between two looks of the test is counted too.
+ */
+export async function toastsShown(page: Page, text: string): Promise<() => Promise<number>> {
+  const key = `__toasts_${text}`;
+  await page.evaluate(
+    ([name, wanted]) => {
+      const record = window as unknown as Record<string, number>;
+      let count = 0;
+      record[name] = count;
+      const seen = new WeakSet<Element>();
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+          if (seen.has(toast) || toast.textContent !== wanted) continue;
+          seen.add(toast);
+          record[name] = ++count;
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    [key, text] as const,
+  );
+  return () => page.evaluate((name) => (window as unknown as Record<string, number>)[name]!, key);
 }
 
 /** The address the picture inside the element of that test id loads. */

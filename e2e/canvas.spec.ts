@@ -239,22 +239,31 @@ test('a large PNG painted in bands and encoded apart is, pixel for pixel, the li
     ],
   };
   const options = { width: 1500, height: 1200, format: 'png' as const };
-  const address = await page.evaluate(
-    ({ list, options }) => window.__canvas!.drawList(list as never, options),
-    { list, options },
-  );
-  const hash = await page.evaluate(
-    ({ list, options }) => window.__canvas!.paintedWholeHash({ list: list as never, options }),
-    { list, options },
-  );
-  const file = await fileBytes(page, address);
-  // decoded by another decoder than the browser's
-  const { data, info } = await sharp(file)
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  expect([info.width, info.height, info.channels]).toEqual([1500, 1200, 4]);
-  expect(fnv1a(new Uint8Array(data.buffer, data.byteOffset, data.byteLength))).toBe(hash);
+  // a second drawing of the same size, in other colours, is joined where the first one was
+  const recoloured = {
+    ...list,
+    ops: list.ops.map((op) =>
+      op.op === 'rect' ? { ...op, fill: 'rgba(255, 220, 120, 0.6)' } : op,
+    ),
+  };
+  for (const drawn of [list, recoloured]) {
+    const address = await page.evaluate(
+      ({ list, options }) => window.__canvas!.drawList(list as never, options),
+      { list: drawn, options },
+    );
+    const hash = await page.evaluate(
+      ({ list, options }) => window.__canvas!.paintedWholeHash({ list: list as never, options }),
+      { list: drawn, options },
+    );
+    const file = await fileBytes(page, address);
+    // decoded by another decoder than the browser's
+    const { data, info } = await sharp(file)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([1500, 1200, 4]);
+    expect(fnv1a(new Uint8Array(data.buffer, data.byteOffset, data.byteLength))).toBe(hash);
+  }
   expect(canvas.errors).toEqual([]);
 });
 

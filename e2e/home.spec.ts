@@ -1,11 +1,15 @@
 // The home tab in Chromium on the real app (harness suite "app"), against the stand-in's feed:
 // the first start fetches and shows pages 1 and 2, a second start shows the stored feed at once
-// and refreshes it silently, offline shows the network-error view and "重新加载" recovers, and a
-// tile takes a photo through the file chooser and the cut-out to the gallery.
+// and refreshes it silently, offline shows the network-error view and "重新加载" recovers, a service
+// down at start shows the same view until a tap or a reconnect finds it back, and a tile takes a
+// photo through the file chooser and the cut-out to the gallery.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { pickThrough, service } from './aiPhotos';
+import { storedJson } from './storedKeys';
 
 const FEED = `${service}/api/kavoli/templates`;
+/** the key the home keeps its last joined feed under */
+const INDEX_TEMPLATES = 'index-templates';
 
 interface SentCategory {
   category: { id: number; category_name: string; type: unknown };
@@ -23,6 +27,14 @@ const titlesOf = (categories: SentCategory[]) =>
   categories
     .filter(({ category }) => category.id !== 22 && typeof category.type !== 'string')
     .map(({ category }) => category.category_name);
+
+/** the titles the home's rows show for a feed: row 23 is followed by the built-in ID photos */
+const shownTitles = (categories: SentCategory[]) =>
+  titlesOf(categories).flatMap((title) =>
+    title === categories.find((c) => c.category.id === 23)?.category.category_name
+      ? [title, '证件照']
+      : [title],
+  );
 
 /**
  * Plays the device's reachability: the page starts offline and `goOnline` brings it back, with
@@ -80,12 +92,7 @@ test('a first start shows page 1, then the joined feed about 4 s later, and stor
   const asked = watchFeedRequests(page);
   const errors = await open(page);
   await expect(page.getByTestId('home-tiles')).toContainText('AI抠图');
-  // row 23 is followed by the built-in ID photos
-  const pageOne = titlesOf(first).flatMap((title) =>
-    title === first.find((c) => c.category.id === 23)?.category.category_name
-      ? [title, '证件照']
-      : [title],
-  );
+  const pageOne = shownTitles(first);
   await expect.poll(() => rowTitles(page)).toEqual(pageOne);
   const shownAt = Date.now();
   expect(asked).toEqual([1]);
@@ -128,12 +135,15 @@ test("an ordinary row's cells show their templates' stored preview pictures", as
 test('a second start shows the stored feed before any answer and refreshes it silently', async ({
   page,
 }) => {
+  const [first, second] = [await stockPage(page, 1), await stockPage(page, 2)];
   const asked = watchFeedRequests(page);
   await open(page);
-  // the first start's joined feed is stored once page 2 has come
-  await expect.poll(() => asked, { timeout: 8000 }).toEqual([1, 2]);
-  const stored = await rowTitles(page);
-  await page.waitForTimeout(300);
+  // the first start stores its joined feed once page 2 has come
+  const storedFeed = () => storedJson<SentCategory[]>(page, INDEX_TEMPLATES);
+  await expect
+    .poll(async () => (await storedFeed())?.length, { timeout: 10_000 })
+    .toBe(first.length + second.length);
+  const stored = shownTitles((await storedFeed())!);
 
   // the service now answers late, and with one category renamed
   const held: Route[] = [];
@@ -142,12 +152,16 @@ test('a second start shows the stored feed before any answer and refreshes it si
   await open(page);
   await expect.poll(() => rowTitles(page)).toEqual(stored);
   await expect.poll(() => asked).toEqual([1]);
-  const answer = await stockPage(page, 1);
-  const renamed = answer.map((entry, index) =>
+  const renamed = first.map((entry, index) =>
     index === 2 ? { ...entry, category: { ...entry.category, category_name: '新的分类' } } : entry,
   );
   await held.shift()!.fulfill({ json: { code: 0, message: '', data: { data: renamed } } });
-  await page.waitForTimeout(500);
+  // page 2 is asked for only once the app has taken page 1; both then go to the store
+  await expect.poll(() => asked, { timeout: 8000 }).toEqual([1, 2]);
+  await held.shift()!.fulfill({ json: { code: 0, message: '', data: { data: second } } });
+  await expect
+    .poll(async () => (await storedFeed())?.map(({ category }) => category.category_name))
+    .toContain('新的分类');
   // silent: the rows stay as stored
   expect(await rowTitles(page)).toEqual(stored);
 });
@@ -195,6 +209,49 @@ test('offline on Android: "重新加载" loads the feed once the network is back
   await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
   await expect(error).toHaveCount(0);
 });
+
+/** Plays the service down: every request to it is refused until the answer's `back` is run. */
+async function serviceDown(page: Page) {
+  const routes = `${service}/api/kavoli/**`;
+  await page.route(routes, (route) => route.abort('connectionrefused'));
+  return { back: () => page.unroute(routes) };
+}
+
+for (const comeBack of ['a tap on it', 'a reconnect'] as const) {
+  test(`the service down at start: the error view in the feed's place; ${comeBack} loads the feed once it is back`, async ({
+    page,
+    context,
+  }) => {
+    const down = await serviceDown(page);
+    await open(page);
+    await expect(
+      page.getByTestId('toast').filter({ hasText: '网络似乎不太给力～' }).first(),
+    ).toBeVisible();
+    const error = page.getByTestId('home-net-error');
+    await expect(error).toContainText('无法连接到网络');
+    await expect(error).toContainText('重新加载');
+    await expect(page.getByTestId('home-tiles')).toBeVisible();
+    await expect(page.locator('[data-testid^="home-row-"]')).toHaveCount(0);
+    // a tap while the service is still down asks again and keeps the view
+    const asked = watchFeedRequests(page);
+    await error.tap();
+    await expect.poll(() => asked.length).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(error).toBeVisible();
+
+    await down.back();
+    if (comeBack === 'a tap on it') {
+      await error.tap();
+    } else {
+      await context.setOffline(true);
+      await expect(error).toBeVisible();
+      await context.setOffline(false);
+    }
+    await expect(page.locator('[data-testid^="home-row-"]').first()).toBeVisible();
+    await expect(error).toHaveCount(0);
+    await expect(page.getByTestId('home-cutout-button')).toBeVisible();
+  });
+}
 
 test('the floating button collapses on scroll and widens back at the top', async ({ page }) => {
   await open(page);
@@ -287,8 +344,7 @@ test('"原图" in row 22 opens the editor on the photo whole, at its own size, w
   await open(page);
   await expect(page.getByTestId('home-row-0')).toContainText('原图');
   await page.waitForLoadState('networkidle');
-  await pickThrough(page.getByTestId('home-cell-0-0'));
-  await expect.poll(async () => (await routeNow(page)).name).toBe('photoEditorIndex');
+  await pickThrough(page.getByTestId('home-cell-0-0'), { route: 'photoEditorIndex' });
   const { params } = await routeNow(page);
   const template = params.template as Record<string, unknown>;
   expect([template.width, template.height, template.imageScale]).toEqual([600, 400, 1]);

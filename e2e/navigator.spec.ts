@@ -1,6 +1,7 @@
 // The Navigator on the real app in Chromium, through the harness suite "navigator": a
 // Navigator built without properties moves the app's own root stack, with its real timers.
 import { expect, test, type Page } from '@playwright/test';
+import { pastNavigationLock } from './aiPhotos';
 import type { NavigatorHooks } from './harness/suites/navigator';
 
 type Move = {
@@ -24,7 +25,9 @@ async function open(page: Page): Promise<{ errors: string[]; lines: string[] }> 
 
 /**
  * Runs the moves one after the other, each `gapMs` after the one before, in the page, then
- * waits for the last transition (200 ms) to end.
+ * waits for the last transition (200 ms) to end. A gap of 0 runs them in one go: a timer between
+ * them would wait for the screen the first move opened to draw, which on a busy page takes
+ * longer than the navigation lock.
  */
 function moves(page: Page, list: Move[], gapMs = 350): Promise<void> {
   return page.evaluate(
@@ -32,7 +35,7 @@ function moves(page: Page, list: Move[], gapMs = 350): Promise<void> {
       const hooks = window.__navigator! as unknown as Record<string, (...args: unknown[]) => void>;
       const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       for (const [index, [name, ...args]] of list.entries()) {
-        if (index > 0) await wait(gapMs);
+        if (index > 0 && gapMs > 0) await wait(gapMs);
         hooks[name]!(...args);
       }
       await wait(350);
@@ -53,7 +56,7 @@ test('a push and a pop right after it: the pop is dropped, one 300 ms later pass
   expect(await routes(page)).toEqual(['homePage', 'create']);
   expect(await mirror(page)).toEqual(['create']);
 
-  await page.waitForTimeout(350);
+  await pastNavigationLock(page);
   await moves(page, [['pop']]);
   await expect(page.getByTestId('homePage-tabs')).toBeInViewport();
   expect(await routes(page)).toEqual(['homePage']);

@@ -18,13 +18,23 @@ const sheet = (page: Page) => page.getByTestId('action-sheet');
 
 test('an action sheet rises from below the screen and "取消" closes it alone', async ({ page }) => {
   const errors = await open(page);
-  await page.evaluate(() => {
-    window.__overlays!.showOverlay('under');
-    window.__overlays!.showSheet(['拍照', '从相册选择']);
-  });
-  // hidden below the bottom edge at first
-  const hidden = (await sheet(page).boundingBox())!;
-  expect(hidden.y).toBeGreaterThanOrEqual(844);
+  // hidden below the bottom edge at first: read as the page first draws it, since the test's
+  // own look can come after the rise has begun
+  const firstTop = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const shown = document.querySelector('[data-testid="action-sheet"]');
+          if (!shown) return;
+          watch.disconnect();
+          resolve(shown.getBoundingClientRect().y);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        window.__overlays!.showOverlay('under');
+        window.__overlays!.showSheet(['拍照', '从相册选择']);
+      }),
+  );
+  expect(firstTop).toBeGreaterThanOrEqual(844);
 
   // risen: 200 ms of waiting and 300 ms of rise later it stands on the bottom edge
   await expect
@@ -61,19 +71,23 @@ test('the progress strip creeps to about half the width, then about three quarte
   await open(page);
   const started = Date.now();
   await page.evaluate(() => window.__overlays!.showStrip());
-  await page.waitForFunction(() => window.__overlays!.targets.length >= 3, null, { polling: 50 });
+  await page.waitForFunction(() => window.__overlays!.drawnAfter.length >= 3, null, {
+    polling: 50,
+  });
   // 600 ms to the first target and 720 more to the second
   expect(Date.now() - started).toBeGreaterThanOrEqual(1250);
-  const { targets, visibleEnds } = await page.evaluate(() => window.__overlays!);
+  const { targets, visibleEnds, drawnAfter } = await page.evaluate(() => window.__overlays!);
   expect(targets.slice(0, 3).map((target) => Math.round(target * 100000))).toEqual([
     49500, 74250, 86625,
   ]);
-  // where the strip stood as each following target was told: where the step before ended
-  // (within a few points: a page busy with other work draws the last frames of a step late, up
-  // to about 15 points behind on a loaded machine)
+  // each step starts where the one before ended, at its target: the strip shown as the next
+  // target is told has not passed it, and its next drawing has reached it (a busy page draws
+  // the strip late, so the one shown at that moment can be far behind)
   expect(visibleEnds[0]).toBe(0);
-  expect(Math.abs(visibleEnds[1]! - 0.495 * 390)).toBeLessThan(20);
-  expect(Math.abs(visibleEnds[2]! - 0.7425 * 390)).toBeLessThan(20);
+  for (const [step, ended] of [0.495, 0.7425].entries()) {
+    expect(visibleEnds[step + 1]!).toBeLessThanOrEqual(ended * 390 + 1);
+    expect(drawnAfter[step + 1]!).toBeGreaterThanOrEqual(ended * 390 - 1);
+  }
 });
 
 test.describe('a camera refused on the Android profile', () => {

@@ -45,10 +45,11 @@ async function openFromHome(page: Page, photo?: Buffer) {
   const errors = await openApp(page);
   await expect(page.getByTestId('home-row-0')).toContainText('原图');
   await page.waitForLoadState('networkidle');
-  await pickThrough(
-    page.getByTestId('home-cell-0-0'),
-    photo ? { files: { name: 'street.png', mimeType: 'image/png', buffer: photo } } : {},
-  );
+  // the photo is imported and read before the editor opens: wait for the road to reach it
+  await pickThrough(page.getByTestId('home-cell-0-0'), {
+    route: 'photoEditorIndex',
+    ...(photo ? { files: { name: 'street.png', mimeType: 'image/png', buffer: photo } } : {}),
+  });
   await expect(page.getByTestId('photo-editor')).toBeVisible();
   await expect(page.getByTestId('element-default-image')).toBeVisible();
   return { errors };

@@ -13,6 +13,7 @@ import {
   pictureBytes,
   openWithPhoto,
   routes,
+  toastsShown,
   topRoute,
 } from './aiPhotos';
 
@@ -22,10 +23,22 @@ test.describe.configure({ mode: 'serial' });
 test('a photo comes back twice its size; compare, and two saves give two pictures', async ({
   page,
 }) => {
+  // the working view can be over before the test first looks: the page notes what it showed
+  await page.addInitScript(() => {
+    const shown = window as unknown as { __working?: { text: boolean; scanLine: boolean } };
+    shown.__working = { text: false, scanLine: false };
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('修复中...')) shown.__working!.text = true;
+      if (document.querySelector('[data-testid="repair-scan-line"]')) {
+        shown.__working!.scanLine = true;
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   const { photo, bytes, errors } = await openWithPhoto(page, 'repair');
-  await expect(page.getByText('修复中...')).toBeVisible();
-  await expect(page.getByTestId('repair-scan-line')).toBeVisible();
   await expect(page.getByTestId('repair-result')).toBeVisible({ timeout: 15_000 });
+  expect(
+    await page.evaluate(() => (window as unknown as { __working?: object }).__working),
+  ).toEqual({ text: true, scanLine: true });
   await expect(page.getByTestId('repair-scan-line')).toHaveCount(0);
 
   const result = await pictureBytes(page, await pictureAddress(page, 'repair-result'));
@@ -44,18 +57,20 @@ test('a photo comes back twice its size; compare, and two saves give two picture
   });
   await expect(page.getByTestId('repair-result')).toBeVisible();
 
+  // each save says so once it has landed in the library
+  const saved = await toastsShown(page, '图片已经保存到相册');
   await page.getByTestId('repair-save').tap();
-  await expect(page.getByText('图片已经保存到相册')).toBeVisible();
+  await expect.poll(saved).toBe(1);
   await page.waitForTimeout(400);
   await page.getByTestId('repair-save').tap();
-  await page.waitForTimeout(1500);
+  await expect.poll(saved).toBe(2);
   expect(errors).toEqual([]);
 
   const photos = await libraryPhotos(page);
-  const saved = photos.filter((entry) => entry.id !== photo.id);
-  expect(saved).toHaveLength(2);
-  expect(new Set(saved.map((entry) => entry.filename)).size).toBe(2);
-  for (const entry of saved) expect([entry.width, entry.height]).toEqual([1200, 800]);
+  const savedPhotos = photos.filter((entry) => entry.id !== photo.id);
+  expect(savedPhotos).toHaveLength(2);
+  expect(new Set(savedPhotos.map((entry) => entry.filename)).size).toBe(2);
+  for (const entry of savedPhotos) expect([entry.width, entry.height]).toEqual([1200, 800]);
 });
 
 test('a photo handed without its data is read from its file', async ({ page }) => {

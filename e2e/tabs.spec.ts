@@ -4,6 +4,7 @@
 // tested in matting.spec.ts; here its answer is given by hand).
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { untilRoute } from './aiPhotos';
 
 async function open(page: Page, query = ''): Promise<{ lines: string[]; errors: string[] }> {
   const lines: string[] = [];
@@ -58,6 +59,7 @@ const GREY = 'rgb(175, 175, 175)';
 
 /** The cut-out screen's parameters once it shows, functions named as the placeholder names them. */
 async function mattingParams(page: Page): Promise<Record<string, unknown>> {
+  await untilRoute(page, 'matting');
   await expect(page.getByTestId('matting-screen')).toBeVisible();
   return page.evaluate(() => {
     const route = window.__app!.currentRoute();
@@ -171,6 +173,7 @@ test('one photo picked on the batch tab reaches "matting" as `asset`, then the g
     const answer = (route?.params as { onMattingFinished(result: object): void }).onMattingFinished;
     window.__app!.goBack();
     await new Promise((resolve) => setTimeout(resolve, 350));
+    const at = performance.now();
     answer({
       image: { uri: 'file:///documents/cache/cut.png', width: 60, height: 45 },
       imageWithMargin: { uri: 'm', width: 640, height: 480, offsetX: 0, offsetY: 0 },
@@ -179,13 +182,14 @@ test('one photo picked on the batch tab reaches "matting" as `asset`, then the g
       mainColors: ['#C85028'],
       tags: [],
     });
-    return performance.now();
+    return at;
   });
-  await page.waitForTimeout(300);
-  expect((await currentRoute(page))?.name).not.toBe('create');
+  await untilRoute(page, 'create');
   await expect(page.getByTestId('gallery-list')).toBeVisible();
-  const openedAfter = (await page.evaluate(() => performance.now())) - answeredAt;
-  expect(openedAfter).toBeGreaterThanOrEqual(500);
+  // timed by the page's clock: when the gallery came on top, after the home tab it returned to
+  const shown = await page.evaluate(() => window.__app!.shownRoutes.slice(-2));
+  expect(shown.map(({ name }) => name)).toEqual(['IndexTab', 'create']);
+  expect(shown[1]!.at - answeredAt).toBeGreaterThanOrEqual(500);
   expect((await currentRoute(page))?.params).toMatchObject({
     image: { uri: 'file:///documents/cache/cut.png' },
     mainColors: ['#C85028'],

@@ -36,8 +36,8 @@ async function openModal(page: Page): Promise<void> {
       height: 200,
     },
   });
-  await expect(page.getByTestId('clear-done')).toBeInViewport();
-  await page.waitForTimeout(300); // the modal's rise
+  // the modal rises from the foot of the screen: points are read once it stands at the top
+  await expect.poll(async () => (await page.getByTestId('clear-done').boundingBox())?.y).toBe(0);
 }
 
 test('a toast stands above a modal screen and an overlay at its place, then goes', async ({
@@ -48,10 +48,30 @@ test('a toast stands above a modal screen and an overlay at its place, then goes
   await page.evaluate(() => window.__tools!.showOverlay('sheet'));
   const height = await page.evaluate(() => window.__tools!.screenHeight);
 
-  // 50 above the middle, from the top edge
-  await page.evaluate((top) => window.__tools!.toast('已保存', { position: top }), height / 2 - 50);
+  // 50 above the middle, from the top edge; the page notes by its own clock when it is asked
+  // for and when it goes, as a busy page can run later than any wait of the test's
+  const askedAt = await page.evaluate(
+    (top) => {
+      const record = window as unknown as { __toastGoneAt?: number };
+      let shown = false;
+      const watch = new MutationObserver(() => {
+        const present = document.querySelector('[data-testid="toast"]') !== null;
+        if (present) shown = true;
+        else if (shown) {
+          record.__toastGoneAt = performance.now();
+          watch.disconnect();
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      const at = performance.now();
+      window.__tools!.toast('已保存', { position: top });
+      return at;
+    },
+    height / 2 - 50,
+  );
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText('已保存');
+  await expect(toast).toBeVisible();
   const box = (await toast.boundingBox())!;
   expect(box.y).toBeCloseTo(height / 2 - 50, 0);
   expect(box.x + box.width / 2).toBeCloseTo(390 / 2, 0);
@@ -66,9 +86,12 @@ test('a toast stands above a modal screen and an overlay at its place, then goes
   });
   expect(await testIdAt(page, centre.x, centre.y)).toBe('toast');
 
-  await page.waitForTimeout(1500);
-  await expect(toast).toBeVisible();
-  await expect(toast).toHaveCount(0, { timeout: 1500 });
+  // it stays its two seconds, then goes
+  await expect(toast).toHaveCount(0);
+  const goneAt = await page.evaluate(
+    () => (window as unknown as { __toastGoneAt?: number }).__toastGoneAt,
+  );
+  expect(goneAt! - askedAt).toBeGreaterThanOrEqual(2000);
   expect(await page.evaluate(() => window.__tools!.currentRoute())).toBe('clearDone');
   await expect(page.getByTestId('overlay-sheet')).toBeVisible();
   expect(errors).toEqual([]);
@@ -83,12 +106,14 @@ test('a toast with a negative position counts from the bottom edge; "center" cen
     (offset) => window.__tools!.toast('下方', { position: offset }),
     -height / 2 - 80,
   );
+  await expect(page.getByTestId('toast')).toBeVisible();
   const below = (await page.getByTestId('toast').boundingBox())!;
   // its bottom edge stands half the height plus 80 from the bottom: 80 above the middle
   expect(below.y + below.height).toBeCloseTo(height / 2 - 80, 0);
 
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 3000 });
   await page.evaluate(() => window.__tools!.toast('中间', { position: 'center' }));
+  await expect(page.getByTestId('toast')).toBeVisible();
   const middle = (await page.getByTestId('toast').boundingBox())!;
   expect(middle.y + middle.height / 2).toBeCloseTo(height / 2, 0);
 });

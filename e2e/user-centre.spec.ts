@@ -360,6 +360,42 @@ test('clearing the cache empties its files but keeps a draft’s picture and a d
   await expect(page.getByTestId('row-drafts-value')).toHaveText('1个作品');
 });
 
+/** How many of the home rows' cells show a picture that has loaded. */
+const loadedPictures = (page: Page) =>
+  page
+    .locator('[data-testid^="home-cell-"] img')
+    .evaluateAll(
+      (pictures) =>
+        pictures.filter((picture) => (picture as HTMLImageElement).naturalWidth > 0).length,
+    );
+
+test('after clearing the cache the home feed shows its cells again at once', async ({
+  page,
+  request,
+}) => {
+  // the feed's pictures, a sign-in and the pictures again
+  test.setTimeout(60_000);
+  await open(page);
+  const unshown: string[] = [];
+  page.on('console', (message) => {
+    if (/cannot be shown|could not be read/.test(message.text())) unshown.push(message.text());
+  });
+  await expect.poll(() => loadedPictures(page), { timeout: 20_000 }).toBeGreaterThan(3);
+  const shown = await loadedPictures(page);
+
+  await signIn(page, request);
+  await move(page.getByTestId('row-settings'));
+  await top(page, 'settings-clear-cache').tap();
+  await pressAlert(page, '确定');
+  await expectToast(page, '缓存已经清空');
+  await move(top(page, 'nav-bar-back'));
+  await move(page.getByTestId('tab-IndexTab'));
+
+  // every cell the feed showed shows its picture, and none asks for a removed file
+  await expect.poll(() => loadedPictures(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(shown);
+  expect(unshown).toEqual([]);
+});
+
 test('a password change signs out, and the new password signs in', async ({ page, request }) => {
   const opened = await open(page);
   const { mobile } = await signIn(page, request);

@@ -176,25 +176,35 @@ test('a drag that starts on a row of a list scrolls the list and presses nothing
   page,
 }) => {
   await open(page);
+  const list = page.getByTestId('list');
+  // a touch on a list that is still gliding stops it and presses nothing: the browser says when
+  // the drag and its glide are over (a busy page can draw no frame for longer than any pause
+  // that would look like rest)
+  const scroll = await list.evaluateHandle((node) => ({
+    ended: new Promise<void>((resolve) => node.addEventListener('scrollend', () => resolve())),
+  }));
   const cdp = await page.context().newCDPSession(page);
   const row = await centre(page, 'row-1');
   await touch(cdp, page, row, { moveTo: { x: row.x, y: row.y - 90 }, steps: 12 });
   await page.waitForTimeout(300);
   expect(await presses(page)).toEqual([]);
-  // a touch on a list that is still gliding stops it and presses nothing: wait for it to rest
-  const list = page.getByTestId('list');
-  const scrollTop = () => list.evaluate((node) => node.scrollTop);
-  await expect
-    .poll(async () => {
-      const first = await scrollTop();
-      await page.waitForTimeout(100);
-      return first === (await scrollTop());
-    })
-    .toBe(true);
-  expect(await scrollTop()).toBeGreaterThan(20);
-  const next = await centre(page, 'row-4');
-  await page.touchscreen.tap(next.x, next.y);
-  await expect.poll(() => presses(page)).toEqual([{ target: 'row-4', kind: 'press' }]);
+  await scroll.evaluate(({ ended }) => ended);
+  expect(await list.evaluate((node) => node.scrollTop)).toBeGreaterThan(20);
+  // the row the list now shows in its middle: how far the list glides after the finger lifts
+  // depends on the frames the page drew, so no row is known in advance to be in view
+  const { x, y, width, height } = (await list.boundingBox())!;
+  const middle = { x: x + width / 2, y: y + height / 2 };
+  const shown = await page.evaluate(
+    ({ x: px, y: py }) =>
+      document
+        .elementFromPoint(px, py)
+        ?.closest('[data-testid^="row-"]')
+        ?.getAttribute('data-testid'),
+    middle,
+  );
+  expect(shown).toMatch(/^row-\d+$/);
+  await page.touchscreen.tap(middle.x, middle.y);
+  await expect.poll(() => presses(page)).toEqual([{ target: shown, kind: 'press' }]);
 });
 
 test('icons draw as non-empty vector glyphs and pictures as decoded images', async ({ page }) => {

@@ -419,11 +419,47 @@ describe('parse of the rest of the document', () => {
     expect(parsed.haveDefaultImage).toBe(true);
   });
 
-  it('without a photo keeps the placeholder of the main photo', () => {
-    const parsed = parser.parse({ template: copyTemplate(EditorBlankTemplate) });
-    expect(mainOf(parsed).data!.uri).toBe('{defaultImage.uri}');
-    expect(mainOf(parsed).data).not.toHaveProperty('mainReplaced');
-    expect(mainOf(parsed).viewbox).toStrictEqual({});
+  it.each([
+    [
+      'the blank template, on the whole canvas',
+      copyTemplate(EditorBlankTemplate),
+      0,
+      0,
+      2000,
+      2000,
+    ],
+    [
+      'a feed template, in its main-object box',
+      template({
+        mainObjectConfig: { top: 300, left: 200, maxWidth: 900, maxHeight: 1200 },
+        components: [mainPhoto({ position: undefined, style: undefined })],
+      }),
+      200,
+      300,
+      900,
+      1200,
+    ],
+  ])(
+    'without a photo keeps the placeholder and stands it in its slot: %s',
+    (_case, source, x, y, width, height) => {
+      const parsed = parser.parse({ template: source });
+      const main = mainOf(parsed);
+      expect(main.data!.uri).toBe('{defaultImage.uri}');
+      expect(main.data).not.toHaveProperty('mainReplaced');
+      expect([main.position, main.style]).toStrictEqual([
+        { x, y },
+        { width, height },
+      ]);
+      expect(main.viewbox).toStrictEqual({ left: x, top: y });
+    },
+  );
+
+  it('without a photo leaves a main photo that has its own size where it stands', () => {
+    const parsed = parser.parse({ template: template() });
+    expect(mainOf(parsed)).toMatchObject({
+      position: { x: 5, y: 5 },
+      style: { width: 10, height: 10, opacity: 0.5 },
+    });
   });
 
   it.each([

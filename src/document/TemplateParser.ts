@@ -179,6 +179,12 @@ function setOrDelete<T extends object, K extends keyof T>(target: T, key: K, val
   else target[key] = value;
 }
 
+const positive = (value: unknown): boolean =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+const hasSize = (style: { width?: unknown; height?: unknown } | undefined): boolean =>
+  positive(style?.width) && positive(style?.height);
+
 function scaled(value: number | undefined, scale: number): number | undefined {
   return typeof value === 'number' ? value * scale : undefined;
 }
@@ -319,6 +325,11 @@ export function createTemplateParser(deps: TemplateParserDeps): TemplateParserAp
       if (isPicture && isMainPhoto) document.haveDefaultImage = true;
 
       if (isMainPhoto && photo) placeMainPhoto(component, photo, document, isPreview);
+      else if (isMainPhoto && isPicture && !hasSize(component.style)) {
+        // no photo yet: the main photo is its slot, the whole box, which its placeholder fills
+        const box = fittingBox(document);
+        reCalItem(box.width, box.height, document, component);
+      }
 
       if (isPicture) {
         const borderWidth = component.containerStyle?.borderWidth;

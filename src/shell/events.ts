@@ -40,6 +40,8 @@ export const IMAGE_SELECTED = 'image-selected';
 export const IMAGE_SEQ_CHANGED = 'image-seq-changed';
 export const IMAGE_PREVIEW_CHANGE = 'image-preview-change';
 export const PHOTOS_START_CAMERA = 'photos-start-camera';
+/** the cache folder was emptied: what a screen shows from its files is drawn or fetched again */
+export const CACHE_CLEARED = 'cache-cleared';
 
 /** the beginning of the event that announces a font filed in the fonts folder */
 export const FONT_DOWNLOADED_PREFIX = 'font-downloaded-';
@@ -140,6 +142,7 @@ export interface BusEvents {
   [IMAGE_PREVIEW_CHANGE]: [index: number];
   /** the picker was asked for a camera road; nobody listens */
   [PHOTOS_START_CAMERA]: [source: 'cameraRoll'];
+  [CACHE_CLEARED]: [];
   /**
    * The events named by a pattern: "font-downloaded-" + a font id, with the font record, and
    * "viewable-changed-" + a photo's address, with whether its row is in view. Typed `unknown`

@@ -2,7 +2,7 @@
 // into RGBA pixels, upright as the phone shows them, within a pixel limit; a text that is no
 // such picture is refused with a code of its own and a message that names the field.
 import sharp, { type Metadata } from 'sharp';
-import { fail } from '../transport';
+import { fail } from '../answers';
 
 export const PictureFailures = {
   /** the field holds no PNG or JPEG picture that can be read whole */

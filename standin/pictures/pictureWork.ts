@@ -10,7 +10,7 @@
 import { availableParallelism } from 'node:os';
 import { CutOutFailure, type CutOut, type CutOutOptions } from '../matting/cutout';
 import type { GeneratedPictures, Placement } from '../looks/pictures';
-import { ServiceFailure } from '../transport';
+import { ServiceFailure } from '../answers';
 import { bufferOf, WorkerPool, type Reservation, type TaskFailure } from '../workerPool';
 
 export interface PictureWorkLimits {

@@ -1,5 +1,6 @@
 // Mounts the real app and hands the end-to-end specs a few hooks on window.__app: the bus,
-// the navigation handle and helpers that announce overlays. Test-only; the app never loads it.
+// the navigation handle, the routes the app has shown and helpers that announce overlays.
+// Test-only; the app never loads it.
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { App } from '../../../src/app/App';
 import { backButton } from '../../../src/platform/backButton';
@@ -18,12 +19,23 @@ export interface AppHooks {
   currentRoute(): { name: string; params?: object } | undefined;
   rootRoute(): { name: string; params?: object } | undefined;
   currentOptions(): Record<string, unknown> | undefined;
+  /**
+   * Each route that came on top, in order, with the page's clock when its state was committed:
+   * a road that passes a screen on its way is seen though no poll caught the screen.
+   */
+  shownRoutes: ShownRoute[];
   showOverlay(label: string): void;
   destroyOverlay(lastOnly: boolean): void;
   /** a press of the hardware back button: true when a screen handled it */
   pressBack(): boolean;
   /** plays a notification tapped while the app runs, through the push kind */
   deliverNotification(extras: unknown): void;
+}
+
+export interface ShownRoute {
+  name: string;
+  /** performance.now() when the navigation state with this route on top was committed */
+  at: number;
 }
 
 declare global {
@@ -42,6 +54,13 @@ function TestOverlay({ label }: { label: string }) {
 
 export function mount(root: HTMLElement): void {
   AppRegistry.registerComponent(appName.name, () => App);
+  const shownRoutes: ShownRoute[] = [];
+  navigationRef.addListener('state', () => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name !== undefined && name !== shownRoutes.at(-1)?.name) {
+      shownRoutes.push({ name, at: performance.now() });
+    }
+  });
   AppRegistry.runApplication(appName.name, { rootTag: root });
   const navigation = navigationRef as unknown as {
     navigate(name: string, params?: object): void;
@@ -60,6 +79,7 @@ export function mount(root: HTMLElement): void {
       return state?.routes[state.index];
     },
     currentOptions: () => navigationRef.getCurrentOptions() as Record<string, unknown> | undefined,
+    shownRoutes,
     showOverlay: (label) =>
       EventEmitter.emit('on-modal-shown', { component: <TestOverlay label={label} /> }),
     destroyOverlay: (lastOnly) =>

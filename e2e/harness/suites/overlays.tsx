@@ -19,12 +19,14 @@ export interface OverlayHooks {
   siblings(): string[];
   /**
    * A strip in a clipping holder at the top of the screen. Each target it tells goes to
-   * `targets`, with the visible length of the strip at that moment (where the step before
-   * ended) in `visibleEnds`.
+   * `targets`, with the visible length of the strip at that moment in `visibleEnds` and at its
+   * first drawing after it in `drawnAfter`. The strip moves by renders the page schedules, so a
+   * busy page shows it late: where the step before ended lies between the two.
    */
   showStrip(): void;
   targets: number[];
   visibleEnds: number[];
+  drawnAfter: number[];
   request(kind: 'requestCamera' | 'requestPhotos'): void;
   /** the settled requests, in the order they settled */
   outcomes: Outcome[];
@@ -50,6 +52,17 @@ export function mount(root: HTMLElement): void {
   const chosen: string[] = [];
   const targets: number[] = [];
   const visibleEnds: number[] = [];
+  const drawnAfter: number[] = [];
+  let watching: MutationObserver | null = null;
+  /** fills `drawnAfter` for every target told since the strip was last drawn */
+  const watchDrawing = () => {
+    const strip = document.querySelector('[data-testid="loading-strip"]');
+    if (!strip || watching) return;
+    watching = new MutationObserver(() => {
+      while (drawnAfter.length < visibleEnds.length) drawnAfter.push(visibleEnd());
+    });
+    watching.observe(strip, { attributes: true, attributeFilter: ['style'] });
+  };
   const visibleEnd = () => {
     const holder = document.querySelector('[data-testid="strip-holder"]');
     const strip = document.querySelector('[data-testid="loading-strip"]');
@@ -73,6 +86,7 @@ export function mount(root: HTMLElement): void {
             onUpdate={(target) => {
               targets.push(target);
               visibleEnds.push(visibleEnd());
+              watchDrawing();
             }}
           />
         </View>,
@@ -80,6 +94,7 @@ export function mount(root: HTMLElement): void {
       ),
     targets,
     visibleEnds,
+    drawnAfter,
     request: (kind) =>
       void PermissionsWrapper[kind]().then(
         (resolved) => outcomes.push({ resolved }),

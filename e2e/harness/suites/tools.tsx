@@ -12,7 +12,8 @@ import { Screen } from '../../../src/shell/Screen';
 import { Tools, type ToastOptions } from '../../../src/shell/services/Tools';
 
 export interface PictureRead {
-  /** how many callbacks ran in the half second after the call */
+  /** how many callbacks ran: by the first and the task after it, or in the half second after
+   * the call when no callback came */
   calls: number;
   base64?: string;
   failure?: string;
@@ -57,22 +58,30 @@ async function readPicture(
     await fileSystem.writeBytes(path, new Uint8Array(bytes));
   }
   const read: PictureRead = { calls: 0 };
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  let heard = () => {};
+  const called = new Promise<void>((resolve) => (heard = resolve));
   Tools.getImageBase64({
     uri: fileSystem.toAddress(path),
     success: (base64) => {
       read.calls += 1;
       read.base64 = base64;
+      heard();
     },
     ...(withError
       ? {
           error: (failure: unknown) => {
             read.calls += 1;
             read.failure = failure instanceof Error ? failure.message : String(failure);
+            heard();
           },
         }
       : {}),
   });
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // The read takes as long as the file system does; a second callback would come from the same
+  // answer, within the task after the first. A read with no error callback may rightly call none.
+  await (withError ? called : Promise.race([called, wait(500)]));
+  await wait(0);
   return read;
 }
 

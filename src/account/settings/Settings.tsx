@@ -1,11 +1,14 @@
 // The settings screen of a signed-in user: the profile and security screens, clearing the cache
 // and signing out. Clearing empties the cache for real (cacheClearing.ts) and says so once it
 // has, at the earliest half a second after the confirmation; a storage failure is told as one.
+// Either way the screens hear that files of the cache may have gone, and draw or fetch again
+// what they showed from them.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fileSystem } from '../../platform/fileSystem';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { Constants } from '../../shell/Constants';
+import { CACHE_CLEARED, EventEmitter } from '../../shell/events';
 import { Text } from '../../shell/kit/CustomText';
 import { Touchable } from '../../shell/kit/Touchable';
 import { Locale } from '../../shell/Locale';
@@ -38,17 +41,21 @@ export default function Settings(props: ScreenProps) {
       isDue = true;
       report();
     }, CACHE_REPORT_DELAY_MS);
-    clearCache({ fileSystem, store: keyValueStore, cachePath: Constants.cachePath }).then(
-      () => {
-        outcome = 'User_CacheCleared';
+    clearCache({ fileSystem, store: keyValueStore, cachePath: Constants.cachePath })
+      .then(
+        () => {
+          outcome = 'User_CacheCleared';
+        },
+        (error: unknown) => {
+          // what it had reached is removed all the same
+          console.error('The cache could not be cleared:', error);
+          outcome = 'User_Error';
+        },
+      )
+      .then(() => {
+        EventEmitter.emit(CACHE_CLEARED);
         report();
-      },
-      (error: unknown) => {
-        console.error('The cache could not be cleared:', error);
-        outcome = 'User_Error';
-        report();
-      },
-    );
+      });
   };
 
   const confirmClearCache = () =>

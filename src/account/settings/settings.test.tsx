@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StackActions } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../shell/Constants';
+import { CACHE_CLEARED, EventEmitter } from '../../shell/events';
 import { user } from '../../shell/session/User';
 import { Tools } from '../../shell/services/Tools';
 import { setUpScreenTest } from '../../test/screenTest';
@@ -62,7 +63,9 @@ describe('the settings screen', () => {
     expect(notices.toasts).toEqual([{ text: '缓存已经清空', position: 'center' }]);
   });
 
-  it('says it only once the files are gone, and tells a failure as one', async () => {
+  it('says it only once the files are gone, and tells a failure as one; the screens hear of each', async () => {
+    const heard = vi.fn();
+    EventEmitter.addListener(CACHE_CLEARED, heard);
     open(Settings, 'settings');
     let done: () => void = () => {};
     clearCache.mockReturnValueOnce(
@@ -72,8 +75,10 @@ describe('the settings screen', () => {
     notices.press('确定');
     await advance(2000);
     expect(notices.toasts).toEqual([]);
+    expect(heard).not.toHaveBeenCalled();
     await act(async () => done());
     expect(notices.toastTexts()).toEqual(['缓存已经清空']);
+    expect(heard).toHaveBeenCalledTimes(1);
 
     vi.spyOn(console, 'error').mockImplementation(() => {});
     clearCache.mockRejectedValueOnce(new Error('QUOTA'));
@@ -81,6 +86,9 @@ describe('the settings screen', () => {
     notices.press('确定');
     await advance(500);
     expect(notices.toastTexts()).toEqual(['缓存已经清空', '出错了']);
+    // what the failed clearing had reached is gone all the same
+    expect(heard).toHaveBeenCalledTimes(2);
+    EventEmitter.removeListener(CACHE_CLEARED, heard);
   });
 
   it('signs out at once, without a confirmation, and returns to the home screen', () => {

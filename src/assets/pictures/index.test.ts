@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isPictureName, pictureNames, resolvePicture } from './index';
+import { isPictureName, pictureFileAddress, pictureNames, resolvePicture } from './index';
 import { usedPictureNames } from './pictureNames.fixture';
 
 const files = import.meta.glob<string>('./*.svg', {
@@ -23,6 +23,13 @@ describe('built-in pictures', () => {
     expect(source.uri).toMatch(/pe_toolbar_undo[^/]*\.svg(\?[\w-]*)?$/);
     expect([source.width, source.height]).toEqual([48, 48]);
     expect(resolvePicture('pe_toolbar_undo')).toBe(source);
+  });
+
+  it("gives a reader that fetches the picture its file's whole address", () => {
+    const address = new URL(pictureFileAddress('pe_id_default_image_25x35')!);
+    const shown = resolvePicture('pe_id_default_image_25x35')!.uri;
+    expect(address.pathname + address.search).toBe(shown);
+    expect(pictureFileAddress('no_such_picture')).toBeUndefined();
   });
 
   it('finds the drawing of the bare name for a name with a picture extension', () => {

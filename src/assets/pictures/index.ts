@@ -58,5 +58,16 @@ export function resolvePicture(name: string): PictureSource | undefined {
   return source;
 }
 
+/**
+ * The whole address of a built-in picture's file, for a reader that fetches the picture rather
+ * than shows it in an image view (the picture stages of the canvas); nothing for a name the app
+ * does not ship.
+ */
+export function pictureFileAddress(name: string): string | undefined {
+  const file = fileNameOf(name);
+  if (file === undefined) return undefined;
+  return new URL(addressByName.get(file) as string, import.meta.url).href;
+}
+
 /** The names of all built-in pictures. */
 export const pictureNames = (): string[] => [...addressByName.keys()].sort();

@@ -105,6 +105,7 @@ export const usedPictureNames: readonly string[] = [
   ...['22x32', '25x35', '26x32', '33x48', '35x45', '35x49', '41x54', '51x51'].map(
     (size) => `pe_id_default_image_${size}`,
   ),
+  'pe_main_photo_placeholder',
   'pop_new_user',
   'pop_new_close',
   ...numbered('tips_00', 1, 7),

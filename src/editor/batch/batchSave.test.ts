@@ -86,23 +86,29 @@ describe('the batch Save', () => {
       'pre',
       'show photo0',
       'show photo1',
-      'count 1/3',
       'show photo2',
+      'count 1/3',
       'count 2/3',
       'count 3/3',
       'publish photo0.png,photo1.png,photo2.png | photo0.png-copy,photo1.png-copy,photo2.png-copy',
     ]);
   });
 
-  it('draws the next photo while the last one is made into its file, two at the most', async () => {
-    const { flow, asked, settle } = setUp(4);
+  it('draws the next photos while the last one is made into its file, three at the most', async () => {
+    const { flow, asked, settle } = setUp(5);
     flow.press();
-    expect(asked.map((capture) => capture.name)).toEqual(['photo0', 'photo1']);
+    expect(asked.map((capture) => capture.name)).toEqual(['photo0', 'photo1', 'photo2']);
     await settle(1);
-    // the second photo done first changes nothing: the third waits for the first
-    expect(asked).toHaveLength(2);
+    // the second photo done first changes nothing: the fourth waits for the first
+    expect(asked).toHaveLength(3);
     await settle(0);
-    expect(asked.map((capture) => capture.name)).toEqual(['photo0', 'photo1', 'photo2', 'photo3']);
+    expect(asked.map((capture) => capture.name)).toEqual([
+      'photo0',
+      'photo1',
+      'photo2',
+      'photo3',
+      'photo4',
+    ]);
   });
 
   it('ignores presses while a run goes, and takes one again once capture mode has ended', async () => {
@@ -121,13 +127,14 @@ describe('the batch Save', () => {
     const { flow, visible, hidden, asked, events } = setUp(3);
     flow.press();
     asked[0]!.reject(new Error('the drawing failed'));
-    // the photo drawn beside it fails too, later: told once
+    // the photos drawn beside it fail too, later: told once
     asked[1]!.reject(new Error('the drawing failed'));
+    asked[2]!.reject(new Error('the drawing failed'));
     await vi.advanceTimersByTimeAsync(0);
     expect(events.filter((event) => event === 'alert')).toHaveLength(1);
     expect(visible.hideLoading).toHaveBeenCalledTimes(1);
     expect(visible.savePhotoBatch).not.toHaveBeenCalled();
-    expect(hidden.captureToFile).toHaveBeenCalledTimes(2);
+    expect(hidden.captureToFile).toHaveBeenCalledTimes(3);
     expect(flow.saving).toBe(false);
     // the next press starts afresh, with empty lists
     flow.press();

@@ -8,8 +8,11 @@
 import { PUBLISH_SETTLE_DELAY } from '../canvas/canvasCapture';
 import type { TemplateDocument } from '../../document/types';
 
-/** photos drawn at once: the next one paints while the last one is encoded */
-const IN_FLIGHT = 2;
+/**
+ * photos drawn at once: while one photo is encoded and its copy written, the next two paint, so
+ * the encoder never waits for a painter
+ */
+const IN_FLIGHT = 3;
 
 export interface VisibleSaveCanvas {
   preSavePhoto(): void;

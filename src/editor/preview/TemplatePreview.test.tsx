@@ -1,8 +1,10 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryCanvasDrawing } from '../../platform/canvasDrawing';
 import { createMemoryFileSystem } from '../../platform/fileSystem/memoryFileSystem';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
+import { CACHE_CLEARED, EventBus } from '../../shell/events';
 import { Fonts } from '../../shell/services/Fonts';
 import { createPreviewCaptures } from './previewCaptures';
 import { TemplatePreview, type PreviewServices } from './TemplatePreview';
@@ -50,6 +52,7 @@ function rig() {
   const fileSystem = createMemoryFileSystem();
   const drawing = createMemoryCanvasDrawing(fileSystem);
   const screens: Record<'focus' | 'blur', (() => void)[]> = { focus: [], blur: [] };
+  const bus = new EventBus();
   const services: Partial<PreviewServices> = {
     captures: createPreviewCaptures({ drawing, fileSystem, pixelRatio: () => 2 }),
     pixelRatio: 2,
@@ -57,8 +60,9 @@ function rig() {
       onFocus: (listener) => (screens.focus.push(listener), () => {}),
       onBlur: (listener) => (screens.blur.push(listener), () => {}),
     }),
+    bus,
   };
-  return { drawing, services, screens };
+  return { drawing, services, screens, fileSystem, bus };
 }
 
 /** lets the pictures' failed reads settle and report */
@@ -190,5 +194,48 @@ describe('TemplatePreview', () => {
     expect(screen.queryByTestId('template-preview')).toBeNull();
     act(() => screens.focus.forEach((listener) => listener()));
     expect(screen.getByTestId('preview-a')).toBeTruthy();
+  });
+
+  it('draws itself again when the cache is cleared of its photograph, and photographs itself anew', async () => {
+    const { services, drawing, fileSystem, bus } = rig();
+    render(<TemplatePreview template={gallery()} isPreview width={40} services={services} />);
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(drawing.drawn).toHaveLength(1);
+    const photograph = drawing.drawn[0]!.options.path!;
+    // a clearing that left the photograph changes nothing
+    await act(async () => bus.emit(CACHE_CLEARED));
+    expect(screen.getByTestId('template-preview-snapshot')).toBeTruthy();
+
+    await fileSystem.remove(photograph);
+    await act(async () => bus.emit(CACHE_CLEARED));
+    expect(screen.queryByTestId('template-preview-snapshot')).toBeNull();
+    expect(screen.getByTestId('preview-a')).toBeTruthy();
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(drawing.drawn).toHaveLength(2);
+    expect(await fileSystem.exists(photograph)).toBe(true);
+    expect(screen.getByTestId('template-preview-snapshot')).toBeTruthy();
+  });
+
+  it('follows the focus of the screen it is drawn in, whichever screen made a navigator last', () => {
+    const { services } = rig();
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    const holder = {
+      addListener: (event: string, listener: () => void) => {
+        listeners[event]!.push(listener);
+        return () => {};
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    const { screen: _screen, ...own } = services;
+    render(
+      <NavigationContext.Provider value={holder}>
+        <TemplatePreview template={gallery()} isPreview width={40} services={own} />
+      </NavigationContext.Provider>,
+    );
+    act(() => listeners.blur!.forEach((listener) => listener()));
+    expect(screen.queryByTestId('template-preview')).toBeNull();
+    act(() => listeners.focus!.forEach((listener) => listener()));
+    expect(screen.getByTestId('template-preview')).toBeTruthy();
   });
 });

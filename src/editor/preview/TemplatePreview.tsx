@@ -4,8 +4,9 @@
 // drawing. Photographs are kept by the document's content, so a template that another list has
 // photographed already shows at once. A document of other content handed in later starts the
 // counting and the photograph afresh; the same content in a new object changes nothing but
-// the fit.
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+// the fit. When the cache is cleared, a preview whose photograph's file went draws itself again.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { canvasDrawing } from '../../platform/canvasDrawing';
 import { cipher } from '../../platform/crypto';
@@ -13,6 +14,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import type { ComponentRecord, TemplateDocument } from '../../document/types';
 import { drawnType } from '../../document/drawnType';
 import { elementFor } from '../../elements/registry';
+import { CACHE_CLEARED, EventEmitter, type EventBus } from '../../shell/events';
 import { Navigator } from '../../shell/navigation/Navigator';
 import { Screen } from '../../shell/Screen';
 import { usePictureAddress } from '../../shell/kit/pictureAddress';
@@ -40,11 +42,16 @@ export interface PreviewServices {
   captures: PreviewCaptures;
   pixelRatio: number;
   digest: (text: string) => string;
-  /** focus and blur of the screen that holds the preview */
-  screen: () => Pick<Navigator, 'onFocus' | 'onBlur'>;
+  /** focus and blur of the screen that holds the preview, given the screen's handle if any */
+  screen: (holder?: ScreenHandle) => Pick<Navigator, 'onFocus' | 'onBlur'>;
   /** the plain text element; none is drawn without one */
   textElement?: (record: ComponentRecord) => unknown;
+  /** where the clearing of the cache is heard */
+  bus: Pick<EventBus, 'addListener' | 'removeListener'>;
 }
+
+/** the handle of the screen a preview is drawn in, as the navigation hands it down */
+type ScreenHandle = Pick<NonNullable<React.ContextType<typeof NavigationContext>>, 'addListener'>;
 
 /** the process's photographs, shared by every preview */
 const appCaptures = createPreviewCaptures({
@@ -56,15 +63,26 @@ const appCaptures = createPreviewCaptures({
     stagePictures(document, { effects: pictureEffects, fileSystem, pixelRatio }),
 });
 
+// a clearing of the cache is heard whether or not a preview is shown: a list opened later must
+// find no photograph whose file went
+EventEmitter.addListener(CACHE_CLEARED, () => void appCaptures.forgetRemoved());
+
 function appServices(): PreviewServices {
   let navigator: Navigator | undefined;
   return {
     captures: appCaptures,
     pixelRatio: Screen.pixelRatio,
     digest: (text) => cipher.md5Hex(text),
-    // made without navigation properties: the screen that made one last, the one showing us
-    screen: () => (navigator ??= new Navigator()),
+    // the screen the preview is drawn in; outside one, the screen that made a navigator last
+    screen: (holder) =>
+      holder
+        ? {
+            onFocus: (listener) => holder.addListener('focus', listener),
+            onBlur: (listener) => holder.addListener('blur', listener),
+          }
+        : (navigator ??= new Navigator()),
     textElement: (record) => elementFor(record),
+    bus: EventEmitter,
   };
 }
 
@@ -90,6 +108,7 @@ interface Shown {
 
 export function TemplatePreview(props: TemplatePreviewProps) {
   const [services] = useState<PreviewServices>(() => ({ ...appServices(), ...props.services }));
+  const holder = useContext(NavigationContext);
   const { template, width } = props;
   const pr = services.pixelRatio;
   // the fit follows each new document, read with the width of that moment
@@ -103,9 +122,14 @@ export function TemplatePreview(props: TemplatePreviewProps) {
     width: Math.max(1, Math.round(fit.virtualWidth * pr)),
     height: Math.max(1, Math.round(fit.virtualHeight * pr)),
   };
+  const freshCount = (document: TemplateDocument): LoadCount => ({
+    imageCount: document.imageCount,
+    textCount: document.textCount,
+    loadedCount: 0,
+  });
   const initial = (): Shown => ({
     key,
-    count: { imageCount: template.imageCount, textCount: template.textCount, loadedCount: 0 },
+    count: freshCount(template),
     viewShotURI: services.captures.cached(key, size) ?? '',
   });
   const [shown, setShown] = useState<Shown>(initial);
@@ -123,13 +147,32 @@ export function TemplatePreview(props: TemplatePreviewProps) {
   useEffect(() => {
     live.current.mounted = true;
     const timer = setTimeout(() => setInitialized(true), PREVIEW_START_DELAY);
-    const screen = services.screen();
+    const screen = services.screen(holder);
     const ends = [screen.onBlur(() => setBlur(true)), screen.onFocus(() => setBlur(false))];
     return () => {
       live.current.mounted = false;
       clearTimeout(timer);
       for (const end of ends) end?.();
     };
+  }, [services, holder]);
+
+  // a photograph whose file the clearing removed: the live drawing again, photographed anew
+  useEffect(() => {
+    const cleared = () => {
+      void services.captures.forgetRemoved().then(() => {
+        const { mounted, key: shownKey, template: document, size: shownSize } = live.current;
+        if (!mounted || services.captures.cached(shownKey, shownSize) !== undefined) return;
+        const restarted = { key: shownKey, count: freshCount(document) };
+        count.current = restarted;
+        setShown((held) =>
+          held.key === shownKey && held.viewShotURI !== ''
+            ? { ...restarted, viewShotURI: '' }
+            : held,
+        );
+      });
+    };
+    services.bus.addListener(CACHE_CLEARED, cleared);
+    return () => services.bus.removeListener(CACHE_CLEARED, cleared);
   }, [services]);
 
   const capture = () => {

@@ -44,4 +44,24 @@ describe('createPreviewCaptures', () => {
     expect(captures.cached('k', size)).toBeUndefined();
     await expect(captures.capture(documentOf([]), 'k', size)).resolves.toMatch(/k-120x120/);
   });
+
+  it('forget the photographs whose files have gone, which are drawn again on the next request', async () => {
+    const fileSystem = createMemoryFileSystem();
+    const drawing = createMemoryCanvasDrawing(fileSystem);
+    const captures = createPreviewCaptures({ drawing, fileSystem, pixelRatio: () => 3 });
+    const [gone, kept] = await Promise.all([
+      captures.capture(documentOf([]), 'gone', size),
+      captures.capture(documentOf([]), 'kept', size),
+    ]);
+    await fileSystem.remove(gone);
+    // the checks of several previews at once are one
+    await Promise.all([captures.forgetRemoved(), captures.forgetRemoved()]);
+    expect([captures.cached('gone', size), captures.cached('kept', size)]).toEqual([
+      undefined,
+      kept,
+    ]);
+    expect(await captures.capture(documentOf([]), 'gone', size)).toBe(gone);
+    expect(await fileSystem.exists(gone)).toBe(true);
+    expect(drawing.drawn).toHaveLength(3);
+  });
 });

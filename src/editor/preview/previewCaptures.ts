@@ -1,6 +1,7 @@
 // The photographs of read-only previews, drawn by the document renderer and kept as files named
 // by the document's content and the picture's size: however many lists show the same template,
-// it is drawn once, and a list shown again later finds its file.
+// it is drawn once, and a list shown again later finds its file. When the cache is cleared, the
+// photographs whose files went are forgotten, so each is drawn again when next asked for.
 import type { CanvasDrawing } from '../../platform/canvasDrawing';
 import type { FileSystem } from '../../platform/fileSystem';
 import type { TemplateDocument } from '../../document/types';
@@ -33,6 +34,20 @@ export function createPreviewCaptures(deps: PreviewCaptureDeps) {
   const done = new Map<string, string>();
   const folder = () => `${deps.fileSystem.documentPath}/cache/${PREVIEW_FOLDER}`;
   const nameOf = (key: string, size: PreviewSize) => `${key}-${size.width}x${size.height}`;
+  const pathOf = (name: string) => `${folder()}/${name}.png`;
+  let checking: Promise<void> | null = null;
+
+  async function forgetGone() {
+    const names = [...done.keys()];
+    const present = await Promise.all(
+      names.map((name) => deps.fileSystem.exists(pathOf(name)).catch(() => false)),
+    );
+    names.forEach((name, index) => {
+      if (present[index]) return;
+      done.delete(name);
+      made.delete(name);
+    });
+  }
 
   async function make(document: TemplateDocument, path: string, size: PreviewSize) {
     if (await deps.fileSystem.exists(path)) return deps.fileSystem.toAddress(path);
@@ -61,7 +76,7 @@ export function createPreviewCaptures(deps: PreviewCaptureDeps) {
       const name = nameOf(key, size);
       let making = made.get(name);
       if (!making) {
-        making = make(document, `${folder()}/${name}.png`, size);
+        making = make(document, pathOf(name), size);
         made.set(name, making);
         making.then(
           (address) => done.set(name, address),
@@ -70,6 +85,17 @@ export function createPreviewCaptures(deps: PreviewCaptureDeps) {
         );
       }
       return making;
+    },
+
+    /**
+     * Forgets the photographs whose files are gone. The previews that ask at the same moment
+     * share one check.
+     */
+    forgetRemoved(): Promise<void> {
+      checking ??= forgetGone().finally(() => {
+        checking = null;
+      });
+      return checking;
     },
   };
 }

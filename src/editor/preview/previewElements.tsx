@@ -16,6 +16,7 @@ import type {
 import { ArtTextBlock } from '../../elements/text/ArtTextBlock';
 import { containerBox, rendererStyle, wrapText } from '../../elements/text/artTextModel';
 import { useChineseForm } from '../../elements/text/chineseText';
+import { isPlaceholder } from '../../elements/image/drawnPicture';
 import { BaseComponentPreview } from './BaseComponentPreview';
 import { usePictureAddress } from '../../shell/kit/pictureAddress';
 
@@ -136,7 +137,9 @@ export function ImageComponentPreview({
   const radius = length(style.borderRadius) / pixelRatio;
   const border = length(record.containerStyle?.borderWidth) / pixelRatio;
   const mode: ImageResizeMode = record.data?.resizeMode === 'contain' ? 'contain' : 'cover';
-  const uri = typeof record.data?.uri === 'string' ? record.data.uri : undefined;
+  // the slot of a main photo without its photo stays empty, as in the capture
+  const stored = record.data?.uri;
+  const uri = typeof stored === 'string' && !isPlaceholder(stored) ? stored : undefined;
   const reflection = record.reflectionStyle ?? {};
   const picture = { width, height, borderRadius: radius };
   return (

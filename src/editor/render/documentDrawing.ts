@@ -5,6 +5,7 @@
 import type { DrawOp, DrawingFont, DrawingList, PictureOp } from '../../platform/canvasDrawing';
 import type { BackgroundConfig, ComponentRecord, TemplateDocument } from '../../document/types';
 import { cssColour, readColour } from '../../elements/image/colors';
+import { isPlaceholder } from '../../elements/image/drawnPicture';
 import { pictureLayout, type DropShadow } from '../../elements/image/layers';
 import { drawnPictureStyle, resizeModeOf } from '../../elements/image/pictureStyle';
 import { ceilLength } from '../canvas/canvasLayout';
@@ -68,7 +69,8 @@ const shadowed = (shadow: DropShadow | null, ops: DrawOp[]): DrawOp =>
  */
 export function pictureLayers(record: ComponentRecord, context: DrawContext): DrawOp[] {
   const uri = record.data?.uri;
-  if (typeof uri !== 'string' || !uri) return [];
+  // an empty main-photo slot is drawn on the canvas only
+  if (typeof uri !== 'string' || !uri || isPlaceholder(uri)) return [];
   const layout = pictureLayout(
     {
       style: record.style,

@@ -152,6 +152,28 @@ describe('the pictures whose effects are worked for the drawing', () => {
     expect([...settings.keys()]).toEqual(['background', 'filtered', 'tinted', 'brighter']);
   });
 
+  it('take in a picture the app ships, read from its file, since only the stages decode it', () => {
+    const settings = stagedSettings(
+      document([picture({ id: 'sample', data: { uri: 'pe_id_default_image_25x35' } })]),
+      3,
+    );
+    expect([...settings.keys()]).toEqual(['sample']);
+    expect(settings.get('sample')!.picture).toMatch(
+      /^[a-z]+:\/\/.*pe_id_default_image_25x35[^/]*\.svg/,
+    );
+  });
+
+  it('leave out the empty slot of a main photo, which only the canvas shows', () => {
+    const slot = picture({
+      id: 'default-image',
+      name: 'default-image',
+      data: { uri: '{defaultImage.uri}' },
+      filterStyle: { activeFilterIndex: 2 },
+    });
+    expect(stagedSettings(document([slot]), 3).size).toBe(0);
+    expect(documentDrawing(document([slot]), { pixelRatio: 3 }).ops).toEqual([]);
+  });
+
   it('are worked once into a file named by what they are made of, and found there again', async () => {
     const fileSystem = createMemoryFileSystem();
     // what an earlier run of the app left goes

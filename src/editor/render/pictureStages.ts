@@ -11,6 +11,11 @@ import { isIdentityMatrix } from '../../platform/imageProcessing';
 import type { EffectInputs, PictureEffects } from '../../platform/imageProcessing/effects';
 import { stageKeys } from '../../platform/imageProcessing/effects';
 import { chainInputs, type ChainSettings } from '../../elements/image/effects/chainInputs';
+import {
+  drawnPictureAddress,
+  isPlaceholder,
+  isShippedPicture,
+} from '../../elements/image/drawnPicture';
 import { tintOf } from '../../elements/image/colors';
 import { drawnPictureStyle, resizeModeOf } from '../../elements/image/pictureStyle';
 
@@ -37,7 +42,8 @@ const size = (value: unknown) => (typeof value === 'number' && Number.isFinite(v
 export function pictureSettings(record: ComponentRecord, pixelRatio: number): ChainSettings {
   const style = drawnPictureStyle(record.style, pixelRatio);
   return {
-    picture: typeof record.data?.uri === 'string' ? record.data.uri : null,
+    // the drawing leaves an empty main-photo slot empty
+    picture: isPlaceholder(record.data?.uri) ? null : drawnPictureAddress(record.data?.uri),
     width: size(record.style?.width),
     height: size(record.style?.height),
     fit: record.isFixed ? 'cover' : resizeModeOf(record.data?.resizeMode),
@@ -88,23 +94,30 @@ export function stageName(source: string, key: string): string {
   return `${a.toString(36)}${b.toString(36)}`;
 }
 
-/** The settings of every picture of the document whose stages change it, by key. */
+/**
+ * The settings of every picture of the document whose stages change it, and of every picture
+ * the app ships (which only the stages can turn into a picture the drawing decodes), by key.
+ */
 export function stagedSettings(
   document: TemplateDocument,
   pixelRatio: number,
 ): Map<string, ChainSettings & { picture: string }> {
   const found = new Map<string, ChainSettings & { picture: string }>();
-  const consider = (key: string, settings: ChainSettings) => {
+  const consider = (key: string, settings: ChainSettings, isOwn = false) => {
     if (!settings.picture || !(settings.width > 0) || !(settings.height > 0)) return;
     const withPicture = { ...settings, picture: settings.picture };
-    if (changesPixels(chainInputs(withPicture, 1))) found.set(key, withPicture);
+    if (isOwn || changesPixels(chainInputs(withPicture, 1))) found.set(key, withPicture);
   };
   if (document.backgroundConfig) {
     consider(BACKGROUND_KEY, backgroundSettings(document.backgroundConfig, pixelRatio));
   }
   for (const record of document.components ?? []) {
     if (drawnType(record) === 'image') {
-      consider(String(record.id), pictureSettings(record, pixelRatio));
+      consider(
+        String(record.id),
+        pictureSettings(record, pixelRatio),
+        isShippedPicture(record.data?.uri),
+      );
     }
   }
   return found;

@@ -35,6 +35,7 @@ function world(options: { document?: TemplateDocument; params?: PhotoEditorParam
     warn: vi.fn(),
   };
   const alert = vi.fn();
+  const toast = vi.fn();
   const roads = createEditorRoads({
     navigator: { push: (route: string, params: unknown) => pushes.push([route, params as never]) },
     onTop: () => ({
@@ -53,6 +54,7 @@ function world(options: { document?: TemplateDocument; params?: PhotoEditorParam
     params: () => options.params ?? {},
     fill,
     alert,
+    toast,
   } as Parameters<typeof createEditorRoads>[0]);
   return {
     roads,
@@ -61,6 +63,7 @@ function world(options: { document?: TemplateDocument; params?: PhotoEditorParam
     canvasCalls,
     fill,
     alert,
+    toast,
     leave() {
       live = false;
       for (const timer of timers) clearTimeout(timer);
@@ -207,6 +210,16 @@ describe('"AI 背景"', () => {
     const w = world({ document: { ...document, components: [] } });
     w.roads.openAiBackground();
     expect(w.pushes).toEqual([]);
+  });
+
+  it.each([
+    ['the placeholder of a template opened before any photo', '{defaultImage.uri}'],
+    ["an ID photo's sample person", 'pe_id_default_image_25x35'],
+  ])('a main photo holding %s asks for a photo and opens nothing', (_case, uri) => {
+    const w = world({ document: { ...document, components: [{ ...main, data: { uri } }] } });
+    w.roads.openAiBackground();
+    expect(w.pushes).toEqual([]);
+    expect(w.toast).toHaveBeenCalledWith('请选择图片');
   });
 });
 

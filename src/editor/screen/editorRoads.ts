@@ -5,6 +5,8 @@
 // in as arguments, so every road runs under fake timers in a test; the screens hand in the app's
 // own (editorScreenServices.ts).
 import type { ComponentData, ComponentRecord, ImageRef, MattingResult } from '../../document/types';
+import { holdsNoPhoto } from '../../elements/image/drawnPicture';
+import { Locale } from '../../shell/Locale';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import type { PickedImage } from '../../shell/pickedImage';
 import type { TemplateHandle } from '../canvas/Template';
@@ -52,6 +54,7 @@ export interface EditorRoadServices {
   /** the AI completion's services; its `changeBackground` also takes an AI background */
   fill: FillServices;
   alert(title: string, message: string, buttons: AlertButton[]): void;
+  toast(text: string): void;
 }
 
 /** The background the AI background screen hands back. */
@@ -122,13 +125,20 @@ export function createEditorRoads(services: EditorRoadServices) {
       });
     },
 
-    /** "AI 背景": the looks of the main photo; the one picked becomes the background */
+    /**
+     * "AI 背景": the looks of the main photo; the one picked becomes the background. The looks are
+     * made around the user's subject: a main photo that holds none yet asks for a photo instead.
+     */
     openAiBackground(): void {
       const canvas = services.canvas();
       const current = canvas?.state.template;
       const main = current && mainPhotoOf(current);
       // the button hides without a main photo; a stale press finds nothing to send
       if (!current || !main) return;
+      if (holdsNoPhoto(main.data?.uri)) {
+        services.toast(Locale.string('ImagePicker_PleaseSelectPhotos'));
+        return;
+      }
       const { cleanupBG, imageWithoutMargin, mainColors } = services.params();
       navigator.push('aiTemplateEditor', {
         image: mainPhotoBox(main),

@@ -75,6 +75,7 @@ export function appEditorRoads(
     onTop: () => new Navigator(),
     fill: appFillServices(canvas),
     alert: (title, message, buttons) => Tools.alert(title, message, buttons),
+    toast: (text) => Tools.toast(text),
   });
 }
 

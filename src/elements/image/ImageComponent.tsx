@@ -8,6 +8,7 @@ import { BaseFixedComponent } from '../../editorKit/base/BaseFixedComponent';
 import type { ElementProps } from '../../editorKit/base/contract';
 import type { ComponentRecord } from '../../document/types';
 import { tintOf } from './colors';
+import { drawnPictureAddress, drawnPictureFit } from './drawnPicture';
 import type { ChainSettings } from './effects/chainInputs';
 import { useEffectChain } from './effects/useEffectChain';
 import { ImageElementModel, type ImageForm } from './imageModel';
@@ -62,10 +63,13 @@ function ImageElement({
   // the stages work at the committed size; while a pinch or a slider runs, the picture stretches
   const stored = model.blocks.style.stored;
   const settings: ChainSettings = {
-    picture: typeof drawn.data.uri === 'string' ? drawn.data.uri : null,
+    picture: drawnPictureAddress(drawn.data.uri),
     width: typeof stored?.width === 'number' ? stored.width : 0,
     height: typeof stored?.height === 'number' ? stored.height : 0,
-    fit: form === 'fixed' ? 'cover' : resizeModeOf(drawn.data.resizeMode),
+    fit: drawnPictureFit(
+      drawn.data.uri,
+      form === 'fixed' ? 'cover' : resizeModeOf(drawn.data.resizeMode),
+    ),
     filterStyle: drawn.filterStyle,
     tint: tintOf(record.color) ?? tintOf(layout.style.tintColor),
     silhouette: layout.silhouette?.color ?? null,

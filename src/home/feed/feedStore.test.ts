@@ -117,6 +117,42 @@ describe('the home feed', () => {
     expect(await second.stored()).toBeNull();
   });
 
+  it('tells a failed first page with no rows standing, until a load brings rows', async () => {
+    const { feed, requests, answerPage, rows } = setUp();
+    void feed.getList();
+    await flush();
+    requests[0]?.reject({ reason: 'network' });
+    await flush();
+    expect(feed.state.loadFailed).toBe(true);
+    // a retry that fails again keeps the view; one that answers takes it away
+    void feed.reload();
+    await flush();
+    requests.at(-1)?.reject({ reason: 'network' });
+    await flush();
+    expect(feed.state.loadFailed).toBe(true);
+    void feed.reload();
+    await flush();
+    answerPage(1, [1]);
+    await flush();
+    expect([rows(), feed.state.loadFailed]).toEqual([[1], false]);
+    // rows that stand are not hidden by a later failure, nor by a failed silent refresh
+    void feed.getTemplatesRemote(false);
+    await flush();
+    requests.at(-1)?.reject({ reason: 'network' });
+    await flush();
+    expect([rows(), feed.state.loadFailed]).toEqual([[1], false]);
+  });
+
+  it('a failed silent refresh under a stored feed tells nothing', async () => {
+    const { feed, store, requests, rows } = setUp();
+    await store.setItem(INDEX_TEMPLATES_KEY, JSON.stringify([entry(7)]));
+    void feed.getList();
+    await flush();
+    requests.find((r) => r.options.url === 'T')?.reject({ reason: 'network' });
+    await flush();
+    expect([rows(), feed.state.loadFailed]).toEqual([[7], false]);
+  });
+
   it('cancels a chain that a newer reload overtakes', async () => {
     const { feed, answerPage, pages, rows, stored } = setUp();
     void feed.getList();

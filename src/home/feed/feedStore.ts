@@ -27,6 +27,11 @@ export interface FeedState extends FeedRows {
   enableCleaner: boolean;
   /** the connectivity flag as last seen, so a change redraws */
   netConnected: boolean;
+  /**
+   * The service could not be reached for the first page and no rows stand: the home shows its
+   * network-error view in the feed's place until a load brings rows.
+   */
+  loadFailed: boolean;
 }
 
 /** The process-wide connectivity flag the home reads, and on iOS sets itself. */
@@ -86,6 +91,7 @@ export function createFeedStore(deps: FeedStoreDeps): FeedStore {
     ...emptyRows(),
     enableCleaner: false,
     netConnected: deps.connectivity.get(),
+    loadFailed: false,
   };
   let chain = 0;
   let pendingTimer: unknown = null;
@@ -108,7 +114,8 @@ export function createFeedStore(deps: FeedStoreDeps): FeedStore {
     return () => !disposed && chain === mine;
   };
 
-  const handleTemplates = (list: readonly FeedCategory[]) => publish(buildFeed(list));
+  const handleTemplates = (list: readonly FeedCategory[]) =>
+    publish({ ...buildFeed(list), loadFailed: false });
 
   const storeList = async (list: FeedCategory[]) => {
     try {
@@ -130,7 +137,9 @@ export function createFeedStore(deps: FeedStoreDeps): FeedStore {
     try {
       first = await page(1);
     } catch {
-      return; // the request function has told the user
+      // the request function has told the user; with nothing on screen the error view stands
+      if (!silent && running() && state.categorys.length === 0) publish({ loadFailed: true });
+      return;
     }
     if (!running()) return;
     if (!silent) {

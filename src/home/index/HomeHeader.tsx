@@ -1,5 +1,5 @@
 // The top of the home tab: the logo, the row of picture-service tiles and, while the device is
-// offline, the network-error view whose tap reloads the feed.
+// offline or the service could not give a feed, the network-error view whose tap reloads it.
 import type { RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../shell/kit/CustomText';
@@ -13,6 +13,8 @@ export const ACCENT_RED = '#EF1151';
 export interface HomeHeaderProps {
   enableCleaner: boolean;
   isConnected: boolean;
+  /** no feed could be loaded: the error view stands in the feed's place */
+  loadFailed?: boolean;
   onTile(tile: HomeTile['key']): void;
   onReload(): void;
   tileRow?: RefObject<ScrollView | null>;
@@ -21,6 +23,7 @@ export interface HomeHeaderProps {
 export function HomeHeader({
   enableCleaner,
   isConnected,
+  loadFailed = false,
   onTile,
   onReload,
   tileRow,
@@ -49,7 +52,7 @@ export function HomeHeader({
         ))}
         <View style={styles.tileEnd} />
       </ScrollView>
-      {isConnected ? null : <NetError onReload={onReload} />}
+      {isConnected && !loadFailed ? null : <NetError onReload={onReload} />}
     </View>
   );
 }

@@ -36,6 +36,7 @@ function fakeFeed(state: Partial<FeedState> = {}) {
     categoryCols: {},
     enableCleaner: false,
     netConnected: true,
+    loadFailed: false,
     ...state,
   };
   const feed = {

@@ -216,6 +216,7 @@ export default class Index extends Component<IndexProps, IndexState> implements 
           <HomeHeader
             enableCleaner={feed.enableCleaner}
             isConnected={connected}
+            loadFailed={feed.loadFailed}
             onTile={this.onTile}
             onReload={this.reload}
             tileRow={this.tileRow}

@@ -103,13 +103,15 @@ const layerOf = (width: number, height: number) => {
 };
 
 /** PNG bytes of the pixels: through the encoder where it loads, else the platform's. */
-async function encodePixels(rgba: Uint8Array, width: number, height: number): Promise<Blob> {
+async function encodePixels(
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+): Promise<Uint8Array | Blob> {
   const encodePng = await pngEncoder();
   if (encodePng) {
     try {
-      return new Blob([encodePng(rgba, width, height) as Uint8Array<ArrayBuffer>], {
-        type: 'image/png',
-      });
+      return encodePng(rgba, width, height);
     } catch (error) {
       throw fail('encode', `the picture could not be encoded: ${String(error)}`);
     }
@@ -125,7 +127,7 @@ async function encodeDrawing(
   canvas: Canvas2D,
   context: Context2D,
   request: RenderRequest,
-): Promise<Blob> {
+): Promise<Uint8Array | Blob> {
   if (request.format !== 'png') {
     return encodeCanvas(canvas, mimeOf(request.format), request.quality, fail);
   }
@@ -140,6 +142,7 @@ async function encodeDrawing(
 
 export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
   const decoded = new Map<string, ImageBitmap>();
+  let joined: Uint8Array | null = null;
   const fonts = new Map<string, Promise<void>>();
 
   /** What makes a picture the same as last time: a file's size and time, else its address. */
@@ -164,13 +167,16 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
     address: string,
     uses: readonly PictureUse[],
   ): Promise<ImageBitmap | null> {
-    const whole = await picture(address);
+    // the file is looked at once per drawing: both the picture and its resampling go by that look
+    const fileVersion = await versionOf(address).catch(() => null);
+    if (fileVersion === null) return null;
+    const whole = await picture(address, fileVersion);
     if (!whole || uses.length === 0) return whole;
     const share = drawnShare(uses, whole);
     if (!(share > 0 && share < RESAMPLE_BELOW)) return whole;
     const width = Math.max(1, Math.ceil(whole.width * share));
     const height = Math.max(1, Math.ceil(whole.height * share));
-    const version = `${await versionOf(address)}@${width}x${height}`;
+    const version = `${fileVersion}@${width}x${height}`;
     const kept = decoded.get(version);
     if (kept) return kept;
     try {
@@ -187,9 +193,8 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
     }
   }
 
-  async function picture(address: string): Promise<ImageBitmap | null> {
+  async function picture(address: string, version: string): Promise<ImageBitmap | null> {
     try {
-      const version = await versionOf(address);
       const kept = decoded.get(version);
       if (kept) {
         // the most recently used go last, so the oldest leave first
@@ -268,9 +273,13 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
     return { canvas, context };
   }
 
-  const write = (blob: Blob, format: ImageFormat, request: { output: OutputKind; path?: string }) =>
+  const write = (
+    encoded: Uint8Array | Blob,
+    format: ImageFormat,
+    request: { output: OutputKind; path?: string },
+  ) =>
     writeImageOutput(
-      blob,
+      encoded,
       format,
       { output: request.output, path: request.path, prefix: DRAWING_FILE_WORD },
       getFileSystem,
@@ -283,8 +292,8 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
       const { canvas, context } = painted(request.list, request, pictures, {
         background: request.format === 'jpeg' ? request.background : undefined,
       });
-      const blob = await encodeDrawing(canvas, context, request);
-      return { written: await write(blob, request.format, request), missing };
+      const encoded = await encodeDrawing(canvas, context, request);
+      return { written: await write(encoded, request.format, request), missing };
     },
 
     /** One band of the drawing, as its pixels. */
@@ -308,13 +317,23 @@ export function createRenderer(getFileSystem: () => Promise<FileSystem>) {
       if (size !== width * height * 4) {
         throw new DrawingError('EARGS', `the bands do not make a ${width}×${height} picture`);
       }
-      const rgba = new Uint8Array(size);
+      // the pixels are joined in the buffer of the last drawing of this size: a fresh one of a
+      // large drawing costs more to make than the copy into it; taken while in use, so drawings
+      // encoded at once never share one
+      const rgba = joined?.length === size ? joined : new Uint8Array(size);
+      joined = null;
       let at = 0;
       for (const band of bands) {
         rgba.set(new Uint8Array(band), at);
         at += band.byteLength;
       }
-      return write(await encodePixels(rgba, width, height), 'png', request);
+      let encoded: Uint8Array | Blob;
+      try {
+        encoded = await encodePixels(rgba, width, height);
+      } finally {
+        joined = rgba;
+      }
+      return write(encoded, 'png', request);
     },
 
     /** Runs a worker's job. */

@@ -54,27 +54,33 @@ describe('readImageInput', () => {
 describe('writeImageOutput', () => {
   const blob = new Blob([pngBytes], { type: 'image/png' });
 
-  it('writes a new file in the cache folder and answers with its address and size', async () => {
-    const fs = createMemoryFileSystem();
-    const first = await writeImageOutput(
-      blob,
-      'png',
-      { output: 'file', prefix: 'capture' },
-      async () => fs,
-    );
-    const second = await writeImageOutput(
-      blob,
-      'png',
-      { output: 'file', prefix: 'capture' },
-      async () => fs,
-    );
-    expect(first.path).toMatch(/^\/documents\/cache\/capture-[^/]+\.png$/);
-    expect(first.uri).toBe(`file://${first.path}`);
-    expect(first.size).toBe(pngBytes.length);
-    expect(first.base64).toBeUndefined();
-    expect(second.path).not.toBe(first.path);
-    expect(Array.from(await fs.readBytes(first.uri))).toEqual(Array.from(pngBytes));
-  });
+  it.each([
+    ['a Blob', blob],
+    ['bytes', pngBytes],
+  ])(
+    'writes %s as a new file in the cache folder, answering its address and size',
+    async (_, encoded) => {
+      const fs = createMemoryFileSystem();
+      const first = await writeImageOutput(
+        encoded,
+        'png',
+        { output: 'file', prefix: 'capture' },
+        async () => fs,
+      );
+      const second = await writeImageOutput(
+        encoded,
+        'png',
+        { output: 'file', prefix: 'capture' },
+        async () => fs,
+      );
+      expect(first.path).toMatch(/^\/documents\/cache\/capture-[^/]+\.png$/);
+      expect(first.uri).toBe(`file://${first.path}`);
+      expect(first.size).toBe(pngBytes.length);
+      expect(first.base64).toBeUndefined();
+      expect(second.path).not.toBe(first.path);
+      expect(Array.from(await fs.readBytes(first.uri))).toEqual(Array.from(pngBytes));
+    },
+  );
 
   it('answers with Base64 and a data: address, writing nothing, when asked for Base64 only', async () => {
     const fs = createMemoryFileSystem();

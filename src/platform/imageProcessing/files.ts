@@ -84,16 +84,18 @@ export function checkOutputKind(output: OutputKind): void {
 
 /**
  * Puts the encoded picture where the output kind says: a file (the file system writes through a
- * temporary name, so a failed write leaves nothing half-written), Base64 text, or both.
+ * temporary name, so a failed write leaves nothing half-written), Base64 text, or both. Bytes
+ * already in memory are written as they are: reading a Blob back costs a copy of the file.
  */
 export async function writeImageOutput(
-  blob: Blob,
+  encoded: Blob | Uint8Array,
   format: ImageFormat,
   options: { output: OutputKind; path?: string; prefix: string },
   getFileSystem: () => Promise<FileSystem>,
 ): Promise<WrittenImage> {
   checkOutputKind(options.output);
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const bytes =
+    encoded instanceof Uint8Array ? encoded : new Uint8Array(await encoded.arrayBuffer());
   const written: WrittenImage = { uri: '', size: bytes.length };
   if (options.output !== 'file') {
     written.base64 = bytesToBase64(bytes);

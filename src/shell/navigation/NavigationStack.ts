@@ -39,8 +39,8 @@ const containerHandle: NavigationHandle = {
 export class NavigationStackRecord {
   /** the route names pushed, oldest first */
   stacks: string[] = [];
-  /** the push/pop lock */
-  isPopPushing = false;
+  /** when the push/pop lock was last taken, on the clock; -Infinity while never */
+  #lockedAt = -Infinity;
   #recorded: NavigationHandle | undefined;
   readonly #container: () => NavigationHandle | undefined;
 
@@ -84,13 +84,25 @@ export class NavigationStackRecord {
     handle.dispatch(StackActions.pop());
   }
 
+  /**
+   * The push/pop lock: held for 300 ms on the clock from its taking. A timer would free it only
+   * once it ran, and a page busy drawing the screen just opened runs it late, after the user's
+   * next tap has already been handled and dropped. A clock set back frees it.
+   */
+  get isPopPushing(): boolean {
+    const held = Date.now() - this.#lockedAt;
+    return held >= 0 && held < POP_PUSH_LOCK_MS;
+  }
+
+  /** true takes the lock now; false frees it */
+  set isPopPushing(locked: boolean) {
+    this.#lockedAt = locked ? Date.now() : -Infinity;
+  }
+
   /** Takes the push/pop lock for its 300 ms; false when it was already taken. */
   takeLock(): boolean {
     if (this.isPopPushing) return false;
     this.isPopPushing = true;
-    setTimeout(() => {
-      this.isPopPushing = false;
-    }, POP_PUSH_LOCK_MS);
     return true;
   }
 }

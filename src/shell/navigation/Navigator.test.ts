@@ -167,6 +167,22 @@ describe('the push/pop lock', () => {
     expect(names()).toEqual(expected);
   });
 
+  it('is timed by the clock: a move 300 ms on passes though a busy page has run no timer yet', () => {
+    const { navigator, names } = setUp();
+    navigator.push('create');
+    // the page was busy drawing "create": the clock moved on, the timers have not run
+    vi.setSystemTime(Date.now() + 299);
+    navigator.push('aiTemplate');
+    expect(names()).toEqual(['homePage', 'create']);
+    vi.setSystemTime(Date.now() + 1);
+    navigator.push('aiTemplate');
+    expect(names()).toEqual(['homePage', 'create', 'aiTemplate']);
+    // a clock set back does not keep the lock
+    vi.setSystemTime(Date.now() - 60_000);
+    navigator.pop();
+    expect(names()).toEqual(['homePage', 'create']);
+  });
+
   it('holds for every Navigator of the process', () => {
     const { navigator, make, names } = setUp();
     navigator.push('create');

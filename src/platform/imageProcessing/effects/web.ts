@@ -5,6 +5,7 @@
 // worker encodes the stage pictures, so a file being encoded never holds up a run. Elsewhere the
 // same engine runs on the main thread.
 import { fileSystemGetter, readImageInput, type FileSystemSource } from '../files';
+import { isSvgPicture, rasteriseSvg } from '../svgPictures';
 import {
   EffectsError,
   type EffectInputs,
@@ -258,7 +259,19 @@ export function bandWorkerCount(cores: number | undefined): number {
 
 export function createWebPictureEffects(options: WebPictureEffectsOptions = {}) {
   const getFileSystem = fileSystemGetter(options.fileSystem);
-  const read = (uri: string) => readImageInput(uri, getFileSystem);
+  // read on the main thread, where a drawing can be turned into a picture the stages decode; the
+  // drawings are the app's own, so each is drawn once and handed to every session that reads it
+  const drawings = new Map<string, Promise<Blob>>();
+  const read = async (uri: string): Promise<Blob> => {
+    const drawn = drawings.get(uri);
+    if (drawn) return drawn;
+    const blob = await readImageInput(uri, getFileSystem);
+    if (!(await isSvgPicture(blob))) return blob;
+    const drawing = drawings.get(uri) ?? rasteriseSvg(blob);
+    drawings.set(uri, drawing);
+    drawing.catch(() => drawings.delete(uri));
+    return drawing;
+  };
   const create = options.createWorker ?? createEffectsWorker;
   const runner = options.runner ?? 'auto';
   let lines: { engine: WorkerLine; encoder: WorkerLine; bands: WorkerLine[] } | null = null;
