@@ -1,16 +1,14 @@
 // The bottom tabs of "homePage": the navigation kit's bottom tab navigator with the three tabs of
 // the tab registry. Every tab page is created with the bar, so the home tab screen exists before
-// the batch tab can be pressed; the other tabs' pages wait until the home tab has been drawn, so
-// that their code and their drawing share neither the line nor the CPU with the first screen.
-// The bar is our own (TabBar), drawing one TabIcon per tab. The pages and what the batch tab
-// opens come from the app, which knows the rooms that own them.
+// the batch tab can be pressed. The bar is our own (TabBar), drawing one TabIcon per tab. The
+// pages and what the batch tab opens come from the app, which knows the rooms that own them.
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import { lazy, Suspense, useMemo, type ComponentType, type Ref } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { screenProperties, type ScreenNavigation, type ScreenProps } from '../screens/screenProps';
 import { TabBar } from './TabBar';
-import { afterHomeTabDrawn, homeTabDrawn } from '../homeTabDrawn';
+import { homeTabDrawn } from '../homeTabDrawn';
 import type { TabPageLoader, TabPageLoaders } from './tabPages';
 import {
   createTabPressHandler,
@@ -57,19 +55,10 @@ function tabPageOf(tab: TabEntry, loader: TabPageLoader) {
   return component;
 }
 
-/** The other tabs' code is fetched and drawn once the home tab, the first screen, has been. */
-const afterHomeTab =
-  (loader: TabPageLoader): TabPageLoader =>
-  () =>
-    new Promise<void>((resolve) => afterHomeTabDrawn(resolve)).then(loader);
-
 function tabPage(tab: TabEntry, loader: TabPageLoader) {
-  const isHome = tab.name === 'IndexTab';
-  const Page = lazy(isHome ? loader : afterHomeTab(loader)) as ComponentType<
-    ScreenProps & { ref?: Ref<unknown> }
-  >;
+  const Page = lazy(loader) as ComponentType<ScreenProps & { ref?: Ref<unknown> }>;
   // a function page receives `ref` as a property: only the home tab is given one
-  const keep = isHome ? { ref: keepHomeTab } : {};
+  const keep = tab.name === 'IndexTab' ? { ref: keepHomeTab } : {};
   function TabPage({ route, navigation }: BottomTabScreenProps<ParamListBase>) {
     // the merge reads nothing of the handle: a tab's handle passes as it is
     const props = screenProperties(route, navigation as unknown as ScreenNavigation);
