@@ -238,7 +238,12 @@ test.describe('selection', () => {
     const pillBox = (await pill.boundingBox())!;
     const elementBox = (await page.getByTestId('content-box-a').boundingBox())!;
     expect(pillBox.width).toBeCloseTo(88, 0);
-    expect(pillBox.x + pillBox.width / 2).toBeCloseTo(elementBox.x + elementBox.width / 2, 0);
+    // centred over the element, shifted sideways only as far as keeps it inside the canvas
+    const centred = elementBox.x + elementBox.width / 2;
+    expect(pillBox.x + pillBox.width / 2).toBeCloseTo(
+      Math.max(centred, canvas.box.x + pillBox.width / 2),
+      0,
+    );
     expect(pillBox.y).toBeCloseTo(elementBox.y - 35, 0);
 
     await page.getByTestId('selected-more').click();

@@ -82,12 +82,12 @@ async function open(page: Page) {
   return errors;
 }
 
-/** A tap in the middle of a test id's box, scrolled into view first. */
+/**
+ * A tap in the middle of a test id's box, scrolled into view first; found again if a render
+ * replaces it on the way (the panel's rows are drawn anew as it opens).
+ */
 async function tapId(page: Page, testID: string) {
-  const target = page.getByTestId(testID).first();
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId(testID).first().tap();
 }
 
 /** Unfolds a card of the open panel, and waits out its unfolding. */
