@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome, HttpRequest } from './contract';
-import { createWebHttpClient, type FetchFunction } from './webHttpClient';
+import { createWebHttpClient, LARGE_BODY_CHARACTERS, type FetchFunction } from './webHttpClient';
 
 const request = (timeoutMs = 1000): HttpRequest => ({
   url: 'https://service.example/api/kavoli/users/profile',
@@ -39,6 +39,16 @@ describe('the web HTTP client', () => {
       headers: { 'Content-Type': 'application/json' },
       credentials: 'omit',
     });
+  });
+
+  it('sends a large body as a blob of the same bytes, typed as its content', async () => {
+    const fetchFunction = vi.fn<FetchFunction>(async () => new Response('{"code":0}'));
+    const body = JSON.stringify({ image: 'A'.repeat(LARGE_BODY_CHARACTERS), mask: '映岚' });
+    await createWebHttpClient(fetchFunction).send({ ...request(), body });
+    const sent = fetchFunction.mock.calls[0]?.[1].body;
+    expect(sent).toBeInstanceOf(Blob);
+    expect((sent as Blob).type).toBe('application/json');
+    expect(await (sent as Blob).text()).toBe(body);
   });
 
   it('reports a fetch that fails as a network failure, never as a rejection', async () => {

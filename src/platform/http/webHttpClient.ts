@@ -9,6 +9,9 @@ export type FetchFunction = (url: string, init: RequestInit) => Promise<Response
 // setTimeout runs a longer delay at once
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
+/** A body of this many characters or more goes out as a blob (see `bodyOf`). */
+export const LARGE_BODY_CHARACTERS = 64 * 1024;
+
 /** The largest answer read, in bytes: the service's answers are records, pictures go by address. */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
@@ -42,6 +45,20 @@ async function readLimited(response: Response, limit: number): Promise<string> {
     }
     text += decoder.decode(value, { stream: true });
   }
+}
+
+/**
+ * What fetch is handed to send. A large text (a picture as base64, several megabytes) goes out
+ * as a blob of its bytes: the browser takes a text body through copies that cost a few hundred
+ * milliseconds at that size, before and after the exchange, where a blob is sent as it stands.
+ * The bytes on the wire are the same.
+ */
+function bodyOf(request: HttpRequest): string | Blob {
+  if (request.body.length < LARGE_BODY_CHARACTERS) return request.body;
+  const type = Object.entries(request.headers).find(
+    ([name]) => name.toLowerCase() === 'content-type',
+  )?.[1];
+  return new Blob([request.body], type === undefined ? {} : { type });
 }
 
 function describeError(error: unknown): string {
@@ -82,7 +99,7 @@ export function createWebHttpClient(
           const response = await fetchFunction(request.url, {
             method: request.method,
             headers: { ...request.headers },
-            body: request.body,
+            body: bodyOf(request),
             signal: controller.signal,
             // the service knows its callers by the bearer token, never by cookies
             credentials: 'omit',
