@@ -19,7 +19,7 @@ export const BUSY_MESSAGE = '处理图片的人太多了，请稍后重试';
 export const MAX_PICTURE_PIXELS = 40_000_000;
 
 /** 1 for each character code of the base64 alphabet */
-const ALPHABET = new Uint8Array(128);
+const ALPHABET = new Uint8Array(256);
 for (const character of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') {
   ALPHABET[character.charCodeAt(0)] = 1;
 }
@@ -27,17 +27,18 @@ const PAD = '='.charCodeAt(0);
 
 /**
  * Whether a text is whole base64: the alphabet, then at most two "=" at the end, a multiple of
- * four long. A loop over the codes, several times quicker than a pattern over a text of 30 MB.
+ * four long. The text is looked at as bytes, which is several times quicker than a loop over its
+ * characters or a pattern over a text of 10 MB.
  */
 function isBase64(text: string): boolean {
   if (text === '' || text.length % 4 !== 0) return false;
-  let end = text.length;
-  if (text.charCodeAt(end - 1) === PAD) end -= 1;
-  if (text.charCodeAt(end - 1) === PAD) end -= 1;
-  for (let i = 0; i < end; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 128 || ALPHABET[code] === 0) return false;
-  }
+  // a text of ASCII alone has as many UTF-8 bytes as characters, and its Latin-1 bytes are its codes
+  if (Buffer.byteLength(text, 'utf8') !== text.length) return false;
+  const codes = Buffer.from(text, 'latin1');
+  let end = codes.length;
+  if (codes[end - 1] === PAD) end -= 1;
+  if (codes[end - 1] === PAD) end -= 1;
+  for (let i = 0; i < end; i += 1) if (ALPHABET[codes[i]!] === 0) return false;
   return true;
 }
 
@@ -50,10 +51,14 @@ export interface RgbaPicture {
 
 /** The bytes of a base64 text without a "data:" prefix, or a failure naming the field. */
 export function pictureBytes(base64: string, field: string): Buffer {
-  const text = /\s/.test(base64) ? base64.replace(/\s+/g, '') : base64;
-  if (!isBase64(text)) {
-    throw fail(PictureFailures.notPicture, `字段 ${field} 不是有效的 Base64 图片`);
+  // white space (a text broken into lines) is looked for only when the text is not whole as it is
+  let text = base64;
+  let whole = isBase64(text);
+  if (!whole && /\s/.test(text)) {
+    text = text.replace(/\s+/g, '');
+    whole = isBase64(text);
   }
+  if (!whole) throw fail(PictureFailures.notPicture, `字段 ${field} 不是有效的 Base64 图片`);
   return Buffer.from(text, 'base64');
 }
 
