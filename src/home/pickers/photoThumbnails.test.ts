@@ -23,6 +23,8 @@ function setUp(existing: string[] = []) {
   /** files shown through the picture source, and the ones let go again */
   const shown: string[] = [];
   const released: string[] = [];
+  /** the addresses whose decoded pictures are kept now */
+  const decoded = new Set<string>();
   const thumbnails = createThumbnails({
     process: (input, request) => {
       processed.push({ uri: String(input), request });
@@ -52,6 +54,10 @@ function setUp(existing: string[] = []) {
       shown.push(uri);
       return { uri: `blob:${uri}`, release: () => released.push(uri) };
     },
+    keepDecoded: (uri) => {
+      decoded.add(uri);
+      return () => decoded.delete(uri);
+    },
     folder: '/documents/cache/thumbnails',
     md5: (text) => `md5-${text}`,
   });
@@ -59,7 +65,7 @@ function setUp(existing: string[] = []) {
     for (let round = 0; round < 4; round += 1)
       await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { thumbnails, processed, finish, flush, kept, shown, released };
+  return { thumbnails, processed, finish, flush, kept, shown, released, decoded };
 }
 
 describe('grid thumbnails', () => {
@@ -167,5 +173,24 @@ describe('grid thumbnails', () => {
     expect(released).toEqual([names[1], names[2]].map((path) => `file://${path}`));
     expect(thumbnails.madeFor(photo(1), 370)).toBeNull();
     expect(thumbnails.madeFor(photo(0), 370)).not.toBeNull();
+  });
+
+  it('keeps the decoded picture of each copy held, made now or kept before, until it drops out', async () => {
+    const names = Array.from(
+      { length: THUMBNAILS_HELD },
+      (_, n) => `/documents/cache/thumbnails/id${n + 1}-370.jpg`,
+    );
+    const { thumbnails, finish, flush, decoded } = setUp(names);
+    thumbnails.request(photo(0), 370, () => {});
+    await flush();
+    finish[0]!(true);
+    await flush();
+    expect([...decoded]).toEqual(['data:image/jpeg;base64,JPEG1']);
+    // the made copy is the longest unshown when the kept ones fill the store
+    for (let n = 1; n <= THUMBNAILS_HELD; n += 1) thumbnails.request(photo(n), 370, () => {});
+    await flush();
+    expect(decoded.size).toBe(THUMBNAILS_HELD);
+    expect(decoded.has('data:image/jpeg;base64,JPEG1')).toBe(false);
+    expect(decoded).toEqual(new Set(names.map((path) => `blob:file://${path}`)));
   });
 });

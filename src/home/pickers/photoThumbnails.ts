@@ -5,10 +5,12 @@
 // screenful back. A cell that leaves the view before its copy is made takes its request back.
 //
 // The copies ready to show are held here, the latest THUMBNAILS_HELD of them, each under one
-// address for as long as it is held: a cell that comes back into view, or the next opening of the
-// picker, shows the same picture again, which the browser has decoded already, rather than a new
-// one it would decode and keep beside the old. So the decoded thumbnails stay bounded by count
-// (the copies held) and by size (a square at the cell's pixels).
+// address and with its decoded picture kept for as long as it is held: a cell that comes back into
+// view, or the next opening of the picker, draws the picture the browser has decoded already. An
+// address alone is not enough: once the last cell showing it is gone the browser forgets the
+// picture, and the next cell decodes a new copy while the browser's raster cache keeps the old one
+// until it runs out of room. So the decoded thumbnails stay bounded by count (the copies held) and
+// by size (a square at the cell's pixels).
 import type { ImageProcessing } from '../../platform/imageProcessing';
 import type { DisplayableImage } from '../../platform/imageSource';
 import type { PickedImage } from '../../shell/pickedImage';
@@ -28,6 +30,8 @@ export interface ThumbnailDependencies {
   toAddress(path: string): string;
   /** an address a view can show for a file address, held until released */
   show(uri: string): Promise<DisplayableImage>;
+  /** keeps the page's decoded picture of an address until the answer is called */
+  keepDecoded(uri: string): () => void;
   /** the folder of the copies */
   folder: string;
   md5(text: string): string;
@@ -82,7 +86,14 @@ export function createThumbnails(deps: ThumbnailDependencies) {
   function hold(key: string, picture: DisplayableImage): string {
     held.get(key)?.release();
     held.delete(key);
-    held.set(key, picture);
+    const letGo = deps.keepDecoded(picture.uri);
+    held.set(key, {
+      uri: picture.uri,
+      release: () => {
+        letGo();
+        picture.release();
+      },
+    });
     for (const [oldest, longestHeld] of held) {
       if (held.size <= THUMBNAILS_HELD) break;
       held.delete(oldest);

@@ -12,7 +12,7 @@ import {
   type ImageProcessing,
   type Size,
 } from '../../platform/imageProcessing';
-import { imageSource } from '../../platform/imageSource';
+import { imageSource, keepDecoded } from '../../platform/imageSource';
 import { photoLibrary, type PhotoLibrary } from '../../platform/photoLibrary';
 import { Constants } from '../../shell/Constants';
 import { EventEmitter } from '../../shell/events';
@@ -84,6 +84,7 @@ export const appPickerServices: PickerServices = {
     writeBase64: (path, base64) => fileSystem.writeBase64(path, base64),
     toAddress: (path) => fileSystem.toAddress(path),
     show: (uri) => imageSource.acquire(uri),
+    keepDecoded,
     folder: `${Constants.cachePath}/thumbnails`,
     md5: (text) => Crypto.md5(text),
   }),

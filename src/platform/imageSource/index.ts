@@ -1,4 +1,4 @@
 export * from './contract';
-export { imageSource } from './webImageSource';
+export { imageSource, keepDecoded } from './webImageSource';
 export { useImageSource } from './useImageSource';
 export { StillPicture, type StillPictureProps } from './StillPicture';
