@@ -36,8 +36,13 @@ async function open(page: Page) {
   await page.waitForFunction(() => window.__harness?.done);
   expect(await page.evaluate(() => window.__harness?.error)).toBeUndefined();
   await expect(page.getByTestId('tab-page-IndexTab')).toBeVisible();
-  // the home feed is fetched and stored at start: the template panel reads that copy
-  await page.waitForLoadState('networkidle');
+  // the home feed is fetched and stored at start: the template panel reads that copy, which is
+  // written once the feed's pages have come (the second some seconds after the first)
+  await expect
+    .poll(async () => (await storedJson<unknown[]>(page, 'index-templates'))?.length ?? 0, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
   return errors;
 }
 
